@@ -1,0 +1,47 @@
+// Every path of the shared tree and every key of the local store, in one place.
+
+/** `<symbol key>`: the symbol with its first "." replaced by "-" (D05.SI → D05-SI). */
+export function symbolKey(symbol: string): string {
+  return symbol.replace('.', '-');
+}
+
+/** `<name key>`: the display name with every "," and "." removed. */
+export function nameKey(name: string): string {
+  return name.replace(/[,.]/g, '');
+}
+
+export const MARKET_NODES = {
+  priceCache: 'sharesDatav3',
+  events: 'divAndsplitStatusv3',
+  sectors: 'SECTORv3',
+  gameRule: 'GameRule',
+} as const;
+
+export type IndicatorNode = 'BBANDSv3' | 'RSIv3' | 'MACDv3' | 'TSDv3';
+export const INDICATOR_NODES: readonly IndicatorNode[] = ['BBANDSv3', 'RSIv3', 'MACDv3', 'TSDv3'];
+
+export const paths = {
+  user: (uid: string) => `users/${uid}`,
+  userField: (uid: string, field: 'points' | 'total' | 'lastActive') => `users/${uid}/${field}`,
+  friends: (uid: string) => `users/${uid}/friends`,
+  friend: (uid: string, pushKey: string) => `users/${uid}/friends/${pushKey}`,
+  lastDividend: (uid: string, securityName: string) => `users/${uid}/lastDiv/${nameKey(securityName)}`,
+  quarter: (quarterKey: string) => quarterKey,
+  ledger: (quarterKey: string, uid: string) => `${quarterKey}/${uid}`,
+  ledgerMeu: (quarterKey: string, uid: string) => `${quarterKey}/${uid}/meu`,
+  ledgerEntry: (quarterKey: string, uid: string, pushKey: string) => `${quarterKey}/${uid}/${pushKey}`,
+  priceCache: () => MARKET_NODES.priceCache,
+  events: () => MARKET_NODES.events,
+  sectors: () => MARKET_NODES.sectors,
+  gameRule: () => MARKET_NODES.gameRule,
+  indicator: (node: IndicatorNode, symbol: string) => `${node}/${symbolKey(symbol)}`,
+};
+
+/** Keys of the phone's local store. */
+export const STORE_KEYS = {
+  user: 'user',
+  signInType: 'Type',
+  dreamData: 'DreameData',
+} as const;
+
+export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
