@@ -25,11 +25,13 @@ export const paths = {
   userField: (uid: string, field: 'points' | 'total' | 'lastActive') => `users/${uid}/${field}`,
   friends: (uid: string) => `users/${uid}/friends`,
   friend: (uid: string, pushKey: string) => `users/${uid}/friends/${pushKey}`,
-  lastDividend: (uid: string, securityName: string) => `users/${uid}/lastDiv/${nameKey(securityName)}`,
+  lastDividend: (uid: string, securityName: string) =>
+    `users/${uid}/lastDiv/${nameKey(securityName)}`,
   quarter: (quarterKey: string) => quarterKey,
   ledger: (quarterKey: string, uid: string) => `${quarterKey}/${uid}`,
   ledgerMeu: (quarterKey: string, uid: string) => `${quarterKey}/${uid}/meu`,
-  ledgerEntry: (quarterKey: string, uid: string, pushKey: string) => `${quarterKey}/${uid}/${pushKey}`,
+  ledgerEntry: (quarterKey: string, uid: string, pushKey: string) =>
+    `${quarterKey}/${uid}/${pushKey}`,
   priceCache: () => MARKET_NODES.priceCache,
   events: () => MARKET_NODES.events,
   sectors: () => MARKET_NODES.sectors,

@@ -90,7 +90,9 @@ export interface SplitEntry {
 export type LedgerEntry = TradeEntry | SplitEntry;
 
 /** `<QuarterKey>/<uid>`: `meu` plus pushed entries. */
-export type QuarterLedger = { meu?: number | string } & { [pushKey: string]: LedgerEntry | number | string | undefined };
+export type QuarterLedger = { meu?: number | string } & {
+  [pushKey: string]: LedgerEntry | number | string | undefined;
+};
 
 /** `<QuarterKey>`: every player's ledger of one quarter, keyed by player id. */
 export type QuarterNode = Record<string, QuarterLedger>;

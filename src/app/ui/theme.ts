@@ -1,0 +1,15 @@
+export const colors = {
+  primary: '#0b3d6e',
+  primaryDark: '#072a4d',
+  accent: '#f5a623',
+  background: '#f4f6f9',
+  surface: '#ffffff',
+  text: '#1b1f24',
+  muted: '#6b7480',
+  border: '#dde2e8',
+  up: '#1a9c4a',
+  down: '#d93025',
+  facebook: '#3b5998',
+  google: '#db4437',
+  link: '#1565c0',
+};

@@ -1,0 +1,37 @@
+// The one Firebase app of the phone, with its database and auth, built from the settings.
+import { FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
+import { Database, connectDatabaseEmulator, getDatabase } from 'firebase/database';
+
+import { settings } from '../app/settings';
+
+export interface DatabaseTarget {
+  /** The databaseURL handed to the SDK. */
+  databaseURL: string;
+  /** Set for a local server: the SDK is pointed at it with connectDatabaseEmulator. */
+  emulator: { host: string; port: number } | null;
+}
+
+/** Reads a database URL: https://<project>.firebaseio.com, or http://host:port?ns=<namespace>. */
+export function parseDatabaseUrl(url: string): DatabaseTarget {
+  const parsed = new URL(url);
+  if (parsed.protocol === 'https:') return { databaseURL: url, emulator: null };
+  const port = Number(parsed.port || '80');
+  return { databaseURL: url, emulator: { host: parsed.hostname, port } };
+}
+
+let database: Database | null = null;
+
+export function firebaseApp(): FirebaseApp {
+  if (getApps().length > 0) return getApp();
+  const target = parseDatabaseUrl(settings.databaseUrl);
+  return initializeApp({ ...settings.firebase, databaseURL: target.databaseURL });
+}
+
+export function cloudDatabase(): Database {
+  if (database) return database;
+  const target = parseDatabaseUrl(settings.databaseUrl);
+  const db = getDatabase(firebaseApp());
+  if (target.emulator) connectDatabaseEmulator(db, target.emulator.host, target.emulator.port);
+  database = db;
+  return db;
+}

@@ -1,0 +1,111 @@
+// The six operations on the shared tree. Every call completes with a result or a typed failure;
+// nothing throws into a screen.
+import { Database, child, get, onValue, push, ref, remove, set, update } from 'firebase/database';
+
+import { cloudDatabase } from './connection';
+
+export interface TreeFailure {
+  kind: 'failure';
+  /** The database's code, e.g. "permission_denied", or "unknown". */
+  code: string;
+  message: string;
+}
+
+export type TreeResult<T> = { kind: 'ok'; value: T } | TreeFailure;
+
+export type Unsubscribe = () => void;
+
+let databaseOverride: Database | null = null;
+
+/** Points the tree operations at another database (tests and tools). */
+export function useDatabase(db: Database | null): void {
+  databaseOverride = db;
+}
+
+function db(): Database {
+  return databaseOverride ?? cloudDatabase();
+}
+
+export function toFailure(error: unknown): TreeFailure {
+  const e = error as { code?: unknown; message?: unknown } | null;
+  const message = typeof e?.message === 'string' ? e.message : String(error);
+  const rawCode = typeof e?.code === 'string' ? e.code : '';
+  const code = rawCode !== '' ? rawCode.toLowerCase().replace(/-/g, '_') : codeFromMessage(message);
+  return { kind: 'failure', code, message };
+}
+
+function codeFromMessage(message: string): string {
+  return /permission[_ ]denied/i.test(message) ? 'permission_denied' : 'unknown';
+}
+
+async function attempt<T>(work: () => Promise<T>): Promise<TreeResult<T>> {
+  try {
+    return { kind: 'ok', value: await work() };
+  } catch (error) {
+    return toFailure(error);
+  }
+}
+
+/** Reads the value at `path` once; a missing node is `null`. */
+export function readOnce<T>(path: string): Promise<TreeResult<T | null>> {
+  return attempt(async () => {
+    const snapshot = await get(ref(db(), path));
+    return snapshot.exists() ? (snapshot.val() as T) : null;
+  });
+}
+
+/**
+ * Delivers the value at `path` now and after every change at or below it, until the returned
+ * function is called.
+ */
+export function listen<T>(
+  path: string,
+  onChange: (value: T | null) => void,
+  onFailure?: (failure: TreeFailure) => void,
+): Unsubscribe {
+  try {
+    return onValue(
+      ref(db(), path),
+      (snapshot) => onChange(snapshot.exists() ? (snapshot.val() as T) : null),
+      (error) => onFailure?.(toFailure(error)),
+    );
+  } catch (error) {
+    onFailure?.(toFailure(error));
+    return () => undefined;
+  }
+}
+
+/** Replaces the value at `path`. */
+export function setValue(path: string, value: unknown): Promise<TreeResult<void>> {
+  return attempt(() => set(ref(db(), path), value));
+}
+
+/**
+ * Replaces only the named fields below `path`. Field names may be paths ("a/b"), which makes
+ * this a multi-path update: all of them are written, or none.
+ */
+export function updateFields(
+  path: string,
+  fields: Record<string, unknown>,
+): Promise<TreeResult<void>> {
+  return attempt(() => update(ref(db(), path), fields));
+}
+
+/** Adds a child under a new time-ordered key and answers the key. */
+export function pushChild(path: string, value: unknown): Promise<TreeResult<string>> {
+  return attempt(async () => {
+    const created = push(ref(db(), path));
+    await set(created, value);
+    return created.key as string;
+  });
+}
+
+/** A new time-ordered child key under `path`, generated on the phone without writing. */
+export function newPushKey(path: string): string {
+  return push(child(ref(db()), path)).key as string;
+}
+
+/** Deletes the node at `path`. */
+export function removeValue(path: string): Promise<TreeResult<void>> {
+  return attempt(() => remove(ref(db(), path)));
+}
