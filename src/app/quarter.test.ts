@@ -1,0 +1,82 @@
+/** @jest-environment node */
+import {
+  calculateDays,
+  countdownLine,
+  formatCountdownTime,
+  gameReset,
+  parseCountdownTime,
+  quarterKeyOf,
+} from './quarter';
+
+describe('quarterKeyOf', () => {
+  test.each<[Date, string]>([
+    [new Date(2019, 2, 31, 23, 59, 59), 'Q1-2019'],
+    [new Date(2019, 3, 1, 0, 0, 0), 'Q2-2019'],
+    [new Date(2020, 0, 1, 0, 0, 0), 'Q1-2020'],
+    [new Date(2019, 11, 31, 23, 59, 59), 'Q4-2019'],
+    [new Date(2021, 6, 1, 12), 'Q3-2021'],
+    [new Date(2021, 8, 30, 12), 'Q3-2021'],
+    [new Date(2021, 9, 1, 12), 'Q4-2021'],
+  ])('%p falls in %p', (date, key) => {
+    expect(quarterKeyOf(date)).toBe(key);
+  });
+});
+
+describe('countdown time texts', () => {
+  test('are written with two-digit fields and no milliseconds', () => {
+    expect(formatCountdownTime(new Date(2019, 5, 2, 3, 4, 5, 999))).toBe('02/06/2019 03:04:05');
+    expect(formatCountdownTime(new Date(2019, 11, 31, 23, 59, 59))).toBe('31/12/2019 23:59:59');
+  });
+
+  test('read back to the same local time', () => {
+    const date = new Date(2019, 5, 20, 11, 59, 59);
+    expect(parseCountdownTime(formatCountdownTime(date))?.getTime()).toBe(date.getTime());
+  });
+
+  test.each([['31/02/2019 00:00:00'], ['2019-06-20 11:59:59'], [''], ['20/06/2019 11:59']])(
+    '%p is not a countdown time',
+    (text) => {
+      expect(parseCountdownTime(text)).toBeNull();
+    },
+  );
+});
+
+describe('gameReset', () => {
+  test.each<[string, Date, number | '', number | '', string]>([
+    ['Q2-2019', new Date(2019, 5, 20, 11, 59, 59), 10, 12, 'Game round ends: 10 days 12 hrs'],
+    ['Q4-2019', new Date(2019, 11, 30, 23, 59, 59), 1, 0, 'Game round ends: 1 days 0 hrs'],
+    ['Q4-2019', new Date(2019, 11, 31, 23, 59, 59, 500), 0, 0, 'Game round ends: 0 days 0 hrs'],
+    ['Q3-2019', new Date(2019, 9, 2, 11, 59, 59), -1, -12, 'Game round ends: -1 days -12 hrs'],
+    ['Q3-2019', new Date(2019, 9, 1, 23, 59, 59), -1, 0, 'Game round ends: -1 days 0 hrs'],
+    ['Q3-2019', new Date(2019, 9, 1, 0, 0, 0), 0, 0, 'Game round ends: 0 days 0 hrs'],
+    ['Q1-2019', new Date(2019, 2, 31, 20, 29, 59), 0, 3, 'Game round ends: 0 days 3 hrs'],
+    ['Q1-2020', new Date(2020, 0, 10), '', '', 'Game round ends:  days  hrs'],
+    ['Q2-2031', new Date(2031, 4, 10), '', '', 'Game round ends:  days  hrs'],
+    ['constructor', new Date(2019, 4, 10), '', '', 'Game round ends:  days  hrs'],
+  ])('%p at %p: %p days %p hrs', (key, now, day, hour, line) => {
+    const figures = gameReset(key, now);
+    expect(figures).toEqual({ gameResetDay: day, gameResetHour: hour });
+    expect(Object.is(figures.gameResetHour, -0)).toBe(false);
+    expect(countdownLine(figures)).toBe(line);
+  });
+});
+
+describe('calculateDays', () => {
+  test('drops fractions towards zero on both sides of the end', () => {
+    expect(calculateDays('01/06/2019 00:00:00', '01/06/2019 23:59:59')).toEqual({
+      gameResetDay: 0,
+      gameResetHour: 23,
+    });
+    expect(calculateDays('02/06/2019 23:30:00', '01/06/2019 00:00:00')).toEqual({
+      gameResetDay: -1,
+      gameResetHour: -23,
+    });
+  });
+
+  test('an unreadable text leaves both figures empty', () => {
+    expect(calculateDays('soon', '30/06/2019 23:59:59')).toEqual({
+      gameResetDay: '',
+      gameResetHour: '',
+    });
+  });
+});

@@ -1,0 +1,82 @@
+// Game rounds: the key of the quarter a date falls in, and the countdown to the end of a round.
+// Everything works in the phone's local time.
+
+/** "Q<quarter>-<four-digit year>" of the local date, for example "Q1-2019". */
+export function quarterKeyOf(date: Date): string {
+  const quarter = Math.floor(date.getMonth() / 3) + 1;
+  return `Q${quarter}-${String(date.getFullYear()).padStart(4, '0')}`;
+}
+
+/** Where each round ends ("DD/MM/YYYY HH:mm:ss", local time). Only these rounds have a countdown. */
+export const roundEnds: Readonly<Record<string, string>> = {
+  'Q1-2019': '31/03/2019 23:59:59',
+  'Q2-2019': '30/06/2019 23:59:59',
+  'Q3-2019': '30/09/2019 23:59:59',
+  'Q4-2019': '31/12/2019 23:59:59',
+};
+
+/** Days and hours left in a round; both empty when the round has no known end. */
+export interface CountdownFigures {
+  gameResetDay: number | '';
+  gameResetHour: number | '';
+}
+
+export const emptyCountdown: CountdownFigures = { gameResetDay: '', gameResetHour: '' };
+
+function two(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** The local date and time as "DD/MM/YYYY HH:mm:ss" (milliseconds fall away). */
+export function formatCountdownTime(date: Date): string {
+  return (
+    `${two(date.getDate())}/${two(date.getMonth() + 1)}/${String(date.getFullYear()).padStart(4, '0')} ` +
+    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
+  );
+}
+
+const COUNTDOWN_TIME = /^(\d{2})\/(\d{2})\/(\d{4}) (\d{2}):(\d{2}):(\d{2})$/;
+
+/** Reads "DD/MM/YYYY HH:mm:ss" in local time; null for any other text. */
+export function parseCountdownTime(text: string): Date | null {
+  const match = COUNTDOWN_TIME.exec(text);
+  if (match === null) return null;
+  const [day, month, year, hours, minutes, seconds] = match.slice(1).map(Number);
+  const date = new Date(year, month - 1, day, hours, minutes, seconds);
+  date.setFullYear(year); // keep years below 100 as written
+  // Refuse dates such as 31/02 that the calendar would roll over into another day.
+  if (date.getDate() !== day || date.getMonth() !== month - 1) return null;
+  return date;
+}
+
+/** Turns -0 into 0 so that it never reaches a screen as a signed zero. */
+function unsigned(x: number): number {
+  return x === 0 ? 0 : x;
+}
+
+/**
+ * Whole days and hours from `now` to `end` (both "DD/MM/YYYY HH:mm:ss"), fractions dropped towards
+ * zero and hours taken modulo 24 with the sign of the difference: 1.5 days late is -1 days -12 hrs.
+ */
+export function calculateDays(now: string, end: string): CountdownFigures {
+  const from = parseCountdownTime(now);
+  const to = parseCountdownTime(end);
+  if (from === null || to === null) return { ...emptyCountdown };
+  const difference = to.getTime() - from.getTime();
+  const hours = difference / 1000 / 60 / 60;
+  return {
+    gameResetDay: unsigned(Math.trunc(hours / 24)),
+    gameResetHour: unsigned(Math.trunc(hours % 24)),
+  };
+}
+
+/** The countdown figures of a round at the moment `now`; empty for a round without a known end. */
+export function gameReset(quarterKey: string, now: Date): CountdownFigures {
+  if (!Object.prototype.hasOwnProperty.call(roundEnds, quarterKey)) return { ...emptyCountdown };
+  return calculateDays(formatCountdownTime(now), roundEnds[quarterKey]);
+}
+
+/** "Game round ends: <days> days <hours> hrs", with nothing in place of an empty figure. */
+export function countdownLine(figures: CountdownFigures): string {
+  return `Game round ends: ${figures.gameResetDay} days ${figures.gameResetHour} hrs`;
+}
