@@ -1,0 +1,95 @@
+// Ports, folders and the namespace of one local cloud. Every value is a setting (command line or
+// environment), so two copies can run side by side.
+import path from 'node:path';
+
+export interface LocalCloudConfig {
+  host: string;
+  webPort: number;
+  databasePort: number;
+  authPort: number;
+  standInsPort: number;
+  namespace: string;
+  /** Folder of the database's data and the auth emulator's scratch space. */
+  dataDir: string;
+  /** Folder of the web build the static server serves. */
+  webDir: string;
+}
+
+export const REPO_ROOT = path.resolve(__dirname, '..');
+
+const OPTIONS: Record<string, { env: string; key: keyof LocalCloudConfig }> = {
+  '--web-port': { env: 'TALLYFIN_WEB_PORT', key: 'webPort' },
+  '--database-port': { env: 'TALLYFIN_DATABASE_PORT', key: 'databasePort' },
+  '--auth-port': { env: 'TALLYFIN_AUTH_PORT', key: 'authPort' },
+  '--standins-port': { env: 'TALLYFIN_STANDINS_PORT', key: 'standInsPort' },
+  '--namespace': { env: 'TALLYFIN_NAMESPACE', key: 'namespace' },
+  '--data': { env: 'TALLYFIN_DATA_DIR', key: 'dataDir' },
+  '--web-dir': { env: 'TALLYFIN_WEB_DIR', key: 'webDir' },
+};
+
+export function defaultConfig(): LocalCloudConfig {
+  return {
+    host: '127.0.0.1',
+    webPort: 8080,
+    databasePort: 9000,
+    authPort: 9099,
+    standInsPort: 9199,
+    namespace: 'tallyfin',
+    dataDir: path.join(REPO_ROOT, '.local-cloud'),
+    webDir: path.join(REPO_ROOT, 'dist', 'web'),
+  };
+}
+
+/** Reads the settings from `--name value` arguments, then the environment, then the defaults. */
+export function readConfig(
+  argv: readonly string[] = process.argv.slice(2),
+  env: NodeJS.ProcessEnv = process.env,
+): LocalCloudConfig {
+  const config = defaultConfig() as unknown as Record<string, string | number>;
+  for (const [flag, { env: name, key }] of Object.entries(OPTIONS)) {
+    const index = argv.indexOf(flag);
+    const raw = index >= 0 ? argv[index + 1] : env[name];
+    if (raw === undefined || raw === '') continue;
+    if (typeof config[key] === 'number') {
+      const port = Number(raw);
+      if (!Number.isInteger(port) || port < 0 || port > 65535) {
+        throw new Error(`${flag} (${name}) must be a port number, not "${raw}"`);
+      }
+      config[key] = port;
+    } else {
+      config[key] = key === 'dataDir' || key === 'webDir' ? path.resolve(raw) : raw;
+    }
+  }
+  return config as unknown as LocalCloudConfig;
+}
+
+export function databaseUrl(config: LocalCloudConfig): string {
+  return `http://${config.host}:${config.databasePort}?ns=${config.namespace}`;
+}
+
+export function webUrl(config: LocalCloudConfig): string {
+  return `http://${config.host}:${config.webPort}`;
+}
+
+/** The EXPO_PUBLIC_* settings a web build for this local cloud is made with. */
+export function publicEnv(config: LocalCloudConfig): Record<string, string> {
+  const web = webUrl(config);
+  return {
+    EXPO_PUBLIC_DATABASE_URL: databaseUrl(config),
+    EXPO_PUBLIC_AUTH_EMULATOR_URL: `http://${config.host}:${config.authPort}`,
+    EXPO_PUBLIC_FACEBOOK_GRAPH_URL: `http://${config.host}:${config.standInsPort}/graph`,
+    EXPO_PUBLIC_SIGN_IN_MODE: 'local',
+    EXPO_PUBLIC_BLOG_URL: `${web}/blog/`,
+    EXPO_PUBLIC_CHART_LIBRARY_URL: `${web}/vendor/chart.js`,
+  };
+}
+
+/** The database URL a tool was given: `--database-url`, then TALLYFIN_DATABASE_URL, then the default. */
+export function toolDatabaseUrl(
+  argv: readonly string[] = process.argv.slice(2),
+  env: NodeJS.ProcessEnv = process.env,
+): string {
+  const index = argv.indexOf('--database-url');
+  if (index >= 0 && argv[index + 1]) return argv[index + 1];
+  return env.TALLYFIN_DATABASE_URL || databaseUrl(defaultConfig());
+}

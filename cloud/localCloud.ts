@@ -1,0 +1,108 @@
+// Starts and stops the whole local cloud together: database, auth emulator, stand-ins for outside
+// services and the static web server, then fills the market with sample data.
+import path from 'node:path';
+
+import { startAuthEmulator } from './auth';
+import { buildWeb } from './buildWeb';
+import { LocalCloudConfig, REPO_ROOT, databaseUrl, webUrl } from './config';
+import { startDatabaseServer } from './database/server';
+import { portIsFree } from './ports';
+import { startGraphStandIn } from './standins/graph';
+import { startStaticServer } from './static/server';
+
+export interface LocalCloud {
+  config: LocalCloudConfig;
+  databaseUrl: string;
+  webUrl: string;
+  close(): Promise<void>;
+}
+
+export interface StartOptions {
+  build?: boolean;
+  seed?: boolean;
+  /** Keep the database in memory only (tests). */
+  memory?: boolean;
+  log?: (line: string) => void;
+}
+
+interface Closable {
+  close(): Promise<void>;
+}
+
+async function checkPorts(config: LocalCloudConfig): Promise<void> {
+  const wanted: [string, string, number][] = [
+    ['web server', '--web-port / TALLYFIN_WEB_PORT', config.webPort],
+    ['database', '--database-port / TALLYFIN_DATABASE_PORT', config.databasePort],
+    ['auth emulator', '--auth-port / TALLYFIN_AUTH_PORT', config.authPort],
+    ['stand-ins', '--standins-port / TALLYFIN_STANDINS_PORT', config.standInsPort],
+  ];
+  const busy: string[] = [];
+  for (const [what, setting, port] of wanted) {
+    if (!(await portIsFree(port, config.host))) {
+      busy.push(`  port ${port} (${what}) is already in use; choose another with ${setting}`);
+    }
+  }
+  if (busy.length > 0) {
+    throw new Error(`The local cloud cannot start:\n${busy.join('\n')}`);
+  }
+}
+
+export async function startLocalCloud(
+  config: LocalCloudConfig,
+  options: StartOptions = {},
+): Promise<LocalCloud> {
+  const log = options.log ?? (() => {});
+  await checkPorts(config);
+  if (options.build !== false) {
+    log('Building the web app…');
+    await buildWeb(config, log);
+  }
+  const started: Closable[] = [];
+  const close = async () => {
+    for (const service of started.reverse()) {
+      await service.close().catch(() => undefined);
+    }
+    started.length = 0;
+  };
+  try {
+    started.push(
+      await startDatabaseServer({
+        port: config.databasePort,
+        host: config.host,
+        dataDir: options.memory ? null : path.join(config.dataDir, 'database'),
+        quiet: true,
+      }),
+    );
+    log(`Database on ${databaseUrl(config)}`);
+    log('Starting the Firebase Auth emulator…');
+    started.push(
+      await startAuthEmulator({
+        port: config.authPort,
+        host: config.host,
+        projectId: 'demo-tallyfin',
+        dataDir: path.join(config.dataDir, 'auth'),
+      }),
+    );
+    started.push(await startGraphStandIn({ port: config.standInsPort, host: config.host }));
+    started.push(
+      await startStaticServer({
+        port: config.webPort,
+        host: config.host,
+        webDir: config.webDir,
+        mounts: {
+          '/blog/': path.join(REPO_ROOT, 'cloud', 'static', 'blog'),
+          '/vendor/': path.join(REPO_ROOT, 'cloud', 'static', 'vendor'),
+        },
+      }),
+    );
+    if (options.seed !== false) {
+      log('Writing sample market data…');
+      const { runUpdater } = await import('../updater/run');
+      await runUpdater({ source: 'sample', databaseUrl: databaseUrl(config), quiet: true });
+    }
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { config, databaseUrl: databaseUrl(config), webUrl: webUrl(config), close };
+}

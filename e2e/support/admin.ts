@@ -1,0 +1,48 @@
+// The tree as the admin sees it, for seeding and checking journeys.
+import { App, deleteApp, initializeApp } from 'firebase-admin/app';
+import { Database, getDatabase } from 'firebase-admin/database';
+
+let app: App | null = null;
+
+export function adminDatabase(): Database {
+  if (app === null) {
+    const url = process.env.E2E_DATABASE_URL;
+    if (!url)
+      throw new Error('E2E_DATABASE_URL is not set: run the journeys through e2e/jest.config.js');
+    process.env.FIREBASE_DATABASE_EMULATOR_HOST = new URL(url).host;
+    app = initializeApp(
+      { databaseURL: url, projectId: 'demo-tallyfin' },
+      `e2e-admin-${process.pid}`,
+    );
+  }
+  return getDatabase(app);
+}
+
+export async function adminGet<T = unknown>(path: string): Promise<T | null> {
+  const snapshot = await adminDatabase().ref(path).get();
+  return snapshot.exists() ? (snapshot.val() as T) : null;
+}
+
+export async function adminSet(path: string, value: unknown): Promise<void> {
+  await adminDatabase().ref(path).set(value);
+}
+
+export async function adminUpdate(path: string, fields: Record<string, unknown>): Promise<void> {
+  await adminDatabase().ref(path).update(fields);
+}
+
+export async function adminRemove(path: string): Promise<void> {
+  await adminDatabase().ref(path).remove();
+}
+
+export async function closeAdmin(): Promise<void> {
+  if (app !== null) {
+    await deleteApp(app);
+    app = null;
+  }
+}
+
+/** A player id no other journey uses. */
+export function uniqueId(prefix = 'e2e'): string {
+  return `${prefix}${Date.now()}${Math.floor(Math.random() * 1e6)}`;
+}

@@ -1,0 +1,81 @@
+// Chromium for the journeys: Debian's build, found on PATH or through CHROMIUM_PATH.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+
+import { Browser, BrowserContext, Dialog, Page, chromium } from 'playwright-core';
+
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && fs.existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error(
+    'Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH',
+  );
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  /** Texts of every alert the app has shown, oldest first. */
+  alerts: string[];
+}
+
+export const PHONE_VIEWPORT = { width: 412, height: 860 };
+
+export function webUrl(route = '/'): string {
+  const base = process.env.E2E_WEB_URL;
+  if (!base) throw new Error('E2E_WEB_URL is not set: run the journeys through e2e/jest.config.js');
+  return base + route;
+}
+
+/**
+ * Opens the app in a fresh browser profile. `localStore` is written into the local store before
+ * the app starts (e.g. { user: JSON.stringify(record) }).
+ */
+export async function openApp(
+  browser: Browser,
+  options: { route?: string; localStore?: Record<string, string> } = {},
+): Promise<AppPage> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const page = await context.newPage();
+  const alerts: string[] = [];
+  page.on('dialog', (dialog: Dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  if (options.localStore) {
+    await page.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem('__seeded') === '1') return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, options.localStore);
+  }
+  await page.goto(webUrl(options.route ?? '/'));
+  return { context, page, alerts };
+}
+
+/** Reads a key of the app's local store (AsyncStorage keeps it in localStorage on the web). */
+export function readLocalStore(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
