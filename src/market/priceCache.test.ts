@@ -1,0 +1,233 @@
+/** @jest-environment node */
+import { readOnce } from '../model/tree';
+import type { DayRecord, PriceCache, SecurityRecord } from './marketData';
+import {
+  findByName,
+  formatPriceDate,
+  latestDayRecords,
+  loadPriceCache,
+  parsePriceCache,
+  showData,
+} from './priceCache';
+
+jest.mock('../model/tree', () => ({ readOnce: jest.fn() }));
+const readOnceMock = readOnce as jest.MockedFunction<typeof readOnce>;
+
+function day(close: string, extra: Partial<DayRecord> = {}): DayRecord {
+  return {
+    '1. open': close,
+    '2. high': close,
+    '3. low': close,
+    '4. close': close,
+    '5. adjusted close': close,
+    '6. volume': '1000',
+    '7. dividend amount': '0.0000',
+    '8. split coefficient': '1.0000',
+    ...extra,
+  };
+}
+
+interface SecuritySpec {
+  name: string;
+  latest: [string, string];
+  previous?: [string, string];
+  status?: string;
+  lastRefreshed?: string;
+}
+
+function security(symbol: string, spec: SecuritySpec): SecurityRecord {
+  const record: Record<string, unknown> = {
+    'Meta Data': {
+      '2. Symbol': symbol,
+      '3. Last Refreshed': spec.lastRefreshed ?? spec.latest[0],
+      name: spec.name,
+      ...(spec.status !== undefined ? { status: spec.status } : {}),
+    },
+    [spec.latest[0]]: { ...day(spec.latest[1]), name: spec.name, isHeigh: 1 },
+  };
+  if (spec.previous !== undefined) record[spec.previous[0]] = day(spec.previous[1]);
+  return record as SecurityRecord;
+}
+
+const cache: PriceCache = {
+  shares: {
+    'D05.SI': security('D05.SI', {
+      name: 'DBS Group Holdings Ltd',
+      latest: ['2019-03-05', '25.5000'],
+      previous: ['2019-03-04', '25.2000'],
+      lastRefreshed: '2019-03-05 16:00:00',
+    }),
+    'O39.SI': security('O39.SI', {
+      name: 'Oversea-Chinese Banking Corporation Limited',
+      latest: ['2019-03-05', '12.3400'],
+      previous: ['2019-03-04', '12.34'],
+    }),
+    'U11.SI': security('U11.SI', {
+      name: 'United Overseas Bank Limited',
+      latest: ['2019-03-05', '26.0000'],
+      previous: ['2019-03-04', '26.5000'],
+    }),
+  },
+  reits: {
+    'LIW.SI': security('LIW.SI', {
+      name: 'Eagle Hospitality Trust',
+      latest: ['2019-03-01', '0.1370'],
+      previous: ['2019-02-28', '0.1370'],
+      status: 'inactive',
+    }),
+    'C38U.SI': security('C38U.SI', {
+      name: 'CapitaLand Integrated Commercial Trust',
+      latest: ['2019-03-04', '2.1000'],
+    }),
+  },
+  others: {},
+};
+
+describe('showData', () => {
+  const { lists, priceDate } = showData(cache);
+
+  test('rows follow the order of the cache and leave inactive securities out', () => {
+    expect(lists.shares.map((row) => row.symbol)).toEqual(['D05.SI', 'O39.SI', 'U11.SI']);
+    expect(lists.reits.map((row) => row.symbol)).toEqual(['C38U.SI']);
+    expect(lists.others).toEqual([]);
+  });
+
+  test.each([
+    ['D05.SI', 1, 25.5 - 25.2, '25.2000'],
+    ['O39.SI', 0, 0, '12.34'],
+    ['U11.SI', 2, -0.5, '26.5000'],
+  ])('%s compares its closes as numbers', (symbol, isHeigh, change, previousClose) => {
+    const row = lists.shares.find((r) => r.symbol === symbol)!;
+    expect(row.isHeigh).toBe(isHeigh);
+    expect(row.valueforheighandlow).toBeCloseTo(change, 10);
+    expect(row.lastClosePrice1).toBe(previousClose);
+  });
+
+  test('a row holds the fields of the latest day, the symbol and the name', () => {
+    const row = lists.shares[0];
+    expect(row).toMatchObject({
+      symbol: 'D05.SI',
+      name: 'DBS Group Holdings Ltd',
+      '4. close': '25.5000',
+      '6. volume': '1000',
+      '8. split coefficient': '1.0000',
+    });
+  });
+
+  test('a security with only its latest day shows its prices without direction or change', () => {
+    const row = lists.reits[0];
+    expect(row['4. close']).toBe('2.1000');
+    expect(row).not.toHaveProperty('isHeigh');
+    expect(row).not.toHaveProperty('valueforheighandlow');
+    expect(row).not.toHaveProperty('lastClosePrice1');
+  });
+
+  test('the first security shown fixes the price date, read from the text', () => {
+    expect(priceDate).toBe('5 Mar 2019');
+    const reordered = { reits: cache.reits, shares: cache.shares, others: {} } as PriceCache;
+    // LIW.SI is inactive and is passed over; C38U.SI refreshed on the 4th comes first.
+    expect(showData(reordered).priceDate).toBe('4 Mar 2019');
+  });
+
+  test('categories keep the order in which the text lists them', () => {
+    const parsed = parsePriceCache(JSON.stringify({ others: {}, reits: cache.reits, shares: {} }));
+    if (parsed.kind !== 'ok') throw new Error(parsed.message);
+    expect(Object.keys(parsed.coreData)).toEqual(['others', 'reits', 'shares']);
+    expect(showData(parsed.coreData).lists.reits).toHaveLength(1);
+  });
+
+  test('a security whose latest day record is missing, and an unknown category, are skipped', () => {
+    const broken = {
+      shares: {
+        'X.SI': {
+          'Meta Data': { '2. Symbol': 'X.SI', '3. Last Refreshed': '2019-03-05', name: 'X' },
+        },
+      },
+      bonds: { 'Y.SI': cache.shares['D05.SI'] },
+      reits: {},
+      others: {},
+    } as unknown as PriceCache;
+    const result = showData(broken);
+    expect(result.lists).toEqual({ shares: [], reits: [], others: [] });
+    expect(result.priceDate).toBeNull();
+  });
+});
+
+describe('formatPriceDate', () => {
+  const originalTz = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = originalTz;
+  });
+
+  test.each([
+    ['2019-03-05', '5 Mar 2019'],
+    ['2020-12-31', '31 Dec 2020'],
+    ['2021-01-01', '1 Jan 2021'],
+    ['2021-13-01', null],
+    ['5 Mar 2019', null],
+  ])('%s gives %s', (iso, shown) => {
+    expect(formatPriceDate(iso)).toBe(shown);
+  });
+
+  test.each(['Pacific/Kiritimati', 'America/Los_Angeles'])(
+    'does not depend on the zone %s',
+    (tz) => {
+      process.env.TZ = tz;
+      expect(formatPriceDate('2021-01-01')).toBe('1 Jan 2021');
+    },
+  );
+});
+
+describe('holdings lookup', () => {
+  test('every security is looked at, inactive ones included', () => {
+    const records = latestDayRecords(cache);
+    expect(records.map((r) => r.name)).toEqual([
+      'DBS Group Holdings Ltd',
+      'Oversea-Chinese Banking Corporation Limited',
+      'United Overseas Bank Limited',
+      'Eagle Hospitality Trust',
+      'CapitaLand Integrated Commercial Trust',
+    ]);
+    expect(findByName(records, 'Eagle Hospitality Trust')?.['4. close']).toBe('0.1370');
+    expect(findByName(records, 'Eagle Hospitality')).toBeUndefined();
+  });
+});
+
+describe('loadPriceCache', () => {
+  test('a present cache is parsed and shown', async () => {
+    readOnceMock.mockResolvedValueOnce({ kind: 'ok', value: JSON.stringify(cache) });
+    const result = await loadPriceCache();
+    expect(readOnceMock).toHaveBeenLastCalledWith('sharesDatav3');
+    if (result.kind !== 'ok') throw new Error(result.kind);
+    expect(result.priceDate).toBe('5 Mar 2019');
+    expect(result.lists.shares).toHaveLength(3);
+    expect(Object.keys(result.coreData.reits)).toEqual(['LIW.SI', 'C38U.SI']);
+  });
+
+  test('an absent cache is absent', async () => {
+    readOnceMock.mockResolvedValueOnce({ kind: 'ok', value: null });
+    await expect(loadPriceCache()).resolves.toEqual({ kind: 'absent' });
+  });
+
+  test('a failed read carries the error text', async () => {
+    readOnceMock.mockResolvedValueOnce({
+      kind: 'failure',
+      code: 'permission_denied',
+      message: 'Client doesn\u2019t have permission to access the desired data.',
+    });
+    await expect(loadPriceCache()).resolves.toEqual({
+      kind: 'failure',
+      message: 'Client doesn\u2019t have permission to access the desired data.',
+    });
+  });
+
+  test.each([['{"shares": '], ['not json'], ['[1,2]'], ['null']])(
+    'the text %p is a failure with a message, not a throw',
+    async (text) => {
+      readOnceMock.mockResolvedValueOnce({ kind: 'ok', value: text });
+      const result = await loadPriceCache();
+      expect(result.kind).toBe('failure');
+      if (result.kind === 'failure') expect(result.message.length).toBeGreaterThan(0);
+    },
+  );
+});
