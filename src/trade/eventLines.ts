@@ -1,0 +1,82 @@
+// The last dividend and last split lines of the trade screen, from the shared event list.
+import { fixedDecimals, readDecimal } from '../app/numberRules';
+
+export interface EventLines {
+  dividentDate: string;
+  dividentValue: string;
+  splitcoffeDate: string;
+  splitcoffee: string;
+}
+
+export const NOT_AVAILABLE = 'N/A';
+
+export const noEventLines: EventLines = {
+  dividentDate: NOT_AVAILABLE,
+  dividentValue: NOT_AVAILABLE,
+  splitcoffeDate: NOT_AVAILABLE,
+  splitcoffee: NOT_AVAILABLE,
+};
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const MARKET_DATE = /^(\d{4})-(\d{2})-(\d{2})/;
+
+/** A market date (YYYY-MM-DD) as the screens show it: "2019-03-05" gives "5 Mar 2019". */
+export function shownDate(marketDate: string): string {
+  const match = MARKET_DATE.exec(marketDate);
+  const month = match ? MONTHS[Number(match[2]) - 1] : undefined;
+  if (!match || month === undefined) return marketDate;
+  return `${Number(match[3])} ${month} ${match[1]}`;
+}
+
+function record(value: unknown): Record<string, unknown> | null {
+  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : null;
+}
+
+function hasFields(value: Record<string, unknown> | null): value is Record<string, unknown> {
+  return value !== null && Object.keys(value).length > 0;
+}
+
+/**
+ * The dividend and split lines of a security from the event list (the JSON text of
+ * `divAndsplitStatusv3`). Elements are matched by display name, and a later element overwrites
+ * what an earlier one set. Null when the list is missing or unreadable: the lines keep "N/A".
+ */
+export function eventLinesFor(eventList: unknown, securityName: string): EventLines | null {
+  let list: unknown = eventList;
+  if (typeof eventList === 'string') {
+    try {
+      list = JSON.parse(eventList);
+    } catch {
+      return null;
+    }
+  }
+  if (!Array.isArray(list)) return null;
+  const lines = { ...noEventLines };
+  for (const element of list) {
+    const events = record(element);
+    if (events === null || !Object.prototype.hasOwnProperty.call(events, securityName)) continue;
+    const event = record(events[securityName]);
+    const dividend = record(event?.Dividend);
+    if (hasFields(dividend)) {
+      lines.dividentValue = '$' + fixedDecimals(readDecimal(String(dividend.lastdiv)), 2);
+      lines.dividentDate = shownDate(String(dividend.date));
+    }
+    const split = record(event?.Split);
+    if (hasFields(split)) {
+      lines.splitcoffee = fixedDecimals(readDecimal(String(split.lastSplit)), 2) + '-for-1';
+      lines.splitcoffeDate = shownDate(String(split.date));
+    }
+  }
+  return lines;
+}
+
+/** "Last Div = " with the date, ", " and the amount, and " /unit" once a dividend is known. */
+export function lastDividendLine(lines: EventLines): string {
+  const known = lines.dividentValue !== NOT_AVAILABLE;
+  return `Last Div = ${lines.dividentDate}, ${lines.dividentValue}${known ? ' /unit' : ''}`;
+}
+
+/** "Last Split = " with the date, ", " and the ratio. */
+export function lastSplitLine(lines: EventLines): string {
+  return `Last Split = ${lines.splitcoffeDate}, ${lines.splitcoffee}`;
+}

@@ -1,0 +1,178 @@
+// The figures of the trade screen: cash, the purchase pre-fill, the lots held, typing and the lines
+// of the figures list. Everything here is worked out from the player record handed in, so a caller
+// decides which copy of the record (local or freshly read) a figure comes from.
+import {
+  numberWithCommas,
+  readCommaDecimal,
+  readCommaWhole,
+  readDecimal,
+  readWhole,
+  roundHalfUp,
+} from '../app/numberRules';
+import type { LedgerEntry, PlayerRecord, QuarterLedger, TradeType } from '../model/types';
+import { defaultPoint, oneLote, tradeAmounts, tradeFee, type TradeAmounts } from './tradeFee';
+
+type Player = PlayerRecord | null | undefined;
+
+/** The player's cash in dollars (`points`, commas removed, read as a decimal); 500000 without a player. */
+export function cashOf(player: Player): number {
+  if (!player) return defaultPoint;
+  return player.points == null ? NaN : readCommaDecimal(player.points);
+}
+
+/** Whole dollars of the player's cash, as the purchase pre-fill counts them. */
+export function wholeCashOf(player: PlayerRecord): number {
+  return player.points == null ? NaN : readCommaWhole(player.points);
+}
+
+export interface PurchasePrefill extends TradeAmounts {
+  /** The largest lot count the cash pays for, fee included (`purchasepoint`); below 0 under $50. */
+  lots: number;
+}
+
+/**
+ * The purchase pre-fill: the largest lot count whose value plus the whole dollars of its fee fits in
+ * the whole dollars of cash, counting down from cash / (100 × quote). There is no lower bound: with
+ * less than 50 dollars the count ends below zero. `balance` is worked out from the exact cash.
+ * A quote that gives no usable starting count (0, not a number) gives lots of NaN.
+ */
+export function purchasePrefill(player: PlayerRecord, buyQuote: string): PurchasePrefill {
+  const cash = wholeCashOf(player);
+  const quote = readDecimal(buyQuote);
+  const need = (n: number) => {
+    const value = oneLote * n * quote;
+    return value + readWhole(tradeFee(value));
+  };
+  let lots = Math.trunc(cash / (oneLote * quote));
+  if (Number.isSafeInteger(lots)) {
+    while (need(lots) > cash) lots -= 1;
+  } else {
+    lots = NaN;
+  }
+  return { lots, ...tradeAmounts('Buy', lots, quote, cashOf(player)) };
+}
+
+function entriesOf(ledger: QuarterLedger): LedgerEntry[] {
+  const entries: LedgerEntry[] = [];
+  for (const [key, child] of Object.entries(ledger)) {
+    if (key !== 'meu' && child !== null && typeof child === 'object') entries.push(child);
+  }
+  return entries;
+}
+
+/**
+ * Lots of a security held in a quarter: the lots of its Buy and Split entries less those of its
+ * Sell entries, each read as a whole number, matching entries by `Name`. Null when the ledger holds
+ * no entry at all (only `meu`).
+ */
+export function lotsHeld(ledger: QuarterLedger, securityName: string): number | null {
+  const entries = entriesOf(ledger);
+  if (entries.length === 0) return null;
+  let held = 0;
+  for (const entry of entries) {
+    if (entry.Name !== securityName) continue;
+    if (entry.Type === 'Buy' || entry.Type === 'Split') held += readWhole(entry.Lots);
+    else if (entry.Type === 'Sell') held -= readWhole(entry.Lots);
+  }
+  return held;
+}
+
+export interface SellLimit {
+  /** `finalSellValue`: the most lots a sale may dispose of, as text; empty when nothing is known. */
+  finalSellValue: string;
+  /** New text of the entry field, or null to leave the field as it is. */
+  field: string | null;
+}
+
+/**
+ * The sale limit from the quarter's ledger as read: the lots held go into the limit and the entry
+ * field; a ledger with no entries leaves both empty; a missing or unreadable ledger (pass null)
+ * gives a limit of "0" and leaves the field alone.
+ */
+export function sellLimit(
+  ledger: QuarterLedger | null | undefined,
+  securityName: string,
+): SellLimit {
+  if (ledger == null || typeof ledger !== 'object') return { finalSellValue: '0', field: null };
+  const held = lotsHeld(ledger, securityName);
+  if (held === null) return { finalSellValue: '', field: null };
+  return { finalSellValue: String(held), field: String(held) };
+}
+
+/** Whether any entry of the ledger (of any type, even one sold out since) is of this security. */
+export function securityInLedger(ledger: QuarterLedger, securityName: string): boolean {
+  return entriesOf(ledger).some((entry) => entry.Name === securityName);
+}
+
+/** Sale figures for the lots in the entry field, at the sell quote, from the player's cash. */
+export function saleFigures(field: string, sellQuote: string, player: Player): TradeAmounts {
+  return tradeAmounts('Sell', readWhole(field), readDecimal(sellQuote), cashOf(player));
+}
+
+/** The figures for a lot count in the field at the side's unit price (buy or sell quote). */
+export function fieldFigures(
+  side: TradeType,
+  field: string,
+  unitPrice: string,
+  player: Player,
+): TradeAmounts {
+  return tradeAmounts(side, readWhole(field), readDecimal(unitPrice), cashOf(player));
+}
+
+export interface TypedLots {
+  /** What the entry field shows: the digits typed, nothing else. */
+  field: string;
+  /** `InputPoints`: 0 when the field is empty. */
+  value: number;
+  /** `transation`: empty when the field is empty. */
+  fee: string;
+  /** `Balance`: the cash itself when the field is empty. */
+  balance: number;
+}
+
+/**
+ * A change of the entry field: only the digits typed are kept ("1.5" gives "15", "-3" gives "3"),
+ * so a lot count is always a plain whole number. An empty field clears value and fee.
+ */
+export function typeLots(
+  side: TradeType,
+  text: string,
+  unitPrice: string,
+  player: Player,
+): TypedLots {
+  const field = text.replace(/\D/g, '');
+  if (field === '') return { field, value: 0, fee: '', balance: cashOf(player) };
+  return { field, ...fieldFigures(side, field, unitPrice, player) };
+}
+
+/** A dollar amount as the figures list shows it: rounded, halves up, with thousands commas. */
+export function moneyText(amount: number): string {
+  return numberWithCommas(roundHalfUp(amount));
+}
+
+/** "Cash on hand (Before)": 500,000 until the player's record is loaded. */
+export function cashBeforeText(player: Player): string {
+  return moneyText(cashOf(player));
+}
+
+/** Label of the trade value line: "Total Buy Cost" or "Total Sell". */
+export function tradeValueLabel(side: TradeType): string {
+  return side === 'Buy' ? 'Total ' + 'Buy' + ' Cost' : 'Total ' + 'Sell';
+}
+
+/** The trade value line: a cost in parentheses, "(0.00)" when none; proceeds bare, "0" when none. */
+export function tradeValueText(side: TradeType, value: number | '' | null | undefined): string {
+  if (side === 'Buy') return value ? `(${moneyText(value)})` : '(0.00)';
+  return value ? moneyText(value) : '0';
+}
+
+/** "Transaction Fees": the fee in parentheses, "(0)" when there is none. */
+export function feeText(fee: string | number | null | undefined): string {
+  const amount = fee === '' || fee == null ? 0 : readDecimal(fee);
+  return amount ? `(${moneyText(amount)})` : '(0)';
+}
+
+/** "Cash on hand (After)": the cash after, or the cash before while it has not been worked out. */
+export function cashAfterText(balance: number | '' | null | undefined, player: Player): string {
+  return balance === '' || balance == null ? cashBeforeText(player) : moneyText(balance);
+}
