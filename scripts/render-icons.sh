@@ -1,0 +1,19 @@
+#!/bin/sh
+# Renders every picture source in src/assets/images/src/*.svg to PNGs at 1x, 2x and 3x
+# (name.png, name@2x.png, name@3x.png) beside the sources' parent folder.
+# Needs rsvg-convert (Debian package librsvg2-bin).
+set -eu
+cd "$(dirname "$0")/.."
+SRC=src/assets/images/src
+OUT=src/assets/images
+command -v rsvg-convert >/dev/null 2>&1 || {
+  echo "rsvg-convert not found: apt-get install -y librsvg2-bin" >&2
+  exit 1
+}
+for svg in "$SRC"/*.svg; do
+  name=$(basename "$svg" .svg)
+  rsvg-convert --zoom=1 --format=png --output="$OUT/$name.png" "$svg"
+  rsvg-convert --zoom=2 --format=png --output="$OUT/$name@2x.png" "$svg"
+  rsvg-convert --zoom=3 --format=png --output="$OUT/$name@3x.png" "$svg"
+  echo "$name: 1x 2x 3x"
+done
