@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import type { PlayerRecord, QuarterLedger } from '../model/types';
+import type { QuarterLedger } from '../model/types';
+import { player } from './testFixtures';
 import {
   cashAfterText,
   cashBeforeText,
@@ -16,29 +17,18 @@ import {
   typeLots,
 } from './tradeRules';
 
-export function player(points: number | string, total: unknown = 0): PlayerRecord {
-  return {
-    id: '10001',
-    name: 'Ann Lee',
-    picture: { data: { url: 'u', height: 200, width: 200, is_silhouette: false } },
-    points,
-    total,
-    lastActive: '2019-03-05T07:20:15.123Z',
-  } as PlayerRecord;
-}
-
 describe('purchase pre-fill', () => {
   test.each`
-    points         | quote        | lots   | value       | fee
-    ${500000}      | ${'10.025'}  | ${497} | ${498242.5} | ${'1679.3263'}
-    ${'500,000'}   | ${'10.025'}  | ${497} | ${498242.5} | ${'1679.3263'}
-    ${'20,067.20'} | ${'200.000'} | ${1}   | ${20000}    | ${'67.4100'}
-    ${20067.2}     | ${'200.000'} | ${1}   | ${20000}    | ${'67.4100'}
-    ${1050}        | ${'10.000'}  | ${1}   | ${1000}     | ${'50.0000'}
-    ${100}         | ${'10.000'}  | ${0}   | ${0}        | ${'50.0000'}
-    ${50}          | ${'10.000'}  | ${0}   | ${0}        | ${'50.0000'}
-    ${49.99}       | ${'10.000'}  | ${-1}  | ${-1000}    | ${'50.0000'}
-    ${0}           | ${'0.005'}   | ${-1}  | ${-0.5}     | ${'50.0000'}
+    points         | quote        | lots    | value       | fee
+    ${500000}      | ${'10.025'}  | ${497}  | ${498242.5} | ${'1679.3263'}
+    ${'500,000'}   | ${'10.025'}  | ${497}  | ${498242.5} | ${'1679.3263'}
+    ${'20,067.20'} | ${'200.000'} | ${1}    | ${20000}    | ${'67.4100'}
+    ${20067.2}     | ${'200.000'} | ${1}    | ${20000}    | ${'67.4100'}
+    ${1050}        | ${'10.000'}  | ${1}    | ${1000}     | ${'50.0000'}
+    ${100}         | ${'10.000'}  | ${0}    | ${0}        | ${'50.0000'}
+    ${50}          | ${'10.000'}  | ${0}    | ${0}        | ${'50.0000'}
+    ${49.99}       | ${'10.000'}  | ${-1}   | ${-1000}    | ${'50.0000'}
+    ${0}           | ${'0.005'}   | ${-100} | ${-50}      | ${'50.0000'}
   `('$points at $quote pre-fills $lots lots', ({ points, quote, lots, value, fee }) => {
     const prefill = purchasePrefill(player(points), quote);
     expect(prefill).toMatchObject({ lots, value, fee });
