@@ -24,7 +24,7 @@ export interface PlayerRecord extends ProviderProfile {
   /** Cash on hand in dollars; readers also accept a decimal text with "," separators. */
   points: number | string;
   /** Number of different securities in the current quarter's ledger. */
-  total: number;
+  total?: number;
   /** ISO 8601 in UTC with milliseconds. */
   lastActive: string;
   friends?: Record<string, FriendEntry>;
