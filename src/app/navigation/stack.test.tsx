@@ -39,7 +39,7 @@ function renderStack() {
     if (!homeNavigation) throw new Error('navigation is not ready');
     return homeNavigation;
   };
-  const routes = () => (ref.current?.getRootState().routes ?? []).map((r) => r.name);
+  const routes = () => (ref.current?.getRootState()?.routes ?? []).map((r) => r.name);
   const top = () => ref.current!.getCurrentRoute();
   return { navigation, routes, top };
 }
