@@ -1,0 +1,165 @@
+// The Firebase Auth emulator of firebase-tools, run as a child process for the local cloud. It needs
+// no network and no Java; it keeps its accounts in memory.
+import { ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+import { REPO_ROOT } from '../config';
+import { freePort, portIsFree } from '../ports';
+
+export interface AuthEmulatorOptions {
+  port: number;
+  host?: string;
+  projectId: string;
+  /** Folder for the generated firebase.json and the tool's HOME; defaults to .local-cloud/auth. */
+  dataDir?: string;
+  /** How long to wait for the emulator to answer, in ms. */
+  startTimeoutMs?: number;
+  log?: (line: string) => void;
+}
+
+export interface RunningAuthEmulator {
+  port: number;
+  url: string;
+  close(): Promise<void>;
+}
+
+const DEFAULT_TIMEOUT_MS = 60_000;
+
+/** The firebase.json that starts the Auth emulator alone, with the side services on given ports. */
+export function emulatorConfig(
+  host: string,
+  port: number,
+  hubPort: number,
+  loggingPort: number,
+): object {
+  return {
+    emulators: {
+      auth: { host, port },
+      hub: { host, port: hubPort },
+      logging: { host, port: loggingPort },
+      ui: { enabled: false },
+      singleProjectMode: true,
+    },
+  };
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The emulator answers its root address with a small JSON text once it is ready. */
+function answers(url: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const req = http.get(url, { timeout: 1000 }, (res) => {
+      res.resume();
+      resolve(res.statusCode === 200);
+    });
+    req.on('timeout', () => req.destroy());
+    req.on('error', () => resolve(false));
+  });
+}
+
+function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  if (child.pid === undefined) return;
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // already gone
+  }
+}
+
+function waitForExit(child: ChildProcess, ms: number): Promise<boolean> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), ms);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve(true);
+    });
+  });
+}
+
+export async function startAuthEmulator(
+  options: AuthEmulatorOptions,
+): Promise<RunningAuthEmulator> {
+  const host = options.host ?? '127.0.0.1';
+  const dataDir = path.resolve(options.dataDir ?? path.join(REPO_ROOT, '.local-cloud', 'auth'));
+  const home = path.join(dataDir, 'home');
+  fs.mkdirSync(home, { recursive: true });
+
+  if (!(await portIsFree(options.port, host))) {
+    throw new Error(
+      `The auth emulator cannot start: port ${options.port} on ${host} is already in use.`,
+    );
+  }
+  const hubPort = await freePort(host);
+  const loggingPort = await freePort(host);
+  const configFile = path.join(dataDir, 'firebase.json');
+  fs.writeFileSync(
+    configFile,
+    JSON.stringify(emulatorConfig(host, options.port, hubPort, loggingPort), null, 2),
+  );
+
+  const firebase = path.join(REPO_ROOT, 'node_modules', '.bin', 'firebase');
+  const args = [
+    'emulators:start',
+    '--only',
+    'auth',
+    '--project',
+    options.projectId,
+    '--config',
+    configFile,
+  ];
+  const child = spawn(firebase, args, {
+    cwd: dataDir,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      HOME: home,
+      XDG_CONFIG_HOME: path.join(home, '.config'),
+      NO_UPDATE_NOTIFIER: '1',
+      FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
+      CI: '1',
+    },
+  });
+  let output = '';
+  const collect = (chunk: Buffer) => {
+    const text = chunk.toString();
+    output = (output + text).slice(-8000);
+    if (options.log) for (const line of text.split('\n')) if (line.trim()) options.log(line);
+  };
+  child.stdout?.on('data', collect);
+  child.stderr?.on('data', collect);
+  let exited = false;
+  child.once('exit', () => {
+    exited = true;
+  });
+
+  const url = `http://${host}:${options.port}`;
+  const close = async () => {
+    if (exited) return;
+    killGroup(child, 'SIGTERM');
+    if (!(await waitForExit(child, 5000))) {
+      killGroup(child, 'SIGKILL');
+      await waitForExit(child, 2000);
+    }
+  };
+
+  const deadline = Date.now() + (options.startTimeoutMs ?? DEFAULT_TIMEOUT_MS);
+  while (!(await answers(url))) {
+    if (exited) {
+      throw new Error(`The auth emulator stopped while starting:\n${output.slice(-3000)}`);
+    }
+    if (Date.now() > deadline) {
+      await close();
+      throw new Error(
+        `The auth emulator did not answer on ${url} in time:\n${output.slice(-3000)}`,
+      );
+    }
+    await delay(250);
+  }
+  return { port: options.port, url, close };
+}
