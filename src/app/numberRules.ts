@@ -96,7 +96,7 @@ export function fixedDecimals(x: number, decimals: number): string {
   if (!Number.isFinite(x)) return String(x);
   const n = Math.max(0, Math.trunc(decimals));
   const { mantissa, exponent } = exactParts(x);
-  const scale = 10n ** BigInt(n);
+  const scale = BigInt('1' + '0'.repeat(n));
   let scaled: bigint;
   if (exponent >= 0) {
     scaled = (mantissa << BigInt(exponent)) * scale;
