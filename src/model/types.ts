@@ -106,7 +106,7 @@ export interface StoredSignInType {
 /** Local store `DreameData`: the Millionaire Dream inputs as typed. */
 export interface DreamData {
   DreamAmount: string;
-  Myage: string;
+  Myage: number | string;
   Initial_capital: string;
   Yearly_invest: string;
   Monthly_income: string;

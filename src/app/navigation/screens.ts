@@ -1,17 +1,19 @@
 // Which component draws each route.
 import type React from 'react';
 
+import { MarketScreen } from '../../market/MarketScreen';
+import { MillionaireDreamScreen } from '../../learning/MillionaireDreamScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName } from './routes';
 
 type AnyScreen = React.ComponentType<any>;
 
 export const screens: Record<RouteName, AnyScreen> = {
-  Home: PlaceholderScreen,
+  Home: MarketScreen,
   Login: PlaceholderScreen,
   BuySellScreen: PlaceholderScreen,
   HoldingTop: PlaceholderScreen,
   userHolding: PlaceholderScreen,
-  MillionaireDream: PlaceholderScreen,
+  MillionaireDream: MillionaireDreamScreen,
   GameRule: PlaceholderScreen,
 };
