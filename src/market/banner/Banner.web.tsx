@@ -1,0 +1,41 @@
+// Browser and local cloud: no ad service runs here, so the slot of the standard size shows a small
+// banner of our own.
+import React from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../app/ui/theme';
+import { BANNER_SIZE, type BannerProps } from './types';
+
+const logo = require('../../assets/images/logo.png');
+
+export function Banner({ testID = 'market-banner' }: BannerProps) {
+  return (
+    <View style={styles.slot} testID={testID} accessibilityRole="none">
+      <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1}>
+          Tallyfin
+        </Text>
+        <Text style={styles.line} numberOfLines={1}>
+          Learn to invest, one quarter at a time
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slot: {
+    ...BANNER_SIZE,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    backgroundColor: colors.primaryDark,
+    overflow: 'hidden',
+  },
+  logo: { width: 32, height: 32 },
+  texts: { marginLeft: 10, flex: 1 },
+  title: { color: '#fff', fontSize: 14, fontWeight: '700' },
+  line: { color: '#dfe7f0', fontSize: 12 },
+});

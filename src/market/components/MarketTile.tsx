@@ -1,0 +1,99 @@
+// One security of the market list: sell quote, name and close with its direction, buy quote. The
+// left half of the tile opens the trade screen to sell, the right half to buy.
+import React, { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../app/ui/theme';
+import type { TradeType } from '../../model/types';
+import type { Direction, MarketRow } from '../marketData';
+import { tileFigures } from '../marketList';
+
+/** Fixed height of a tile, so the list can place rows without measuring them. */
+export const TILE_HEIGHT = 68;
+
+const directionPictures: Record<Direction, number> = {
+  1: require('../../assets/images/up.png'),
+  0: require('../../assets/images/level.png'),
+  2: require('../../assets/images/down.png'),
+};
+
+const directionLabels: Record<Direction, string> = { 1: 'up', 0: 'unchanged', 2: 'down' };
+
+export interface MarketTileProps {
+  row: MarketRow;
+  /** Must be stable between renders, or every tile draws again. */
+  onOpen: (row: MarketRow, side: TradeType) => void;
+}
+
+function MarketTileView({ row, onOpen }: MarketTileProps) {
+  const figures = tileFigures(row);
+  const direction = row.isHeigh;
+  return (
+    <View style={styles.tile} testID={`tile-${row.symbol}`}>
+      <Text style={[styles.quote, styles.sell]} testID={`tile-${row.symbol}-sell-quote`}>
+        {figures.sell}
+      </Text>
+      <View style={styles.middle}>
+        <Text style={styles.name} numberOfLines={1}>
+          {row.name}
+        </Text>
+        <View style={styles.closeLine}>
+          {direction !== undefined && directionPictures[direction] !== undefined ? (
+            <Image
+              source={directionPictures[direction]}
+              style={styles.arrow}
+              accessibilityLabel={directionLabels[direction]}
+              testID={`tile-${row.symbol}-direction-${direction}`}
+            />
+          ) : null}
+          <Text style={styles.close} testID={`tile-${row.symbol}-close`}>
+            {figures.close}
+          </Text>
+        </View>
+      </View>
+      <Text style={[styles.quote, styles.buy]} testID={`tile-${row.symbol}-buy-quote`}>
+        {figures.buy}
+      </Text>
+      <Pressable
+        style={[styles.half, styles.leftHalf]}
+        onPress={() => onOpen(row, 'Sell')}
+        accessibilityRole="button"
+        accessibilityLabel={`Sell ${row.name}`}
+        testID={`tile-${row.symbol}-sell`}
+      />
+      <Pressable
+        style={[styles.half, styles.rightHalf]}
+        onPress={() => onOpen(row, 'Buy')}
+        accessibilityRole="button"
+        accessibilityLabel={`Buy ${row.name}`}
+        testID={`tile-${row.symbol}-buy`}
+      />
+    </View>
+  );
+}
+
+/** Draws again only when its row or its callback changes. */
+export const MarketTile = memo(MarketTileView);
+
+const styles = StyleSheet.create({
+  tile: {
+    height: TILE_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  quote: { width: 76, fontSize: 16, fontWeight: '600', fontVariant: ['tabular-nums'] },
+  sell: { color: colors.down, textAlign: 'left' },
+  buy: { color: colors.up, textAlign: 'right' },
+  middle: { flex: 1, alignItems: 'center', paddingHorizontal: 6 },
+  name: { fontWeight: 'bold', fontSize: 15, color: colors.text, textAlign: 'center' },
+  closeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  arrow: { width: 16, height: 16, marginRight: 4 },
+  close: { fontSize: 14, color: colors.muted, fontVariant: ['tabular-nums'] },
+  half: { position: 'absolute', top: 0, bottom: 0, width: '50%' },
+  leftHalf: { left: 0 },
+  rightHalf: { right: 0 },
+});

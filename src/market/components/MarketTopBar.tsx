@@ -1,0 +1,122 @@
+// The top bar of the market screen: title, logo, and at the right the search control and the menu.
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+const logo = require('../../assets/images/logo.png');
+const menuPicture = require('../../assets/images/menu.png');
+const searchPicture = require('../../assets/images/search.png');
+const backPicture = require('../../assets/images/back.png');
+
+interface Props {
+  searchVisible: boolean;
+  searchText: string;
+  onSearch: () => void;
+  onSearchText: (text: string) => void;
+  onCloseSearch: () => void;
+  onMenu: () => void;
+}
+
+export function MarketTopBar({
+  searchVisible,
+  searchText,
+  onSearch,
+  onSearchText,
+  onCloseSearch,
+  onMenu,
+}: Props) {
+  return (
+    <View style={styles.bar}>
+      {searchVisible ? (
+        <View style={styles.searchBox}>
+          <Pressable
+            onPress={onCloseSearch}
+            accessibilityRole="button"
+            accessibilityLabel="Close search"
+            testID="market-search-close"
+            hitSlop={10}
+            style={styles.iconButton}
+          >
+            <Image source={backPicture} style={styles.icon} />
+          </Pressable>
+          <TextInput
+            style={styles.input}
+            value={searchText}
+            onChangeText={onSearchText}
+            placeholder="Type Here..."
+            placeholderTextColor="#c9d6e3"
+            underlineColorAndroid="transparent"
+            autoCorrect={false}
+            autoCapitalize="none"
+            autoFocus
+            accessibilityLabel="Search securities"
+            testID="market-search-input"
+          />
+        </View>
+      ) : (
+        <>
+          <Text style={styles.title} numberOfLines={1}>
+            Tallyfin
+          </Text>
+          <View style={styles.logoWrap} pointerEvents="none">
+            <Image source={logo} style={styles.logo} accessibilityLabel="Tallyfin logo" />
+          </View>
+          <Pressable
+            onPress={onSearch}
+            accessibilityRole="button"
+            accessibilityLabel="Search"
+            testID="market-search-button"
+            hitSlop={10}
+            style={styles.iconButton}
+          >
+            <Image source={searchPicture} style={styles.icon} />
+          </Pressable>
+        </>
+      )}
+      <Pressable
+        onPress={onMenu}
+        accessibilityRole="button"
+        accessibilityLabel="Open menu"
+        testID="market-menu-button"
+        hitSlop={10}
+        style={styles.iconButton}
+      >
+        <Image source={menuPicture} style={styles.icon} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  title: { flex: 1, color: '#fff', fontSize: 21, fontWeight: '700', letterSpacing: 0.3 },
+  logoWrap: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: 40, height: 40 },
+  searchBox: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(255,255,255,0.14)',
+    borderRadius: 6,
+    marginRight: 4,
+  },
+  input: {
+    flex: 1,
+    color: '#fff',
+    fontSize: 16,
+    paddingVertical: 6,
+    paddingHorizontal: 6,
+    borderWidth: 0,
+    // No outline or underline in the browser either.
+    outlineStyle: 'none',
+  } as object,
+  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 24, height: 24 },
+});
