@@ -222,7 +222,12 @@ export class Rules {
    * path needs a granting .write rule at or above it, and every .validate rule on the new data
    * must hold. One failing path denies all of them.
    */
-  canWrite(auth: AuthVariable | null, tree: Tree, writes: PendingWrite[], now = Date.now()): boolean {
+  canWrite(
+    auth: AuthVariable | null,
+    tree: Tree,
+    writes: PendingWrite[],
+    now = Date.now(),
+  ): boolean {
     const after = new OverlayView(tree, writes);
     const base = { auth, root: new RuleDataSnapshot(tree, []), now };
     return writes.every((w) => this.writeAllowed(base, tree, after, w));
@@ -281,7 +286,10 @@ export class Rules {
     if (!isBranch(value)) return true;
     for (const [key, child] of node.children) {
       const v = value[key];
-      if (v !== undefined && !this.validateBelow(base, tree, after, child, [...path, key], v, vars)) {
+      if (
+        v !== undefined &&
+        !this.validateBelow(base, tree, after, child, [...path, key], v, vars)
+      ) {
         return false;
       }
     }
@@ -290,7 +298,9 @@ export class Rules {
       for (const key of Object.keys(value)) {
         if (node.children.has(key)) continue;
         const childVars = { ...vars, [name]: key };
-        if (!this.validateBelow(base, tree, after, wildNode, [...path, key], value[key], childVars)) {
+        if (
+          !this.validateBelow(base, tree, after, wildNode, [...path, key], value[key], childVars)
+        ) {
           return false;
         }
       }

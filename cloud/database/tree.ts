@@ -73,7 +73,12 @@ export function normalizeValue(raw: unknown, at: Path, ctx: NormalizeContext): T
   return normalizeAt(raw, at, at.length, ctx);
 }
 
-function normalizeAt(raw: unknown, at: Path, depth: number, ctx: NormalizeContext): TreeValue | null {
+function normalizeAt(
+  raw: unknown,
+  at: Path,
+  depth: number,
+  ctx: NormalizeContext,
+): TreeValue | null {
   if (raw === null || raw === undefined) return null;
   switch (typeof raw) {
     case 'string':
