@@ -1,0 +1,284 @@
+/** @jest-environment node */
+import type { DayRecord, PriceCache } from '../src/market/marketData';
+import { buildMarketData, planWrites, type BuildInput, type SecurityInput } from './build';
+import type { Security } from './catalogue';
+import { sampleSectors } from './sample';
+
+function day(close: string, dividend = '0.0000', split = '1.0'): DayRecord {
+  return {
+    '1. open': close,
+    '2. high': close,
+    '3. low': close,
+    '4. close': close,
+    '5. adjusted close': close,
+    '6. volume': '12300',
+    '7. dividend amount': dividend,
+    '8. split coefficient': split,
+  };
+}
+
+function daily(symbol: string, days: Record<string, DayRecord>, lastRefreshed?: string) {
+  return {
+    'Meta Data': {
+      '1. Information': 'Daily Time Series with Splits and Dividend Events',
+      '2. Symbol': symbol,
+      '3. Last Refreshed': lastRefreshed ?? Object.keys(days).sort().reverse()[0],
+      '4. Output Size': 'Compact',
+      '5. Time Zone': 'US/Eastern',
+    },
+    'Time Series (Daily)': days,
+  };
+}
+
+const answer = (entry: string, series: Record<string, object>) => ({
+  'Meta Data': { '1: Symbol': 'X' },
+  [entry]: series,
+});
+
+function input(
+  security: Security,
+  days: Record<string, DayRecord> | null,
+  lastRefreshed?: string,
+): SecurityInput {
+  return {
+    security,
+    daily: days === null ? null : daily(security.symbol, days, lastRefreshed),
+    bbands: answer('Technical Analysis: BBANDS', {
+      '2019-02-22': {
+        'Real Upper Band': '2.0000',
+        'Real Middle Band': '1.0000',
+        'Real Lower Band': '0.0000',
+      },
+      '2019-03-01': {
+        'Real Upper Band': '2.1000',
+        'Real Middle Band': '1.1000',
+        'Real Lower Band': '0.1000',
+      },
+    }),
+    rsi: answer('Technical Analysis: RSI', { '2019-03-01': { RSI: '55.0000' } }),
+    macd: answer('Technical Analysis: MACD', {
+      '2019-03-01': { MACD: '0.1000', MACD_Signal: '0.0500', MACD_Hist: '0.0500' },
+    }),
+  };
+}
+
+const dbs: Security = { symbol: 'D05.SI', name: 'DBS Group Holdings Ltd', category: 'shares' };
+const ocbc: Security = {
+  symbol: 'O39.SI',
+  name: 'Oversea-Chinese Banking Corporation Limited',
+  category: 'shares',
+};
+const uob: Security = {
+  symbol: 'U11.SI',
+  name: 'United Overseas Bank Limited',
+  category: 'shares',
+};
+const eagle: Security = {
+  symbol: 'LIW.SI',
+  name: 'Eagle Hospitality Trust',
+  category: 'reits',
+  status: 'inactive',
+};
+const cict: Security = {
+  symbol: 'C38U.SI',
+  name: 'CapitaLand Integrated Commercial Trust',
+  category: 'reits',
+};
+const abf: Security = {
+  symbol: 'A35.SI',
+  name: 'ABF Singapore Bond Index Fund',
+  category: 'others',
+};
+
+const securities: SecurityInput[] = [
+  input(abf, { '2019-03-05': day('1.0200'), '2019-03-04': day('1.0100', '0.0150') }),
+  input(dbs, {
+    '2019-03-05': day('25.5000', '0.3300', '2.0000'),
+    '2019-03-04': day('25.2000'),
+    '2019-03-01': day('9'),
+  }),
+  input(eagle, { '2019-03-05': day('0.1370', '0.0100'), '2019-03-04': day('0.1370') }),
+  input(ocbc, { '2019-03-05': day('12.3400', '0.0000', '1.0000'), '2019-03-04': day('12.34') }),
+  input(uob, { '2019-03-04': day('26.0000'), '2019-03-05': day('27.0000') }, '2019-03-04 16:00:00'),
+  input(cict, { '2019-03-05': day('2.1000', '0.0250') }),
+];
+
+function build(overrides: Partial<BuildInput> = {}) {
+  return buildMarketData({
+    fillDate: '2019-03-06',
+    securities,
+    previousCache: null,
+    sectors: sampleSectors('2019-03-05'),
+    ...overrides,
+  });
+}
+
+describe('price cache', () => {
+  const { priceCache, problems } = build();
+  const cache = priceCache!;
+
+  test('categories, and securities in the order given', () => {
+    expect(problems).toEqual([]);
+    expect(Object.keys(cache)).toEqual(['shares', 'reits', 'others']);
+    expect(Object.keys(cache.shares)).toEqual(['D05.SI', 'O39.SI', 'U11.SI']);
+    expect(Object.keys(cache.reits)).toEqual(['LIW.SI', 'C38U.SI']);
+  });
+
+  test('a record holds Meta Data and the two latest days, the latest also name and isHeigh', () => {
+    const record = cache.shares['D05.SI'];
+    expect(Object.keys(record)).toEqual(['Meta Data', '2019-03-05', '2019-03-04']);
+    expect(record['Meta Data']).toMatchObject({
+      '2. Symbol': 'D05.SI',
+      '3. Last Refreshed': '2019-03-05',
+      name: 'DBS Group Holdings Ltd',
+    });
+    expect(record['Meta Data']).not.toHaveProperty('status');
+    expect(record['2019-03-05']).toEqual({
+      ...day('25.5000', '0.3300', '2.0000'),
+      name: 'DBS Group Holdings Ltd',
+      isHeigh: 1,
+    });
+    expect(cache.reits['LIW.SI']['Meta Data'].status).toBe('inactive');
+  });
+
+  test.each([
+    ['D05.SI', 'shares', 1],
+    ['O39.SI', 'shares', 0],
+    ['U11.SI', 'shares', 0],
+    ['C38U.SI', 'reits', 0],
+  ] as const)('%s (%s) has direction %s', (symbol, category, isHeigh) => {
+    const record = cache[category][symbol];
+    const latest = record[record['Meta Data']['3. Last Refreshed'].split(' ')[0]] as {
+      isHeigh: number;
+    };
+    expect(latest.isHeigh).toBe(isHeigh);
+  });
+
+  test('the latest day is the one Last Refreshed names, also when a later day is in the answer', () => {
+    // U11.SI: refreshed "2019-03-04 16:00:00"; the 5th is beyond it and the 4th has no day before.
+    expect(Object.keys(cache.shares['U11.SI'])).toEqual(['Meta Data', '2019-03-04']);
+  });
+
+  test('a security with a single day keeps it alone', () => {
+    expect(Object.keys(cache.reits['C38U.SI'])).toEqual(['Meta Data', '2019-03-05']);
+  });
+});
+
+test('events: shown securities in the order of the cache, latest day only, numeric tests', () => {
+  expect(build().events).toEqual([
+    {
+      'DBS Group Holdings Ltd': {
+        Dividend: { lastdiv: '0.3300', date: '2019-03-05' },
+        Split: { lastSplit: '2.0000', date: '2019-03-05' },
+      },
+    },
+    { 'Oversea-Chinese Banking Corporation Limited': { Dividend: {}, Split: {} } },
+    { 'United Overseas Bank Limited': { Dividend: {}, Split: {} } },
+    {
+      'CapitaLand Integrated Commercial Trust': {
+        Dividend: { lastdiv: '0.0250', date: '2019-03-05' },
+        Split: {},
+      },
+    },
+    // The bond fund's dividend was on the day before its latest day.
+    { 'ABF Singapore Bond Index Fund': { Dividend: {}, Split: {} } },
+  ]);
+});
+
+describe('indicator caches', () => {
+  const { indicators } = build();
+
+  test('each security gets four caches, newest first, with the day of filling', () => {
+    const bbands = indicators['BBANDSv3/D05-SI'] as Record<string, Record<string, unknown>>;
+    expect(Object.keys(bbands['Technical Analysis: BBANDS'])).toEqual(['2019-03-01', '2019-02-22']);
+    expect(bbands.date).toBe('2019-03-06');
+    expect(bbands['Meta Data']).toEqual({ '1: Symbol': 'X' });
+    for (const node of ['RSIv3', 'MACDv3', 'TSDv3']) {
+      expect((indicators[`${node}/C38U-SI`] as { date: string }).date).toBe('2019-03-06');
+    }
+  });
+
+  test('the daily cache holds the series newest first', () => {
+    const tsd = indicators['TSDv3/D05-SI'] as { 'Time Series (Daily)': object };
+    expect(Object.keys(tsd['Time Series (Daily)'])).toEqual([
+      '2019-03-05',
+      '2019-03-04',
+      '2019-03-01',
+    ]);
+  });
+});
+
+describe('failures', () => {
+  const previous = build().priceCache as PriceCache;
+
+  test('a failed series keeps the previous record of that security and is reported', () => {
+    const failing = securities.map((s) => (s.security === ocbc ? { ...s, daily: null } : s));
+    const built = build({ securities: failing, previousCache: previous });
+    expect(built.priceCache!.shares['O39.SI']).toEqual(previous.shares['O39.SI']);
+    expect(Object.keys(built.priceCache!.shares)).toEqual(['D05.SI', 'O39.SI', 'U11.SI']);
+    expect(built.carriedOver).toEqual(['O39.SI']);
+    expect(built.problems).toEqual([
+      { symbol: 'O39.SI', node: 'sharesDatav3', message: 'no answer' },
+    ]);
+    expect(built.indicators).not.toHaveProperty('TSDv3/O39-SI');
+    expect(built.indicators).toHaveProperty('RSIv3/O39-SI');
+  });
+
+  test.each([
+    ['no answer', null],
+    ['an error answer', { 'Error Message': 'Invalid API call.' }],
+    ['a day without its close', daily('O39.SI', { '2019-03-05': { '1. open': '1' } as DayRecord })],
+    [
+      'a last refreshed day that is missing',
+      daily('O39.SI', { '2019-03-04': day('1') }, '2019-03-05'),
+    ],
+  ])('%s leaves out a security with no earlier record', (_label, answer) => {
+    const failing = securities.map((s) => (s.security === ocbc ? { ...s, daily: answer } : s));
+    const built = build({ securities: failing });
+    expect(built.priceCache!.shares).not.toHaveProperty('O39.SI');
+    expect(built.events!.map((e) => Object.keys(e)[0])).not.toContain(ocbc.name);
+    expect(built.problems.map((p) => p.symbol)).toEqual(['O39.SI']);
+  });
+
+  test('a failed indicator answer leaves that cache out and is reported', () => {
+    const failing = securities.map((s) =>
+      s.security === dbs ? { ...s, macd: { Note: 'Thank you' } } : s,
+    );
+    const built = build({ securities: failing });
+    expect(built.indicators).not.toHaveProperty('MACDv3/D05-SI');
+    expect(built.problems).toEqual([
+      { symbol: 'D05.SI', node: 'MACDv3', message: 'the answer has no "Technical Analysis: MACD"' },
+    ]);
+  });
+
+  test('when every series fails the price cache and events are kept as they are', () => {
+    const built = build({
+      securities: securities.map((s) => ({ ...s, daily: null })),
+      previousCache: previous,
+    });
+    expect(built.priceCache).toBeNull();
+    expect(built.events).toBeNull();
+    expect(planWrites(built).priceAndEvents).toBeNull();
+  });
+
+  test('a sector answer missing a sector is not written', () => {
+    const sectors = sampleSectors('2019-03-05') as Record<string, Record<string, string>>;
+    delete sectors['Rank D: 1 Month Performance'].Utilities;
+    const built = build({ sectors });
+    expect(built.sectors).toBeNull();
+    expect(built.problems[0].message).toMatch(/Rank D: 1 Month Performance.*Utilities/);
+  });
+});
+
+test('writes: the cache and the events in one update, every other node as a JSON text but the rules', () => {
+  const built = build();
+  const writes = planWrites(built, 7);
+  expect(Object.keys(writes.priceAndEvents!)).toEqual(['sharesDatav3', 'divAndsplitStatusv3']);
+  expect(JSON.parse(writes.priceAndEvents!.sharesDatav3 as string)).toEqual(built.priceCache);
+  const others = Object.assign({}, ...writes.others) as Record<string, unknown>;
+  expect(writes.others.every((w) => Object.keys(w).length <= 7)).toBe(true);
+  expect(Object.keys(others)).toHaveLength(6 * 4 + 2);
+  expect(JSON.parse(others['SECTORv3'] as string).date).toBe('2019-03-06');
+  expect(typeof others['RSIv3/D05-SI']).toBe('string');
+  expect(others['GameRule']).toMatchObject({ '5 Game Rules': expect.any(Object) });
+});

@@ -1,0 +1,330 @@
+// From each security's daily series (and, for the live source, the indicator answers) to the
+// market-data nodes: the price cache, the event list, the four indicator caches per security, the
+// sector table and the rules text. Pure: no clock, no network, no database.
+
+import { eventList } from '../src/market/dividendEvents';
+import {
+  SECTOR_NAMES,
+  SECTOR_RANKS,
+  type DailySeries,
+  type DayRecord,
+  type EventList,
+  type PriceCache,
+  type SectorTable,
+  type SecurityMetaData,
+  type SecurityRecord,
+  closeDirection,
+  latestDayKey,
+} from '../src/market/marketData';
+import { INDICATOR_NODES, MARKET_NODES, type IndicatorNode, paths } from '../src/model/paths';
+import type { GameRuleRecord } from '../src/model/types';
+import type { Security } from './catalogue';
+import { GAME_RULE } from './gameRule';
+
+/** What a source hands the builder for one security; null marks a failed or missing answer. */
+export interface SecurityInput {
+  security: Security;
+  daily: unknown | null;
+  bbands: unknown | null;
+  rsi: unknown | null;
+  macd: unknown | null;
+}
+
+export interface BuildInput {
+  /** The day of filling, YYYY-MM-DD: the `date` of the indicator caches and the sector table. */
+  fillDate: string;
+  securities: readonly SecurityInput[];
+  /** The price cache as it stands, to keep the record of a security whose series failed. */
+  previousCache: PriceCache | null;
+  /** The sector answer; null when it failed. */
+  sectors: unknown | null;
+}
+
+export interface Problem {
+  /** A symbol, or the node's name for a node that belongs to no security. */
+  symbol: string;
+  node: string;
+  message: string;
+}
+
+export interface BuiltMarketData {
+  /** Null when not one security could be priced: the cache in the database is then kept. */
+  priceCache: PriceCache | null;
+  events: EventList | null;
+  /** Path (BBANDSv3/D05-SI, ...) → the parsed cache. */
+  indicators: Record<string, object>;
+  sectors: SectorTable | null;
+  gameRule: GameRuleRecord;
+  problems: Problem[];
+  /** Symbols whose record was kept from the previous price cache. */
+  carriedOver: string[];
+}
+
+/** The days of the indicator caches' daily series, like the service's compact answer. */
+export const COMPACT_DAYS = 100;
+
+const DAY_FIELDS: (keyof DayRecord)[] = [
+  '1. open',
+  '2. high',
+  '3. low',
+  '4. close',
+  '5. adjusted close',
+  '6. volume',
+  '7. dividend amount',
+  '8. split coefficient',
+];
+
+const INDICATOR_ENTRY: Record<Exclude<IndicatorNode, 'TSDv3'>, string> = {
+  BBANDSv3: 'Technical Analysis: BBANDS',
+  RSIv3: 'Technical Analysis: RSI',
+  MACDv3: 'Technical Analysis: MACD',
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A record keyed by dates, rewritten newest first. */
+function newestFirst<V>(series: Record<string, V>): Record<string, V> {
+  const sorted: Record<string, V> = {};
+  for (const key of Object.keys(series).sort().reverse()) sorted[key] = series[key];
+  return sorted;
+}
+
+function dayRecord(value: unknown): DayRecord | null {
+  if (!isRecord(value)) return null;
+  const day = {} as DayRecord;
+  for (const field of DAY_FIELDS) {
+    const text = value[field];
+    if (typeof text !== 'string') return null;
+    day[field] = text;
+  }
+  return day;
+}
+
+type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
+
+/** A daily adjusted answer checked and put newest first. */
+export function checkDailySeries(answer: unknown): Checked<DailySeries> {
+  if (!isRecord(answer)) return { ok: false, message: 'the answer is not a record' };
+  const series = answer['Time Series (Daily)'];
+  if (!isRecord(series)) return { ok: false, message: 'the answer has no "Time Series (Daily)"' };
+  const days: Record<string, DayRecord> = {};
+  for (const [date, value] of Object.entries(series)) {
+    const day = dayRecord(value);
+    if (day === null) return { ok: false, message: `the day ${date} lacks a price field` };
+    days[date] = day;
+  }
+  const dates = Object.keys(days).sort().reverse();
+  if (dates.length === 0) return { ok: false, message: 'the series holds no day' };
+  const meta = isRecord(answer['Meta Data']) ? answer['Meta Data'] : {};
+  const metaText: Record<string, string> = {};
+  for (const [key, value] of Object.entries(meta)) {
+    if (typeof value === 'string') metaText[key] = value;
+  }
+  const lastRefreshed = metaText['3. Last Refreshed'] ?? dates[0];
+  if (days[latestDayKey(lastRefreshed)] === undefined) {
+    return { ok: false, message: `no day record for the last refreshed day ${lastRefreshed}` };
+  }
+  return {
+    ok: true,
+    value: {
+      'Meta Data': {
+        ...metaText,
+        '2. Symbol': metaText['2. Symbol'] ?? '',
+        '3. Last Refreshed': lastRefreshed,
+      },
+      'Time Series (Daily)': newestFirst(days),
+    },
+  };
+}
+
+/** The price cache record of one security: `Meta Data`, the latest day and the day before it. */
+export function securityRecord(security: Security, daily: DailySeries): SecurityRecord {
+  const lastRefreshed = daily['Meta Data']['3. Last Refreshed'];
+  const latestKey = latestDayKey(lastRefreshed);
+  const days = daily['Time Series (Daily)'];
+  const latest = days[latestKey];
+  const previousKey = Object.keys(days)
+    .filter((date) => date < latestKey)
+    .sort()
+    .pop();
+  const meta: SecurityMetaData = {
+    ...(daily['Meta Data'] as Record<string, string>),
+    '2. Symbol': security.symbol,
+    '3. Last Refreshed': lastRefreshed,
+    name: security.name,
+  };
+  if (security.status !== undefined) meta.status = security.status;
+  const record: Record<string, unknown> = {
+    'Meta Data': meta,
+    [latestKey]: {
+      ...latest,
+      name: security.name,
+      // With no day before it there is nothing to compare: the close counts as unchanged.
+      isHeigh:
+        previousKey === undefined
+          ? 0
+          : closeDirection(latest['4. close'], days[previousKey]['4. close']),
+    },
+  };
+  if (previousKey !== undefined) record[previousKey] = days[previousKey];
+  return record as SecurityRecord;
+}
+
+function findPrevious(cache: PriceCache | null, symbol: string): SecurityRecord | null {
+  if (cache === null || !isRecord(cache)) return null;
+  for (const securities of Object.values(cache)) {
+    if (!isRecord(securities)) continue;
+    const record = securities[symbol];
+    if (!isRecord(record) || !isRecord(record['Meta Data'])) continue;
+    const meta = record['Meta Data'];
+    if (typeof meta.name !== 'string' || typeof meta['3. Last Refreshed'] !== 'string') continue;
+    if (!isRecord(record[latestDayKey(meta['3. Last Refreshed'])])) continue;
+    return record as SecurityRecord;
+  }
+  return null;
+}
+
+function indicatorCache(
+  node: keyof typeof INDICATOR_ENTRY,
+  answer: unknown,
+  fillDate: string,
+): Checked<object> {
+  const entry = INDICATOR_ENTRY[node];
+  if (!isRecord(answer) || !isRecord(answer[entry])) {
+    return { ok: false, message: `the answer has no "${entry}"` };
+  }
+  return {
+    ok: true,
+    value: {
+      ...answer,
+      [entry]: newestFirst(answer[entry] as Record<string, unknown>),
+      date: fillDate,
+    },
+  };
+}
+
+function tsdCache(daily: DailySeries, fillDate: string): object {
+  const days: Record<string, DayRecord> = {};
+  for (const date of Object.keys(daily['Time Series (Daily)']).slice(0, COMPACT_DAYS)) {
+    days[date] = daily['Time Series (Daily)'][date];
+  }
+  return {
+    'Meta Data': { ...daily['Meta Data'], '4. Output Size': 'Compact' },
+    'Time Series (Daily)': days,
+    date: fillDate,
+  };
+}
+
+/** The sector answer checked for all eleven sectors in the four ranks the app reads. */
+export function checkSectors(answer: unknown, fillDate: string): Checked<SectorTable> {
+  if (!isRecord(answer)) return { ok: false, message: 'the answer is not a record' };
+  for (const rank of SECTOR_RANKS) {
+    const figures = answer[rank];
+    if (!isRecord(figures)) return { ok: false, message: `the answer has no "${rank}"` };
+    const missing = SECTOR_NAMES.filter((name) => typeof figures[name] !== 'string');
+    if (missing.length > 0) return { ok: false, message: `"${rank}" lacks ${missing.join(', ')}` };
+  }
+  return { ok: true, value: { ...answer, date: fillDate } as SectorTable };
+}
+
+export function buildMarketData(input: BuildInput): BuiltMarketData {
+  const problems: Problem[] = [];
+  const carriedOver: string[] = [];
+  const indicators: Record<string, object> = {};
+  const cache: PriceCache = { shares: {}, reits: {}, others: {} };
+  let priced = 0;
+
+  for (const { security, daily, bbands, rsi, macd } of input.securities) {
+    const { symbol } = security;
+    const checked: Checked<DailySeries> =
+      daily === null ? { ok: false, message: 'no answer' } : checkDailySeries(daily);
+    if (checked.ok) {
+      cache[security.category][symbol] = securityRecord(security, checked.value);
+      indicators[paths.indicator('TSDv3', symbol)] = tsdCache(checked.value, input.fillDate);
+      priced += 1;
+    } else {
+      problems.push({ symbol, node: MARKET_NODES.priceCache, message: checked.message });
+      const previous = findPrevious(input.previousCache, symbol);
+      if (previous !== null) {
+        cache[security.category][symbol] = previous;
+        carriedOver.push(symbol);
+      }
+    }
+    const answers = { BBANDSv3: bbands, RSIv3: rsi, MACDv3: macd };
+    for (const node of INDICATOR_NODES) {
+      if (node === 'TSDv3') continue;
+      const answer = answers[node];
+      const built =
+        answer === null
+          ? ({ ok: false, message: 'no answer' } as const)
+          : indicatorCache(node, answer, input.fillDate);
+      if (built.ok) indicators[paths.indicator(node, symbol)] = built.value;
+      else problems.push({ symbol, node, message: built.message });
+    }
+  }
+
+  let sectors: SectorTable | null = null;
+  if (input.sectors === null) {
+    problems.push({
+      symbol: MARKET_NODES.sectors,
+      node: MARKET_NODES.sectors,
+      message: 'no answer',
+    });
+  } else {
+    const checked = checkSectors(input.sectors, input.fillDate);
+    if (checked.ok) sectors = checked.value;
+    else
+      problems.push({
+        symbol: MARKET_NODES.sectors,
+        node: MARKET_NODES.sectors,
+        message: checked.message,
+      });
+  }
+
+  // A run in which every series failed would otherwise replace the market with the records carried
+  // over, or with nothing at all; the cache and its events are then left as they are.
+  const keepCache = priced === 0;
+  return {
+    priceCache: keepCache ? null : cache,
+    events: keepCache ? null : eventList(cache),
+    indicators,
+    sectors,
+    gameRule: GAME_RULE,
+    problems,
+    carriedOver,
+  };
+}
+
+/** One multi-path update: each path's value replaces that node whole. */
+export type Writes = Record<string, unknown>;
+
+export interface PlannedWrites {
+  /** `sharesDatav3` and `divAndsplitStatusv3` together, or null when the cache is kept. */
+  priceAndEvents: Writes | null;
+  /** The indicator caches, the sector table and the rules, in updates of bounded size. */
+  others: Writes[];
+}
+
+/** Turns the built nodes into database writes: JSON texts, except `GameRule`, a plain record. */
+export function planWrites(built: BuiltMarketData, pathsPerUpdate = 200): PlannedWrites {
+  const priceAndEvents =
+    built.priceCache === null || built.events === null
+      ? null
+      : {
+          [MARKET_NODES.priceCache]: JSON.stringify(built.priceCache),
+          [MARKET_NODES.events]: JSON.stringify(built.events),
+        };
+  const entries: [string, unknown][] = Object.entries(built.indicators).map(([path, value]) => [
+    path,
+    JSON.stringify(value),
+  ]);
+  if (built.sectors !== null) entries.push([MARKET_NODES.sectors, JSON.stringify(built.sectors)]);
+  entries.push([MARKET_NODES.gameRule, built.gameRule]);
+  const others: Writes[] = [];
+  for (let i = 0; i < entries.length; i += pathsPerUpdate) {
+    others.push(Object.fromEntries(entries.slice(i, i + pathsPerUpdate)));
+  }
+  return { priceAndEvents, others };
+}
