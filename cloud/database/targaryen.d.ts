@@ -9,3 +9,17 @@ declare module 'targaryen/lib/parser' {
 declare module 'targaryen/lib/database/query' {
   export function create(query?: Record<string, unknown>): object;
 }
+
+declare module 'targaryen' {
+  interface SimulatedResult {
+    allowed: boolean;
+    info: string;
+  }
+  interface SimulatedDatabase {
+    as(auth: object | null): SimulatedDatabase;
+    read(path: string): SimulatedResult;
+    write(path: string, value: unknown): SimulatedResult;
+    update(path: string, patch: Record<string, unknown>): SimulatedResult;
+  }
+  export function database(rules: object, data?: unknown): SimulatedDatabase;
+}
