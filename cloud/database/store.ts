@@ -282,7 +282,7 @@ export class NamespaceStore {
     await journal.close();
     if (journal.bytes > 0) {
       writeFileDurably(this.dir, SNAPSHOT, this.snapshotText(this.generation + 1));
-      fs.rmSync(journal.file, { force: true });
     }
+    fs.rmSync(journal.file, { force: true });
   }
 }
