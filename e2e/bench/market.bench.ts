@@ -1,0 +1,246 @@
+// Browser benchmark of the market screen: time from load to the first tiles, a tab switch and a
+// search keystroke, with the sample market (about 60 securities) and with a synthetic price cache
+// of 500 securities.
+//
+//   npx tsx e2e/bench/market.bench.ts [--runs 7] [--no-build]
+//
+// Starts its own local cloud (free ports, namespace "bench", web build in dist/web-bench), so it
+// never touches the data of `npm start` or of the journeys. Prints medians in milliseconds.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { App, deleteApp, initializeApp } from 'firebase-admin/app';
+import { getDatabase } from 'firebase-admin/database';
+import type { Browser, Page } from 'playwright-core';
+
+import { REPO_ROOT, defaultConfig } from '../../cloud/config';
+import { startLocalCloud } from '../../cloud/localCloud';
+import { freePort } from '../../cloud/ports';
+import type { Category, PriceCache, SecurityRecord } from '../../src/market/marketData';
+import { launchBrowser } from '../support/browser';
+
+const argv = process.argv.slice(2);
+const RUNS = Number(argv[argv.indexOf('--runs') + 1]) || 7;
+const BUILD = !argv.includes('--no-build');
+
+// ---------------------------------------------------------------------------------------------
+// The synthetic price cache
+
+const SHARE_WORDS = ['Bank', 'Holdings', 'Industries', 'Energy', 'Marine', 'Foods', 'Telecom'];
+
+/** 500 securities (350 shares, 100 REITs, 50 others) built on the layout of a sample record. */
+export function syntheticCache(template: SecurityRecord, count = 500): PriceCache {
+  const meta = template['Meta Data'];
+  const days = Object.keys(template)
+    .filter((key) => key !== 'Meta Data')
+    .sort()
+    .reverse();
+  const [latestKey, previousKey] = days;
+  const cache: PriceCache = { shares: {}, reits: {}, others: {} };
+  const split: [Category, number][] = [
+    ['shares', Math.round(count * 0.7)],
+    ['reits', Math.round(count * 0.2)],
+    ['others', count - Math.round(count * 0.7) - Math.round(count * 0.2)],
+  ];
+  let n = 0;
+  for (const [category, size] of split) {
+    for (let i = 0; i < size; i += 1, n += 1) {
+      // Symbols in a scrambled order, so that the sort has work to do.
+      const code = ((n * 7919) % 9000) + 1000;
+      const symbol = `${String.fromCharCode(65 + (n % 26))}${code}.SI`;
+      const word = SHARE_WORDS[n % SHARE_WORDS.length];
+      const name = `${category === 'reits' ? 'Trust' : word} Company ${n} Limited`;
+      const close = (0.2 + ((n * 37) % 4000) / 100).toFixed(4);
+      const before = (Number(close) * (1 + ((n % 5) - 2) / 100)).toFixed(4);
+      const latest = { ...(template[latestKey] as object), '4. close': close, name, isHeigh: 1 };
+      const previous = { ...(template[previousKey] as object), '4. close': before };
+      cache[category][symbol] = {
+        'Meta Data': { ...meta, '2. Symbol': symbol, name, status: undefined },
+        [latestKey]: latest,
+        [previousKey]: previous,
+      } as unknown as SecurityRecord;
+    }
+  }
+  return JSON.parse(JSON.stringify(cache)) as PriceCache;
+}
+
+function countSecurities(cache: PriceCache): number {
+  return Object.values(cache).reduce((sum, category) => sum + Object.keys(category).length, 0);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Measurements in the page
+
+/** Notes, from the page's own clock, when the first tiles stand with no progress dialog over them. */
+function watchFirstTiles() {
+  const w = window as unknown as { __firstTiles?: number };
+  const check = () => {
+    if (w.__firstTiles !== undefined) return;
+    const tile = document.querySelector('[data-testid$="-sell-quote"]');
+    const busy = document.querySelector('[data-testid="progress-dialog"]');
+    if (tile !== null && busy === null) w.__firstTiles = performance.now();
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+}
+
+async function loadToFirstTiles(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  await page.addInitScript(watchFirstTiles);
+  await page.goto(url);
+  await page.waitForFunction(
+    () => (window as { __firstTiles?: number }).__firstTiles !== undefined,
+  );
+  const ms = await page.evaluate(
+    () => (window as unknown as { __firstTiles: number }).__firstTiles,
+  );
+  await context.close();
+  return ms;
+}
+
+/** Taps a tab and waits, frame by frame, for its list to stand (dialog gone, first tile changed). */
+function tabSwitch(page: Page, tab: string): Promise<number> {
+  return page.evaluate(
+    (name) =>
+      new Promise<number>((resolve) => {
+        const firstTile = () =>
+          document.querySelector('[data-testid$="-sell-quote"]')?.getAttribute('data-testid');
+        const before = firstTile();
+        const start = performance.now();
+        (document.querySelector(`[data-testid="market-tab-${name}"]`) as HTMLElement).click();
+        const frame = () => {
+          const busy = document.querySelector('[data-testid="progress-dialog"]');
+          if (busy === null && firstTile() !== before) resolve(performance.now() - start);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    tab,
+  );
+}
+
+/** Puts `text` in the search box as one keystroke would and waits for the list to change. */
+function keystroke(page: Page, text: string): Promise<number> {
+  return page.evaluate(
+    (value) =>
+      new Promise<number>((resolve) => {
+        const shown = () =>
+          Array.from(document.querySelectorAll('[data-testid$="-sell-quote"]'))
+            .map((node) => node.getAttribute('data-testid'))
+            .join();
+        const before = shown();
+        const input = document.querySelector(
+          '[data-testid="market-search-input"]',
+        ) as HTMLInputElement;
+        const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+        const start = performance.now();
+        setValue.call(input, value);
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        const frame = () => {
+          if (shown() !== before) resolve(performance.now() - start);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    text,
+  );
+}
+
+function median(values: number[]): number {
+  const sorted = values.slice().sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+interface Figures {
+  securities: number;
+  load: number;
+  tab: number;
+  keystroke: number;
+}
+
+async function measure(browser: Browser, url: string, securities: number): Promise<Figures> {
+  const loads: number[] = [];
+  for (let i = 0; i < RUNS; i += 1) loads.push(await loadToFirstTiles(browser, url));
+
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.locator('[data-testid$="-sell-quote"]').first().waitFor();
+  await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
+  const tabs: number[] = [];
+  const order = ['REITs', 'Others', 'Shares'];
+  for (let i = 0; i < RUNS * order.length; i += 1) {
+    tabs.push(await tabSwitch(page, order[i % order.length]));
+  }
+  await page.getByTestId('market-search-button').click();
+  const keys: number[] = [];
+  // Each keystroke narrows or widens the Shares list: "b", "ba", "ban", "bank", back to "b", ...
+  const texts = ['b', 'ba', 'ban', 'bank', 'ban', 'ba', 'b', ''];
+  for (let i = 0; i < RUNS; i += 1) {
+    for (const text of texts) keys.push(await keystroke(page, text));
+  }
+  await context.close();
+  return { securities, load: median(loads), tab: median(tabs), keystroke: median(keys) };
+}
+
+// ---------------------------------------------------------------------------------------------
+
+async function main(): Promise<void> {
+  const config = {
+    ...defaultConfig(),
+    webPort: await freePort(),
+    databasePort: await freePort(),
+    authPort: await freePort(),
+    standInsPort: await freePort(),
+    namespace: 'bench',
+    dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'tallyfin-bench-')),
+    webDir: path.join(REPO_ROOT, 'dist', 'web-bench'),
+  };
+  const build = BUILD || !fs.existsSync(path.join(config.webDir, 'index.html'));
+  console.log(
+    build ? 'Building the web app and starting a local cloud…' : 'Starting a local cloud…',
+  );
+  const cloud = await startLocalCloud(config, { memory: true, build });
+  process.env.FIREBASE_DATABASE_EMULATOR_HOST = new URL(cloud.databaseUrl).host;
+  let admin: App | null = null;
+  let browser: Browser | null = null;
+  try {
+    admin = initializeApp({ databaseURL: cloud.databaseUrl, projectId: 'demo-tallyfin' }, 'bench');
+    const node = getDatabase(admin).ref('sharesDatav3');
+    const sampleText = (await node.get()).val() as string;
+    const sample = JSON.parse(sampleText) as PriceCache;
+    browser = await launchBrowser();
+
+    const results: Figures[] = [];
+    results.push(await measure(browser, cloud.webUrl, countSecurities(sample)));
+
+    const template = Object.values(sample.shares)[0];
+    const big = syntheticCache(template, 500);
+    await node.set(JSON.stringify(big));
+    results.push(await measure(browser, cloud.webUrl, countSecurities(big)));
+
+    console.log(
+      `\nMarket screen, medians of ${RUNS} runs (ms, headless Chromium, ${os.cpus().length} CPUs)`,
+    );
+    console.log('securities | load to first tiles | tab switch | search keystroke');
+    for (const r of results) {
+      console.log(
+        `${String(r.securities).padStart(10)} | ${r.load.toFixed(0).padStart(19)} | ${r.tab
+          .toFixed(1)
+          .padStart(10)} | ${r.keystroke.toFixed(1).padStart(16)}`,
+      );
+    }
+    console.log('(a tab switch includes the deliberate 100 ms delay before the list is shown)');
+  } finally {
+    await browser?.close();
+    if (admin !== null) await deleteApp(admin);
+    await cloud.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.stack : error);
+  process.exit(1);
+});
