@@ -26,6 +26,11 @@ function db(): Database {
   return databaseOverride ?? cloudDatabase();
 }
 
+/** The node at `path`; "" or "/" is the root. */
+function at(path: string): DatabaseReference {
+  return path === '' || path === '/' ? ref(db()) : ref(db(), path);
+}
+
 export function toFailure(error: unknown): TreeFailure {
   const e = error as { code?: unknown; message?: unknown } | null;
   const message = typeof e?.message === 'string' ? e.message : String(error);
@@ -49,7 +54,7 @@ async function attempt<T>(work: () => Promise<T>): Promise<TreeResult<T>> {
 /** Reads the value at `path` once; a missing node is `null`. */
 export function readOnce<T>(path: string): Promise<TreeResult<T | null>> {
   return attempt(async () => {
-    const snapshot = await get(ref(db(), path));
+    const snapshot = await get(at(path));
     return snapshot.exists() ? (snapshot.val() as T) : null;
   });
 }
@@ -65,7 +70,7 @@ export function listen<T>(
 ): Unsubscribe {
   try {
     return onValue(
-      ref(db(), path),
+      at(path),
       (snapshot) => onChange(snapshot.exists() ? (snapshot.val() as T) : null),
       (error) => onFailure?.(toFailure(error)),
     );
@@ -77,24 +82,24 @@ export function listen<T>(
 
 /** Replaces the value at `path`. */
 export function setValue(path: string, value: unknown): Promise<TreeResult<void>> {
-  return attempt(() => set(ref(db(), path), value));
+  return attempt(() => set(at(path), value));
 }
 
 /**
  * Replaces only the named fields below `path`. Field names may be paths ("a/b"), which makes
- * this a multi-path update: all of them are written, or none.
+ * this a multi-path update: all of them are written, or none. `path` "" is the root.
  */
 export function updateFields(
   path: string,
   fields: Record<string, unknown>,
 ): Promise<TreeResult<void>> {
-  return attempt(() => update(ref(db(), path), fields));
+  return attempt(() => update(at(path), fields));
 }
 
 /** Adds a child under a new time-ordered key and answers the key. */
 export function pushChild(path: string, value: unknown): Promise<TreeResult<string>> {
   return attempt(async () => {
-    const created = push(ref(db(), path));
+    const created = push(at(path));
     await set(created, value);
     return created.key as string;
   });
@@ -107,5 +112,5 @@ export function newPushKey(path: string): string {
 
 /** Deletes the node at `path`. */
 export function removeValue(path: string): Promise<TreeResult<void>> {
-  return attempt(() => remove(ref(db(), path)));
+  return attempt(() => remove(at(path)));
 }

@@ -1,0 +1,106 @@
+/** @jest-environment node */
+import { Clients, playerClaims } from '../../cloud/database/testkit';
+import { DatabaseServer, startDatabaseServer } from '../../cloud/database/server';
+import { paths } from './paths';
+import {
+  listen,
+  newPushKey,
+  pushChild,
+  readOnce,
+  removeValue,
+  setValue,
+  updateFields,
+  useDatabase,
+} from './tree';
+
+let server: DatabaseServer;
+const clients = new Clients(() => server);
+
+beforeAll(async () => {
+  server = await startDatabaseServer({ port: 0, dataDir: null, quiet: true });
+});
+afterAll(async () => {
+  useDatabase(null);
+  await clients.closeAll();
+  await server.close();
+});
+
+function signedInAs(id: string, ns: string) {
+  useDatabase(clients.client(ns, playerClaims(id)));
+}
+
+describe('the tree operations against the database', () => {
+  it('reads a missing node as null and a written record whole', async () => {
+    signedInAs('101', 'tree-a');
+    expect(await readOnce(paths.user('101'))).toEqual({ kind: 'ok', value: null });
+    const record = { id: '101', name: 'Ann', points: 500000, total: 0, lastActive: 'x' };
+    expect(await setValue(paths.user('101'), record)).toEqual({ kind: 'ok', value: undefined });
+    expect(await readOnce(paths.user('101'))).toEqual({ kind: 'ok', value: record });
+  });
+
+  it('writes a multi-path update at the root as a whole', async () => {
+    signedInAs('102', 'tree-b');
+    const key = newPushKey(paths.ledger('Q1-2019', '102'));
+    const result = await updateFields('', {
+      [paths.ledgerMeu('Q1-2019', '102')]: 0,
+      [paths.ledgerEntry('Q1-2019', '102', key)]: { Type: 'Buy', Lots: '10' },
+      [paths.userField('102', 'points')]: 123.5,
+    });
+    expect(result).toEqual({ kind: 'ok', value: undefined });
+    expect(await readOnce('Q1-2019/102')).toEqual({
+      kind: 'ok',
+      value: { meu: 0, [key]: { Type: 'Buy', Lots: '10' } },
+    });
+
+    const refused = await updateFields('', {
+      [paths.userField('102', 'points')]: 1,
+      [paths.userField('999', 'points')]: 1,
+    });
+    expect(refused).toMatchObject({ kind: 'failure', code: 'permission_denied' });
+    expect(await readOnce(paths.userField('102', 'points'))).toEqual({ kind: 'ok', value: 123.5 });
+  });
+
+  it('pushes children that come back in the order they were added', async () => {
+    signedInAs('103', 'tree-c');
+    const keys: string[] = [];
+    for (const n of [1, 2, 3, 4, 5]) {
+      const pushed = await pushChild(paths.ledger('Q2-2019', '103'), { n });
+      if (pushed.kind !== 'ok') throw new Error(pushed.message);
+      keys.push(pushed.value);
+    }
+    const ledger = await readOnce<Record<string, { n: number }>>('Q2-2019/103');
+    if (ledger.kind !== 'ok' || ledger.value === null) throw new Error('no ledger');
+    expect(Object.keys(ledger.value)).toEqual(keys);
+    expect(Object.values(ledger.value).map((e) => e.n)).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('listens: the value now, then after every change below the path, until stopped', async () => {
+    signedInAs('104', 'tree-d');
+    const seen: unknown[] = [];
+    const stop = listen('Q3-2019/104', (value) => seen.push(value));
+    await waitFor(() => seen.length === 1);
+    await updateFields('Q3-2019/104', { meu: 0 });
+    await waitFor(() => seen.length === 2);
+    await setValue('Q3-2019/104/meu', 12.5);
+    await waitFor(() => seen.length === 3);
+    stop();
+    await removeValue('Q3-2019/104');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(seen).toEqual([null, { meu: 0 }, { meu: 12.5 }]);
+  });
+
+  it('answers a refused write with a typed failure, never a throw', async () => {
+    useDatabase(clients.client('tree-e', null));
+    const result = await setValue(paths.user('105'), { id: '105' });
+    expect(result).toMatchObject({ kind: 'failure', code: 'permission_denied' });
+    expect(await readOnce('sharesDatav3')).toEqual({ kind: 'ok', value: null });
+  });
+});
+
+async function waitFor(condition: () => boolean, ms = 3000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
