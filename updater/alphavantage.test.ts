@@ -194,7 +194,9 @@ test('the key never shows in what is reported', async () => {
     options({ maxAttempts: 1, onProgress: (l) => progress.push(l) }),
   );
   expect(JSON.stringify([fetched.failures, progress])).not.toContain(KEY);
-  expect(fetched.failures).toEqual([{ symbol: 'SECTOR', query: 'sectors', message: 'HTTP 500' }]);
+  expect(fetched.failures).toEqual([
+    { symbol: 'SECTORv3', query: 'sectors', node: 'SECTORv3', message: 'HTTP 500' },
+  ]);
 });
 
 test('requests are spaced by the rate a minute', async () => {

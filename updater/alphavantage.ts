@@ -44,13 +44,22 @@ export const QUERIES = {
   sectors: { function: 'SECTOR' },
 } as const;
 
+/** The node each answer fills (the daily series fills `sharesDatav3` and `TSDv3`). */
+const NODE_OF: Record<keyof typeof QUERIES, string> = {
+  daily: 'sharesDatav3',
+  bbands: 'BBANDSv3',
+  rsi: 'RSIv3',
+  macd: 'MACDv3',
+  sectors: 'SECTORv3',
+};
+
 export type Answer = { ok: true; value: unknown } | { ok: false; message: string };
 
 export interface FetchedMarket {
   securities: SecurityInput[];
   sectors: unknown | null;
-  /** What went wrong, by symbol (or "SECTOR") and query. */
-  failures: { symbol: string; query: string; message: string }[];
+  /** What went wrong, by symbol (or "SECTORv3"), query and the node the answer was for. */
+  failures: { symbol: string; query: string; node: string; message: string }[];
 }
 
 const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -76,7 +85,7 @@ export class Throttle {
 export function httpGet(url: URL, timeoutMs: number): Promise<{ status: number; text: string }> {
   const client = url.protocol === 'https:' ? https : http;
   return new Promise((resolve, reject) => {
-    const request = client.get(url, { timeout: timeoutMs }, (response) => {
+    const request = client.get(url.toString(), { timeout: timeoutMs }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () =>
@@ -183,7 +192,7 @@ export async function fetchMarket(
   const ask = async (symbol: string, name: keyof typeof QUERIES, query: Record<string, string>) => {
     const answer = await client.query(query);
     if (answer.ok) return answer.value;
-    failures.push({ symbol, query: name, message: answer.message });
+    failures.push({ symbol, query: name, node: NODE_OF[name], message: answer.message });
     return null;
   };
   for (const [index, security] of securities.entries()) {
@@ -198,6 +207,6 @@ export async function fetchMarket(
       `alphavantage ${index + 1}/${securities.length} ${symbol}${failed > 0 ? ` (${failed} failed)` : ''}`,
     );
   }
-  const sectors = await ask('SECTOR', 'sectors', { ...QUERIES.sectors });
+  const sectors = await ask('SECTORv3', 'sectors', { ...QUERIES.sectors });
   return { securities: inputs, sectors, failures };
 }

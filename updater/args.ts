@@ -1,0 +1,83 @@
+// Command-line options of the updater.
+
+import type { SourceName, UpdaterOptions } from './run';
+
+export const USAGE = `Usage: npm run updater -- --source sample|alphavantage [options]
+
+  --source NAME             sample (offline, made-up histories) or alphavantage (the live service)
+  --date YYYY-MM-DD         run as on this day (default: today); the latest trading day is the
+                            last weekday on or before it
+  --database-url URL        default: TALLYFIN_DATABASE_URL, then http://127.0.0.1:9000?ns=tallyfin
+  --per-minute N            alphavantage: requests a minute (default 5)
+  --alphavantage-url URL    alphavantage: query address (default: ALPHAVANTAGE_URL, then
+                            https://www.alphavantage.co/query)
+  --max-attempts N          alphavantage: tries per request (default 4)
+  --backoff-ms N            alphavantage: pause before the first retry, doubled each time (default 15000)
+  --quiet                   no progress or result lines
+
+The service key is read from ALPHAVANTAGE_API_KEY. An https database URL uses the service account
+named by GOOGLE_APPLICATION_CREDENTIALS.`;
+
+export type ParsedArgs =
+  { kind: 'run'; options: UpdaterOptions } | { kind: 'help' } | { kind: 'error'; message: string };
+
+const WITH_VALUE = new Set([
+  '--source',
+  '--date',
+  '--database-url',
+  '--per-minute',
+  '--alphavantage-url',
+  '--max-attempts',
+  '--backoff-ms',
+]);
+
+function positive(name: string, text: string): number | string {
+  const value = Number(text);
+  return Number.isFinite(value) && value > 0
+    ? value
+    : `${name} wants a number above 0, not "${text}"`;
+}
+
+export function parseArgs(argv: readonly string[]): ParsedArgs {
+  const values = new Map<string, string>();
+  let quiet = false;
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i];
+    if (arg === '--help' || arg === '-h') return { kind: 'help' };
+    if (arg === '--quiet') {
+      quiet = true;
+      continue;
+    }
+    const eq = arg.indexOf('=');
+    const name = eq > 0 ? arg.slice(0, eq) : arg;
+    if (!WITH_VALUE.has(name)) return { kind: 'error', message: `Unknown option: ${arg}` };
+    const value = eq > 0 ? arg.slice(eq + 1) : argv[++i];
+    if (value === undefined || value === '')
+      return { kind: 'error', message: `${name} wants a value` };
+    values.set(name, value);
+  }
+  const source = values.get('--source');
+  if (source !== 'sample' && source !== 'alphavantage') {
+    return { kind: 'error', message: '--source must be sample or alphavantage' };
+  }
+  const alphavantage: NonNullable<UpdaterOptions['alphavantage']> = {};
+  for (const [flag, key] of [
+    ['--per-minute', 'perMinute'],
+    ['--max-attempts', 'maxAttempts'],
+    ['--backoff-ms', 'backoffMs'],
+  ] as const) {
+    const text = values.get(flag);
+    if (text === undefined) continue;
+    const value = positive(flag, text);
+    if (typeof value === 'string') return { kind: 'error', message: value };
+    alphavantage[key] = value;
+  }
+  const url = values.get('--alphavantage-url');
+  if (url !== undefined) alphavantage.baseUrl = url;
+  const options: UpdaterOptions = { source: source as SourceName, quiet, alphavantage };
+  const date = values.get('--date');
+  if (date !== undefined) options.date = date;
+  const databaseUrl = values.get('--database-url');
+  if (databaseUrl !== undefined) options.databaseUrl = databaseUrl;
+  return { kind: 'run', options };
+}

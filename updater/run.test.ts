@@ -1,0 +1,206 @@
+/** @jest-environment node */
+// The updater against the local database server, read back through firebase-admin.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getDatabase } from 'firebase-admin/database';
+
+import { startDatabaseServer, type DatabaseServer } from '../cloud/database/server';
+import { parseEventList } from '../src/market/dividendEvents';
+import { parsePriceCache, showData } from '../src/market/priceCache';
+import { parseArgs } from './args';
+import { CATALOGUE } from './catalogue';
+import { databaseTarget } from './database';
+import { runUpdater } from './run';
+import { sampleData } from './sample';
+
+let server: DatabaseServer;
+let reader: App;
+let namespaces = 0;
+
+beforeAll(async () => {
+  server = await startDatabaseServer({ port: 0, dataDir: null, quiet: true });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+afterEach(async () => {
+  if (reader) await deleteApp(reader);
+});
+
+async function read(ns: string, path: string): Promise<unknown> {
+  process.env.FIREBASE_DATABASE_EMULATOR_HOST = `127.0.0.1:${server.port}`;
+  reader = initializeApp(
+    { databaseURL: server.url(ns), projectId: 'demo-tallyfin' },
+    `reader-${ns}-${path}`,
+  );
+  const snapshot = await getDatabase(reader).ref(path).get();
+  const value: unknown = snapshot.val();
+  await deleteApp(reader);
+  reader = undefined as unknown as App;
+  return value;
+}
+
+test('the sample source fills every node, and the app reads the cache and the events back', async () => {
+  const ns = `updater${++namespaces}`;
+  const summary = await runUpdater({
+    source: 'sample',
+    date: '2026-12-23',
+    databaseUrl: server.url(ns),
+    quiet: true,
+  });
+  expect(summary).toMatchObject({
+    latestDay: '2026-12-23',
+    securities: CATALOGUE.length,
+    failed: [],
+  });
+  expect(summary.shown).toBe(CATALOGUE.length - 1);
+  expect(summary.splits).toHaveLength(1);
+  expect(summary.nodesWritten).toBe(2 + 4 * CATALOGUE.length + 2);
+
+  const parsed = parsePriceCache(await read(ns, 'sharesDatav3'));
+  if (parsed.kind !== 'ok') throw new Error(parsed.message);
+  const { lists, priceDate } = showData(parsed.coreData);
+  expect(priceDate).toBe('23 Dec 2026');
+  expect(lists.shares[0].symbol).toBe('D05.SI');
+  expect(lists.shares.length + lists.reits.length + lists.others.length).toBe(CATALOGUE.length - 1);
+
+  const events = parseEventList(await read(ns, 'divAndsplitStatusv3'));
+  if (events.kind !== 'ok') throw new Error(events.message);
+  expect(events.events.map((e) => Object.keys(e)[0])).toEqual(
+    [...lists.shares, ...lists.reits, ...lists.others].map((row) => row.name),
+  );
+
+  const rsi = JSON.parse((await read(ns, 'RSIv3/D05-SI')) as string);
+  expect(rsi.date).toBe('2026-12-23');
+  expect(Object.keys(rsi['Technical Analysis: RSI'])[0]).toBe('2026-12-23');
+  expect(JSON.parse((await read(ns, 'SECTORv3')) as string).date).toBe('2026-12-23');
+  expect(await read(ns, 'GameRule')).toMatchObject({
+    '5 Game Rules': { 'Lot size': expect.any(String) },
+  });
+});
+
+test('a live run keeps the earlier data of a security whose answers fail', async () => {
+  const ns = `updater${++namespaces}`;
+  const catalogue = CATALOGUE.slice(0, 3);
+  await runUpdater({
+    source: 'sample',
+    date: '2026-12-22',
+    databaseUrl: server.url(ns),
+    catalogue,
+    quiet: true,
+  });
+  const before = parsePriceCache(await read(ns, 'sharesDatav3'));
+  const beforeRsi = await read(ns, 'RSIv3/O39-SI');
+
+  // The service answers from the next day's sample data, except for O39.SI, which it refuses.
+  const next = sampleData('2026-12-23', catalogue);
+  const service = http.createServer((req, res) => {
+    const q = new URL(req.url ?? '/', 'http://x').searchParams;
+    const input = next.securities.find((s) => s.security.symbol === q.get('symbol'));
+    const fn = q.get('function');
+    const body =
+      fn === 'SECTOR'
+        ? next.sectors
+        : input === undefined || input.security.symbol === 'O39.SI'
+          ? { Note: 'Thank you for using Alpha Vantage! Please slow down.' }
+          : {
+              TIME_SERIES_DAILY_ADJUSTED: input.daily,
+              BBANDS: input.bbands,
+              RSI: input.rsi,
+              MACD: input.macd,
+            }[fn ?? ''];
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.end(JSON.stringify(body));
+  });
+  await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
+  try {
+    const { port } = service.address() as AddressInfo;
+    const lines: string[] = [];
+    const summary = await runUpdater({
+      source: 'alphavantage',
+      date: '2026-12-23',
+      databaseUrl: server.url(ns),
+      catalogue,
+      log: (line) => lines.push(line),
+      alphavantage: {
+        apiKey: 'test-key',
+        baseUrl: `http://127.0.0.1:${port}/query`,
+        perMinute: 60_000,
+        maxAttempts: 2,
+        backoffMs: 1,
+      },
+    });
+    expect(summary.failed).toEqual(['O39.SI']);
+    expect(summary.carriedOver).toEqual(['O39.SI']);
+    expect(lines.some((l) => /failed: O39\.SI/.test(l))).toBe(true);
+    expect(lines.join('\n')).toContain('Please slow down');
+    expect(lines.join('\n')).not.toContain('test-key');
+
+    const after = parsePriceCache(await read(ns, 'sharesDatav3'));
+    if (before.kind !== 'ok' || after.kind !== 'ok') throw new Error('unreadable cache');
+    expect(after.coreData.shares['O39.SI']).toEqual(before.coreData.shares['O39.SI']);
+    expect(after.coreData.shares['D05.SI']['Meta Data']['3. Last Refreshed']).toBe('2026-12-23');
+    expect(await read(ns, 'RSIv3/O39-SI')).toBe(beforeRsi);
+  } finally {
+    await new Promise<void>((resolve) => service.close(() => resolve()));
+  }
+});
+
+describe('settings', () => {
+  test.each([
+    [
+      'http://127.0.0.1:9000?ns=tallyfin',
+      { databaseURL: 'http://127.0.0.1:9000?ns=tallyfin', emulatorHost: '127.0.0.1:9000' },
+    ],
+    [
+      'https://tallyfin.firebaseio.com',
+      { databaseURL: 'https://tallyfin.firebaseio.com', emulatorHost: null },
+    ],
+  ])('%s', (url, target) => {
+    expect(databaseTarget(url)).toEqual(target);
+  });
+
+  test.each(['http://127.0.0.1:9000', 'ftp://x', 'nonsense'])('%s is refused', (url) => {
+    expect(() => databaseTarget(url)).toThrow();
+  });
+
+  test('command line', () => {
+    expect(
+      parseArgs([
+        '--source',
+        'alphavantage',
+        '--date=2026-12-23',
+        '--per-minute',
+        '75',
+        '--alphavantage-url',
+        'http://127.0.0.1:1/q',
+      ]),
+    ).toEqual({
+      kind: 'run',
+      options: {
+        source: 'alphavantage',
+        date: '2026-12-23',
+        quiet: false,
+        alphavantage: { perMinute: 75, baseUrl: 'http://127.0.0.1:1/q' },
+      },
+    });
+    expect(parseArgs(['--source', 'other']).kind).toBe('error');
+    expect(parseArgs(['--source', 'sample', '--per-minute', '0']).kind).toBe('error');
+    expect(parseArgs(['--source', 'sample', '--bogus']).kind).toBe('error');
+  });
+
+  test('a run date that is not a date is refused before anything is written', async () => {
+    await expect(
+      runUpdater({
+        source: 'sample',
+        date: '2026-02-30',
+        databaseUrl: server.url('unused'),
+        quiet: true,
+      }),
+    ).rejects.toThrow(/Not a date/);
+  });
+});
