@@ -1,0 +1,46 @@
+// Signing in to Firebase Authentication with a Facebook or a Google credential.
+import { FacebookAuthProvider, GoogleAuthProvider, signInWithCredential } from 'firebase/auth';
+
+import { errorText } from './providers/types';
+import { firebaseAuth } from './firebaseAuth';
+
+export type ProviderCredential =
+  | { kind: 'Facebook'; accessToken: string | null }
+  | { kind: 'Google'; idToken: string | null; accessToken: string | null };
+
+export type FirebaseSignInResult = { kind: 'ok' } | { kind: 'error'; message: string };
+
+export interface FirebaseSignIn {
+  signIn(credential: ProviderCredential): Promise<FirebaseSignInResult>;
+}
+
+function makeCredential(credential: ProviderCredential) {
+  if (credential.kind === 'Facebook') {
+    if (!credential.accessToken) throw new Error('No Facebook access token was given.');
+    return FacebookAuthProvider.credential(credential.accessToken);
+  }
+  if (!credential.idToken && !credential.accessToken) {
+    throw new Error('No Google token was given.');
+  }
+  return GoogleAuthProvider.credential(credential.idToken, credential.accessToken);
+}
+
+export const firebaseSignIn: FirebaseSignIn = {
+  async signIn(credential) {
+    try {
+      await signInWithCredential(firebaseAuth(), makeCredential(credential));
+      return { kind: 'ok' };
+    } catch (error) {
+      return { kind: 'error', message: errorText(error) };
+    }
+  },
+};
+
+/** Resolves once the sign-in kept from an earlier start has been restored (or found absent). */
+export async function firebaseAuthReady(): Promise<void> {
+  try {
+    await firebaseAuth().authStateReady();
+  } catch {
+    // the database then works as signed out
+  }
+}

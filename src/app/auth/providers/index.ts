@@ -1,0 +1,3 @@
+// Type checking and tests see the browser's choice; the bundler picks index.web.ts or
+// index.native.ts.
+export * from './index.web';

@@ -1,0 +1,181 @@
+/** @jest-environment node */
+// Runs the check against the local database server, with its security rules, signed in as the
+// Facebook player 123.
+import { FirebaseApp, deleteApp, initializeApp, setLogLevel } from 'firebase/app';
+import { connectDatabaseEmulator, getDatabase, goOffline } from 'firebase/database';
+
+import { DatabaseServer, startDatabaseServer } from '../../cloud/database/server';
+import { clearStoredPlayer, readStoredPlayer } from '../model/localStore';
+import { readOnce, removeValue, setValue, updateFields, useDatabase } from '../model/tree';
+import type { PlayerRecord } from '../model/types';
+import { QuarterCheckOptions, calculateQuater, marketScreenFocus } from './quarterCheck';
+
+let server: DatabaseServer;
+let app: FirebaseApp;
+
+beforeAll(async () => {
+  setLogLevel('silent');
+  server = await startDatabaseServer({ port: 0, dataDir: null, quiet: true });
+  app = initializeApp(
+    { projectId: 'demo-tallyfin', databaseURL: server.url('quarter') },
+    'quarter',
+  );
+  const db = getDatabase(app);
+  connectDatabaseEmulator(db, '127.0.0.1', server.port, {
+    mockUserToken: {
+      sub: 'firebase-uid-1',
+      user_id: 'firebase-uid-1',
+      firebase: { sign_in_provider: 'facebook.com', identities: { 'facebook.com': ['123'] } },
+    } as never,
+  });
+  useDatabase(db);
+});
+
+afterAll(async () => {
+  useDatabase(null);
+  goOffline(getDatabase(app));
+  await deleteApp(app);
+  await server.close();
+});
+
+const ANN: PlayerRecord = {
+  id: '123',
+  name: 'Ann Lee',
+  picture: { data: { url: 'http://pic/123', height: 200, width: 200, is_silhouette: false } },
+  points: 312345.5,
+  total: 4,
+  lastActive: '2019-03-01T10:00:00.000Z',
+  friends: { '-Kf1': { id: '77', name: 'Bo', points: 400000 } },
+  lastDiv: { 'Acme Corp Inc': { value: '0.05', date: '5 Mar 2019' } },
+};
+
+const FIRST_OF_APRIL = new Date(2019, 3, 1, 9, 30);
+
+async function read(path: string) {
+  const result = await readOnce<unknown>(path);
+  if (result.kind !== 'ok') throw new Error(result.message);
+  return result.value;
+}
+
+async function seedPlayer(record: PlayerRecord | null) {
+  await removeValue('Q2-2019/123');
+  if (record === null) await removeValue('users/123');
+  else await setValue('users/123', record);
+  await setValue('Q1-2019/123', { meu: 12.5, '-Ka1': { Type: 'Buy', Name: 'Acme' } });
+  await clearStoredPlayer();
+}
+
+function hooks(extra: Partial<QuarterCheckOptions> = {}) {
+  const quater: string[] = [];
+  const resets: PlayerRecord[] = [];
+  const options: QuarterCheckOptions = {
+    setQuater: (key) => quater.push(key),
+    onPlayerReset: (player) => resets.push(player),
+    now: () => FIRST_OF_APRIL,
+    ready: async () => undefined,
+    ...extra,
+  };
+  return { options, quater, resets };
+}
+
+describe('market screen focus', () => {
+  test('the first focus of a quarter starts it: ledger with meu 0, cash and count reset', async () => {
+    await seedPlayer(ANN);
+    const { options, quater, resets } = hooks();
+    await marketScreenFocus(ANN, options);
+
+    expect(quater).toEqual(['Q2-2019']);
+    expect(await read('Q2-2019/123')).toEqual({ meu: 0 });
+    expect(await read('users/123')).toEqual({
+      ...ANN,
+      points: 500000,
+      total: 0,
+      lastActive: FIRST_OF_APRIL.toISOString(),
+    });
+    expect(await read('Q1-2019/123')).toEqual({ meu: 12.5, '-Ka1': { Type: 'Buy', Name: 'Acme' } });
+    const reset = { ...ANN, points: 500000, total: 0 };
+    expect(resets).toEqual([reset]);
+    expect(await readStoredPlayer()).toEqual(reset);
+  });
+
+  test('a second focus in the same quarter changes nothing but lastActive', async () => {
+    await seedPlayer(ANN);
+    await marketScreenFocus(ANN, hooks().options);
+    await setValue('users/123/points', 123.25);
+    await setValue('Q2-2019/123/-Kb1', { Type: 'Buy', Name: 'Acme' });
+    await clearStoredPlayer();
+    const later = new Date(2019, 4, 2, 8, 0);
+    const { options, quater, resets } = hooks({ now: () => later });
+
+    await marketScreenFocus(ANN, options);
+
+    expect(quater).toEqual(['Q2-2019']);
+    expect(await read('users/123/points')).toBe(123.25);
+    expect(await read('users/123/lastActive')).toBe(later.toISOString());
+    expect(await read('Q2-2019/123')).toEqual({ meu: 0, '-Kb1': { Type: 'Buy', Name: 'Acme' } });
+    expect(resets).toEqual([]);
+    expect(await readStoredPlayer()).toBeNull();
+  });
+
+  test('a stored player whose record is gone gets no check and no lastActive', async () => {
+    await seedPlayer(null);
+    const { options, quater } = hooks();
+    await marketScreenFocus(ANN, options);
+    expect(quater).toEqual([]);
+    expect(await read('users/123')).toBeNull();
+    expect(await read('Q2-2019/123')).toBeNull();
+  });
+
+  test('with nobody signed in no check runs', async () => {
+    const { options, quater } = hooks();
+    await marketScreenFocus(null, options);
+    expect(quater).toEqual([]);
+  });
+});
+
+describe('trade screen check', () => {
+  test('starts the quarter for a player whose record exists', async () => {
+    await seedPlayer(ANN);
+    const { options, quater } = hooks();
+    expect(await calculateQuater(ANN, options)).toBe('Q2-2019');
+    expect(quater).toEqual(['Q2-2019']);
+    expect(await read('Q2-2019/123')).toEqual({ meu: 0 });
+    expect(await read('users/123/points')).toBe(500000);
+    expect(await read('users/123/lastActive')).toBe(ANN.lastActive);
+  });
+
+  test('works out the key but writes nothing for a player whose record is gone', async () => {
+    await seedPlayer(null);
+    const { options, quater, resets } = hooks();
+    await calculateQuater(ANN, options);
+    expect(quater).toEqual(['Q2-2019']);
+    expect(await read('users/123')).toBeNull();
+    expect(await read('Q2-2019/123')).toBeNull();
+    expect(resets).toEqual([]);
+  });
+
+  test('hands the key to the screen before the database answers', () => {
+    const { options, quater } = hooks({ ready: () => new Promise(() => undefined) });
+    void calculateQuater(ANN, options);
+    expect(quater).toEqual(['Q2-2019']);
+  });
+});
+
+test('a refused cash reset leaves the stored player as it was', async () => {
+  // Player 456 is not the signed-in identity: the rules refuse both writes. Its record is made to
+  // look present so that the check goes as far as writing.
+  const other = { ...ANN, id: '456' };
+  await clearStoredPlayer();
+  const { options, resets } = hooks();
+  const tree = {
+    readOnce: <T>(path: string) =>
+      path === 'users/456'
+        ? Promise.resolve({ kind: 'ok' as const, value: other as unknown as T })
+        : readOnce<T>(path),
+    updateFields,
+  };
+  await calculateQuater(other, { ...options, tree });
+  expect(resets).toEqual([]);
+  expect(await readStoredPlayer()).toBeNull();
+  expect(await read('Q2-2019/456')).toBeNull();
+});

@@ -1,0 +1,131 @@
+// The quarter check the market screen and the trade screen run on focus: work out today's quarter
+// and, the first time a player is seen in it, start the player's ledger and reset cash and count.
+import { writeStoredPlayer } from '../model/localStore';
+import { paths } from '../model/paths';
+import { TreeResult, readOnce, updateFields } from '../model/tree';
+import type { PlayerRecord } from '../model/types';
+import { quarterKeyOf } from './quarter';
+
+export const QUARTER_START_CASH = 500000;
+
+export interface QuarterTree {
+  readOnce<T>(path: string): Promise<TreeResult<T | null>>;
+  updateFields(path: string, fields: Record<string, unknown>): Promise<TreeResult<void>>;
+}
+
+export interface QuarterStore {
+  writeStoredPlayer(record: PlayerRecord): Promise<boolean>;
+}
+
+export interface QuarterCheckOptions {
+  /** Stores the key in the screen's `quater`. */
+  setQuater(key: string): void;
+  /**
+   * The cash reset has completed and the reset copy of the player has been written to `user`;
+   * the screen takes it as its player.
+   */
+  onPlayerReset?(player: PlayerRecord): void;
+  now?: () => Date;
+  tree?: QuarterTree;
+  store?: QuarterStore;
+  /** Waited for before the first read, e.g. the restore of a kept Firebase sign-in. */
+  ready?: () => Promise<void>;
+}
+
+interface CheckContext {
+  /** The caller has just read `users/<uid>` and found it. */
+  recordExists: boolean;
+}
+
+const defaultTree: QuarterTree = { readOnce, updateFields };
+const defaultStore: QuarterStore = { writeStoredPlayer };
+
+// The kept Firebase sign-in must be back before the tree is read, or the reads go out signed out.
+// Loaded on first use, so callers that bring their own tree do not pull in the auth SDK.
+function defaultReady(): Promise<void> {
+  return (
+    require('./auth/firebaseSignIn') as typeof import('./auth/firebaseSignIn')
+  ).firebaseAuthReady();
+}
+
+function exists(read: TreeResult<unknown>): boolean | null {
+  return read.kind === 'ok' ? read.value !== null : null;
+}
+
+/**
+ * Starts the quarter `key` for the player unless it has started: when `<key>/<uid>` is absent, the
+ * ledger gets `meu` 0 and, independently, the record gets `points` 500000 and `total` 0, after
+ * which the reset copy of the player goes to `user`.
+ *
+ * The trade screen does not read the record before its check. So that a player whose record has
+ * been removed does not get a record holding nothing but `points` and `total`, the check then
+ * reads `users/<uid>` itself before writing anything, and writes nothing when it is gone.
+ */
+export async function checkQuater(
+  key: string,
+  player: PlayerRecord,
+  options: QuarterCheckOptions,
+  context: CheckContext = { recordExists: false },
+): Promise<void> {
+  const tree = options.tree ?? defaultTree;
+  const store = options.store ?? defaultStore;
+  const uid = player.id;
+  if (typeof uid !== 'string' || uid === '') return;
+
+  if (exists(await tree.readOnce(paths.ledger(key, uid))) !== false) return;
+  if (!context.recordExists && exists(await tree.readOnce(paths.user(uid))) !== true) return;
+
+  const ledger = tree.updateFields(paths.ledger(key, uid), { meu: 0 });
+  const reset = tree
+    .updateFields(paths.user(uid), { points: QUARTER_START_CASH, total: 0 })
+    .then(async (written) => {
+      if (written.kind === 'failure') return;
+      const copy: PlayerRecord = { ...player, points: QUARTER_START_CASH, total: 0 };
+      await store.writeStoredPlayer(copy);
+      options.onPlayerReset?.(copy);
+    });
+  await Promise.all([ledger, reset]);
+}
+
+/**
+ * Works out today's QuarterKey, hands it to the screen's `quater` at once, then runs the check.
+ * Resolves with the key when the check has finished; failures end the check silently.
+ */
+export async function calculateQuater(
+  player: PlayerRecord,
+  options: QuarterCheckOptions,
+  context?: CheckContext,
+): Promise<string> {
+  const key = quarterKeyOf((options.now ?? (() => new Date()))());
+  options.setQuater(key);
+  try {
+    await (options.ready ?? defaultReady)();
+    await checkQuater(key, player, options, context);
+  } catch {
+    // the next focus runs the check again
+  }
+  return key;
+}
+
+/**
+ * The market screen's work on every focus: for a stored player whose record exists, the quarter
+ * check and a fresh `lastActive`. With nobody stored, or the record gone, nothing happens.
+ */
+export async function marketScreenFocus(
+  player: PlayerRecord | null,
+  options: QuarterCheckOptions,
+): Promise<void> {
+  if (player === null || typeof player.id !== 'string' || player.id === '') return;
+  const tree = options.tree ?? defaultTree;
+  const now = options.now ?? (() => new Date());
+  try {
+    await (options.ready ?? defaultReady)();
+    if (exists(await tree.readOnce(paths.user(player.id))) !== true) return;
+    await Promise.all([
+      calculateQuater(player, { ...options, ready: async () => undefined }, { recordExists: true }),
+      tree.updateFields(paths.user(player.id), { lastActive: now().toISOString() }),
+    ]);
+  } catch {
+    // the next focus runs it again
+  }
+}
