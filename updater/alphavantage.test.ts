@@ -160,7 +160,7 @@ test('a security that keeps failing is reported by symbol, the others still come
     options({ maxAttempts: 3, backoffMs: 10, sleep: async (ms) => void sleeps.push(ms) }),
   );
   expect(fetched.failures).toEqual([
-    { symbol: 'D05.SI', query: 'rsi', message: 'slow down (apikey=***)' },
+    { symbol: 'D05.SI', query: 'rsi', node: 'RSIv3', message: 'slow down (apikey=***)' },
   ]);
   expect(
     fake.requests.filter((q) => q.get('function') === 'RSI' && q.get('symbol') === 'D05.SI'),

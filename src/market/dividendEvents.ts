@@ -5,7 +5,6 @@ import { readDecimal } from '../app/numberRules';
 import {
   type DividendEvent,
   type EventList,
-  type EventListElement,
   type PriceCache,
   type SecurityEvents,
   type SecurityRecord,
