@@ -56,7 +56,9 @@ function open(url: string): Database {
   );
   apps.push(app);
   const db = getDatabase(app);
-  connectDatabaseEmulator(db, parsed.hostname, Number(parsed.port), { mockUserToken: player as never });
+  connectDatabaseEmulator(db, parsed.hostname, Number(parsed.port), {
+    mockUserToken: player as never,
+  });
   return db;
 }
 

@@ -1,13 +1,15 @@
 /** @jest-environment node */
 // The rules of database.rules.json, checked with the server's engine and, as a second opinion,
 // with targaryen's own database simulator.
+import { readFileSync } from 'node:fs';
+
 import * as targaryen from 'targaryen';
 
 import { AuthVariable, Rules } from './rules';
 import { DEFAULT_RULES_PATH } from './server';
 import { Tree, TreeValue, normalizeValue, plainContext } from './tree';
 
-const rulesJson = require(DEFAULT_RULES_PATH);
+const rulesJson = JSON.parse(readFileSync(DEFAULT_RULES_PATH, 'utf8'));
 const rules = Rules.fromFile(DEFAULT_RULES_PATH);
 
 function player(id: string, provider: 'facebook.com' | 'google.com'): AuthVariable {

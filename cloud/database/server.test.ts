@@ -308,7 +308,7 @@ describe('security rules through the SDK', () => {
     });
   });
 
-  const cases: Array<[string, () => object | string | null]> = [
+  const cases: [string, () => object | string | null][] = [
     ['facebook player (mockUserToken)', () => playerClaims('10001', 'facebook.com')],
     ['google player (Auth emulator token)', () => emulatorIdToken('20002', 'google.com')],
   ];

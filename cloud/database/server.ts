@@ -380,11 +380,11 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     return normalizeValue(raw, path, { now: Date.now(), current: (p) => tree.get(p) });
   }
 
-  function mergeChildren(ns: Namespace, path: Path, raw: unknown): Array<[Path, TreeValue | null]> {
+  function mergeChildren(ns: Namespace, path: Path, raw: unknown): [Path, TreeValue | null][] {
     if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
       throw new InvalidDataError('an update needs an object of paths and values');
     }
-    const children: Array<[Path, TreeValue | null]> = Object.entries(raw).map(([key, value]) => {
+    const children: [Path, TreeValue | null][] = Object.entries(raw).map(([key, value]) => {
       const full = parsePath(`${pathText(path)}/${key}`);
       return [full.slice(path.length), normalize(ns, value, full)];
     });

@@ -14,7 +14,7 @@ import { Path, Tree, TreeValue } from './tree';
 
 export type Change =
   | { kind: 'set'; path: Path; value: TreeValue | null }
-  | { kind: 'merge'; path: Path; children: Array<[Path, TreeValue | null]> };
+  | { kind: 'merge'; path: Path; children: [Path, TreeValue | null][] };
 
 export interface StoreOptions {
   /** Journal size after which it is folded into a new snapshot. */

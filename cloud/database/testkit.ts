@@ -89,7 +89,7 @@ type Message = { t: string; d: Record<string, unknown> };
 export class RawClient {
   readonly messages: Message[] = [];
   private r = 0;
-  private waiters: Array<() => void> = [];
+  private waiters: (() => void)[] = [];
   closed = false;
 
   private constructor(readonly ws: WebSocket) {
@@ -145,8 +145,8 @@ export class RawClient {
   }
 
   /** Data pushes (server-sent changes) received so far, dropping them from the log. */
-  takePushes(): Array<{ a: string; b: { p: string; d: unknown; t?: number } }> {
-    const pushes: Array<{ a: string; b: { p: string; d: unknown } }> = [];
+  takePushes(): { a: string; b: { p: string; d: unknown; t?: number } }[] {
+    const pushes: { a: string; b: { p: string; d: unknown } }[] = [];
     for (let i = this.messages.length - 1; i >= 0; i--) {
       const m = this.messages[i];
       if (m.t === 'd' && 'a' in m.d) {
