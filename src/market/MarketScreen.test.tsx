@@ -5,17 +5,30 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 import { Text } from 'react-native';
 
-import { stackScreenOptions } from '../app/navigation/RootStack';
 import { ROUTE_NAMES, type RootStackParamList } from '../app/navigation/routes';
 import type { MarketLists, MarketRow, PriceCache } from './marketData';
 import * as marketList from './marketList';
-import { LOGOUT_NOTICE, MarketScreen, TAB_DELAY_MS } from './MarketScreen';
+import { LOGOUT_NOTICE } from '../app/auth/logout';
+import { MarketScreen, TAB_DELAY_MS } from './MarketScreen';
 import type { PriceCacheLoad } from './priceCache';
 
 jest.mock('./banner/Banner', () => ({ Banner: () => null }));
 
+const mockProviderSignOut = jest.fn(async () => undefined);
+jest.mock('../app/auth/providers', () => ({
+  signInProviders: {
+    google: { revokeAccess: mockProviderSignOut, signOut: mockProviderSignOut },
+    facebook: { logOut: mockProviderSignOut },
+  },
+}));
+
 const mockLoad = jest.fn<Promise<PriceCacheLoad>, []>();
 jest.mock('./priceCache', () => ({ loadPriceCache: () => mockLoad() }));
+
+const mockFocus = jest.fn();
+jest.mock('../app/quarterCheck', () => ({
+  marketScreenFocus: (...args: unknown[]) => mockFocus(...args),
+}));
 
 const mockAlert = jest.fn();
 jest.mock('../app/ui/alert', () => ({ showAlert: (m: string) => mockAlert(m) }));
@@ -68,7 +81,7 @@ function renderApp() {
   const ref = createRef<NavigationContainerRef<RootStackParamList>>();
   render(
     <NavigationContainer ref={ref}>
-      <Stack.Navigator initialRouteName="Home" screenOptions={stackScreenOptions}>
+      <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="Home" component={MarketScreen} />
         {ROUTE_NAMES.filter((name) => name !== 'Home').map((name) => (
           <Stack.Screen key={name} name={name} component={Other} />
@@ -107,6 +120,10 @@ beforeEach(async () => {
   jest.useFakeTimers();
   mockLoad.mockReset();
   mockAlert.mockReset();
+  mockFocus.mockReset();
+  mockFocus.mockImplementation(async (p: unknown, options: { setQuater(key: string): void }) => {
+    if (p !== null) options.setQuater('Q1-2019');
+  });
   await AsyncStorage.clear();
 });
 
@@ -232,6 +249,7 @@ describe('market screen', () => {
       'menu-item-Millionaire Dream',
       'menu-item-Game Rules',
     ]);
+    expect(mockFocus).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('menu-item-Login'));
     expect(top()?.name).toBe('Login');
     expect(screen.queryByTestId('market-menu')).toBeNull();
@@ -249,7 +267,9 @@ describe('market screen', () => {
     ]);
     fireEvent.press(screen.getByTestId('menu-item-Holdings'));
     expect(top()?.name).toBe('HoldingTop');
-    expect(top()?.params).toEqual({ date: '5 Mar 2019', quater: '' });
+    expect(top()?.params).toEqual({ date: '5 Mar 2019', quater: 'Q1-2019' });
+    expect(mockFocus).toHaveBeenCalledTimes(1);
+    expect(mockFocus.mock.calls[0][0]).toMatchObject({ id: 'p1' });
 
     // Signed out elsewhere.
     await AsyncStorage.setItem('user', '');
@@ -259,11 +279,14 @@ describe('market screen', () => {
     expect(screen.getByTestId('menu-item-Login')).toBeTruthy();
     fireEvent.press(screen.getByTestId('market-menu-backdrop'));
     expect(screen.queryByTestId('market-menu')).toBeNull();
+    fireEvent.press(screen.getByTestId('tile-D05.SI-buy'));
+    expect(top()?.params).toMatchObject({ Screen: 'Buy', quater: '' });
   });
 
   it('signs out from the menu: store emptied, notice shown, menu closed', async () => {
     mockLoad.mockResolvedValue(ok());
     await AsyncStorage.setItem('user', JSON.stringify(player));
+    await AsyncStorage.setItem('Type', JSON.stringify({ type: 'Facebook' }));
     renderApp();
     await settle();
     fireEvent.press(screen.getByTestId('market-menu-button'));
@@ -274,6 +297,7 @@ describe('market screen', () => {
     expect(AsyncStorage.setItem).toHaveBeenLastCalledWith('user', '');
     expect(screen.getByTestId('toast')).toHaveTextContent(LOGOUT_NOTICE);
     expect(screen.queryByTestId('market-menu')).toBeNull();
+    expect(mockProviderSignOut).toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('market-menu-button'));
     expect(screen.getByTestId('menu-item-Login')).toBeTruthy();
   });

@@ -7,13 +7,15 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { gotoLogout } from '../app/auth/logout';
 import type { RootStackParamList } from '../app/navigation/routes';
 import { openRoute } from '../app/navigation/stack';
+import { marketScreenFocus } from '../app/quarterCheck';
 import { showAlert } from '../app/ui/alert';
 import { ProgressDialog } from '../app/ui/ProgressDialog';
 import { colors } from '../app/ui/theme';
 import { useToast } from '../app/ui/Toast';
-import { clearStoredPlayer, readStoredPlayer } from '../model/localStore';
+import { readStoredPlayer } from '../model/localStore';
 import type { MarketTab, PlayerRecord, TradeType } from '../model/types';
 import { Banner } from './banner/Banner';
 import { MarketMessage } from './components/MarketMessage';
@@ -31,8 +33,6 @@ type Props = StackScreenProps<RootStackParamList, 'Home'>;
 /** The delay after which a selected tab's list is shown. */
 export const TAB_DELAY_MS = 100;
 
-export const LOGOUT_NOTICE = ' You have logged out successfully !';
-
 /** Why there is nothing to list. */
 type CacheProblem = { kind: 'absent' } | { kind: 'failure'; message: string };
 
@@ -40,21 +40,6 @@ function problemText(problem: CacheProblem): string {
   return problem.kind === 'absent'
     ? 'Market prices are not available yet. Please try again in a moment.'
     : `Market prices could not be read: ${problem.message}`;
-}
-
-// --- Quarter check call site -----------------------------------------------------------------
-// The sign-in work provides the focus check (read users/<uid>; when the record exists, run the
-// quarter check and stamp lastActive). Until it is in, the stand-in below does nothing and answers
-// no QuarterKey.
-async function runFocusCheck(_player: PlayerRecord): Promise<string | null> {
-  return null;
-}
-
-// --- Sign-out call site ----------------------------------------------------------------------
-// The sign-in work provides the sign-out (provider sign-out, then `user` emptied). Until it is in,
-// the stand-in only empties the stored player.
-async function signOut(): Promise<void> {
-  await clearStoredPlayer();
 }
 
 const keyOfRow = (row: MarketRow) => row.symbol;
@@ -88,6 +73,7 @@ export function MarketScreen({ navigation }: Props) {
   const dateRef = useRef('');
   /** `quater`: the QuarterKey of the last focus check; empty while nobody is signed in. */
   const quaterRef = useRef('');
+  const playerId = useRef<string | null>(null);
   const alive = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -158,13 +144,20 @@ export function MarketScreen({ navigation }: Props) {
         const player = await readStoredPlayer();
         if (!current || !alive.current) return;
         setUser(player);
+        playerId.current = player?.id ?? null;
         if (player === null) {
           quaterRef.current = '';
           return;
         }
-        const key = await runFocusCheck(player);
-        if (!current || !alive.current || key === null) return;
-        quaterRef.current = key;
+        await marketScreenFocus(player, {
+          setQuater: (key) => {
+            // Not for a player who has signed out in the meantime.
+            if (playerId.current === player.id) quaterRef.current = key;
+          },
+          onPlayerReset: (reset) => {
+            if (current && alive.current) setUser(reset);
+          },
+        });
       })();
       return () => {
         current = false;
@@ -195,19 +188,24 @@ export function MarketScreen({ navigation }: Props) {
   const openMenu = useCallback(() => setMenuVisibility(true), []);
   const closeMenu = useCallback(() => setMenuVisibility(false), []);
 
-  const gotoLogout = useCallback(async () => {
-    await signOut();
-    if (!alive.current) return;
-    setUser(null);
-    quaterRef.current = '';
-    showToast(LOGOUT_NOTICE);
-    setMenuVisibility(false);
+  /** "Logout": once the stored player is cleared, forget it, show the notice, close the menu. */
+  const logout = useCallback(() => {
+    void gotoLogout({
+      onLoggedOut: (notice) => {
+        if (!alive.current) return;
+        setUser(null);
+        playerId.current = null;
+        quaterRef.current = '';
+        showToast(notice);
+        setMenuVisibility(false);
+      },
+    });
   }, [showToast]);
 
   const onMenuEntry = useCallback(
     (entry: MenuEntry) => {
       if (entry === 'Logout') {
-        void gotoLogout();
+        logout();
         return;
       }
       setMenuVisibility(false);
@@ -226,7 +224,7 @@ export function MarketScreen({ navigation }: Props) {
           break;
       }
     },
-    [navigation, gotoLogout],
+    [navigation, logout],
   );
 
   const openDetails = useCallback(
@@ -301,7 +299,16 @@ export function MarketScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
+  // Pinned to the card's edges: in the browser the stack lets a card grow with its content, and
+  // the list must scroll inside the screen with the banner kept at the bottom.
+  root: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: colors.background,
+  },
   headerArea: { backgroundColor: colors.primary },
   header: { backgroundColor: colors.primary },
   list: { flex: 1 },
