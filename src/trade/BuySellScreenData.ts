@@ -1,0 +1,98 @@
+// What the trade screen reads and writes in the tree. Every answer is plain data; failures are
+// folded into what the screen does with them (a missing or unreadable node reads as null).
+import { quarterKeyOf } from '../app/quarter';
+import { paths } from '../model/paths';
+import { listen, newPushKey, readOnce, updateFields, type Unsubscribe } from '../model/tree';
+import type { PlayerRecord, QuarterLedger } from '../model/types';
+import { eventLinesFor, type EventLines } from './eventLines';
+import { buildTradeEntry, pointsAfterTrade, tradeUpdate, type TradeContext } from './ledgerEntry';
+import type { CheckedTrade } from './tradeChecks';
+
+/** The root of the tree, for the one update that records a trade (the SDK refuses ""). */
+export const TREE_ROOT = '/';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The dividend and split lines of a security; null when the event list is missing or unreadable. */
+export async function loadEventLines(securityName: string): Promise<EventLines | null> {
+  const read = await readOnce<unknown>(paths.events());
+  if (read.kind === 'failure' || read.value === null) return null;
+  return eventLinesFor(read.value, securityName);
+}
+
+/** The player's ledger of a quarter; null when it is missing or cannot be read. */
+export async function loadLedger(quarterKey: string, uid: string): Promise<QuarterLedger | null> {
+  if (quarterKey === '') return null;
+  const read = await readOnce<QuarterLedger>(paths.ledger(quarterKey, uid));
+  return read.kind === 'ok' && isRecord(read.value) ? read.value : null;
+}
+
+/** The player's record as the tree holds it now; null when it is missing or cannot be read. */
+export async function loadPlayer(uid: string): Promise<PlayerRecord | null> {
+  const read = await readOnce<PlayerRecord>(paths.user(uid));
+  return read.kind === 'ok' && isRecord(read.value) ? read.value : null;
+}
+
+/**
+ * Follows whether the phone is connected to the database: `onChange` gets true or false now and
+ * after every change. While the phone is offline the database would hold a write back until the
+ * connection returns, so the screen refuses to start a trade then.
+ */
+export function watchConnection(onChange: (connected: boolean) => void): Unsubscribe {
+  return listen<boolean>('.info/connected', (value) => onChange(value === true));
+}
+
+export type TradeWriteOutcome =
+  | {
+      kind: 'written';
+      /** The quarter the trade was recorded in. */
+      quarterKey: string;
+      /** The player's record after the trade, to keep on the phone. */
+      record: PlayerRecord;
+      /** False when the record could not be read back and was made from the one read before. */
+      readBack: boolean;
+    }
+  | { kind: 'failed' };
+
+export interface TradeWrite {
+  context: TradeContext;
+  trade: CheckedTrade;
+  /** The player's record the trade was worked out from (read when the checks ran). */
+  record: PlayerRecord;
+  /** When the trade is made: it is recorded in the quarter of this date. */
+  now: Date;
+}
+
+/**
+ * Records a trade: `meu` back to 0, the new ledger entry and the cash after, in one update from
+ * the root, so that all three land or none does. Then the record is read back. When the read-back
+ * fails, the trade still stands: the record read before gets the cash that was written.
+ */
+export async function writeTrade({
+  context,
+  trade,
+  record,
+  now,
+}: TradeWrite): Promise<TradeWriteOutcome> {
+  const quarterKey = quarterKeyOf(now);
+  let fields: Record<string, unknown>;
+  try {
+    const pushKey = newPushKey(paths.ledger(quarterKey, context.uid));
+    const entry = buildTradeEntry(context, trade);
+    fields = tradeUpdate(quarterKey, context.uid, pushKey, entry, trade.balance);
+  } catch {
+    return { kind: 'failed' };
+  }
+  const written = await updateFields(TREE_ROOT, fields);
+  if (written.kind === 'failure') return { kind: 'failed' };
+  const back = await loadPlayer(context.uid);
+  if (back !== null) return { kind: 'written', quarterKey, record: back, readBack: true };
+  return {
+    kind: 'written',
+    quarterKey,
+    record: { ...record, points: pointsAfterTrade(trade.balance) },
+    readBack: false,
+  };
+}

@@ -1,0 +1,62 @@
+// The security's figures under "Technical Analysis": symbol, volume, last dividend and split on the
+// left; open, high, low, the change and the change in per cent on the right.
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../app/ui/theme';
+import { Direction } from './Direction';
+
+export interface DayFigureTexts {
+  symbol: string;
+  volume: string;
+  lastDiv: string;
+  lastSplit: string;
+  open: string;
+  high: string;
+  low: string;
+  heigh: number;
+  change: string;
+  changePercent: string;
+}
+
+export function DayFigures({ figures }: { figures: DayFigureTexts }) {
+  return (
+    <View style={styles.box}>
+      <View style={styles.left}>
+        <Text style={styles.line} testID="trade-symbol">{`Symbol : ${figures.symbol}`}</Text>
+        <Text style={styles.line} testID="trade-volume">{`Volume : ${figures.volume}`}</Text>
+        <Text style={styles.line} testID="trade-last-div">
+          {figures.lastDiv}
+        </Text>
+        <Text style={styles.line} testID="trade-last-split">
+          {figures.lastSplit}
+        </Text>
+      </View>
+      <View style={styles.right}>
+        <Text style={styles.line} testID="trade-open">{`Open: ${figures.open}`}</Text>
+        <Text style={styles.line} testID="trade-high">{`High: ${figures.high}`}</Text>
+        <Text style={styles.line} testID="trade-low">{`Low: ${figures.low}`}</Text>
+        <View style={styles.changeLine}>
+          <Direction heigh={figures.heigh} testID="trade-change-direction" />
+          <Text style={styles.line} testID="trade-change">{` : ${figures.change}`}</Text>
+        </View>
+        <Text style={styles.line} testID="trade-change-percent">
+          {figures.changePercent}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: colors.surface,
+  },
+  left: { flex: 3 },
+  right: { flex: 2, alignItems: 'flex-end' },
+  line: { fontSize: 14, color: colors.text, paddingVertical: 2 },
+  changeLine: { flexDirection: 'row', alignItems: 'center' },
+});
