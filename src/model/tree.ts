@@ -1,6 +1,17 @@
 // The six operations on the shared tree. Every call completes with a result or a typed failure;
 // nothing throws into a screen.
-import { Database, child, get, onValue, push, ref, remove, set, update } from 'firebase/database';
+import {
+  Database,
+  DatabaseReference,
+  child,
+  get,
+  onValue,
+  push,
+  ref,
+  remove,
+  set,
+  update,
+} from 'firebase/database';
 
 import { cloudDatabase } from './connection';
 
