@@ -8,7 +8,7 @@ import { Text } from 'react-native';
 import type { BuySellScreenParams, RootStackParamList } from '../app/navigation/routes';
 import { quarterKeyOf } from '../app/quarter';
 import type { TreeResult } from '../model/tree';
-import type { PlayerRecord, QuarterLedger } from '../model/types';
+import type { PlayerRecord, QuarterLedger, TradeEntry } from '../model/types';
 import { BuySellScreen } from './BuySellScreen';
 import { player } from './testFixtures';
 
@@ -32,6 +32,8 @@ jest.mock('../model/tree', () => ({
     return () => undefined;
   },
 }));
+
+jest.mock('../app/auth/firebaseSignIn', () => ({ firebaseAuthReady: async () => undefined }));
 
 const mockAlert = jest.fn();
 jest.mock('../app/ui/alert', () => ({ showAlert: (m: string) => mockAlert(m) }));
@@ -61,7 +63,7 @@ function params(more: Partial<BuySellScreenParams> = {}): BuySellScreenParams {
   };
 }
 
-function buyEntry(lots: string) {
+function buyEntry(lots: string): TradeEntry {
   return {
     UserID: '10001',
     date: '4-Mar-2019',
@@ -77,7 +79,7 @@ function buyEntry(lots: string) {
 }
 
 /** The tree with a signed-in player and their ledger; the same player is stored on the phone. */
-async function signIn(record: PlayerRecord, ledger?: QuarterLedger) {
+async function signIn(record: PlayerRecord, ledger: QuarterLedger | null = { meu: 0 }) {
   mockData['users/10001'] = record;
   if (ledger) mockData[`${quarter()}/10001`] = ledger;
   await AsyncStorage.setItem('user', JSON.stringify(record));
@@ -164,6 +166,15 @@ describe('trade screen', () => {
     expect(text('trade-change')).toBe(' : 0.13');
     expect(text('trade-change-percent')).toBe('1.26%');
     expect(screen.getByTestId('trade-direction-1')).toBeTruthy();
+  });
+
+  it('pre-fills again from the reset cash when the focus starts a new quarter', async () => {
+    await signIn(player(1000), null);
+    await openTrade();
+    await waitFor(() => expect(field()).toBe('497'));
+    expect(mockWrite).toHaveBeenCalledWith(`${quarter()}/10001`, { meu: 0 });
+    expect(mockWrite).toHaveBeenCalledWith('users/10001', { points: 500000, total: 0 });
+    expect(text('trade-cash-before')).toBe('500,000');
   });
 
   it('leaves the cash lines out while nobody is signed in', async () => {

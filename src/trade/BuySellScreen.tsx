@@ -11,7 +11,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { BuySellScreenParams, RootStackParamList } from '../app/navigation/routes';
 import { openRoute } from '../app/navigation/stack';
 import { commafy, fixedDecimals, readDecimal } from '../app/numberRules';
-import { quarterKeyOf } from '../app/quarter';
+import { calculateQuater } from '../app/quarterCheck';
 import { showAlert } from '../app/ui/alert';
 import { ProgressDialog } from '../app/ui/ProgressDialog';
 import { colors } from '../app/ui/theme';
@@ -53,13 +53,6 @@ import {
 } from './tradeRules';
 
 type Props = StackScreenProps<RootStackParamList, 'BuySellScreen'>;
-
-// --- Quarter check call site -----------------------------------------------------------------
-// The sign-in work provides the shared quarter check (`calculateQuater` / `checkQuater`). Until it
-// is in, the stand-in works out the key only and starts no quarter.
-function calculateQuaterFor(_player: PlayerRecord): string {
-  return quarterKeyOf(new Date());
-}
 
 /** A figure with `decimals` decimals, or "N/A" when it is not a number. */
 function decimalsText(value: string | number | undefined, decimals: number): string {
@@ -214,7 +207,18 @@ export function BuySellScreen({ navigation, route }: Props) {
         if (!alive.current || focus !== focuses.current) return;
         signedInAs(player);
         if (player === null) return;
-        quater.current = calculateQuaterFor(player);
+        // `quater` is set at once; the check itself (and a quarter reset) finishes in the background.
+        void calculateQuater(player, {
+          setQuater: (key) => {
+            quater.current = key;
+          },
+          onPlayerReset: (reset) => {
+            if (!alive.current || userRef.current?.id !== reset.id) return;
+            userRef.current = reset;
+            setUser(reset);
+            getInputData();
+          },
+        });
         if (side === 'Sell') await checkSplitAndcoffee();
         else getInputData();
       })();
