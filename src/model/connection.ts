@@ -16,7 +16,13 @@ export function parseDatabaseUrl(url: string): DatabaseTarget {
   const parsed = new URL(url);
   if (parsed.protocol === 'https:') return { databaseURL: url, emulator: null };
   const port = Number(parsed.port || '80');
-  return { databaseURL: url, emulator: { host: parsed.hostname, port } };
+  // ws:// keeps the SDK on websockets: the local server speaks no long polling, and a browser that
+  // once fell back to long polling would otherwise never reconnect.
+  const namespace = parsed.searchParams.get('ns') ?? 'tallyfin';
+  return {
+    databaseURL: `ws://${parsed.host}?ns=${namespace}`,
+    emulator: { host: parsed.hostname, port },
+  };
 }
 
 let database: Database | null = null;
