@@ -7,7 +7,7 @@ interface Answer {
   status: number;
   headers: http.IncomingHttpHeaders;
   text: string;
-  json(): any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  json(): any;
 }
 
 // Node's own client: the test preset replaces the global fetch.

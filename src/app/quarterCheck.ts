@@ -43,9 +43,9 @@ const defaultStore: QuarterStore = { writeStoredPlayer };
 // The kept Firebase sign-in must be back before the tree is read, or the reads go out signed out.
 // Loaded on first use, so callers that bring their own tree do not pull in the auth SDK.
 function defaultReady(): Promise<void> {
-  return (
-    require('./auth/firebaseSignIn') as typeof import('./auth/firebaseSignIn')
-  ).firebaseAuthReady();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const auth = require('./auth/firebaseSignIn') as typeof import('./auth/firebaseSignIn');
+  return auth.firebaseAuthReady();
 }
 
 function exists(read: TreeResult<unknown>): boolean | null {

@@ -48,5 +48,6 @@ export async function gotoLogout(options: LogoutOptions): Promise<void> {
 // The platform's providers are loaded on first use, so screens and tests that pass their own do
 // not pull in the SDKs.
 function loadProviders(): SignInProviders {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   return (require('./providers') as typeof import('./providers')).signInProviders;
 }

@@ -4,6 +4,7 @@ import type React from 'react';
 import { MarketScreen } from '../../market/MarketScreen';
 import { MillionaireDreamScreen } from '../../learning/MillionaireDreamScreen';
 import { BuySellScreen } from '../../trade/BuySellScreen';
+import { LoginScreen } from '../LoginScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName } from './routes';
 
@@ -11,7 +12,7 @@ type AnyScreen = React.ComponentType<any>;
 
 export const screens: Record<RouteName, AnyScreen> = {
   Home: MarketScreen,
-  Login: PlaceholderScreen,
+  Login: LoginScreen,
   BuySellScreen: BuySellScreen,
   HoldingTop: PlaceholderScreen,
   userHolding: PlaceholderScreen,

@@ -11,7 +11,8 @@ const local = settings.signInMode === 'local';
 // The SDK modules are loaded only when they are used.
 export const signInProviders: SignInProviders = local
   ? createLocalProviders({ graphUrl: settings.facebookGraphUrl })
-  : (require('./native') as typeof import('./native')).nativeProviders;
+  : // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('./native') as typeof import('./native')).nativeProviders;
 
 /** What the sign-in screen shows for its providers besides its own controls. */
 export const SignInProviderUi: React.ComponentType = local ? TestAccountPrompt : () => null;

@@ -1,0 +1,64 @@
+import type { SignInType } from '../../model/types';
+import { LOGOUT_NOTICE, gotoLogout } from './logout';
+import type { SignInProviders } from './providers/types';
+
+function fakes(type: SignInType | null, clearWorks = true) {
+  const events: string[] = [];
+  const never = () => new Promise<never>(() => undefined);
+  const providers = {
+    facebook: { logOut: () => (events.push('facebook.logOut'), never()) },
+    google: {
+      revokeAccess: () => (events.push('google.revokeAccess'), never()),
+      signOut: () => (events.push('google.signOut'), never()),
+    },
+  } as unknown as SignInProviders;
+  const store = {
+    readSignInType: async () => type,
+    clearStoredPlayer: async () => {
+      events.push('store.user cleared');
+      return clearWorks;
+    },
+  };
+  return { events, providers, store };
+}
+
+test.each<[SignInType | null, string[]]>([
+  ['Google', ['google.revokeAccess', 'google.signOut']],
+  ['Facebook', ['facebook.logOut']],
+  [null, []],
+])('signs out of %s without waiting for it, then empties user', async (type, signOuts) => {
+  const { events, providers, store } = fakes(type);
+  const notices: string[] = [];
+  await gotoLogout({ providers, store, onLoggedOut: (notice) => notices.push(notice) });
+  expect(events).toEqual([...signOuts, 'store.user cleared']);
+  expect(notices).toEqual([LOGOUT_NOTICE]);
+  expect(LOGOUT_NOTICE).toBe(' You have logged out successfully !');
+});
+
+test('tells the hub once the clearing has started, before it is done', async () => {
+  const { providers } = fakes('Facebook');
+  const order: string[] = [];
+  let finish: (ok: boolean) => void = () => undefined;
+  const store = {
+    readSignInType: async () => 'Facebook' as const,
+    clearStoredPlayer: () => new Promise<boolean>((resolve) => (finish = resolve)),
+  };
+  const done = gotoLogout({
+    providers,
+    store,
+    onClearStarted: () => order.push('started'),
+    onLoggedOut: () => order.push('logged out'),
+  });
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(order).toEqual(['started']);
+  finish(true);
+  await done;
+  expect(order).toEqual(['started', 'logged out']);
+});
+
+test('reports no sign-out when user could not be emptied', async () => {
+  const { providers, store } = fakes('Google', false);
+  const onLoggedOut = jest.fn();
+  await gotoLogout({ providers, store, onLoggedOut });
+  expect(onLoggedOut).not.toHaveBeenCalled();
+});
