@@ -2,7 +2,7 @@ import os from 'node:os';
 import path from 'node:path';
 import fs from 'node:fs';
 
-import { REPO_ROOT, defaultConfig } from '../../cloud/config';
+import { defaultConfig } from '../../cloud/config';
 import { startLocalCloud } from '../../cloud/localCloud';
 import { freePort } from '../../cloud/ports';
 
@@ -15,7 +15,8 @@ export default async function globalSetup(): Promise<void> {
     standInsPort: await freePort(),
     namespace: 'e2e',
     dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'tallyfin-e2e-')),
-    webDir: path.join(REPO_ROOT, 'dist', 'web-e2e'),
+    // a build of its own, so runs side by side never share one
+    webDir: fs.mkdtempSync(path.join(os.tmpdir(), 'tallyfin-web-e2e-')),
   };
   const cloud = await startLocalCloud(config, {
     memory: true,
