@@ -9,6 +9,7 @@ import { startDatabaseServer } from './database/server';
 import { portIsFree } from './ports';
 import { startGraphStandIn } from './standins/graph';
 import { startStaticServer } from './static/server';
+import { runUpdater } from '../updater/run';
 
 export interface LocalCloud {
   config: LocalCloudConfig;
@@ -97,7 +98,6 @@ export async function startLocalCloud(
     );
     if (options.seed !== false) {
       log('Writing sample market data…');
-      const { runUpdater } = await import('../updater/run');
       await runUpdater({ source: 'sample', databaseUrl: databaseUrl(config), quiet: true });
     }
   } catch (error) {

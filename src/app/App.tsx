@@ -6,12 +6,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootStack } from './navigation/RootStack';
 
+// The browser tab keeps the app's name whatever screen is on top.
+const documentTitle = { formatter: () => 'Tallyfin' };
+
 /** The one root of the app: it hosts the stack of screens and nothing else. */
 export function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <NavigationContainer>
+        <NavigationContainer documentTitle={documentTitle}>
           <RootStack />
         </NavigationContainer>
       </SafeAreaProvider>
