@@ -34,7 +34,13 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     userInterfaceStyle: 'light',
     android: { package: env('ANDROID_PACKAGE', 'com.tallyfin.app') },
     ios: { bundleIdentifier: env('IOS_BUNDLE_ID', 'com.tallyfin.app') },
-    web: { output: 'single', bundler: 'metro', name: 'Tallyfin' },
+    icon: './src/assets/images/logo@3x.png',
+    web: {
+      output: 'single',
+      bundler: 'metro',
+      name: 'Tallyfin',
+      favicon: './src/assets/images/logo.png',
+    },
     plugins: [
       [
         'react-native-fbsdk-next',
