@@ -9,3 +9,10 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: View, WebView: View };
 });
+// Native-only packages have no native side under jest.
+jest.mock('react-native-google-mobile-ads', () => ({
+  __esModule: true,
+  BannerAd: () => null,
+  BannerAdSize: { BANNER: 'BANNER' },
+  TestIds: { BANNER: 'test-banner' },
+}));

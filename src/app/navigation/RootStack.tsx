@@ -1,23 +1,11 @@
-import { createStackNavigator, StackNavigationOptions } from '@react-navigation/stack';
+import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 
+import { stackScreenOptions } from './options';
 import { screens } from './screens';
 import type { RootStackParamList } from './routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
-
-const SLIDE_MS = 200;
-
-/** No stack header; new screens slide in from the right over 200 ms, on every platform. */
-export const stackScreenOptions: StackNavigationOptions = {
-  headerShown: false,
-  animation: 'slide_from_right',
-  gestureDirection: 'horizontal',
-  transitionSpec: {
-    open: { animation: 'timing', config: { duration: SLIDE_MS } },
-    close: { animation: 'timing', config: { duration: SLIDE_MS } },
-  },
-};
 
 export function RootStack() {
   return (

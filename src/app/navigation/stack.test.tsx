@@ -5,7 +5,7 @@ import React, { createRef } from 'react';
 import { Text } from 'react-native';
 
 import { ROUTE_NAMES, RootStackParamList } from './routes';
-import { stackScreenOptions } from './RootStack';
+import { stackScreenOptions } from './options';
 import { openRoute } from './stack';
 
 const Stack = createStackNavigator<RootStackParamList>();
