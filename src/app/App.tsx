@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,8 +9,19 @@ import { RootStack } from './navigation/RootStack';
 // The browser tab keeps the app's name whatever screen is on top.
 const documentTitle = { formatter: () => 'Tallyfin' };
 
+/**
+ * Starts Firebase Auth at once, so a sign-in kept from an earlier visit is restored and the
+ * database requests of the first screen already carry its token.
+ */
+function restoreSignIn(): void {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { firebaseAuth } = require('./auth/firebaseAuth') as typeof import('./auth/firebaseAuth');
+  firebaseAuth();
+}
+
 /** The one root of the app: it hosts the stack of screens and nothing else. */
 export function App() {
+  useEffect(restoreSignIn, []);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
