@@ -266,3 +266,77 @@ async function until(test: () => boolean, ms = 10000): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
+
+describe('with the connection cut', () => {
+  /** Signs a new player in from a purchase and waits for the pre-fill. */
+  async function readyToBuy(page: Page): Promise<Account> {
+    await waitForMarket(page);
+    await openTrade(page, 'buy');
+    await page.getByTestId('trade-submit').click();
+    const account = newAccount();
+    await signIn(page, account);
+    await page.getByTestId('trade-cash-before').waitFor();
+    await lotsField(page).fill('10');
+    return account;
+  }
+
+  async function tradeState(id: string) {
+    const ledger = await adminGet<QuarterLedger>(`${quarterKeyOf(new Date())}/${id}`);
+    return { entries: entriesOf(ledger).length, points: (await record(id)).points };
+  }
+
+  it('refuses a trade with "error" while offline, and trades once back online', async () => {
+    const { page, context, alerts } = await openApp(browser);
+    const account = await readyToBuy(page);
+    const before = await tradeState(account.id);
+    expect(before.entries).toBe(0);
+
+    await context.setOffline(true);
+    await page.waitForTimeout(300);
+    await page.getByTestId('trade-submit').click();
+    await until(() => alerts.length > 0);
+    expect(alerts).toEqual(['error']);
+    expect(await page.getByTestId('progress-dialog').count()).toBe(0);
+    expect(await tradeState(account.id)).toEqual(before);
+
+    await context.setOffline(false);
+    // The button stays usable: once the database is back, the same tap goes through.
+    const deadline = Date.now() + 20000;
+    while ((await page.getByTestId('placeholder-HoldingTop').count()) === 0) {
+      if (Date.now() > deadline) throw new Error('the trade did not go through');
+      await page.getByTestId('trade-submit').click();
+      await page.waitForTimeout(1000);
+    }
+    const after = await tradeState(account.id);
+    expect(after.entries).toBe(1);
+    expect(after.points).not.toBe(before.points);
+    await context.close();
+  });
+
+  it('leaves the entry and the cash together when the connection drops just after the tap', async () => {
+    const { page, context } = await openApp(browser);
+    const account = await readyToBuy(page);
+    const before = await tradeState(account.id);
+
+    await page.getByTestId('trade-submit').click();
+    await context.setOffline(true);
+    for (let i = 0; i < 5; i++) {
+      const now = await tradeState(account.id);
+      // Both changed or both unchanged, at every look.
+      expect(now.entries === 0 ? now.points === before.points : now.points !== before.points).toBe(
+        true,
+      );
+      expect(now.entries).toBeLessThanOrEqual(1);
+      await page.waitForTimeout(200);
+    }
+    await context.setOffline(false);
+    // Either the write was held and is sent again (the hub opens), or the tap ended before it.
+    await page.waitForTimeout(3000);
+    const after = await tradeState(account.id);
+    expect(after.entries).toBeLessThanOrEqual(1);
+    expect(
+      after.entries === 0 ? after.points === before.points : after.points !== before.points,
+    ).toBe(true);
+    await context.close();
+  });
+});
