@@ -10,7 +10,7 @@ import {
   removeValue,
   setValue,
   updateFields,
-  useDatabase,
+  pointTreeAt,
 } from './tree';
 
 let server: DatabaseServer;
@@ -20,13 +20,13 @@ beforeAll(async () => {
   server = await startDatabaseServer({ port: 0, dataDir: null, quiet: true });
 });
 afterAll(async () => {
-  useDatabase(null);
+  pointTreeAt(null);
   await clients.closeAll();
   await server.close();
 });
 
 function signedInAs(id: string, ns: string) {
-  useDatabase(clients.client(ns, playerClaims(id)));
+  pointTreeAt(clients.client(ns, playerClaims(id)));
 }
 
 describe('the tree operations against the database', () => {
@@ -90,7 +90,7 @@ describe('the tree operations against the database', () => {
   });
 
   it('answers a refused write with a typed failure, never a throw', async () => {
-    useDatabase(clients.client('tree-e', null));
+    pointTreeAt(clients.client('tree-e', null));
     const result = await setValue(paths.user('105'), { id: '105' });
     expect(result).toMatchObject({ kind: 'failure', code: 'permission_denied' });
     expect(await readOnce('sharesDatav3')).toEqual({ kind: 'ok', value: null });

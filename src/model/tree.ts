@@ -29,7 +29,7 @@ export type Unsubscribe = () => void;
 let databaseOverride: Database | null = null;
 
 /** Points the tree operations at another database (tests and tools). */
-export function useDatabase(db: Database | null): void {
+export function pointTreeAt(db: Database | null): void {
   databaseOverride = db;
 }
 

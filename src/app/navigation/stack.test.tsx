@@ -1,7 +1,7 @@
 import { NavigationContainer, NavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
-import React, { createRef } from 'react';
+import React, { createRef, useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { ROUTE_NAMES, RootStackParamList } from './routes';
@@ -10,7 +10,8 @@ import { openRoute } from './stack';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-let homeNavigation: Parameters<typeof openRoute>[0] | null = null;
+// Home's handle to the stack, taken once the screen has rendered.
+const home: { navigation: Parameters<typeof openRoute>[0] | null } = { navigation: null };
 
 function Plain({
   route,
@@ -19,7 +20,9 @@ function Plain({
   route: { name: string; params?: object };
   navigation: Parameters<typeof openRoute>[0];
 }) {
-  if (route.name === 'Home') homeNavigation = navigation;
+  useEffect(() => {
+    if (route.name === 'Home') home.navigation = navigation;
+  });
   return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
 
@@ -36,8 +39,8 @@ function renderStack() {
   );
   // every screen of the stack gets the stack's own handle; Home's serves for all of them
   const navigation = () => {
-    if (!homeNavigation) throw new Error('navigation is not ready');
-    return homeNavigation;
+    if (!home.navigation) throw new Error('navigation is not ready');
+    return home.navigation;
   };
   const routes = () => (ref.current?.getRootState()?.routes ?? []).map((r) => r.name);
   const top = () => ref.current!.getCurrentRoute();
