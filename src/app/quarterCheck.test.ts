@@ -6,7 +6,7 @@ import { connectDatabaseEmulator, getDatabase, goOffline } from 'firebase/databa
 
 import { DatabaseServer, startDatabaseServer } from '../../cloud/database/server';
 import { clearStoredPlayer, readStoredPlayer } from '../model/localStore';
-import { readOnce, removeValue, setValue, updateFields, useDatabase } from '../model/tree';
+import { readOnce, removeValue, setValue, updateFields, pointTreeAt } from '../model/tree';
 import type { PlayerRecord } from '../model/types';
 import { QuarterCheckOptions, calculateQuater, marketScreenFocus } from './quarterCheck';
 
@@ -28,11 +28,11 @@ beforeAll(async () => {
       firebase: { sign_in_provider: 'facebook.com', identities: { 'facebook.com': ['123'] } },
     } as never,
   });
-  useDatabase(db);
+  pointTreeAt(db);
 });
 
 afterAll(async () => {
-  useDatabase(null);
+  pointTreeAt(null);
   goOffline(getDatabase(app));
   await deleteApp(app);
   await server.close();
