@@ -2,12 +2,13 @@
 // order with quotes by the rule, search, the menu signed out and signed in, the two tile halves.
 import type { Browser, Page } from 'playwright-core';
 
-import type { Category, MarketRow, PriceCache } from '../src/market/marketData';
+import type { Category, DayRecord, MarketRow, PriceCache } from '../src/market/marketData';
 import { filterRows, sortBySymbol } from '../src/market/marketList';
-import { showData } from '../src/market/priceCache';
 import { getBuyPrice, getShellPrice } from '../src/market/quotes';
-import { adminGet, adminSet, closeAdmin, uniqueId } from './support/admin';
-import { launchBrowser, openApp } from './support/browser';
+import { testAccountId } from '../src/app/auth/providers/testAccounts';
+import { quarterKeyOf } from '../src/app/quarter';
+import { adminGet, adminRemove, closeAdmin, uniqueId } from './support/admin';
+import { launchBrowser, openApp, readLocalStore } from './support/browser';
 
 let browser: Browser;
 let cache: PriceCache;
@@ -24,9 +25,34 @@ afterAll(async () => {
   await closeAdmin();
 });
 
-/** The rows a tab should show, in the order it should show them. */
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** The latest day key of a security: `3. Last Refreshed` up to its first blank. */
+function latestKey(category: Category, symbol: string): string {
+  return cache[category][symbol]['Meta Data']['3. Last Refreshed'].split(' ')[0];
+}
+
+/** The rows a tab should show (active securities, latest day), in the order it should show them. */
 function expectedRows(category: Category): MarketRow[] {
-  return sortBySymbol(showData(cache).lists[category].slice());
+  const rows = Object.entries(cache[category])
+    .filter(([, record]) => record['Meta Data'].status !== 'inactive')
+    .map(([symbol, record]) => {
+      const latest = record[latestKey(category, symbol)] as DayRecord;
+      return { ...latest, symbol, name: record['Meta Data'].name } as MarketRow;
+    });
+  return sortBySymbol(rows);
+}
+
+/** The price date: the latest day of the first active security, as "5 Mar 2019". */
+function expectedPriceDate(): string {
+  for (const category of Object.keys(cache) as Category[]) {
+    for (const [symbol, record] of Object.entries(cache[category])) {
+      if (record['Meta Data'].status === 'inactive') continue;
+      const [year, month, day] = latestKey(category, symbol).split('-').map(Number);
+      return `${day} ${MONTHS[month - 1]} ${year}`;
+    }
+  }
+  return '';
 }
 
 /** Symbols of the tiles on show, top to bottom (only the rows the list has drawn). */
@@ -103,15 +129,19 @@ async function until<T>(read: () => Promise<T>, check: (value: T) => void, timeo
 
 const listIs = (expected: string[]) => (value: string[]) => expect(value).toEqual(expected);
 
-function player(id: string) {
-  return {
-    id,
-    name: 'Journey Player',
-    picture: { data: { url: '', height: 200, width: 200, is_silhouette: false } },
-    points: 500000,
-    total: 0,
-    lastActive: '2019-03-05T07:20:15.123Z',
-  };
+/** From the market screen: "Login", the provider's button and the local test account form. */
+async function signIn(page: Page, name: string, type: 'Facebook' | 'Google' = 'Facebook') {
+  await page.getByTestId('market-menu-button').click();
+  await page.getByTestId('menu-item-Login').click();
+  await page.getByTestId('login-screen').waitFor();
+  await page
+    .getByText(type === 'Facebook' ? ' Login with facebook ' : ' Login with google ')
+    .click();
+  await page.getByTestId('test-account-form').waitFor();
+  await page.getByTestId('test-account-name').fill(name);
+  await page.getByTestId('test-account-submit').click();
+  await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 20000 });
+  await page.getByTestId('market-screen').waitFor();
 }
 
 it('shows the Shares tab in symbol order with quotes by the rule and the price date', async () => {
@@ -130,8 +160,7 @@ it('shows the Shares tab in symbol order with quotes by the rule and the price d
       getBuyPrice(close),
     );
   }
-  const { priceDate } = showData(cache);
-  expect(await page.getByTestId('market-price-date').textContent()).toBe(priceDate);
+  expect(await page.getByTestId('market-price-date').textContent()).toBe(expectedPriceDate());
   expect(await page.getByText('Sell $', { exact: false }).count()).toBeGreaterThan(0);
   await context.close();
 });
@@ -179,7 +208,7 @@ it('switches tabs, each in symbol order, and quick taps end on the last tab tapp
 
   // Three taps within one frame, before the progress dialog can cover the tabs.
   await page.evaluate(() => {
-    for (const tab of ['REITs', 'Others', 'REITs']) {
+    for (const tab of ['Others', 'Shares', 'REITs']) {
       (document.querySelector(`[data-testid="market-tab-${tab}"]`) as HTMLElement).click();
     }
   });
@@ -216,30 +245,63 @@ it('has no tile for an inactive security in any tab', async () => {
   await context.close();
 });
 
-it('offers three menu entries signed out and four signed in, and signs out', async () => {
-  const uid = uniqueId('market');
-  await adminSet(`users/${uid}`, player(uid));
+it('offers three menu entries signed out and four after a sign-in, and signs out', async () => {
+  const name = `Market ${uniqueId('menu')}`;
+  const id = testAccountId('Facebook', name);
   const { page, context } = await openApp(browser);
   await waitForFirstTile(page, expectedRows('shares')[0]);
   expect(await menuEntries(page)).toEqual(['Login', 'Millionaire Dream', 'Game Rules']);
   await page.getByTestId('market-menu-backdrop').click({ position: { x: 10, y: 400 } });
   await page.getByTestId('market-menu').waitFor({ state: 'detached' });
 
-  // A player signed in on this phone: the app is started again with the player stored.
-  const signedIn = await openApp(browser, { localStore: { user: JSON.stringify(player(uid)) } });
-  await waitForFirstTile(signedIn.page, expectedRows('shares')[0]);
-  expect(await menuEntries(signedIn.page)).toEqual([
+  const before = Date.now();
+  await signIn(page, name);
+  expect(await menuEntries(page)).toEqual([
     'Holdings',
     'Millionaire Dream',
     'Game Rules',
     'Logout',
   ]);
-  await signedIn.page.getByTestId('menu-item-Logout').click();
-  await signedIn.page.getByText(' You have logged out successfully !').waitFor();
-  expect(await signedIn.page.evaluate(() => localStorage.getItem('user'))).toBe('');
-  await signedIn.page.getByTestId('market-menu').waitFor({ state: 'detached' });
-  expect(await menuEntries(signedIn.page)).toEqual(['Login', 'Millionaire Dream', 'Game Rules']);
-  await signedIn.context.close();
+
+  // The return started the quarter for the player and stamped the visit.
+  await until(
+    () => adminGet(`${quarterKeyOf(new Date())}/${id}`),
+    (ledger) => expect(ledger).toEqual({ meu: 0 }),
+  );
+  const record = await adminGet<{ lastActive: string; points: number; total: number }>(
+    `users/${id}`,
+  );
+  expect(Date.parse(record!.lastActive)).toBeGreaterThanOrEqual(before - 1000);
+  expect(record).toMatchObject({ points: 500000, total: 0 });
+
+  await page.getByTestId('menu-item-Logout').click();
+  await page.getByText(' You have logged out successfully !').waitFor();
+  expect(await readLocalStore(page, 'user')).toBe('');
+  await page.getByTestId('market-menu').waitFor({ state: 'detached' });
+  expect(await menuEntries(page)).toEqual(['Login', 'Millionaire Dream', 'Game Rules']);
+  await context.close();
+});
+
+it('keeps the signed-in menu but writes nothing for a player whose record is gone', async () => {
+  const name = `Market ${uniqueId('gone')}`;
+  const id = testAccountId('Google', name);
+  const { page, context } = await openApp(browser);
+  await waitForFirstTile(page, expectedRows('shares')[0]);
+  await signIn(page, name, 'Google');
+  await until(
+    () => adminGet(`${quarterKeyOf(new Date())}/${id}`),
+    (ledger) => expect(ledger).toEqual({ meu: 0 }),
+  );
+  await adminRemove(`users/${id}`);
+
+  // Another focus: away to the calculator and back.
+  await page.getByTestId('market-menu-button').click();
+  await page.getByTestId('menu-item-Millionaire Dream').click();
+  await page.getByTestId('back-button').click();
+  await page.getByTestId('market-screen').waitFor();
+  await page.waitForTimeout(1500);
+  expect(await adminGet(`users/${id}`)).toBeNull();
+  expect(await menuEntries(page)).toContain('Logout');
   await context.close();
 });
 
@@ -268,7 +330,7 @@ it.each<['Sell' | 'Buy']>([['Sell'], ['Buy']])(
       low: row['3. low'],
       open: row['1. open'],
       volume: row['6. volume'],
-      date: showData(cache).priceDate,
+      date: expectedPriceDate(),
       quater: '',
     });
     await context.close();

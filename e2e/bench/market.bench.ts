@@ -2,7 +2,7 @@
 // search keystroke, with the sample market (about 60 securities) and with a synthetic price cache
 // of 500 securities.
 //
-//   npx tsx e2e/bench/market.bench.ts [--runs 7] [--no-build]
+//   npx tsx e2e/bench/market.bench.ts [--runs 7]
 //
 // Starts its own local cloud (free ports, namespace "bench", web build in dist/web-bench), so it
 // never touches the data of `npm start` or of the journeys. Prints medians in milliseconds.
@@ -22,7 +22,6 @@ import { launchBrowser } from '../support/browser';
 
 const argv = process.argv.slice(2);
 const RUNS = Number(argv[argv.indexOf('--runs') + 1]) || 7;
-const BUILD = !argv.includes('--no-build');
 
 // ---------------------------------------------------------------------------------------------
 // The synthetic price cache
@@ -72,79 +71,73 @@ function countSecurities(cache: PriceCache): number {
 // ---------------------------------------------------------------------------------------------
 // Measurements in the page
 
+// The page-side code is handed over as text: the script runner rewrites functions it compiles
+// (adding helpers the page does not have), so nothing compiled here may run in the page.
+
 /** Notes, from the page's own clock, when the first tiles stand with no progress dialog over them. */
-function watchFirstTiles() {
-  const w = window as unknown as { __firstTiles?: number };
-  const check = () => {
-    if (w.__firstTiles !== undefined) return;
+const WATCH_FIRST_TILES = `
+  new MutationObserver(() => {
+    if (window.__firstTiles !== undefined) return;
     const tile = document.querySelector('[data-testid$="-sell-quote"]');
     const busy = document.querySelector('[data-testid="progress-dialog"]');
-    if (tile !== null && busy === null) w.__firstTiles = performance.now();
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
-}
+    if (tile !== null && busy === null) window.__firstTiles = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+`;
 
 async function loadToFirstTiles(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
-  await page.addInitScript(watchFirstTiles);
+  await page.addInitScript({ content: WATCH_FIRST_TILES });
   await page.goto(url);
-  await page.waitForFunction(
-    () => (window as { __firstTiles?: number }).__firstTiles !== undefined,
-  );
-  const ms = await page.evaluate(
-    () => (window as unknown as { __firstTiles: number }).__firstTiles,
-  );
+  try {
+    await page.waitForFunction('window.__firstTiles !== undefined');
+  } catch (error) {
+    const shot = path.join(os.tmpdir(), 'market-bench-failure.png');
+    await page.screenshot({ path: shot });
+    console.error(`No tiles came up; the page as it was: ${shot}`);
+    throw error;
+  }
+  const ms = (await page.evaluate('window.__firstTiles')) as number;
   await context.close();
   return ms;
 }
 
 /** Taps a tab and waits, frame by frame, for its list to stand (dialog gone, first tile changed). */
 function tabSwitch(page: Page, tab: string): Promise<number> {
-  return page.evaluate(
-    (name) =>
-      new Promise<number>((resolve) => {
-        const firstTile = () =>
-          document.querySelector('[data-testid$="-sell-quote"]')?.getAttribute('data-testid');
-        const before = firstTile();
-        const start = performance.now();
-        (document.querySelector(`[data-testid="market-tab-${name}"]`) as HTMLElement).click();
-        const frame = () => {
-          const busy = document.querySelector('[data-testid="progress-dialog"]');
-          if (busy === null && firstTile() !== before) resolve(performance.now() - start);
-          else requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      }),
-    tab,
-  );
+  return page.evaluate(`new Promise((resolve) => {
+    const firstTile = () =>
+      document.querySelector('[data-testid$="-sell-quote"]')?.getAttribute('data-testid');
+    const before = firstTile();
+    const start = performance.now();
+    document.querySelector('[data-testid="market-tab-${tab}"]').click();
+    const frame = () => {
+      const busy = document.querySelector('[data-testid="progress-dialog"]');
+      if (busy === null && firstTile() !== before) resolve(performance.now() - start);
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })`) as Promise<number>;
 }
 
-/** Puts `text` in the search box as one keystroke would and waits for the list to change. */
+/**
+ * Puts `text` in the search box as one keystroke would, and measures until the frame after it has
+ * been drawn (React renders a keystroke at once, within the input event).
+ */
 function keystroke(page: Page, text: string): Promise<number> {
-  return page.evaluate(
-    (value) =>
-      new Promise<number>((resolve) => {
-        const shown = () =>
-          Array.from(document.querySelectorAll('[data-testid$="-sell-quote"]'))
-            .map((node) => node.getAttribute('data-testid'))
-            .join();
-        const before = shown();
-        const input = document.querySelector(
-          '[data-testid="market-search-input"]',
-        ) as HTMLInputElement;
-        const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-        const start = performance.now();
-        setValue.call(input, value);
-        input.dispatchEvent(new Event('input', { bubbles: true }));
-        const frame = () => {
-          if (shown() !== before) resolve(performance.now() - start);
-          else requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      }),
-    text,
-  );
+  return page.evaluate(`new Promise((resolve) => {
+    const input = document.querySelector('[data-testid="market-search-input"]');
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+    const start = performance.now();
+    setValue.call(input, ${JSON.stringify(text)});
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+  })`) as Promise<number>;
+}
+
+/** Symbols of the tiles on show, joined, to check that a keystroke did filter. */
+function shownTiles(page: Page): Promise<string> {
+  return page.evaluate(`Array.from(document.querySelectorAll('[data-testid$="-sell-quote"]'))
+    .map((node) => node.getAttribute('data-testid')).join()`) as Promise<string>;
 }
 
 function median(values: number[]): number {
@@ -158,6 +151,8 @@ interface Figures {
   load: number;
   tab: number;
   keystroke: number;
+  /** Tiles the list had drawn after the load: the list draws a window, not every row. */
+  drawn: number;
 }
 
 async function measure(browser: Browser, url: string, securities: number): Promise<Figures> {
@@ -169,6 +164,8 @@ async function measure(browser: Browser, url: string, securities: number): Promi
   await page.goto(url);
   await page.locator('[data-testid$="-sell-quote"]').first().waitFor();
   await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
+  await page.waitForTimeout(500);
+  const drawn = (await shownTiles(page)).split(',').length;
   const tabs: number[] = [];
   const order = ['REITs', 'Others', 'Shares'];
   for (let i = 0; i < RUNS * order.length; i += 1) {
@@ -178,11 +175,15 @@ async function measure(browser: Browser, url: string, securities: number): Promi
   const keys: number[] = [];
   // Each keystroke narrows or widens the Shares list: "b", "ba", "ban", "bank", back to "b", ...
   const texts = ['b', 'ba', 'ban', 'bank', 'ban', 'ba', 'b', ''];
+  const whole = await shownTiles(page);
   for (let i = 0; i < RUNS; i += 1) {
     for (const text of texts) keys.push(await keystroke(page, text));
   }
+  await keystroke(page, 'bank');
+  if ((await shownTiles(page)) === whole) throw new Error('the search did not narrow the list');
+  await keystroke(page, '');
   await context.close();
-  return { securities, load: median(loads), tab: median(tabs), keystroke: median(keys) };
+  return { securities, load: median(loads), tab: median(tabs), keystroke: median(keys), drawn };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -198,11 +199,9 @@ async function main(): Promise<void> {
     dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'tallyfin-bench-')),
     webDir: path.join(REPO_ROOT, 'dist', 'web-bench'),
   };
-  const build = BUILD || !fs.existsSync(path.join(config.webDir, 'index.html'));
-  console.log(
-    build ? 'Building the web app and starting a local cloud…' : 'Starting a local cloud…',
-  );
-  const cloud = await startLocalCloud(config, { memory: true, build });
+  // The build carries the cloud's addresses, so it is made afresh for the ports picked above.
+  console.log('Building the web app and starting a local cloud…');
+  const cloud = await startLocalCloud(config, { memory: true });
   process.env.FIREBASE_DATABASE_EMULATOR_HOST = new URL(cloud.databaseUrl).host;
   let admin: App | null = null;
   let browser: Browser | null = null;
@@ -224,12 +223,14 @@ async function main(): Promise<void> {
     console.log(
       `\nMarket screen, medians of ${RUNS} runs (ms, headless Chromium, ${os.cpus().length} CPUs)`,
     );
-    console.log('securities | load to first tiles | tab switch | search keystroke');
+    console.log('securities | load to first tiles | tab switch | search keystroke | tiles drawn');
     for (const r of results) {
       console.log(
         `${String(r.securities).padStart(10)} | ${r.load.toFixed(0).padStart(19)} | ${r.tab
           .toFixed(1)
-          .padStart(10)} | ${r.keystroke.toFixed(1).padStart(16)}`,
+          .padStart(
+            10,
+          )} | ${r.keystroke.toFixed(1).padStart(16)} | ${String(r.drawn).padStart(11)}`,
       );
     }
     console.log('(a tab switch includes the deliberate 100 ms delay before the list is shown)');

@@ -23,6 +23,7 @@ export function MarketTabs({ selected, onSelect }: Props) {
             onPress={() => onSelect(tab)}
             accessibilityRole="tab"
             accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             testID={`market-tab-${tab}`}
           >
             <Text style={[styles.label, isSelected && styles.labelSelected]}>{tab}</Text>
