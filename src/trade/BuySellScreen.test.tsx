@@ -165,6 +165,7 @@ describe('trade screen', () => {
     expect(text('trade-open')).toBe('Open: 10.00');
     expect(text('trade-change')).toBe(' : 0.13');
     expect(text('trade-change-percent')).toBe('1.26%');
+    expect(screen.getByTestId('trade-charts')).toBeTruthy();
     expect(screen.getByTestId('trade-direction-1')).toBeTruthy();
   });
 
@@ -251,6 +252,22 @@ describe('trade screen', () => {
     await waitFor(() => expect(top()?.name).toBe('HoldingTop'));
     expect(top()?.params).toEqual({ quater: q, date: '5 Mar 2019' });
     expect(JSON.parse((await AsyncStorage.getItem('user')) as string)).toEqual(after);
+  });
+
+  it('still lands on the hub with the cash written when the record cannot be read back', async () => {
+    await signIn(player(500000));
+    const { top } = await openTrade();
+    await waitFor(() => expect(field()).toBe('497'));
+    mockWrite.mockImplementation(async () => {
+      mockReads.mockResolvedValue({ kind: 'failure', code: 'unknown', message: 'gone' });
+      return { kind: 'ok', value: undefined };
+    });
+    await tap();
+    await waitFor(() => expect(top()?.name).toBe('HoldingTop'));
+    const stored = JSON.parse((await AsyncStorage.getItem('user')) as string) as PlayerRecord;
+    expect(stored.points).toBe(mockWrite.mock.calls[0][1]['users/10001/points']);
+    expect(stored.name).toBe('Ann Lee');
+    expect(mockAlert).not.toHaveBeenCalled();
   });
 
   it('writes the text "0" when the trade leaves exactly no cash', async () => {

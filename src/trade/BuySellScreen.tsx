@@ -74,7 +74,7 @@ export function dayFigureTexts(params: BuySellScreenParams, lines: EventLines): 
     low: decimalsText(params.low, 2),
     heigh: params.Heigh,
     change: decimalsText(change, 2),
-    changePercent: `${decimalsText(percent, 2)}%`,
+    changePercent: Number.isFinite(percent) ? `${fixedDecimals(percent, 2)}%` : 'N/A',
   };
 }
 
