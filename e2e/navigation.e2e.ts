@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openApp } from './support/browser';
+import { launchBrowser, openApp, readLocalStore } from './support/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -43,5 +43,14 @@ it('slides a new screen in from the right and goes back to the market', async ()
   await page.getByTestId('back-button').last().click();
   await screen.waitFor({ state: 'detached' });
   await page.getByTestId('market-screen').waitFor();
+  await context.close();
+});
+
+it('starts with what the local store holds', async () => {
+  const { page, context } = await openApp(browser, {
+    localStore: { DreameData: '{"DreamAmount":"1,234,567"}' },
+  });
+  await page.getByTestId('market-screen').waitFor();
+  expect(await readLocalStore(page, 'DreameData')).toBe('{"DreamAmount":"1,234,567"}');
   await context.close();
 });

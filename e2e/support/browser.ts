@@ -65,11 +65,16 @@ export async function openApp(
     void dialog.accept();
   });
   if (options.localStore) {
-    await page.addInitScript((entries: Record<string, string>) => {
-      if (sessionStorage.getItem('__seeded') === '1') return;
-      sessionStorage.setItem('__seeded', '1');
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }, options.localStore);
+    // passed as text: a compiled function could call helpers the page does not have
+    const entries = JSON.stringify(options.localStore);
+    await page.addInitScript({
+      content: `(() => {
+        if (sessionStorage.getItem('__seeded') === '1') return;
+        sessionStorage.setItem('__seeded', '1');
+        const entries = ${entries};
+        for (const key of Object.keys(entries)) localStorage.setItem(key, entries[key]);
+      })();`,
+    });
   }
   await page.goto(webUrl(options.route ?? '/'));
   return { context, page, alerts };
