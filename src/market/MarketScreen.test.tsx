@@ -81,7 +81,10 @@ function renderApp() {
   const ref = createRef<NavigationContainerRef<RootStackParamList>>();
   render(
     <NavigationContainer ref={ref}>
-      <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Stack.Navigator
+        initialRouteName="Home"
+        screenOptions={{ headerShown: false, animation: 'none' }}
+      >
         <Stack.Screen name="Home" component={MarketScreen} />
         {ROUTE_NAMES.filter((name) => name !== 'Home').map((name) => (
           <Stack.Screen key={name} name={name} component={Other} />
