@@ -1,5 +1,5 @@
 #!/bin/sh
-# Renders every picture source in src/assets/images/src/*.svg to PNGs at 1x, 2x and 3x
+# Renders every icon source in src/assets/images/src/*.svg to PNGs at 1x, 2x and 3x
 # (name.png, name@2x.png, name@3x.png) beside the sources' parent folder.
 # Needs rsvg-convert (Debian package librsvg2-bin).
 set -eu
@@ -16,4 +16,10 @@ for svg in "$SRC"/*.svg; do
   rsvg-convert --zoom=2 --format=png --output="$OUT/$name@2x.png" "$svg"
   rsvg-convert --zoom=3 --format=png --output="$OUT/$name@3x.png" "$svg"
   echo "$name: 1x 2x 3x"
+done
+# Full-screen backgrounds are drawn large already: one PNG each.
+for svg in "$OUT"/backgrounds/*.svg; do
+  name=$(basename "$svg" .svg)
+  rsvg-convert --format=png --output="$OUT/$name.png" "$svg"
+  echo "$name: background"
 done

@@ -16,6 +16,7 @@ import { colors } from './ui/theme';
 
 const backArrow = require('../assets/images/back.png');
 const logo = require('../assets/images/logo.png');
+const background = require('../assets/images/login-background.png');
 
 type Props = StackScreenProps<RootStackParamList, 'Login'>;
 
@@ -69,8 +70,7 @@ export function LoginScreen({ navigation }: Props) {
 
   return (
     <View style={styles.root} testID="login-screen">
-      <View style={styles.backdropTop} />
-      <View style={styles.backdropBottom} />
+      <Image source={background} style={StyleSheet.absoluteFill} resizeMode="cover" />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Go back"
@@ -116,13 +116,6 @@ export function LoginScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', backgroundColor: colors.primary },
-  // The background: two bands of the app's blues over the whole screen.
-  backdropTop: {
-    ...StyleSheet.absoluteFill,
-    bottom: '45%',
-    backgroundColor: colors.primaryDark,
-  },
-  backdropBottom: { ...StyleSheet.absoluteFill, top: '55%', backgroundColor: colors.primary },
   back: {
     alignSelf: 'flex-start',
     marginTop: 16,
