@@ -1,8 +1,16 @@
 // Builds the web app for one local cloud: its addresses are baked into the bundle as EXPO_PUBLIC_*.
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 
 import { LocalCloudConfig, REPO_ROOT, publicEnv } from './config';
+
+/** The transform cache of builds made with exactly these settings. */
+export function metroCacheDir(config: LocalCloudConfig): string {
+  const settings = JSON.stringify(Object.entries(publicEnv(config)).sort());
+  const key = createHash('sha256').update(settings).digest('hex').slice(0, 16);
+  return path.join(config.dataDir, 'metro-cache', key);
+}
 
 export function buildWeb(
   config: LocalCloudConfig,
@@ -11,13 +19,14 @@ export function buildWeb(
   const env = {
     ...process.env,
     ...publicEnv(config),
+    TALLYFIN_METRO_CACHE: metroCacheDir(config),
     CI: '1',
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_UNSTABLE_HEADLESS: '1',
   };
   const expo = path.join(REPO_ROOT, 'node_modules', '.bin', 'expo');
-  const args = ['export', '--platform', 'web', '--clear', '--output-dir', config.webDir];
+  const args = ['export', '--platform', 'web', '--output-dir', config.webDir];
   return new Promise((resolve, reject) => {
     const child = spawn(expo, args, { cwd: REPO_ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
