@@ -23,7 +23,7 @@ function fakes(type: SignInType | null, clearWorks = true) {
 }
 
 test.each<[SignInType | null, string[]]>([
-  ['Google', ['google.revokeAccess', 'google.signOut']],
+  ['Google', ['google.revokeAccess']],
   ['Facebook', ['facebook.logOut']],
   [null, []],
 ])('signs out of %s without waiting for it, then empties user', async (type, signOuts) => {
@@ -33,6 +33,37 @@ test.each<[SignInType | null, string[]]>([
   expect(events).toEqual([...signOuts, 'store.user cleared']);
   expect(notices).toEqual([LOGOUT_NOTICE]);
   expect(LOGOUT_NOTICE).toBe(' You have logged out successfully !');
+});
+
+test.each([
+  ['done', () => Promise.resolve({ kind: 'ok' as const })],
+  ['failed', () => Promise.reject(new Error('offline'))],
+])('ends the Google sign-in once the withdrawal of the grant is %s', async (_, outcome) => {
+  const events: string[] = [];
+  let settle: () => void = () => undefined;
+  const providers = {
+    google: {
+      revokeAccess: () => {
+        events.push('google.revokeAccess');
+        return new Promise((resolve, reject) => {
+          settle = () => outcome().then(resolve, reject);
+        });
+      },
+      signOut: async () => {
+        events.push('google.signOut');
+        return { kind: 'ok' };
+      },
+    },
+  } as unknown as SignInProviders;
+  const store = {
+    readSignInType: async () => 'Google' as const,
+    clearStoredPlayer: async () => true,
+  };
+  await gotoLogout({ providers, store, onLoggedOut: () => events.push('logged out') });
+  expect(events).toEqual(['google.revokeAccess', 'logged out']);
+  settle();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(events).toEqual(['google.revokeAccess', 'logged out', 'google.signOut']);
 });
 
 test('tells the hub once the clearing has started, before it is done', async () => {

@@ -29,8 +29,13 @@ const defaultStore: LogoutStore = { readSignInType, clearStoredPlayer };
 function providerSignOut(providers: SignInProviders, type: SignInType | null): void {
   const ignore = () => undefined;
   if (type === 'Google') {
-    providers.google.revokeAccess().catch(ignore);
-    providers.google.signOut().catch(ignore);
+    // The grant is withdrawn while the Google sign-in still stands, then the sign-in ends (also
+    // when the withdrawal failed, e.g. offline).
+    providers.google
+      .revokeAccess()
+      .catch(ignore)
+      .then(() => providers.google.signOut())
+      .catch(ignore);
   } else if (type === 'Facebook') {
     providers.facebook.logOut().catch(ignore);
   }
