@@ -88,6 +88,9 @@ describe('fields tied by the savings ratio', () => {
     ['Monthly_income', '10000', { Monthly_income: '10,000', Yearly_invest: '84,000' }],
     ['Monthly_income', '', { Monthly_income: '', Yearly_invest: '0' }],
     ['Monthly_expense', '', { Monthly_expense: '', Yearly_invest: '0' }],
+    // Not empty as typed: the field is cleaned to nothing, which counts as 0.
+    ['Monthly_income', '.', { Monthly_income: '', Yearly_invest: '-36,000' }],
+    ['Monthly_expense', '-', { Monthly_expense: '', Yearly_invest: '60,000' }],
   ])('%p typed as %p gives %p', (field, typed, patch) => {
     expect(changeField(defaults(), field, typed).inputs).toEqual(withInputs(patch));
   });

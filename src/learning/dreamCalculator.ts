@@ -144,7 +144,7 @@ export function changeField(before: DreamInputs, field: DreamField, typed: strin
     case 'Monthly_expense': {
       asTyped = typed === '' ? '' : stripAmount(typed);
       inputs[field] = cleanAmount(typed);
-      if (inputs[field] === '') {
+      if (typed === '') {
         inputs.Yearly_invest = '0';
       } else {
         const saving = amountOrZero(inputs.Monthly_income) - amountOrZero(inputs.Monthly_expense);
