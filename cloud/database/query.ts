@@ -21,6 +21,38 @@ export function isDefaultQuery(q: unknown): boolean {
   return typeof q !== 'object' || q === null || Object.keys(q).length === 0;
 }
 
+export class InvalidQueryError extends Error {}
+
+const OPTIONAL: Record<keyof QuerySpec, (v: unknown) => boolean> = {
+  i: (v) => typeof v === 'string',
+  sp: (v) => v === null || ['string', 'number', 'boolean'].includes(typeof v),
+  sn: (v) => typeof v === 'string',
+  sin: (v) => typeof v === 'boolean',
+  ep: (v) => v === null || ['string', 'number', 'boolean'].includes(typeof v),
+  en: (v) => typeof v === 'string',
+  ein: (v) => typeof v === 'boolean',
+  l: (v) => typeof v === 'number' && Number.isInteger(v) && v >= 0,
+  vf: (v) => v === 'l' || v === 'r',
+};
+
+/**
+ * A query as a client sent it, checked field by field: a listen kept with a query the server
+ * cannot run would fail again at every later change of its branch.
+ */
+export function checkQuery(q: unknown): QuerySpec {
+  if (typeof q !== 'object' || q === null || Array.isArray(q)) {
+    throw new InvalidQueryError('a query must be an object');
+  }
+  for (const [key, value] of Object.entries(q)) {
+    const valid = OPTIONAL[key as keyof QuerySpec] as ((v: unknown) => boolean) | undefined;
+    // Parameters the server does not know are not used, so they can do no harm.
+    if (valid !== undefined && value !== undefined && !valid(value)) {
+      throw new InvalidQueryError(`bad value for query parameter ${key}`);
+    }
+  }
+  return q as QuerySpec;
+}
+
 function rank(v: unknown): number {
   if (v === null || v === undefined) return 0;
   if (v === false) return 1;

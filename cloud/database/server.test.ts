@@ -450,6 +450,24 @@ describe('bad input', () => {
     off();
     unknown.close();
   });
+
+  test('a listen or read with a malformed query is refused and costs later writers nothing', async () => {
+    const ns = freshNs();
+    const adm = clients.admin(ns);
+    await adm.ref('GameRule').set({ Heading: 'Rules' });
+    const baseline = server.stats().listens;
+    const bad = await RawClient.open(server, ns);
+    for (const q of [{ i: 5 }, { l: 'x' }, { sp: { a: 1 } }, { vf: 'z' }]) {
+      expect((await bad.request('q', { p: '/GameRule', h: '', t: 1, q })).s).not.toBe('ok');
+      expect((await bad.request('g', { p: '/GameRule', q })).s).not.toBe('ok');
+    }
+    expect(server.stats().listens).toBe(baseline);
+    const writer = await RawClient.open(server, ns);
+    await writer.request('auth', { cred: 'owner' });
+    expect((await writer.request('p', { p: '/GameRule/SubHeading', d: 'x' })).s).toBe('ok');
+    bad.close();
+    writer.close();
+  });
 });
 
 test('a port in use is reported as such', async () => {

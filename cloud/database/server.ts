@@ -9,7 +9,7 @@ import { randomBytes } from 'node:crypto';
 
 import { WebSocket, WebSocketServer } from 'ws';
 
-import { QuerySpec, isDefaultQuery, runQuery } from './query';
+import { InvalidQueryError, QuerySpec, checkQuery, isDefaultQuery, runQuery } from './query';
 import { AuthVariable, PendingWrite, Rules } from './rules';
 import { Change, NamespaceStore } from './store';
 import {
@@ -333,7 +333,16 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
         push(conn, 'd', l.path, tree.get(l.path));
       }
     }
-    for (const l of queries) push(l.conn, 'd', l.path, listenValue(l), l.tag);
+    for (const l of queries) {
+      // One listen failing must not keep the others, or the writer's answer, from going out.
+      try {
+        push(l.conn, 'd', l.path, listenValue(l), l.tag);
+      } catch (error) {
+        warn(`listen at ${pathText(l.path)} failed: ${(error as Error).message}; dropping it`);
+        dropListen(l.conn, l);
+        sendData(l.conn, { a: 'c', b: { p: pathText(l.path), q: [l.query] } });
+      }
+    }
   }
 
   function commit(conn: Connection | null, ns: Namespace, change: Change, r?: unknown): void {
@@ -447,7 +456,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
         if (!canRead(conn, path)) throw new RequestError('permission_denied', PERMISSION_DENIED);
         const value = tree.get(path);
         const q = body.q;
-        reply(conn, r, { s: 'ok', d: isDefaultQuery(q) ? value : runQuery(value, q as QuerySpec) });
+        reply(conn, r, { s: 'ok', d: isDefaultQuery(q) ? value : runQuery(value, checkQuery(q)) });
         return;
       }
       case 'q': {
@@ -455,13 +464,15 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
         const tag = typeof body.t === 'number' ? body.t : undefined;
         if (!canRead(conn, path)) throw new RequestError('permission_denied', PERMISSION_DENIED);
         const key = listenKey(path, tag);
+        const query = tag !== undefined && !isDefaultQuery(body.q) ? checkQuery(body.q) : null;
+        const listen: Listen = { conn, path, key, tag, query };
+        // Worked out before the listen is kept, so that a listen that cannot be answered is not.
+        const first = listenValue(listen);
         const old = conn.listens.get(key);
         if (old) dropListen(conn, old);
-        const query = tag !== undefined && !isDefaultQuery(body.q) ? (body.q as QuerySpec) : null;
-        const listen: Listen = { conn, path, key, tag, query };
         conn.listens.set(key, listen);
         ns.listens.add(listen);
-        push(conn, 'd', path, listenValue(listen), tag);
+        push(conn, 'd', path, first, tag);
         reply(conn, r, { s: 'ok', d: {} });
         return;
       }
@@ -572,6 +583,8 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
       handleRequest(conn, d.a, body, d.r);
     } catch (error) {
       if (error instanceof RequestError) reply(conn, d.r, { s: error.status, d: error.message });
+      else if (error instanceof InvalidQueryError)
+        reply(conn, d.r, { s: 'invalid_query', d: error.message });
       else if (error instanceof InvalidDataError)
         reply(conn, d.r, { s: 'invalid_data', d: error.message });
       else {
