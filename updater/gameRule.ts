@@ -34,7 +34,7 @@ export const GAME_RULE: GameRuleRecord = {
     'point 4':
       'A purchase must be paid from your cash on hand, fee included; there is no borrowing.',
     'point 5':
-      'You can only sell lots that you bought in the current quarter; there is no short selling.',
+      'You can only sell lots that you hold in the current quarter, bought or added by a split; there is no short selling.',
     'point 6': 'You may hold at most 10 different securities in a quarter.',
     'point 7': 'Your holdings are valued at today’s sell quote.',
     'point 8':
