@@ -40,7 +40,29 @@ export function databaseTarget(url: string): DatabaseTarget {
 
 let appCount = 0;
 
-export function openDatabase(url: string): MarketDatabase {
+/** How long a read or an update may wait for the database's answer by default. */
+export const DEFAULT_DATABASE_TIMEOUT_MS = 60_000;
+
+/**
+ * The SDK waits for an unreachable database for ever, trying to connect again and again; an
+ * operation that has no answer in time fails instead, so the updater ends and says why.
+ */
+function inTime<T>(work: Promise<T>, timeoutMs: number, what: string, url: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(
+      () =>
+        reject(new Error(`no answer from the database at ${url} to ${what} in ${timeoutMs} ms`)),
+      timeoutMs,
+    );
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+export function openDatabase(
+  url: string,
+  timeoutMs: number = DEFAULT_DATABASE_TIMEOUT_MS,
+): MarketDatabase {
   const target = databaseTarget(url);
   const previousHost = process.env.FIREBASE_DATABASE_EMULATOR_HOST;
   let app: App;
@@ -62,11 +84,11 @@ export function openDatabase(url: string): MarketDatabase {
   let closed = false;
   return {
     async read(path) {
-      const snapshot = await database.ref(path).get();
+      const snapshot = await inTime(database.ref(path).get(), timeoutMs, `read ${path}`, url);
       return snapshot.exists() ? snapshot.val() : null;
     },
     async update(values) {
-      await database.ref().update(values);
+      await inTime(database.ref().update(values), timeoutMs, 'an update', url);
     },
     async close() {
       if (closed) return;

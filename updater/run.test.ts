@@ -203,4 +203,21 @@ describe('settings', () => {
       }),
     ).rejects.toThrow(/Not a date/);
   });
+
+  test('a database that never answers makes the run fail instead of waiting for ever', async () => {
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+    await expect(
+      runUpdater({
+        source: 'sample',
+        date: '2026-12-23',
+        catalogue: CATALOGUE.slice(0, 2),
+        databaseUrl: `http://127.0.0.1:${port}?ns=gone`,
+        databaseTimeoutMs: 300,
+        quiet: true,
+      }),
+    ).rejects.toThrow(/no answer from the database/);
+  });
 });

@@ -30,6 +30,8 @@ export interface UpdaterOptions {
   /** Progress and result lines; none when quiet. */
   log?: (line: string) => void;
   quiet?: boolean;
+  /** How long each database operation may wait for its answer (default 60 s). */
+  databaseTimeoutMs?: number;
   /** Another way into the database (tests); the updater then leaves it open. */
   database?: MarketDatabase;
 }
@@ -134,7 +136,7 @@ export async function runUpdater(options: UpdaterOptions): Promise<UpdaterSummar
     throw new Error(`Unknown source: ${String(options.source)} (sample or alphavantage)`);
   }
 
-  const database = options.database ?? openDatabase(url);
+  const database = options.database ?? openDatabase(url, options.databaseTimeoutMs);
   try {
     const previousCache = options.source === 'sample' ? null : await readPreviousCache(database);
     const built = buildMarketData({ fillDate: runDate, securities, previousCache, sectors });
