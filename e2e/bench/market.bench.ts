@@ -6,7 +6,6 @@
 //
 // Starts its own local cloud (free ports, namespace "bench", web build in dist/web-bench), so it
 // never touches the data of `npm start` or of the journeys. Prints medians in milliseconds.
-import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -14,9 +13,8 @@ import { App, deleteApp, initializeApp } from 'firebase-admin/app';
 import { getDatabase } from 'firebase-admin/database';
 import type { Browser, Page } from 'playwright-core';
 
-import { REPO_ROOT, defaultConfig } from '../../cloud/config';
 import { startLocalCloud } from '../../cloud/localCloud';
-import { freePort } from '../../cloud/ports';
+import { removeThrowaway, throwawayCloudConfig } from '../../cloud/throwaway';
 import type { Category, PriceCache, SecurityRecord } from '../../src/market/marketData';
 import { launchBrowser } from '../support/browser';
 
@@ -189,16 +187,7 @@ async function measure(browser: Browser, url: string, securities: number): Promi
 // ---------------------------------------------------------------------------------------------
 
 async function main(): Promise<void> {
-  const config = {
-    ...defaultConfig(),
-    webPort: await freePort(),
-    databasePort: await freePort(),
-    authPort: await freePort(),
-    standInsPort: await freePort(),
-    namespace: 'bench',
-    dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'tallyfin-bench-')),
-    webDir: path.join(REPO_ROOT, 'dist', 'web-bench'),
-  };
+  const config = await throwawayCloudConfig('bench');
   // The build carries the cloud's addresses, so it is made afresh for the ports picked above.
   console.log('Building the web app and starting a local cloud…');
   const cloud = await startLocalCloud(config, { memory: true });
@@ -238,6 +227,7 @@ async function main(): Promise<void> {
     await browser?.close();
     if (admin !== null) await deleteApp(admin);
     await cloud.close();
+    removeThrowaway(config);
   }
 }
 

@@ -1,23 +1,8 @@
-import os from 'node:os';
-import path from 'node:path';
-import fs from 'node:fs';
-
-import { defaultConfig } from '../../cloud/config';
 import { startLocalCloud } from '../../cloud/localCloud';
-import { freePort } from '../../cloud/ports';
+import { throwawayCloudConfig } from '../../cloud/throwaway';
 
 export default async function globalSetup(): Promise<void> {
-  const config = {
-    ...defaultConfig(),
-    webPort: await freePort(),
-    databasePort: await freePort(),
-    authPort: await freePort(),
-    standInsPort: await freePort(),
-    namespace: 'e2e',
-    dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'tallyfin-e2e-')),
-    // a build of its own, so runs side by side never share one
-    webDir: fs.mkdtempSync(path.join(os.tmpdir(), 'tallyfin-web-e2e-')),
-  };
+  const config = await throwawayCloudConfig('e2e');
   const cloud = await startLocalCloud(config, {
     memory: true,
     log: (line) => process.stdout.write(`[local cloud] ${line}\n`),
