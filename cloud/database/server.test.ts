@@ -391,6 +391,17 @@ describe('transactions and on-disconnect writes', () => {
     expect((await clients.admin(ns).ref('users/10001/total').get()).val()).toBe(4);
   });
 
+  test('a transaction where the client may not write is denied, also when it cannot read', async () => {
+    const ns = freshNs();
+    await clients.admin(ns).ref('users/10001').set({ id: '10001', total: 3 });
+    for (const token of [null, playerClaims('20002')]) {
+      const db = clients.client(ns, token);
+      await expect(
+        runTransaction(ref(db, 'users/10001/total'), (n: number | null) => (n ?? 0) + 1),
+      ).rejects.toThrow(/permission_denied/);
+    }
+  });
+
   test('an on-disconnect write runs when the client goes away', async () => {
     const ns = freshNs();
     const db = clients.client(ns, playerClaims('10001'));

@@ -487,11 +487,13 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
       case 'p': {
         const path = parsePath(body.p);
         const value = normalize(ns, body.d, path);
-        if (body.h !== undefined && hashValue(tree.get(path)) !== body.h) {
-          throw new RequestError('datastale', 'The data changed since it was read');
-        }
+        // Rules first: a compare-and-set that may not write at all is denied, not stale (a
+        // client that cannot read the node would otherwise retry on a hash it can never match).
         if (!canWrite(conn, [{ path, value }])) {
           throw new RequestError('permission_denied', PERMISSION_DENIED);
+        }
+        if (body.h !== undefined && hashValue(tree.get(path)) !== body.h) {
+          throw new RequestError('datastale', 'The data changed since it was read');
         }
         commit(conn, ns, { kind: 'set', path, value }, r);
         return;
