@@ -1,5 +1,7 @@
 // npm test: types, lint, unit and component tests, then the browser journeys on the local cloud.
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -15,9 +17,22 @@ const steps = [
     bin('expo'),
     ['export', '--platform', 'android', '--output-dir', 'dist/android'],
   ],
-  ['unit and component tests', bin('jest'), ['--ci']],
-  ['browser journeys', bin('jest'), ['--ci', '-c', 'e2e/jest.config.js']],
+  ['unit and component tests', bin('jest'), ['--ci'], 'unit'],
+  ['browser journeys', bin('jest'), ['--ci', '-c', 'e2e/jest.config.js'], 'journeys'],
 ];
+
+// jest's counts, read from its JSON report, for the closing line
+const reports = fs.mkdtempSync(path.join(os.tmpdir(), 'tallyfin-test-'));
+const counts = { passed: 0, failed: 0 };
+function countTests(file) {
+  try {
+    const report = JSON.parse(fs.readFileSync(file, 'utf8'));
+    counts.passed += report.numPassedTests;
+    counts.failed += report.numFailedTests;
+  } catch {
+    counts.failed += 1; // no report: the run itself broke
+  }
+}
 
 const env = {
   ...process.env,
@@ -29,17 +44,22 @@ const env = {
 
 const only = process.argv.slice(2);
 const failed = [];
-for (const [name, command, args] of steps) {
+for (const [name, command, baseArgs, report] of steps) {
   if (only.length > 0 && !only.some((word) => name.includes(word))) continue;
   console.log(`\n=== ${name} ===`);
   const started = Date.now();
+  const reportFile = report ? path.join(reports, `${report}.json`) : null;
+  const args = reportFile ? [...baseArgs, '--json', `--outputFile=${reportFile}`] : baseArgs;
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env });
+  if (reportFile) countTests(reportFile);
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (result.status !== 0) failed.push(name);
   console.log(`=== ${name}: ${result.status === 0 ? 'passed' : 'FAILED'} (${seconds} s) ===`);
 }
+fs.rmSync(reports, { recursive: true, force: true });
+console.log(`\ntests: ${counts.passed} passed, ${counts.failed} failed`);
 if (failed.length > 0) {
-  console.error(`\nFailed: ${failed.join(', ')}`);
+  console.error(`Failed: ${failed.join(', ')}`);
   process.exit(1);
 }
-console.log('\nAll checks passed.');
+console.log('All checks passed.');
