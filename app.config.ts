@@ -34,7 +34,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     userInterfaceStyle: 'light',
     android: { package: env('ANDROID_PACKAGE', 'com.tallyfin.app') },
     ios: { bundleIdentifier: env('IOS_BUNDLE_ID', 'com.tallyfin.app') },
-    icon: './src/assets/images/logo@3x.png',
+    icon: './src/assets/images/app-icon.png',
     web: {
       output: 'single',
       bundler: 'metro',

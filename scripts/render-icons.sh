@@ -17,7 +17,7 @@ for svg in "$SRC"/*.svg; do
   rsvg-convert --zoom=3 --format=png --output="$OUT/$name@3x.png" "$svg"
   echo "$name: 1x 2x 3x"
 done
-# Full-screen backgrounds are drawn large already: one PNG each.
+# Backgrounds and the app icon are drawn at full size already: one PNG each.
 for svg in "$OUT"/backgrounds/*.svg; do
   name=$(basename "$svg" .svg)
   rsvg-convert --format=png --output="$OUT/$name.png" "$svg"
