@@ -9,6 +9,7 @@ import { testAccountId } from '../src/app/auth/providers/testAccounts';
 import { quarterKeyOf } from '../src/app/quarter';
 import { adminGet, adminRemove, closeAdmin, uniqueId } from './support/admin';
 import { launchBrowser, openApp, readLocalStore } from './support/browser';
+import { signInFromMarket } from './support/signIn';
 
 let browser: Browser;
 let cache: PriceCache;
@@ -129,21 +130,6 @@ async function until<T>(read: () => Promise<T>, check: (value: T) => void, timeo
 
 const listIs = (expected: string[]) => (value: string[]) => expect(value).toEqual(expected);
 
-/** From the market screen: "Login", the provider's button and the local test account form. */
-async function signIn(page: Page, name: string, type: 'Facebook' | 'Google' = 'Facebook') {
-  await page.getByTestId('market-menu-button').click();
-  await page.getByTestId('menu-item-Login').click();
-  await page.getByTestId('login-screen').waitFor();
-  await page
-    .getByText(type === 'Facebook' ? ' Login with facebook ' : ' Login with google ')
-    .click();
-  await page.getByTestId('test-account-form').waitFor();
-  await page.getByTestId('test-account-name').fill(name);
-  await page.getByTestId('test-account-submit').click();
-  await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 20000 });
-  await page.getByTestId('market-screen').waitFor();
-}
-
 it('shows the Shares tab in symbol order with quotes by the rule and the price date', async () => {
   const { page, context } = await openApp(browser);
   const rows = expectedRows('shares');
@@ -255,7 +241,7 @@ it('offers three menu entries signed out and four after a sign-in, and signs out
   await page.getByTestId('market-menu').waitFor({ state: 'detached' });
 
   const before = Date.now();
-  await signIn(page, name);
+  await signInFromMarket(page, 'Facebook', { name: name });
   expect(await menuEntries(page)).toEqual([
     'Holdings',
     'Millionaire Dream',
@@ -287,7 +273,7 @@ it('keeps the signed-in menu but writes nothing for a player whose record is gon
   const id = testAccountId('Google', name);
   const { page, context } = await openApp(browser);
   await waitForFirstTile(page, expectedRows('shares')[0]);
-  await signIn(page, name, 'Google');
+  await signInFromMarket(page, 'Google', { name: name });
   await until(
     () => adminGet(`${quarterKeyOf(new Date())}/${id}`),
     (ledger) => expect(ledger).toEqual({ meu: 0 }),

@@ -10,6 +10,7 @@ import { quarterKeyOf } from '../src/app/quarter';
 import type { PlayerRecord, SignInType } from '../src/model/types';
 import { adminGet, adminRemove, adminUpdate, closeAdmin, uniqueId } from './support/admin';
 import { launchBrowser, openApp, readLocalStore } from './support/browser';
+import { signInFromMarket } from './support/signIn';
 
 let browser: Browser;
 
@@ -34,20 +35,6 @@ async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean
 async function openMenuEntry(page: Page, entry: string): Promise<void> {
   await page.getByTestId('market-menu-button').click();
   await page.getByTestId(`menu-item-${entry}`).click();
-}
-
-/** From the market screen: "Login", the provider's button, and the test account form. */
-async function signIn(page: Page, type: SignInType, name: string): Promise<void> {
-  await openMenuEntry(page, 'Login');
-  await page.getByTestId('login-screen').waitFor();
-  await page
-    .getByText(type === 'Facebook' ? ' Login with facebook ' : ' Login with google ')
-    .click();
-  await page.getByTestId('test-account-form').waitFor();
-  await page.getByTestId('test-account-name').fill(name);
-  await page.getByTestId('test-account-submit').click();
-  await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 20000 });
-  await page.getByTestId('market-screen').waitFor();
 }
 
 async function storedPlayer(page: Page): Promise<PlayerRecord | null> {
@@ -75,7 +62,7 @@ describe.each<SignInType>(['Facebook', 'Google'])('%s test account', (type) => {
 
     // First sign-in: a new record with the starting cash, stored on the phone.
     const before = Date.now();
-    await signIn(page, type, name);
+    await signInFromMarket(page, type, { name: name });
     const created = await eventually(
       () => adminGet<PlayerRecord>(`users/${id}`),
       (r) => r !== null,
@@ -143,7 +130,7 @@ describe.each<SignInType>(['Facebook', 'Google'])('%s test account', (type) => {
 
     // Signing in again under the same name finds the record and leaves it as it was.
     const played = await adminGet<PlayerRecord>(`users/${id}`);
-    await signIn(page, type, `  ${name.toUpperCase()} `);
+    await signInFromMarket(page, type, { name: `  ${name.toUpperCase()} ` });
     const stored = await eventually(
       () => storedPlayer(page),
       (p) => p !== null,

@@ -11,6 +11,7 @@ import { tradeFee } from '../src/trade/tradeFee';
 import { fieldFigures, moneyText, purchasePrefill } from '../src/trade/tradeRules';
 import { adminGet, adminSet, closeAdmin, uniqueId } from './support/admin';
 import { launchBrowser, openApp, readLocalStore } from './support/browser';
+import { signInOnLoginScreen } from './support/signIn';
 
 interface Security extends DayRecord {
   symbol: string;
@@ -54,19 +55,6 @@ interface Account {
 
 function newAccount(): Account {
   return { id: uniqueId('trade'), name: 'Trade Journey' };
-}
-
-/**
- * Signs in on the sign-in screen (which must be on show) as a Facebook test account of the local
- * cloud, and waits until the sign-in screen has closed again.
- */
-async function signIn(page: Page, account: Account): Promise<void> {
-  await page.getByTestId('login-facebook').click();
-  await page.getByTestId('test-account-form').waitFor();
-  await page.getByTestId('test-account-name').fill(account.name);
-  await page.getByTestId('test-account-id').fill(account.id);
-  await page.getByTestId('test-account-submit').click();
-  await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 20000 });
 }
 
 /** Finds the journey's security with the search box and opens its trade screen on one side. */
@@ -121,7 +109,7 @@ it('sends a trade with nobody signed in to the sign-in screen and comes back sig
   expect(alerts).toEqual([]);
 
   const account = newAccount();
-  await signIn(page, account);
+  await signInOnLoginScreen(page, 'Facebook', account);
   await page.getByTestId('trade-cash-before').waitFor();
   expect(await shownText(page, 'trade-cash-before')).toBe('500,000');
   const prefill = purchasePrefill(await record(account.id), getBuyPrice(row['4. close']));
@@ -137,7 +125,7 @@ it('buys 10 lots: one entry in its text forms, the cash after, the hub, and back
   await openTrade(page, 'buy');
   await page.getByTestId('trade-submit').click();
   const account = newAccount();
-  await signIn(page, account);
+  await signInOnLoginScreen(page, 'Facebook', account);
   await page.getByTestId('trade-cash-before').waitFor();
 
   // What the screen shows of the security.
@@ -215,7 +203,7 @@ it('refuses a sale of more lots than held and accepts a sale of exactly the lots
   await page.getByTestId('market-menu-button').click();
   await page.getByTestId('menu-item-Login').click();
   const account = newAccount();
-  await signIn(page, account);
+  await signInOnLoginScreen(page, 'Facebook', account);
   await waitForMarket(page);
 
   // Ten lots bought earlier in the quarter.
@@ -274,7 +262,7 @@ describe('with the connection cut', () => {
     await openTrade(page, 'buy');
     await page.getByTestId('trade-submit').click();
     const account = newAccount();
-    await signIn(page, account);
+    await signInOnLoginScreen(page, 'Facebook', account);
     await page.getByTestId('trade-cash-before').waitFor();
     await lotsField(page).fill('10');
     return account;
