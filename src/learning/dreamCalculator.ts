@@ -10,17 +10,11 @@ import {
 } from '../app/numberRules';
 import type { DreamData } from '../model/types';
 
-/** The inputs as the fields hold them: amounts with thousands commas, the age as a number once typed. */
-export interface DreamInputs {
-  DreamAmount: string;
-  /** A number once typed; the empty text, or a text that is not a number yet (such as "-"). */
-  Myage: number | string;
-  Initial_capital: string;
-  Yearly_invest: string;
-  Monthly_income: string;
-  Monthly_expense: string;
-  InvestmentReturnAnnum: string;
-}
+/**
+ * The inputs as the fields hold them, which is also their stored form: amounts with thousands
+ * commas, the age as a number once typed.
+ */
+export type DreamInputs = DreamData;
 
 export type DreamField = keyof DreamInputs;
 
