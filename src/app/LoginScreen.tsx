@@ -11,6 +11,7 @@ import { FACEBOOK_LOGIN, GOOGLE_LOGIN, LoginMethod, RootStackParamList } from '.
 import { openRoute } from './navigation/stack';
 import { settings } from './settings';
 import { showAlert } from './ui/alert';
+import { IconButton } from './ui/IconButton';
 import { ProgressDialog } from './ui/ProgressDialog';
 import { colors } from './ui/theme';
 
@@ -71,16 +72,14 @@ export function LoginScreen({ navigation }: Props) {
   return (
     <View style={styles.root} testID="login-screen">
       <Image source={background} style={StyleSheet.absoluteFill} resizeMode="cover" />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Go back"
+      <IconButton
+        picture={backArrow}
+        label="Go back"
         testID="back-button"
         onPress={directLogin}
-        hitSlop={12}
         style={styles.back}
-      >
-        <Image source={backArrow} style={styles.backIcon} />
-      </Pressable>
+        pictureStyle={styles.backIcon}
+      />
       <Text style={styles.heading} accessibilityRole="header">
         Login
       </Text>

@@ -1,6 +1,7 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { IconButton } from './IconButton';
 import { colors } from './theme';
 
 const backArrow = require('../../assets/images/back.png');
@@ -15,16 +16,14 @@ interface Props {
 export function TopBar({ title, onBack, right }: Props) {
   return (
     <View style={styles.bar}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Go back"
+      <IconButton
+        picture={backArrow}
+        label="Go back"
         testID="back-button"
         onPress={onBack}
-        hitSlop={12}
         style={styles.side}
-      >
-        <Image source={backArrow} style={styles.icon} />
-      </Pressable>
+        pictureStyle={styles.icon}
+      />
       <Text style={styles.title} numberOfLines={1}>
         {title}
       </Text>

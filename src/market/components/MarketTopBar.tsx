@@ -1,6 +1,8 @@
 // The top bar of the market screen: title, logo, and at the right the search control and the menu.
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { IconButton } from '../../app/ui/IconButton';
 
 const logo = require('../../assets/images/logo.png');
 const menuPicture = require('../../assets/images/menu.png');
@@ -28,16 +30,12 @@ export function MarketTopBar({
     <View style={styles.bar}>
       {searchVisible ? (
         <View style={styles.searchBox}>
-          <Pressable
-            onPress={onCloseSearch}
-            accessibilityRole="button"
-            accessibilityLabel="Close search"
+          <IconButton
+            picture={backPicture}
+            label="Close search"
             testID="market-search-close"
-            hitSlop={10}
-            style={styles.iconButton}
-          >
-            <Image source={backPicture} style={styles.icon} />
-          </Pressable>
+            onPress={onCloseSearch}
+          />
           <TextInput
             style={styles.input}
             value={searchText}
@@ -60,28 +58,20 @@ export function MarketTopBar({
           <View style={styles.logoWrap} pointerEvents="none">
             <Image source={logo} style={styles.logo} accessibilityLabel="Tallyfin logo" />
           </View>
-          <Pressable
-            onPress={onSearch}
-            accessibilityRole="button"
-            accessibilityLabel="Search"
+          <IconButton
+            picture={searchPicture}
+            label="Search"
             testID="market-search-button"
-            hitSlop={10}
-            style={styles.iconButton}
-          >
-            <Image source={searchPicture} style={styles.icon} />
-          </Pressable>
+            onPress={onSearch}
+          />
         </>
       )}
-      <Pressable
-        onPress={onMenu}
-        accessibilityRole="button"
-        accessibilityLabel="Open menu"
+      <IconButton
+        picture={menuPicture}
+        label="Open menu"
         testID="market-menu-button"
-        hitSlop={10}
-        style={styles.iconButton}
-      >
-        <Image source={menuPicture} style={styles.icon} />
-      </Pressable>
+        onPress={onMenu}
+      />
     </View>
   );
 }
@@ -117,6 +107,4 @@ const styles = StyleSheet.create({
     // No outline or underline in the browser either.
     outlineStyle: 'none',
   } as object,
-  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 24, height: 24 },
 });
