@@ -1,11 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer, NavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { createRef } from 'react';
-import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ROUTE_NAMES, type RootStackParamList } from '../app/navigation/routes';
+import { renderStack } from '../app/navigation/renderStack';
 import type { MarketLists, MarketRow, PriceCache } from './marketData';
 import * as marketList from './marketList';
 import { LOGOUT_NOTICE } from '../app/auth/logout';
@@ -71,31 +67,9 @@ function ok(): PriceCacheLoad {
   return { kind: 'ok', coreData: {} as PriceCache, lists: lists(), priceDate: '5 Mar 2019' };
 }
 
-const Stack = createStackNavigator<RootStackParamList>();
-
-function Other({ route }: { route: { name: string; params?: object } }) {
-  return <Text testID="other-screen">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
-
 function renderApp() {
-  const ref = createRef<NavigationContainerRef<RootStackParamList>>();
-  render(
-    <NavigationContainer ref={ref}>
-      <Stack.Navigator
-        initialRouteName="Home"
-        screenOptions={{ headerShown: false, animation: 'none' }}
-      >
-        <Stack.Screen name="Home" component={MarketScreen} />
-        {ROUTE_NAMES.filter((name) => name !== 'Home').map((name) => (
-          <Stack.Screen key={name} name={name} component={Other} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  return {
-    top: () => ref.current!.getCurrentRoute(),
-    back: () => act(() => ref.current!.goBack()),
-  };
+  const { container, top } = renderStack({ Home: MarketScreen });
+  return { top, back: () => act(() => container().goBack()) };
 }
 
 /** Lets pending promises and the tab delay run. */

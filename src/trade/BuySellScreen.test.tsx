@@ -1,11 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer, NavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React, { createRef } from 'react';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { BuySellScreenParams, RootStackParamList } from '../app/navigation/routes';
+import { renderStack } from '../app/navigation/renderStack';
+import type { BuySellScreenParams } from '../app/navigation/routes';
 import { quarterKeyOf } from '../app/quarter';
 import type { TreeResult } from '../model/tree';
 import type { PlayerRecord, QuarterLedger, TradeEntry } from '../model/types';
@@ -85,33 +82,11 @@ async function signIn(record: PlayerRecord, ledger: QuarterLedger | null = { meu
   await AsyncStorage.setItem('user', JSON.stringify(record));
 }
 
-const Stack = createStackNavigator<RootStackParamList>();
-
-function Other({ route }: { route: { name: string; params?: object } }) {
-  return <Text testID={`screen-${route.name}`}>{JSON.stringify(route.params ?? {})}</Text>;
-}
-
 async function openTrade(p: BuySellScreenParams = params()) {
-  const ref = createRef<NavigationContainerRef<RootStackParamList>>();
-  render(
-    <NavigationContainer ref={ref}>
-      <Stack.Navigator
-        initialRouteName="Home"
-        screenOptions={{ headerShown: false, animation: 'none' }}
-      >
-        <Stack.Screen name="Home" component={Other} />
-        <Stack.Screen name="BuySellScreen" component={BuySellScreen} />
-        <Stack.Screen name="Login" component={Other} />
-        <Stack.Screen name="HoldingTop" component={Other} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await act(async () => ref.current!.navigate('BuySellScreen', p));
+  const { container, top } = renderStack({ BuySellScreen });
+  await act(async () => container().navigate('BuySellScreen', p));
   await screen.findByTestId('trade-submit');
-  return {
-    top: () => ref.current!.getCurrentRoute(),
-    back: () => act(async () => ref.current!.goBack()),
-  };
+  return { top, back: () => act(async () => container().goBack()) };
 }
 
 // The store's test double keeps the empty text as absent.

@@ -80,11 +80,7 @@ const styles = StyleSheet.create({
   bar: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   title: { flex: 1, color: '#fff', fontSize: 21, fontWeight: '700', letterSpacing: 0.3 },
   logoWrap: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

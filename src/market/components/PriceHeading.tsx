@@ -32,11 +32,7 @@ const styles = StyleSheet.create({
   sell: { color: colors.down },
   buy: { color: colors.up },
   dateWrap: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
