@@ -17,7 +17,7 @@ function open() {
 
 async function opened() {
   const result = open();
-  await screen.findByText('I will have $1,000,000 at 38.45 Years Old', {}, { timeout: 10000 });
+  await screen.findByText('I will have $1,000,000 at 38.45 Years Old');
   return result;
 }
 
