@@ -6,7 +6,7 @@ import type { Category, DayRecord, MarketRow, PriceCache } from '../src/market/m
 import { filterRows, sortBySymbol } from '../src/market/marketList';
 import { getBuyPrice, getShellPrice } from '../src/market/quotes';
 import { testAccountId } from '../src/app/auth/providers/testAccounts';
-import { quarterKeyOf } from '../src/app/quarter';
+import { quarterKeyOf } from '../src/rules/quarter';
 import { adminGet, adminRemove, closeAdmin, uniqueId } from './support/admin';
 import { launchBrowser, openApp, readLocalStore } from './support/browser';
 import { signInFromMarket } from './support/signIn';

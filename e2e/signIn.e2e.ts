@@ -6,7 +6,7 @@ import http from 'node:http';
 import type { Browser, Page } from 'playwright-core';
 
 import { testAccountId } from '../src/app/auth/providers/testAccounts';
-import { quarterKeyOf } from '../src/app/quarter';
+import { quarterKeyOf } from '../src/rules/quarter';
 import type { PlayerRecord, SignInType } from '../src/model/types';
 import { adminGet, adminRemove, adminUpdate, closeAdmin, uniqueId } from './support/admin';
 import { launchBrowser, openApp, readLocalStore } from './support/browser';

@@ -2,7 +2,7 @@
 // 10 lots and its ledger entry, the return to the trade screen, and the limits of a sale.
 import type { Browser, Page } from 'playwright-core';
 
-import { quarterKeyOf } from '../src/app/quarter';
+import { quarterKeyOf } from '../src/rules/quarter';
 import type { DayRecord, PriceCache } from '../src/market/marketData';
 import { getBuyPrice, getShellPrice } from '../src/market/quotes';
 import type { PlayerRecord, QuarterLedger, TradeEntry } from '../src/model/types';

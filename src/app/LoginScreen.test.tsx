@@ -21,7 +21,7 @@ jest.mock('../model/tree', () => ({
     return { kind: 'ok', value: undefined };
   },
 }));
-jest.mock('./ui/alert', () => ({ showAlert: (m: string) => mockAlert(m) }));
+jest.mock('../ui/alert', () => ({ showAlert: (m: string) => mockAlert(m) }));
 jest.mock('./auth/services', () => ({
   signInServices: () => ({
     firebase: { signIn: mockFirebaseSignIn },

@@ -10,10 +10,10 @@ import { SignInFlow, createSignInFlow } from './auth/signInFlow';
 import { FACEBOOK_LOGIN, GOOGLE_LOGIN, LoginMethod, RootStackParamList } from './navigation/routes';
 import { openRoute } from './navigation/stack';
 import { settings } from './settings';
-import { showAlert } from './ui/alert';
-import { IconButton } from './ui/IconButton';
-import { ProgressDialog } from './ui/ProgressDialog';
-import { colors } from './ui/theme';
+import { showAlert } from '../ui/alert';
+import { IconButton } from '../ui/IconButton';
+import { ProgressDialog } from '../ui/ProgressDialog';
+import { colors } from '../ui/theme';
 
 const backArrow = require('../assets/images/back.png');
 const logo = require('../assets/images/logo.png');

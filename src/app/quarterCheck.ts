@@ -4,7 +4,7 @@ import { writeStoredPlayer } from '../model/localStore';
 import { paths } from '../model/paths';
 import { TreeResult, readOnce, updateFields } from '../model/tree';
 import type { PlayerRecord } from '../model/types';
-import { quarterKeyOf } from './quarter';
+import { quarterKeyOf } from '../rules/quarter';
 
 export const QUARTER_START_CASH = 500000;
 

@@ -12,9 +12,9 @@ import {
 } from 'react-native';
 
 import type { RootStackParamList } from '../app/navigation/routes';
-import { colors } from '../app/ui/theme';
-import { useToast } from '../app/ui/Toast';
-import { TopBar } from '../app/ui/TopBar';
+import { colors } from '../ui/theme';
+import { useToast } from '../ui/Toast';
+import { TopBar } from '../ui/TopBar';
 import { readDreamData, writeDreamData } from '../model/localStore';
 import {
   calculateDream,

@@ -7,7 +7,7 @@ import {
   readCommaWhole,
   readDecimal,
   readWhole,
-} from '../app/numberRules';
+} from '../rules/numberRules';
 import type { DreamData } from '../model/types';
 
 /**

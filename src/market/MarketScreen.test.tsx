@@ -27,7 +27,7 @@ jest.mock('../app/quarterCheck', () => ({
 }));
 
 const mockAlert = jest.fn();
-jest.mock('../app/ui/alert', () => ({ showAlert: (m: string) => mockAlert(m) }));
+jest.mock('../ui/alert', () => ({ showAlert: (m: string) => mockAlert(m) }));
 
 function row(symbol: string, name: string, close: string, isHeigh?: 0 | 1 | 2): MarketRow {
   return {

@@ -1,7 +1,7 @@
 // The dividend and split events at `divAndsplitStatusv3`: how they follow from the price cache
 // (the updater writes them by this rule), how the app parses them, and the lookup of one security.
 
-import { readDecimal } from '../app/numberRules';
+import { readDecimal } from '../rules/numberRules';
 import {
   type DividendEvent,
   type EventList,

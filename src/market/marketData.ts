@@ -2,7 +2,7 @@
 // Every node except `GameRule` holds one JSON text whose parsed shape is described here.
 // Only plain types and two tiny pure rules live in this module, so that both sides can import it.
 
-import { readDecimal } from '../app/numberRules';
+import { readDecimal } from '../rules/numberRules';
 import type { GameRuleRecord } from '../model/types';
 
 export type { GameRuleRecord };

@@ -3,7 +3,7 @@
 // Plain functions only, so the screen stays thin and the rules can be checked on their own.
 
 import type { BuySellScreenParams, Heigh } from '../app/navigation/routes';
-import { fixedDecimals, readDecimal } from '../app/numberRules';
+import { fixedDecimals, readDecimal } from '../rules/numberRules';
 import type { MarketTab, TradeType } from '../model/types';
 import type { Category, MarketLists, MarketRow } from './marketData';
 import { getBuyPrice, getShellPrice } from './quotes';

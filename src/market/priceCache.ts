@@ -1,7 +1,7 @@
 // The app's side of the price cache at `sharesDatav3`: reading it, turning it into the three market
 // lists and the price date, and finding a security's latest day by its display name.
 
-import { readDecimal } from '../app/numberRules';
+import { readDecimal } from '../rules/numberRules';
 import { paths } from '../model/paths';
 import { readOnce } from '../model/tree';
 import {

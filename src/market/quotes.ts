@@ -1,7 +1,7 @@
 // The quotes a player trades at: the latest close less (sell) or plus (buy) a spread of 0.2 % of
 // the close, rounded to a multiple of 0.005 and never less than 0.005. The arithmetic is plain
 // double precision on purpose: the quotes players have seen depend on it.
-import { fixedDecimals, readDecimal, roundHalfUp } from '../app/numberRules';
+import { fixedDecimals, readDecimal, roundHalfUp } from '../rules/numberRules';
 
 /** The multiple of `step` nearest to x, a half going up. */
 export function myRound(x: number, step: number): number {

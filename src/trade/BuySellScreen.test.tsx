@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderStack } from '../app/navigation/renderStack';
 import type { BuySellScreenParams } from '../app/navigation/routes';
-import { quarterKeyOf } from '../app/quarter';
+import { quarterKeyOf } from '../rules/quarter';
 import type { TreeResult } from '../model/tree';
 import type { PlayerRecord, QuarterLedger, TradeEntry } from '../model/types';
 import { BuySellScreen } from './BuySellScreen';
@@ -33,7 +33,7 @@ jest.mock('../model/tree', () => ({
 jest.mock('../app/auth/firebaseSignIn', () => ({ firebaseAuthReady: async () => undefined }));
 
 const mockAlert = jest.fn();
-jest.mock('../app/ui/alert', () => ({ showAlert: (m: string) => mockAlert(m) }));
+jest.mock('../ui/alert', () => ({ showAlert: (m: string) => mockAlert(m) }));
 
 const NAME = 'DBS Group Holdings';
 const quarter = () => quarterKeyOf(new Date());

@@ -10,12 +10,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { BuySellScreenParams, RootStackParamList } from '../app/navigation/routes';
 import { openRoute } from '../app/navigation/stack';
-import { commafy, fixedDecimals, readDecimal } from '../app/numberRules';
+import { commafy, fixedDecimals, readDecimal } from '../rules/numberRules';
 import { calculateQuater } from '../app/quarterCheck';
-import { showAlert } from '../app/ui/alert';
-import { ProgressDialog } from '../app/ui/ProgressDialog';
-import { colors } from '../app/ui/theme';
-import { TopBar } from '../app/ui/TopBar';
+import { showAlert } from '../ui/alert';
+import { ProgressDialog } from '../ui/ProgressDialog';
+import { colors } from '../ui/theme';
+import { TopBar } from '../ui/TopBar';
 import { clearStoredPlayer, readStoredPlayer, writeStoredPlayer } from '../model/localStore';
 import type { PlayerRecord } from '../model/types';
 import {

@@ -10,7 +10,7 @@ import { WebSocket, WebSocketServer, type RawData } from 'ws';
 
 import { startDatabaseServer, type DatabaseServer } from '../../cloud/database/server';
 import { Clients, eventually, playerClaims } from '../../cloud/database/testkit';
-import { quarterKeyOf } from '../app/quarter';
+import { quarterKeyOf } from '../rules/quarter';
 import { pointTreeAt } from '../model/tree';
 import type { PlayerRecord, TradeEntry } from '../model/types';
 import { writeTrade, type TradeWrite } from './BuySellScreenData';

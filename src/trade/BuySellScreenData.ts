@@ -1,6 +1,6 @@
 // What the trade screen reads and writes in the tree. Every answer is plain data; failures are
 // folded into what the screen does with them (a missing or unreadable node reads as null).
-import { quarterKeyOf } from '../app/quarter';
+import { quarterKeyOf } from '../rules/quarter';
 import { paths } from '../model/paths';
 import { listen, newPushKey, readOnce, updateFields, type Unsubscribe } from '../model/tree';
 import type { PlayerRecord, QuarterLedger } from '../model/types';

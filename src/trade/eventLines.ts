@@ -1,5 +1,5 @@
 // The last dividend and last split lines of the trade screen, from the shared event list.
-import { fixedDecimals, readDecimal } from '../app/numberRules';
+import { fixedDecimals, readDecimal } from '../rules/numberRules';
 
 export interface EventLines {
   dividentDate: string;

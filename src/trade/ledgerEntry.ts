@@ -1,5 +1,5 @@
 // What a trade writes: its ledger entry and the one update that records it.
-import { fixedDecimals, readDecimal } from '../app/numberRules';
+import { fixedDecimals, readDecimal } from '../rules/numberRules';
 import { paths, symbolKey } from '../model/paths';
 import type { MarketTab, TradeEntry, TradeType } from '../model/types';
 

@@ -2,7 +2,7 @@
 // The checks come in three stages because two of them wait for a read: the tap itself, the
 // player's record as read from the tree, and (for a purchase at the diversification limit) the
 // quarter's ledger. Each stage answers what the screen does next.
-import { readDecimal, readWhole } from '../app/numberRules';
+import { readDecimal, readWhole } from '../rules/numberRules';
 import type { PlayerRecord, QuarterLedger, TradeType } from '../model/types';
 import { DIVERSIFICATION_LIMIT, type TradeAmounts } from './tradeFee';
 import { fieldFigures, purchasePrefill, securityInLedger } from './tradeRules';

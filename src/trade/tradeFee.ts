@@ -1,5 +1,5 @@
 // The fee of a trade and the arithmetic shared by every figure of the trade screen.
-import { fixedDecimals, readDecimal } from '../app/numberRules';
+import { fixedDecimals, readDecimal } from '../rules/numberRules';
 import type { TradeType } from '../model/types';
 
 /** Units per lot (`oneLote`). */

@@ -8,7 +8,7 @@ import {
   readDecimal,
   readWhole,
   roundHalfUp,
-} from '../app/numberRules';
+} from '../rules/numberRules';
 import type { LedgerEntry, PlayerRecord, QuarterLedger, TradeType } from '../model/types';
 import { defaultPoint, oneLote, tradeAmounts, tradeFee, type TradeAmounts } from './tradeFee';
 

@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { TopBar } from '../ui/TopBar';
+import { TopBar } from '../../ui/TopBar';
 import type { RootStackParamList, RouteName } from './routes';
 
 /** Stands in for a screen that is not built yet. */

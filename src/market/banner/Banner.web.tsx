@@ -3,7 +3,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../app/ui/theme';
+import { colors } from '../../ui/theme';
 import { BANNER_SIZE, type BannerProps } from './types';
 
 const logo = require('../../assets/images/logo.png');

@@ -3,7 +3,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../app/ui/theme';
+import { colors } from '../../ui/theme';
 
 export function MarketMessage({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (

@@ -2,7 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../app/ui/theme';
+import { colors } from '../../ui/theme';
 import type { MarketTab } from '../../model/types';
 import { MARKET_TABS } from '../marketList';
 

@@ -3,7 +3,7 @@
 import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../app/ui/theme';
+import { colors } from '../../ui/theme';
 import type { TradeType } from '../../model/types';
 import type { Direction, MarketRow } from '../marketData';
 import { tileFigures } from '../marketList';

@@ -2,7 +2,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { IconButton } from '../../app/ui/IconButton';
+import { IconButton } from '../../ui/IconButton';
 
 const logo = require('../../assets/images/logo.png');
 const menuPicture = require('../../assets/images/menu.png');

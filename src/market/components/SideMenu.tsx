@@ -3,7 +3,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../app/ui/theme';
+import { colors } from '../../ui/theme';
 
 export type MenuEntry = 'Login' | 'Holdings' | 'Millionaire Dream' | 'Game Rules' | 'Logout';
 

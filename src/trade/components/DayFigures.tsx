@@ -3,7 +3,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../app/ui/theme';
+import { colors } from '../../ui/theme';
 import { Direction } from './Direction';
 
 export interface DayFigureTexts {

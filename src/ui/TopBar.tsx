@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from './IconButton';
 import { colors } from './theme';
 
-const backArrow = require('../../assets/images/back.png');
+const backArrow = require('../assets/images/back.png');
 
 interface Props {
   title: string;
