@@ -44,7 +44,7 @@ describe('useLoad', () => {
     expect(loaded).not.toHaveBeenCalled();
   });
 
-  it('keeps a shown value while reloading, and reports failures and throws as failed', async () => {
+  it('is loading again on a reload, and reports failures and throws as failed', async () => {
     const answers: (() => Promise<LoadResult<number>>)[] = [
       async () => ok(1),
       async () => ({ kind: 'failure', message: 'permission_denied' }),
@@ -55,8 +55,9 @@ describe('useLoad', () => {
     let calls = 0;
     const { result } = renderHook(() => useLoad(() => answers[calls++](), []));
     await act(async () => undefined);
-    act(() => result.current.reload());
     expect(result.current.state).toEqual({ status: 'ready', value: 1 });
+    act(() => result.current.reload());
+    expect(result.current.state).toEqual({ status: 'loading' });
     await act(async () => undefined);
     expect(result.current.state).toEqual({ status: 'failed', message: 'permission_denied' });
     act(() => result.current.reload());

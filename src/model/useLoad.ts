@@ -30,8 +30,7 @@ function messageOf(error: unknown): string {
 /**
  * Runs `load` at first display and whenever `deps` change (unless `auto` is false), and on
  * `reload()`. Only the answer of the latest run is taken, and none after the screen has gone.
- * A reload keeps a value already shown until the new one arrives; otherwise the state is
- * `loading` while a run is out. A loader that throws counts as failed.
+ * The state is `loading` while a run is out. A loader that throws counts as failed.
  */
 export function useLoad<T>(
   load: () => Promise<LoadResult<T>>,
@@ -58,7 +57,7 @@ export function useLoad<T>(
   const reload = useCallback(() => {
     const run = ++runs.current;
     const taken = () => mounted.current && run === runs.current;
-    setState((current) => (current.status === 'ready' ? current : { status: 'loading' }));
+    setState((current) => (current.status === 'loading' ? current : { status: 'loading' }));
     let answer: Promise<LoadResult<T>>;
     try {
       answer = latest.current.load();
