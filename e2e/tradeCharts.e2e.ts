@@ -81,6 +81,26 @@ async function drawnCharts(page: Page): Promise<Record<string, string[]>> {
   return texts;
 }
 
+interface LibraryLoads {
+  /** Loads of the library that finished, from the network or the cache. */
+  finished: number;
+  /** Of those, the ones whose body came over the network. */
+  fromNetwork: number;
+}
+
+/** Counts the page's loads of the chart library (frames included) as the browser reports them. */
+async function watchLibraryLoads(page: Page): Promise<LibraryLoads> {
+  const cdp = await page.context().newCDPSession(page);
+  const loads: LibraryLoads = { finished: 0, fromNetwork: 0 };
+  cdp.on('Network.responseReceived', ({ response }) => {
+    if (!response.url.includes('/vendor/')) return;
+    loads.finished += 1;
+    if (!response.fromDiskCache && !response.fromPrefetchCache) loads.fromNetwork += 1;
+  });
+  await cdp.send('Network.enable');
+  return loads;
+}
+
 /** The first active share of the sample market whose four caches are stored. */
 async function sampleShare(skip: string[] = []): Promise<string> {
   const text = await adminGet<string>('sharesDatav3');
@@ -95,6 +115,7 @@ async function sampleShare(skip: string[] = []): Promise<string> {
 it('draws the three charts of a sample security under their titles', async () => {
   const symbol = await sampleShare();
   const { page, context } = await openApp(browser);
+  const libraryLoads = await watchLibraryLoads(page);
   await openTrade(page, symbol);
   const texts = await drawnCharts(page);
   expect(texts['trade-chart-bollinger']).toContain('Bollinger Bands Graph');
@@ -124,18 +145,9 @@ it('draws the three charts of a sample security under their titles', async () =>
   for (const key of [dates[13], dates[9], dates[5], dates[0]]) {
     expect(texts['trade-chart-rsi']).toContain(label(key));
   }
-  // the three trade frames load the library once between them: it comes from the browser cache
-  const downloads = await Promise.all(
-    CHARTS.map(async (chart) =>
-      (await chartFrame(page, chart.id)).evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.name.includes('/vendor/'))
-          .map((entry) => (entry as PerformanceResourceTiming).transferSize),
-      ),
-    ),
-  );
-  expect(downloads.flat().filter((size) => size > 0)).toHaveLength(1);
+  // the three frames load the library once between them: the other two take the cached copy
+  expect(libraryLoads.finished).toBeGreaterThanOrEqual(3);
+  expect(libraryLoads.fromNetwork).toBeLessThanOrEqual(1);
   await context.close();
 });
 
