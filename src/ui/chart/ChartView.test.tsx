@@ -7,7 +7,7 @@ import type { ChartConfig, ChartOptions } from './types';
 
 // A stand-in web view that keeps the properties it is given.
 jest.mock('react-native-webview', () => {
-  const { View } = require('react-native');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   function WebView(props: object) {
     return <View {...props} />;
   }
