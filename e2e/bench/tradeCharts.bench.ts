@@ -1,6 +1,8 @@
 // Browser benchmark of the trade screen's charts: time from the tap on a market tile to all three
 // technical analysis charts drawn (each frame's SVG holding the lines of its series), with the
-// chart library not yet in the browser's cache (a fresh profile) and already in it.
+// chart library not yet in the browser's cache (a fresh profile) and already in it, over the local
+// link and over a slow mobile link (Chromium's network emulation, switched on after the market
+// screen has loaded).
 //
 //   npx tsx e2e/bench/tradeCharts.bench.ts [--runs 7]
 //
@@ -54,8 +56,22 @@ function tapToChartsDrawn(page: Page): Promise<number> {
   })`) as Promise<number>;
 }
 
-/** Opens the market screen and finds the benchmark's security with the search box. */
-async function marketWithTile(context: BrowserContext, url: string): Promise<Page> {
+interface Link {
+  name: string;
+  /** Chromium's network emulation; null for the plain local link. */
+  conditions: { latency: number; downloadThroughput: number; uploadThroughput: number } | null;
+}
+
+const LINKS: Link[] = [
+  { name: 'local', conditions: null },
+  {
+    name: 'slow mobile (150 ms, 1.6 Mbit/s)',
+    conditions: { latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 },
+  },
+];
+
+/** Opens the market screen, finds the benchmark's security with the search box, then sets the link. */
+async function marketWithTile(context: BrowserContext, url: string, link: Link): Promise<Page> {
   const page = await context.newPage();
   await page.goto(url);
   await page.getByTestId('market-list').waitFor();
@@ -63,6 +79,11 @@ async function marketWithTile(context: BrowserContext, url: string): Promise<Pag
   await page.getByTestId('market-search-button').click();
   await page.getByTestId('market-search-input').fill(SYMBOL);
   await page.getByTestId(`tile-${SYMBOL}-buy`).waitFor();
+  if (link.conditions !== null) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...link.conditions });
+  }
   return page;
 }
 
@@ -74,23 +95,23 @@ async function failWithPicture(page: Page, error: unknown): Promise<never> {
 }
 
 /** A fresh browser profile each run: the library comes over the network. */
-async function coldRun(browser: Browser, url: string): Promise<number> {
+async function coldRun(browser: Browser, url: string, link: Link): Promise<number> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-  const page = await marketWithTile(context, url);
+  const page = await marketWithTile(context, url, link);
   const ms = await tapToChartsDrawn(page).catch((error: unknown) => failWithPicture(page, error));
   await context.close();
   return ms;
 }
 
 /** One profile that has drawn the charts once before: the library comes from the cache. */
-async function cachedRuns(browser: Browser, url: string): Promise<number[]> {
+async function cachedRuns(browser: Browser, url: string, link: Link): Promise<number[]> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-  const warm = await marketWithTile(context, url);
+  const warm = await marketWithTile(context, url, LINKS[0]);
   await tapToChartsDrawn(warm);
   await warm.close();
   const figures: number[] = [];
   for (let i = 0; i < RUNS; i += 1) {
-    const page = await marketWithTile(context, url);
+    const page = await marketWithTile(context, url, link);
     figures.push(
       await tapToChartsDrawn(page).catch((error: unknown) => failWithPicture(page, error)),
     );
@@ -113,19 +134,29 @@ async function main(): Promise<void> {
   let browser: Browser | null = null;
   try {
     browser = await launchBrowser();
-    const cold: number[] = [];
-    for (let i = 0; i < RUNS; i += 1) cold.push(await coldRun(browser, cloud.webUrl));
-    const cached = await cachedRuns(browser, cloud.webUrl);
+    const rows: string[] = [];
     const range = (values: number[]) =>
       `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
+    for (const link of LINKS) {
+      const cold: number[] = [];
+      for (let i = 0; i < RUNS; i += 1) cold.push(await coldRun(browser, cloud.webUrl, link));
+      const cached = await cachedRuns(browser, cloud.webUrl, link);
+      for (const [name, values] of [
+        ['cold', cold],
+        ['cached', cached],
+      ] as const) {
+        rows.push(
+          `${link.name.padEnd(32)} | ${name.padEnd(7)} | ${median(values).toFixed(0).padStart(6)} | ${range(values)}`,
+        );
+      }
+    }
     console.log(
       `\nTrade screen of ${SYMBOL}, tap to all three charts drawn, medians of ${RUNS} runs ` +
         `(ms, headless Chromium, ${os.cpus().length} CPUs)`,
     );
-    console.log('library         | median | range');
-    console.log(`cold (no cache) | ${median(cold).toFixed(0).padStart(6)} | ${range(cold)}`);
-    console.log(`cached          | ${median(cached).toFixed(0).padStart(6)} | ${range(cached)}`);
-    console.log('(includes the 200 ms slide of the trade screen)');
+    console.log(`${'link'.padEnd(32)} | library | median | range`);
+    for (const row of rows) console.log(row);
+    console.log('(the trade screen slides in over 200 ms while its charts are drawn)');
   } finally {
     await browser?.close();
     await cloud.close();
