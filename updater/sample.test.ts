@@ -10,7 +10,7 @@ function run(date: string) {
     fillDate: date,
     securities: data.securities,
     previousCache: null,
-    sectors: data.sectors,
+    funds: data.funds,
   });
   return { data, built };
 }
