@@ -5,8 +5,6 @@
 
 import { eventList } from '../src/market/dividendEvents';
 import {
-  SECTOR_NAMES,
-  SECTOR_RANKS,
   type DailySeries,
   type DayRecord,
   type EventList,

@@ -1,6 +1,5 @@
 // One run of the updater: gather the answers from a source, build the nodes, write them.
 
-import { MARKET_NODES } from '../src/model/paths';
 import type { AlphaVantageOptions, StopReason } from './alphavantage';
 import { buildMarketData, planWrites, type BuiltMarketData, type Problem } from './build';
 import { CATALOGUE, type CatalogueEntry } from './catalogue';
