@@ -138,6 +138,8 @@ export async function runLive(settings: LiveSettings): Promise<LiveResult> {
   const client = new AlphaVantageClient(settings.client);
   const bySymbol = new Map(settings.catalogue.map((s) => [s.symbol, s]));
   let unadjusted = state.adjustedPremiumOn === runDate;
+  /** Whether any prices of this run came from the unadjusted series. */
+  let pricedUnadjusted = false;
   let stop: LiveResult['stop'] = null;
   let done = 0;
   let nodesWritten = 0;
@@ -164,7 +166,9 @@ export async function runLive(settings: LiveSettings): Promise<LiveResult> {
       log(`${QUERIES.daily.function} needs a premium plan for this key: ${answer.message}`);
     }
     const answer = await client.query({ ...QUERIES.plainDaily, symbol });
-    return answer.kind === 'ok' ? { kind: 'ok', value: adjustedLayoutOf(answer.value) } : answer;
+    if (answer.kind !== 'ok') return answer;
+    pricedUnadjusted = true;
+    return { kind: 'ok', value: adjustedLayoutOf(answer.value) };
   };
 
   /** Asks the calls in turn; the answers of those that came, null for those that failed. */
@@ -278,7 +282,7 @@ export async function runLive(settings: LiveSettings): Promise<LiveResult> {
     calls: client.calls,
     callsToMake: plan.length - done,
     nextCall: plan[done] ?? null,
-    unadjusted,
+    unadjusted: pricedUnadjusted,
   };
 }
 

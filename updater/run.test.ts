@@ -1,5 +1,6 @@
 /** @jest-environment node */
 // The updater against the local database server, read back through firebase-admin.
+import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -147,6 +148,7 @@ test('a live run keeps the earlier data of a security whose answers fail', async
     res.end(JSON.stringify(body));
   });
   await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
+  const stateFile = path.join(os.tmpdir(), `updater-${ns}-${process.pid}.json`);
   try {
     const { port } = service.address() as AddressInfo;
     const lines: string[] = [];
@@ -156,7 +158,7 @@ test('a live run keeps the earlier data of a security whose answers fail', async
       databaseUrl: server.url(ns),
       catalogue,
       symbols: catalogue.map((e) => e.symbol),
-      stateFile: path.join(os.tmpdir(), `updater-${ns}-${process.pid}.json`),
+      stateFile,
       log: (line) => lines.push(line),
       alphavantage: {
         apiKey: 'test-key',
@@ -178,6 +180,7 @@ test('a live run keeps the earlier data of a security whose answers fail', async
     expect(after.coreData.shares['D05.SI']['Meta Data']['3. Last Refreshed']).toBe('2026-12-23');
     expect(await read(ns, 'RSIv3/O39-SI')).toBe(beforeRsi);
   } finally {
+    fs.rmSync(stateFile, { force: true });
     await new Promise<void>((resolve) => service.close(() => resolve()));
   }
 });
