@@ -111,6 +111,8 @@ export function parseArgs(argv: readonly string[]): ParsedArgs {
     if (text === undefined) continue;
     const value = positive(flag, text);
     if (typeof value === 'string') return { kind: 'error', message: value };
+    if (flag === '--budget' && !Number.isInteger(value))
+      return { kind: 'error', message: `--budget wants a whole number of calls, not "${text}"` };
     alphavantage[key] = value;
   }
   const url = values.get('--alphavantage-url');

@@ -270,6 +270,7 @@ describe('settings', () => {
     [['--source', 'sample', '--dividend', 'D05.SI'], '--dividend wants SYMBOL=VALUE'],
     [['--source', 'sample', '--dividend', 'D05.SI=0'], '--dividend wants SYMBOL=VALUE'],
     [['--source', 'alphavantage', '--budget', '-1'], '--budget wants a number above 0'],
+    [['--source', 'alphavantage', '--budget', '2.5'], '--budget wants a whole number'],
   ])('command line %j is refused', (argv, message) => {
     const parsed = parseArgs(argv);
     expect(parsed.kind).toBe('error');
