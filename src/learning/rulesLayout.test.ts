@@ -5,7 +5,7 @@ import { rulesLayout, type RulesLayout } from './rulesLayout';
 const EMPTY_RULES = [
   { label: '1. Initial Capital:', value: '' },
   { label: '2. Game round:', value: '' },
-  { label: '3. Game score:', value: ' increase μ by:', bullets: ['• ', '• ', '• '] },
+  { label: '3. Game score:', value: 'increase μ by:', bullets: ['• ', '• ', '• '] },
   { label: '4. Lot size:', value: '' },
   { label: '5. Dividends income:', value: '' },
 ];
@@ -46,7 +46,7 @@ describe('the rules layout', () => {
         { label: '2. Game round:', value: 'One quarter' },
         {
           label: '3. Game score:',
-          value: ' increase μ by:',
+          value: 'increase μ by:',
           bullets: ['• rising prices', '• dividends', '• low fees'],
         },
         { label: '4. Lot size:', value: '100 units' },

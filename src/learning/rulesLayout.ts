@@ -53,7 +53,8 @@ const RULE_KEYS = [
   ['Dividends income', '5. Dividends income:'],
 ] as const;
 
-const GAME_SCORE_LEAD = ' increase μ by:';
+// Stands after "3. Game score:" like any value, separated by a blank.
+const GAME_SCORE_LEAD = 'increase μ by:';
 const SCORE_POINTS = ['point 1', 'point 2', 'point 3'] as const;
 const ASSUMPTION_COUNT = 10;
 

@@ -1,0 +1,34 @@
+// The Fundamental Analysis tab: the blog's home page in a web view on a black background, as tall
+// as the window, with a large spinner until the page reports that it has loaded. A page that never
+// loads leaves the spinner standing; nothing is reported.
+import React, { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { settings } from '../../app/settings';
+import { WebPage } from '../../ui/webPage/WebPage';
+
+export function FundamentalContent({ uri = settings.blogUrl }: { uri?: string }) {
+  const { height } = useWindowDimensions();
+  const [loading, setLoading] = useState(true);
+  return (
+    <View style={[styles.page, { height }]} testID="fundamental-content">
+      <WebPage
+        uri={uri}
+        title="Fundamental analysis blog"
+        onLoad={() => setLoading(false)}
+        style={styles.page}
+        testID="blog-page"
+      />
+      {loading ? (
+        <View style={styles.spinner} pointerEvents="none">
+          <ActivityIndicator size="large" color="#fff" testID="blog-spinner" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000' },
+  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

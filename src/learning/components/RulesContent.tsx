@@ -1,0 +1,115 @@
+// The Rules tab: the node's heading lines, the built-in Objective, the five game rules and the ten
+// assumptions from the `GameRule` node under fixed labels, and the built-in strategies. The
+// section headings are handed to the hub, which scrolls to them.
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../ui/theme';
+import {
+  OBJECTIVE_TEXT,
+  SECTION_HEADINGS,
+  STRATEGIES,
+  STRATEGIES_HEADING,
+  type RulesSection,
+} from '../rulesLayout';
+import { useRulesLayout } from '../useLearningData';
+
+/** Where the hub keeps each section heading, to measure it when a section button is tapped. */
+export type HeadingRefs = React.RefObject<Partial<Record<RulesSection, View | null>>>;
+
+export function RulesContent({ headings }: { headings: HeadingRefs }) {
+  const layout = useRulesLayout();
+  const sectionHeading = (section: RulesSection) => (
+    <View
+      ref={(view) => {
+        headings.current[section] = view;
+      }}
+      testID={`section-heading-${section}`}
+    >
+      <SectionHeading text={SECTION_HEADINGS[section]} />
+    </View>
+  );
+
+  return (
+    <View style={styles.page} testID="rules-content">
+      <Text style={styles.heading} role="heading" aria-level={2} testID="rules-heading">
+        {layout.heading}
+      </Text>
+      <Text style={styles.subHeading} testID="rules-subheading">
+        {layout.subHeading}
+      </Text>
+
+      {sectionHeading('objective')}
+      <Text style={styles.line}>{OBJECTIVE_TEXT}</Text>
+
+      {sectionHeading('gameRules')}
+      {layout.rules.map((rule) => (
+        <View key={rule.label} style={styles.item}>
+          <Text style={styles.line} testID={`rule-${rule.label}`}>
+            <Text style={styles.bold}>{rule.label}</Text> {rule.value}
+          </Text>
+          {rule.bullets?.map((bullet, index) => (
+            <Text key={index} style={[styles.line, styles.bullet]}>
+              {bullet}
+            </Text>
+          ))}
+        </View>
+      ))}
+      <Text style={[styles.line, styles.blue]} testID="rules-note">
+        {layout.note}
+      </Text>
+
+      {sectionHeading('assumptions')}
+      {layout.assumptions.map((line) => (
+        <Text key={line.number} style={[styles.line, styles.item]}>
+          <Text style={styles.bold}>{line.number}</Text>
+          {line.text}
+        </Text>
+      ))}
+
+      <SectionHeading text={STRATEGIES_HEADING} />
+      {STRATEGIES.map((strategy) => (
+        <View key={strategy.numeral} style={styles.item}>
+          <Text style={[styles.line, styles.red]}>
+            <Text style={styles.bold}>{strategy.numeral}</Text>
+            {strategy.name}
+          </Text>
+          {strategy.points.map((point, index) => (
+            <Text key={index} style={styles.line}>
+              {point.label !== undefined ? <Text style={styles.blue}>{point.label}</Text> : null}
+              {point.text}
+            </Text>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function SectionHeading({ text }: { text: string }) {
+  return (
+    <Text style={styles.sectionHeading} role="heading" aria-level={3}>
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 32 },
+  heading: { fontSize: 22, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  subHeading: { fontSize: 15, color: colors.text, textAlign: 'center', marginTop: 4 },
+  sectionHeading: {
+    marginTop: 22,
+    marginBottom: 6,
+    fontSize: 18,
+    fontWeight: '700',
+    color: colors.down,
+    textDecorationLine: 'underline',
+  },
+  item: { marginBottom: 6 },
+  line: { fontSize: 15, lineHeight: 22, color: colors.text },
+  bullet: { paddingLeft: 12 },
+  bold: { fontWeight: '700' },
+  blue: { color: colors.link },
+  red: { color: colors.down },
+});
