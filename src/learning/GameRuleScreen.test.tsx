@@ -13,7 +13,7 @@ const sectorText = jest.mocked(loadSectorText);
 /** A read that answers when the test says so. */
 function deferred() {
   let answer!: (value: unknown) => void;
-  const promise = new Promise<unknown>((resolve) => {
+  const promise = new Promise<any>((resolve) => {
     answer = resolve;
   });
   return { promise, answer };
@@ -33,17 +33,15 @@ function open() {
   return navigation;
 }
 
-const heading = () =>
-  screen
-    .getByTestId('game-rule-screen')
-    .findAll((node) => node.props.numberOfLines === 1 && typeof node.props.children === 'string')[0]
-    .props.children;
+const ok = (value: unknown) => ({ kind: 'ok' as const, value });
+
+const heading = () => screen.getByTestId('top-bar-title').props.children;
 
 beforeEach(() => {
   measureLayout.mockClear();
   scrollTo.mockClear();
-  gameRule.mockReset().mockResolvedValue(null);
-  sectorText.mockReset().mockResolvedValue(null);
+  gameRule.mockReset().mockResolvedValue(ok(null));
+  sectorText.mockReset().mockResolvedValue(ok(null));
 });
 
 test('tabs: a new tab is created anew, the selected one is kept', async () => {
@@ -73,24 +71,36 @@ test('tabs: a new tab is created anew, the selected one is kept', async () => {
 
 test('the rules arrive after the built-in parts, and a late answer for a left tab is dropped', async () => {
   const first = deferred();
-  gameRule.mockReturnValueOnce(first.promise as Promise<unknown>);
+  gameRule.mockReturnValueOnce(first.promise);
   open();
   expect(screen.getByTestId('section-heading-objective')).toHaveTextContent('Objective');
   expect(screen.getByText('Other Strategies:')).toBeTruthy();
   expect(screen.getByTestId('rule-4. Lot size:')).toHaveTextContent('4. Lot size: ');
 
   fireEvent.press(screen.getByTestId('learning-tab-macro'));
-  await act(async () => first.answer({ Heading: 'Too late' }));
+  await act(async () => first.answer(ok({ Heading: 'Too late' })));
   expect(screen.queryByText('Too late')).toBeNull();
 
-  gameRule.mockResolvedValueOnce({
-    Heading: 'Tallyfin Investment Game',
-    '5 Game Rules': { 'Lot size': '100 units', 'Game score': { 'point 1': 'rising prices' } },
-  });
+  gameRule.mockResolvedValueOnce(
+    ok({
+      Heading: 'Tallyfin Investment Game',
+      '5 Game Rules': { 'Lot size': '100 units', 'Game score': { 'point 1': 'rising prices' } },
+    }),
+  );
   fireEvent.press(screen.getByTestId('learning-tab-rules'));
   expect(await screen.findByText('Tallyfin Investment Game')).toBeTruthy();
   expect(screen.getByTestId('rule-4. Lot size:')).toHaveTextContent('4. Lot size: 100 units');
   expect(screen.getByText('• rising prices')).toBeTruthy();
+});
+
+test('rules that cannot be read leave the built-in parts with empty values', async () => {
+  gameRule.mockResolvedValue({ kind: 'failure', code: 'permission_denied', message: 'denied' });
+  open();
+  await act(async () => {});
+  expect(screen.getByTestId('rules-heading')).toHaveTextContent('');
+  expect(screen.getByTestId('rule-1. Initial Capital:')).toHaveTextContent('1. Initial Capital: ');
+  expect(screen.getByTestId('section-heading-assumptions')).toHaveTextContent('10 Assumptions');
+  expect(screen.getByText('Stable Value Strategy -')).toBeTruthy();
 });
 
 test('a section button scrolls its heading to the top of the area, measured at the tap', async () => {
@@ -107,10 +117,12 @@ test('a section button scrolls its heading to the top of the area, measured at t
 
 test('the sector table shows the stored figures, falls in red', async () => {
   sectorText.mockResolvedValue(
-    JSON.stringify({
-      'Rank B: 1 Day Performance': { Energy: '-0.87%', Financials: '0.00%' },
-      'Rank E: 3 Month Performance': { Energy: '1.25%' },
-    }),
+    ok(
+      JSON.stringify({
+        'Rank B: 1 Day Performance': { Energy: '-0.87%', Financials: '0.00%' },
+        'Rank E: 3 Month Performance': { Energy: '1.25%' },
+      }),
+    ),
   );
   open();
   fireEvent.press(screen.getByTestId('learning-tab-macro'));

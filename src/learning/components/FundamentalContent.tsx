@@ -5,6 +5,7 @@ import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { settings } from '../../app/settings';
+import { colors } from '../../ui/theme';
 import { WebPage } from '../../ui/webPage/WebPage';
 
 export function FundamentalContent({ uri = settings.blogUrl }: { uri?: string }) {
@@ -21,7 +22,7 @@ export function FundamentalContent({ uri = settings.blogUrl }: { uri?: string })
       />
       {loading ? (
         <View style={styles.spinner} pointerEvents="none">
-          <ActivityIndicator size="large" color="#fff" testID="blog-spinner" />
+          <ActivityIndicator size="large" color={colors.onPrimary} testID="blog-spinner" />
         </View>
       ) : null}
     </View>
@@ -29,6 +30,6 @@ export function FundamentalContent({ uri = settings.blogUrl }: { uri?: string })
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000' },
+  page: { flex: 1, backgroundColor: colors.pageBackdrop },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

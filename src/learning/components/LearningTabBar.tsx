@@ -2,7 +2,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../ui/theme';
+import { TAP_TARGET, colors, spacing, typeSizes } from '../../ui/theme';
 import { LEARNING_TABS, type LearningTab } from '../learningTabs';
 
 interface Props {
@@ -43,17 +43,24 @@ export function LearningTabBar({ selected, onSelect }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', backgroundColor: colors.primary },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingTop: 6, minHeight: 44 },
-  picture: { width: 24, height: 24, marginBottom: 2 },
-  pictureIdle: { tintColor: '#c9d6e3' },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingTop: spacing.sm - spacing.xxs,
+    minHeight: TAP_TARGET,
+  },
+  picture: { width: 24, height: 24, marginBottom: spacing.xxs },
+  pictureIdle: { tintColor: colors.onPrimaryMuted },
   label: {
-    color: '#c9d6e3',
-    fontSize: 13,
+    color: colors.onPrimaryMuted,
+    fontSize: typeSizes.sm,
     fontWeight: '600',
-    paddingBottom: 6,
+    paddingBottom: spacing.sm - spacing.xxs,
+    paddingHorizontal: spacing.xxs,
     textAlign: 'center',
   },
-  labelSelected: { color: '#fff' },
+  labelSelected: { color: colors.onPrimary },
   underline: { height: 3, alignSelf: 'stretch', backgroundColor: 'transparent' },
   underlineSelected: { backgroundColor: colors.accent },
 });

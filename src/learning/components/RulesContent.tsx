@@ -4,7 +4,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../ui/theme';
+import { colors, spacing, typeSizes } from '../../ui/theme';
 import {
   OBJECTIVE_TEXT,
   SECTION_HEADINGS,
@@ -95,20 +95,30 @@ function SectionHeading({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 32 },
-  heading: { fontSize: 22, fontWeight: '700', color: colors.text, textAlign: 'center' },
-  subHeading: { fontSize: 15, color: colors.text, textAlign: 'center', marginTop: 4 },
+  page: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.xxl },
+  heading: {
+    fontSize: typeSizes.display,
+    fontWeight: '700',
+    color: colors.text,
+    textAlign: 'center',
+  },
+  subHeading: {
+    fontSize: typeSizes.body,
+    color: colors.text,
+    textAlign: 'center',
+    marginTop: spacing.xs,
+  },
   sectionHeading: {
-    marginTop: 22,
-    marginBottom: 6,
-    fontSize: 18,
+    marginTop: spacing.xl,
+    marginBottom: spacing.sm - spacing.xxs,
+    fontSize: typeSizes.xl,
     fontWeight: '700',
     color: colors.down,
     textDecorationLine: 'underline',
   },
-  item: { marginBottom: 6 },
-  line: { fontSize: 15, lineHeight: 22, color: colors.text },
-  bullet: { paddingLeft: 12 },
+  item: { marginBottom: spacing.sm - spacing.xxs },
+  line: { fontSize: typeSizes.body, lineHeight: 22, color: colors.text },
+  bullet: { paddingLeft: spacing.md },
   bold: { fontWeight: '700' },
   blue: { color: colors.link },
   red: { color: colors.down },

@@ -3,7 +3,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../ui/theme';
+import { colors, radii, spacing, typeSizes } from '../../ui/theme';
 import { SECTOR_HEADS, SECTOR_NOTE } from '../sectorTable';
 import { useSectorRows } from '../useLearningData';
 
@@ -50,15 +50,15 @@ export function SectorContent() {
 }
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: 10, paddingTop: 14, paddingBottom: 32 },
+  page: { paddingHorizontal: spacing.sm, paddingTop: spacing.md, paddingBottom: spacing.xxl },
   frame: {
     borderWidth: 1,
     borderColor: colors.primary,
-    borderRadius: 6,
-    padding: 10,
-    marginBottom: 14,
+    borderRadius: radii.sm,
+    padding: spacing.sm,
+    marginBottom: spacing.md,
   },
-  note: { fontSize: 15, lineHeight: 21, color: colors.text, textAlign: 'center' },
+  note: { fontSize: typeSizes.body, lineHeight: 21, color: colors.text, textAlign: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   headRow: { borderBottomWidth: 1, borderBottomColor: colors.text },
-  cell: { fontSize: 14, color: colors.text, paddingHorizontal: 2 },
+  cell: { fontSize: typeSizes.md, color: colors.text, paddingHorizontal: spacing.xxs },
   head: { fontWeight: '700' },
   figure: { textAlign: 'right' },
   fall: { color: colors.down },

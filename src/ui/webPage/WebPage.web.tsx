@@ -2,6 +2,7 @@
 import React from 'react';
 import { View } from 'react-native';
 
+import { colors } from '../theme';
 import type { WebPageProps } from './types';
 
 export function WebPage({ uri, onLoad, title, style, testID }: WebPageProps) {
@@ -19,5 +20,5 @@ const frameStyle = {
   width: '100%',
   height: '100%',
   border: 0,
-  backgroundColor: '#fff',
+  backgroundColor: colors.surface,
 } as const;
