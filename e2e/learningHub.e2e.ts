@@ -111,24 +111,40 @@ async function settledOffset(page: Page, locator: Locator): Promise<number> {
   return last;
 }
 
+/** The screen's one top heading, in its top bar. */
+const topHeadings = (page: Page) => page.getByRole('heading', { level: 1 }).allTextContents();
+
 const color = (locator: Locator) => locator.evaluate((node) => getComputedStyle(node).color);
 
 it('shows the rules, the sector table and the blog, each tab created anew', async () => {
   const { page, context } = await openApp(browser);
-  const blogRequests: string[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/blog/') blogRequests.push(request.url());
-  });
+  // Every request for the blog's home page is held until the journey lets it through, so that
+  // the spinner can be seen while the page loads.
+  const held: (() => void)[] = [];
+  await page.route(
+    (url) => url.pathname === '/blog/',
+    async (route) => {
+      await new Promise<void>((release) => held.push(release));
+      await route.continue();
+    },
+  );
+  const releaseBlog = async (count: number) => {
+    while (held.length < count) await page.waitForTimeout(50);
+    held[count - 1]();
+  };
   await openHub(page);
 
   // Rules: one page heading in the top bar, the tab labels, the node's texts under their labels.
   expect(await page.getByRole('main').count()).toBe(1);
+  expect(await topHeadings(page)).toEqual(['Rules']);
+  expect(await page.getByRole('tab').allTextContents()).toEqual([
+    'Rules',
+    'Macro Economics',
+    'Fundamental Analysis ',
+  ]);
   await page.getByText('Tallyfin Investment Game').waitFor();
   expect(await page.getByTestId('rule-4. Lot size:').textContent()).toBe(
     '4. Lot size: Securities are bought and sold in lots of 100 units; only whole lots can be traded.',
-  );
-  expect(await page.getByTestId('learning-tab-fundamental').textContent()).toBe(
-    'Fundamental Analysis ',
   );
 
   // Each section button brings its heading to the top of the scrolling area.
@@ -143,6 +159,7 @@ it('shows the rules, the sector table and the blog, each tab created anew', asyn
     .getByText('Industry performance for S&P 500 in U.S.A. Use as a proxy for other markets')
     .waitFor();
   await page.getByText('-5.92%').waitFor();
+  expect(await topHeadings(page)).toEqual(['Macro Economics']);
   const rows = await Promise.all(
     TABLE.map(async ([number]) => {
       const cells = page.getByTestId(`sector-row-${number}`).locator('div, span');
@@ -158,21 +175,22 @@ it('shows the rules, the sector table and the blog, each tab created anew', asyn
   // Fundamental Analysis: the blog's home page inside the tab; the spinner goes once it loads.
   await page.getByTestId('learning-tab-fundamental').click();
   const blog = page.frameLocator('iframe[title="Fundamental analysis blog"]');
-  await blog.getByRole('heading', { level: 1, name: 'Fundamental Analysis' }).waitFor();
+  const blogHeading = blog.getByRole('heading', { level: 1, name: 'Fundamental Analysis' });
+  await page.getByTestId('blog-spinner').waitFor();
+  expect(await topHeadings(page)).toEqual(['Fundamental Analysis']);
+  await releaseBlog(1);
+  await blogHeading.waitFor();
   await page.getByTestId('blog-spinner').waitFor({ state: 'detached' });
-  expect(blogRequests).toHaveLength(1);
 
   // Away and back: the page is created anew and loads again, with the spinner until it has.
   await page.getByTestId('learning-tab-rules').click();
   await page.getByTestId('rules-content').waitFor();
   await page.getByTestId('learning-tab-fundamental').click();
-  await page
-    .getByTestId('blog-spinner')
-    .waitFor({ state: 'attached' })
-    .catch(() => undefined);
-  await blog.getByRole('heading', { level: 1, name: 'Fundamental Analysis' }).waitFor();
+  await page.getByTestId('blog-spinner').waitFor();
+  await releaseBlog(2);
+  await blogHeading.waitFor();
   await page.getByTestId('blog-spinner').waitFor({ state: 'detached' });
-  expect(blogRequests).toHaveLength(2);
+  expect(held).toHaveLength(2);
 
   await page.getByTestId('back-button').click();
   await page.getByTestId('market-screen').waitFor();

@@ -12,7 +12,7 @@ export function FundamentalContent({ uri = settings.blogUrl }: { uri?: string })
   const { height } = useWindowDimensions();
   const [loading, setLoading] = useState(true);
   return (
-    <View style={[styles.page, { height }]} testID="fundamental-content">
+    <View style={[styles.backdrop, { height }]} testID="fundamental-content">
       <WebPage
         uri={uri}
         title="Fundamental analysis blog"
@@ -30,6 +30,8 @@ export function FundamentalContent({ uri = settings.blogUrl }: { uri?: string })
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageBackdrop },
+  // A fixed height, not flex: inside the scrolling area a flexible box would shrink to nothing.
+  backdrop: { backgroundColor: colors.pageBackdrop },
+  page: { flex: 1 },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

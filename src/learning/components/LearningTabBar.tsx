@@ -46,7 +46,6 @@ const styles = StyleSheet.create({
   tab: {
     flex: 1,
     alignItems: 'center',
-    justifyContent: 'flex-end',
     paddingTop: spacing.sm - spacing.xxs,
     minHeight: TAP_TARGET,
   },
@@ -61,6 +60,12 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   labelSelected: { color: colors.onPrimary },
-  underline: { height: 3, alignSelf: 'stretch', backgroundColor: 'transparent' },
+  // Pictures line up at the top whether a label takes one line or two; the underline sits low.
+  underline: {
+    height: 3,
+    alignSelf: 'stretch',
+    marginTop: 'auto',
+    backgroundColor: 'transparent',
+  },
   underlineSelected: { backgroundColor: colors.accent },
 });

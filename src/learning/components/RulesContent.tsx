@@ -20,14 +20,13 @@ export type HeadingRefs = React.RefObject<Partial<Record<RulesSection, View | nu
 export function RulesContent({ headings }: { headings: HeadingRefs }) {
   const layout = useRulesLayout();
   const sectionHeading = (section: RulesSection) => (
-    <View
-      ref={(view) => {
+    <SectionHeading
+      text={SECTION_HEADINGS[section]}
+      testID={`section-heading-${section}`}
+      viewRef={(view) => {
         headings.current[section] = view;
       }}
-      testID={`section-heading-${section}`}
-    >
-      <SectionHeading text={SECTION_HEADINGS[section]} />
-    </View>
+    />
   );
 
   return (
@@ -86,11 +85,24 @@ export function RulesContent({ headings }: { headings: HeadingRefs }) {
   );
 }
 
-function SectionHeading({ text }: { text: string }) {
+/** A red, bold, underlined heading; its box is the text's, so a jump puts the text at the top. */
+function SectionHeading({
+  text,
+  testID,
+  viewRef,
+}: {
+  text: string;
+  testID?: string;
+  viewRef?: React.Ref<View>;
+}) {
   return (
-    <Text style={styles.sectionHeading} role="heading" aria-level={3}>
-      {text}
-    </Text>
+    <View style={styles.sectionGap}>
+      <View ref={viewRef} testID={testID}>
+        <Text style={styles.sectionHeading} role="heading" aria-level={3}>
+          {text}
+        </Text>
+      </View>
+    </View>
   );
 }
 
@@ -108,9 +120,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: spacing.xs,
   },
+  sectionGap: { paddingTop: spacing.xl, paddingBottom: spacing.sm - spacing.xxs },
   sectionHeading: {
-    marginTop: spacing.xl,
-    marginBottom: spacing.sm - spacing.xxs,
     fontSize: typeSizes.xl,
     fontWeight: '700',
     color: colors.down,

@@ -2,7 +2,6 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { colors } from '../theme';
 import type { WebPageProps } from './types';
 
 export function WebPage({ uri, onLoad, title, style, testID }: WebPageProps) {
@@ -20,5 +19,4 @@ const frameStyle = {
   width: '100%',
   height: '100%',
   border: 0,
-  backgroundColor: colors.surface,
 } as const;
