@@ -2,6 +2,8 @@
 // sections built into the app. The node is kept outside the app and may lack any key, so every
 // value is read defensively: anything that is not a text shows as nothing after its label.
 
+import { fieldsOf } from './storedFields';
+
 /** The three sections the buttons above the Rules tab jump to. */
 export type RulesSection = 'objective' | 'gameRules' | 'assumptions';
 
@@ -58,24 +60,16 @@ const GAME_SCORE_LEAD = 'increase μ by:';
 const SCORE_POINTS = ['point 1', 'point 2', 'point 3'] as const;
 const ASSUMPTION_COUNT = 10;
 
-type Fields = Record<string, unknown>;
-
-function fields(value: unknown): Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Fields)
-    : {};
-}
-
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
 /** The Rules tab's page for a `GameRule` node as read; null (absent or unread) gives empty values. */
 export function rulesLayout(node: unknown): RulesLayout {
-  const root = fields(node);
-  const gameRules = fields(root['5 Game Rules']);
-  const score = fields(gameRules['Game score']);
-  const assumptions = fields(root['10 Assumptions']);
+  const root = fieldsOf(node);
+  const gameRules = fieldsOf(root['5 Game Rules']);
+  const score = fieldsOf(gameRules['Game score']);
+  const assumptions = fieldsOf(root['10 Assumptions']);
   return {
     heading: text(root.Heading),
     subHeading: text(root.SubHeading),

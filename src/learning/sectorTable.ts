@@ -5,6 +5,7 @@
 // and a placeholder dash would read as a negative one.
 
 import { SECTOR_RANKS, type SectorName } from '../market/marketData';
+import { fieldsOf, type StoredFields } from './storedFields';
 
 export const SECTOR_NOTE =
   'Industry performance for S&P 500 in U.S.A. Use as a proxy for other markets';
@@ -38,19 +39,11 @@ export interface SectorRow {
   figures: SectorFigure[];
 }
 
-type Fields = Record<string, unknown>;
-
-function fields(value: unknown): Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Fields)
-    : {};
-}
-
 /** The parsed node, or an empty record when the text is absent or not JSON. */
-function parseNode(stored: unknown): Fields {
+function parseNode(stored: unknown): StoredFields {
   if (typeof stored !== 'string') return {};
   try {
-    return fields(JSON.parse(stored));
+    return fieldsOf(JSON.parse(stored));
   } catch {
     return {};
   }
@@ -64,7 +57,7 @@ function figure(value: unknown): SectorFigure {
 /** The eleven rows for the value stored at `SECTORv3`; null (loading, absent) gives empty cells. */
 export function sectorRows(stored: unknown): SectorRow[] {
   const node = parseNode(stored);
-  const ranks = SECTOR_RANKS.map((rank) => fields(node[rank]));
+  const ranks = SECTOR_RANKS.map((rank) => fieldsOf(node[rank]));
   return SECTOR_LABELS.map(([sector, label], index) => ({
     number: `${index + 1}.`,
     label,
