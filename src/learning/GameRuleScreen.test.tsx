@@ -132,6 +132,21 @@ test('the sector table shows the stored figures, falls in red', async () => {
   expect(screen.getByTestId('sector-row-8.')).toHaveTextContent('8.IT');
 });
 
+test('with the sector node absent the note, the heads and the eleven labelled rows show', async () => {
+  open();
+  fireEvent.press(screen.getByTestId('learning-tab-macro'));
+  await act(async () => {});
+  expect(
+    screen.getByText('Industry performance for S&P 500 in U.S.A. Use as a proxy for other markets'),
+  ).toBeTruthy();
+  for (const head of ['No.', 'Industry', '1 Day', '5 Days', '1 Mth', '3 Mths']) {
+    expect(screen.getByText(head)).toBeTruthy();
+  }
+  expect(screen.getByTestId('sector-row-1.')).toHaveTextContent('1.Comm');
+  expect(screen.getByTestId('sector-row-11.')).toHaveTextContent('11.Utilities');
+  expect(screen.queryByTestId('sector-row-12.')).toBeNull();
+});
+
 test('the blog shows a spinner until it has loaded, and again when the tab is created anew', async () => {
   open();
   fireEvent.press(screen.getByTestId('learning-tab-fundamental'));
