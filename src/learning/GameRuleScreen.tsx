@@ -36,12 +36,15 @@ export function GameRuleScreen({ navigation }: Props) {
     );
   }, []);
 
-  const selectTab = useCallback((next: LearningTab) => {
-    setTab((current) => {
-      if (current !== next) scroll.current?.scrollTo({ x: 0, y: 0, animated: false });
-      return next;
-    });
-  }, []);
+  // A tab created anew starts at the top of the area; the selected tab tapped again stays as it is.
+  const selectTab = useCallback(
+    (next: LearningTab) => {
+      if (next === tab) return;
+      setTab(next);
+      scroll.current?.scrollTo({ x: 0, y: 0, animated: false });
+    },
+    [tab],
+  );
 
   return (
     <View style={styles.root} testID="game-rule-screen">
