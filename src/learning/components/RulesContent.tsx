@@ -31,7 +31,12 @@ export function RulesContent({ headings }: { headings: HeadingRefs }) {
 
   return (
     <View style={styles.page} testID="rules-content">
-      <Text style={styles.heading} role="heading" aria-level={2} testID="rules-heading">
+      <Text
+        style={styles.heading}
+        role={layout.heading === '' ? undefined : 'heading'}
+        aria-level={2}
+        testID="rules-heading"
+      >
         {layout.heading}
       </Text>
       <Text style={styles.subHeading} testID="rules-subheading">
