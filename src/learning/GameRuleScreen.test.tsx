@@ -164,8 +164,9 @@ test('the blog shows a spinner until it has loaded, and again when the tab is cr
   expect(screen.getByTestId('blog-spinner')).toBeTruthy();
 });
 
-test('the back arrow goes back', () => {
+test('the back arrow goes back', async () => {
   const navigation = open();
+  await act(async () => {});
   fireEvent.press(screen.getByTestId('back-button'));
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
 });
