@@ -32,6 +32,8 @@ export const colors = {
   defaultOn: '#1e88e5',
   defaultOff: '#f06292',
   shadow: '#000000',
+  /** Behind an embedded web page (the blog), also while it loads. */
+  pageBackdrop: '#000000',
 } as const;
 
 /** Dimming behind an overlay, from light to strong. */

@@ -2,6 +2,7 @@
 import type React from 'react';
 
 import { MarketScreen } from '../../market/MarketScreen';
+import { GameRuleScreen } from '../../learning/GameRuleScreen';
 import { MillionaireDreamScreen } from '../../learning/MillionaireDreamScreen';
 import { BuySellScreen } from '../../trade/BuySellScreen';
 import { LoginScreen } from '../LoginScreen';
@@ -17,5 +18,5 @@ export const screens: Record<RouteName, AnyScreen> = {
   HoldingTop: PlaceholderScreen,
   userHolding: PlaceholderScreen,
   MillionaireDream: MillionaireDreamScreen,
-  GameRule: PlaceholderScreen,
+  GameRule: GameRuleScreen,
 };
