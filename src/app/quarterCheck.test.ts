@@ -86,6 +86,12 @@ describe('market screen focus', () => {
 
     expect(quater).toEqual(['Q2-2019']);
     expect(await read('Q2-2019/123')).toEqual({ meu: 0 });
+    expect(await read('quarterScores/Q2-2019/123')).toEqual({
+      meu: 0,
+      name: 'Ann Lee',
+      picture: 'http://pic/123',
+      points: 500000,
+    });
     expect(await read('users/123')).toEqual({
       ...ANN,
       points: 500000,

@@ -2,6 +2,7 @@
 // and, the first time a player is seen in it, start the player's ledger and reset cash and count.
 import { writeStoredPlayer } from '../model/localStore';
 import { paths } from '../model/paths';
+import { quarterScorePaths } from '../model/quarterScores';
 import { TreeResult, readOnce, updateFields } from '../model/tree';
 import type { PlayerRecord } from '../model/types';
 import { quarterKeyOf } from '../rules/quarter';
@@ -75,7 +76,11 @@ export async function checkQuater(
   if (exists(await tree.readOnce(paths.ledger(key, uid))) !== false) return;
   if (!context.recordExists && exists(await tree.readOnce(paths.user(uid))) !== true) return;
 
-  const ledger = tree.updateFields(paths.ledger(key, uid), { meu: 0 });
+  // The new ledger and the player's score line of the quarter land together.
+  const ledger = tree.updateFields('/', {
+    [paths.ledgerMeu(key, uid)]: 0,
+    ...quarterScorePaths(key, player, 0, QUARTER_START_CASH),
+  });
   const reset = tree
     .updateFields(paths.user(uid), { points: QUARTER_START_CASH, total: 0 })
     .then(async (written) => {

@@ -17,6 +17,12 @@ export const MARKET_NODES = {
   gameRule: 'GameRule',
 } as const;
 
+/**
+ * The top-level node of the quarter score lines. Lower case, so that it can never be taken for a
+ * quarter key ("Q1-2019") nor for a market node.
+ */
+export const QUARTER_SCORES_NODE = 'quarterScores';
+
 export type IndicatorNode = 'BBANDSv3' | 'RSIv3' | 'MACDv3' | 'TSDv3';
 export const INDICATOR_NODES: readonly IndicatorNode[] = ['BBANDSv3', 'RSIv3', 'MACDv3', 'TSDv3'];
 
@@ -32,6 +38,9 @@ export const paths = {
   ledgerMeu: (quarterKey: string, uid: string) => `${quarterKey}/${uid}/meu`,
   ledgerEntry: (quarterKey: string, uid: string, pushKey: string) =>
     `${quarterKey}/${uid}/${pushKey}`,
+  /** Every player's score line of one quarter (see `quarterScores.ts`). */
+  quarterScores: (quarterKey: string) => `${QUARTER_SCORES_NODE}/${quarterKey}`,
+  quarterScore: (quarterKey: string, uid: string) => `${QUARTER_SCORES_NODE}/${quarterKey}/${uid}`,
   priceCache: () => MARKET_NODES.priceCache,
   events: () => MARKET_NODES.events,
   sectors: () => MARKET_NODES.sectors,

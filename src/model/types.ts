@@ -31,13 +31,34 @@ export interface PlayerRecord extends ProviderProfile {
   lastDiv?: Record<string, LastDividendRecord>;
 }
 
-/** `users/<uid>/friends/<push key>`: a snapshot of the friend's record when added. */
-export interface FriendEntry extends Partial<PlayerRecord> {
+/**
+ * `users/<uid>/friends/<push key>`: what was shown of the friend when added. New entries hold only
+ * the fields below (`picture` with its `url` alone); entries of older copies of the app may hold
+ * the friend's whole record, which readers take the same fields from.
+ */
+export interface FriendEntry {
   id: string;
   name: string;
+  picture?: { data?: Partial<PictureData> };
+  points?: number | string;
+  /** From the Top 100: the friend's μ and rank when added, and `isFriend` true. */
   meu?: number | string;
   rank?: number;
   isFriend?: boolean;
+}
+
+/**
+ * `quarterScores/<QuarterKey>/<uid>`: one player's score line of a quarter, written together with
+ * the ledger's `meu` so that the two always agree. Rankings read these lines instead of every
+ * ledger and record.
+ */
+export interface QuarterScore {
+  meu: number;
+  name: string;
+  /** The address of the player's picture. */
+  picture: string;
+  /** Cash on hand when the line was written. */
+  points: number | string;
 }
 
 /** `users/<uid>/lastDiv/<name key>`. */

@@ -2,6 +2,7 @@
 // folded into what the screen does with them (a missing or unreadable node reads as null).
 import { quarterKeyOf } from '../rules/quarter';
 import { paths } from '../model/paths';
+import { quarterScorePaths } from '../model/quarterScores';
 import { listen, newPushKey, readOnce, updateFields, type Unsubscribe } from '../model/tree';
 import type { PlayerRecord, QuarterLedger } from '../model/types';
 import { eventLinesFor, type EventLines } from './eventLines';
@@ -81,7 +82,16 @@ export async function writeTrade({
   try {
     const pushKey = newPushKey(paths.ledger(quarterKey, context.uid));
     const entry = buildTradeEntry(context, trade);
-    fields = tradeUpdate(quarterKey, context.uid, pushKey, entry, trade.balance);
+    fields = {
+      ...tradeUpdate(quarterKey, context.uid, pushKey, entry, trade.balance),
+      // the score line follows the ledger's `meu` back to 0
+      ...quarterScorePaths(
+        quarterKey,
+        { ...record, id: context.uid },
+        0,
+        pointsAfterTrade(trade.balance),
+      ),
+    };
   } catch {
     return { kind: 'failed' };
   }

@@ -1,0 +1,33 @@
+// The quarter's score lines: one small record per player and quarter at
+// `quarterScores/<QuarterKey>/<uid>` with the player's μ, name, picture address and cash. Every
+// write of a ledger's `meu` carries the player's line in the same update from the root, so a
+// ranking reads one node of about a hundred bytes per player instead of every ledger with all its
+// entries and every player's record with its friends.
+import { paths } from './paths';
+import type { PlayerRecord, QuarterScore } from './types';
+
+/** What a score line is made from: the player's own record as the phone holds it. */
+export type ScoreOwner = Pick<PlayerRecord, 'id' | 'name' | 'picture'>;
+
+/** The player's score line for μ `meu` and cash `points`. */
+export function scoreLine(player: ScoreOwner, meu: number, points: number | string): QuarterScore {
+  return {
+    meu,
+    name: typeof player.name === 'string' ? player.name : '',
+    picture: typeof player.picture?.data?.url === 'string' ? player.picture.data.url : '',
+    points,
+  };
+}
+
+/**
+ * The extra paths of a root update that writes `<quarterKey>/<uid>/meu` = `meu`: the player's
+ * score line. Spread them into the same update, so that the ledger and the line land together.
+ */
+export function quarterScorePaths(
+  quarterKey: string,
+  player: ScoreOwner,
+  meu: number,
+  points: number | string,
+): Record<string, QuarterScore> {
+  return { [paths.quarterScore(quarterKey, player.id)]: scoreLine(player, meu, points) };
+}
