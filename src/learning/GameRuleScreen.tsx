@@ -6,14 +6,14 @@ import React, { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../app/navigation/routes';
+import { PictureTabBar } from '../ui/PictureTabBar';
 import { colors } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
 import { FundamentalContent } from './components/FundamentalContent';
-import { LearningTabBar } from './components/LearningTabBar';
 import { RulesContent, type HeadingRefs } from './components/RulesContent';
 import { SectionButtons } from './components/SectionButtons';
 import { SectorContent } from './components/SectorContent';
-import { headingOf, type LearningTab } from './learningTabs';
+import { LEARNING_TABS, headingOf, type LearningTab } from './learningTabs';
 import type { RulesSection } from './rulesLayout';
 
 type Props = StackScreenProps<RootStackParamList, 'GameRule'>;
@@ -50,7 +50,12 @@ export function GameRuleScreen({ navigation }: Props) {
     <View style={styles.root} testID="game-rule-screen">
       <TopBar title={headingOf(tab)} onBack={() => navigation.goBack()} />
       <View style={styles.body} role="main">
-        <LearningTabBar selected={tab} onSelect={selectTab} />
+        <PictureTabBar
+          tabs={LEARNING_TABS}
+          selected={tab}
+          onSelect={selectTab}
+          testIDPrefix="learning-tab-"
+        />
         {tab === 'rules' ? <SectionButtons onJump={jumpTo} /> : null}
         <ScrollView ref={scroll} style={styles.area} testID="learning-scroll">
           {/* Keyed by tab: a new tab's content is created anew, the same tab's is kept. */}

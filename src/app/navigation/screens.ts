@@ -1,12 +1,13 @@
 // Which component draws each route.
 import type React from 'react';
 
+import { HoldingTopScreen } from '../../competition/HoldingTopScreen';
+import { UserHoldingScreen } from '../../competition/UserHoldingScreen';
 import { MarketScreen } from '../../market/MarketScreen';
 import { GameRuleScreen } from '../../learning/GameRuleScreen';
 import { MillionaireDreamScreen } from '../../learning/MillionaireDreamScreen';
 import { BuySellScreen } from '../../trade/BuySellScreen';
 import { LoginScreen } from '../LoginScreen';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName } from './routes';
 
 type AnyScreen = React.ComponentType<any>;
@@ -15,8 +16,8 @@ export const screens: Record<RouteName, AnyScreen> = {
   Home: MarketScreen,
   Login: LoginScreen,
   BuySellScreen: BuySellScreen,
-  HoldingTop: PlaceholderScreen,
-  userHolding: PlaceholderScreen,
+  HoldingTop: HoldingTopScreen,
+  userHolding: UserHoldingScreen,
   MillionaireDream: MillionaireDreamScreen,
   GameRule: GameRuleScreen,
 };

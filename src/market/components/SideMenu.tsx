@@ -1,5 +1,5 @@
-// The market screen's side menu: a panel at the top right that slides in over the screen. A tap
-// anywhere outside the panel closes it.
+// The side menu of the market screen and of the leaderboard hub: a panel at the top right that
+// slides in over the screen. A tap anywhere outside the panel closes it.
 import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
@@ -15,19 +15,33 @@ export function menuEntries(signedIn: boolean): readonly MenuEntry[] {
     : ['Login', 'Millionaire Dream', 'Game Rules'];
 }
 
+/** The leaderboard hub's entries: the market screen's, without "Holdings". */
+export function hubMenuEntries(signedIn: boolean): readonly MenuEntry[] {
+  return menuEntries(signedIn).filter((entry) => entry !== 'Holdings');
+}
+
 const PANEL_WIDTH = 220;
 const SLIDE_MS = 180;
 
 interface Props {
   visible: boolean;
   signedIn: boolean;
+  /** The entries for a signed-in player and for nobody; the market screen's by default. */
+  entriesFor?: (signedIn: boolean) => readonly MenuEntry[];
   /** Distance of the panel from the top of the screen (the status bar). */
   top: number;
   onClose: () => void;
   onEntry: (entry: MenuEntry) => void;
 }
 
-export function SideMenu({ visible, signedIn, top, onClose, onEntry }: Props) {
+export function SideMenu({
+  visible,
+  signedIn,
+  entriesFor = menuEntries,
+  top,
+  onClose,
+  onEntry,
+}: Props) {
   const [offset] = useState(() => new Animated.Value(PANEL_WIDTH));
 
   useEffect(() => {
@@ -50,7 +64,7 @@ export function SideMenu({ visible, signedIn, top, onClose, onEntry }: Props) {
       testID="market-menu"
     >
       <Animated.View style={[styles.panel, { top, transform: [{ translateX: offset }] }]}>
-        {menuEntries(signedIn).map((entry) => (
+        {entriesFor(signedIn).map((entry) => (
           <Pressable
             key={entry}
             style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}

@@ -1,19 +1,33 @@
-// The row of three equal tabs, each a picture above its label; the selected one is underlined.
+// A row of equal tabs, each a picture above its label; the selected one is underlined. The learning
+// hub and the leaderboard hub draw their tabs with it.
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { TAP_TARGET, colors, spacing, typeSizes } from '../../ui/theme';
-import { LEARNING_TABS, type LearningTab } from '../learningTabs';
+import { TAP_TARGET, colors, spacing, typeSizes } from './theme';
 
-interface Props {
-  selected: LearningTab;
-  onSelect: (tab: LearningTab) => void;
+export interface PictureTab<T extends string> {
+  tab: T;
+  label: string;
+  picture: ImageSourcePropType;
 }
 
-export function LearningTabBar({ selected, onSelect }: Props) {
+interface Props<T extends string> {
+  tabs: readonly PictureTab<T>[];
+  selected: T;
+  onSelect: (tab: T) => void;
+  /** Each tab's test id is this followed by the tab. */
+  testIDPrefix: string;
+}
+
+export function PictureTabBar<T extends string>({
+  tabs,
+  selected,
+  onSelect,
+  testIDPrefix,
+}: Props<T>) {
   return (
     <View style={styles.row} accessibilityRole="tablist">
-      {LEARNING_TABS.map(({ tab, label, picture }) => {
+      {tabs.map(({ tab, label, picture }) => {
         const isSelected = tab === selected;
         return (
           <Pressable
@@ -23,7 +37,7 @@ export function LearningTabBar({ selected, onSelect }: Props) {
             accessibilityRole="tab"
             accessibilityState={{ selected: isSelected }}
             aria-selected={isSelected}
-            testID={`learning-tab-${tab}`}
+            testID={`${testIDPrefix}${tab}`}
           >
             <Image
               source={picture}

@@ -1,0 +1,131 @@
+// The "Friends" tab: the player's friends ranked by μ together with the player, who takes a place in
+// the ranking but is not listed. The friends node is read when the tab is created, after every change
+// of the player's ledger and on each focus of the hub; the μ of each friend is the quarter's.
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+
+import { type LoadResult, type LoadState, useLoad } from '../model/useLoad';
+import { countdownLine, gameReset } from '../rules/quarter';
+import { ProgressDialog } from '../ui/ProgressDialog';
+import { colors, spacing, typeSizes } from '../ui/theme';
+import { ListHeading } from './components/ListHeading';
+import { RankedRow } from './components/RankedRow';
+import { readFriends } from './competitionData';
+import { readFriendsNode } from './friendEntry';
+import type { RankingTabProps } from './hubTabs';
+import { type FriendRow, matchingNames, rankFriends, rowMeuLine } from './ranking';
+
+const keyOfRow = (row: FriendRow) => row.key;
+
+export function FriendsTab({
+  quarter,
+  date,
+  board,
+  player,
+  ownLedger,
+  searchText,
+  openPlayer,
+}: RankingTabProps) {
+  const myId = player.id;
+  const [countdown] = useState(() => countdownLine(gameReset(quarter, new Date())));
+  const friendsNode = useLoad(
+    async (): Promise<LoadResult<unknown>> => {
+      const read = await readFriends(myId);
+      return read.kind === 'ok' ? { kind: 'ok', value: read.node } : read;
+    },
+    [myId],
+    { auto: false },
+  );
+  const { reload } = friendsNode;
+  // The list stays as built while it is built again; the progress dialog covers only the first.
+  const [built, setBuilt] = useState<LoadState<unknown>>({ status: 'loading' });
+  if (friendsNode.state.status !== 'loading' && friendsNode.state !== built) {
+    setBuilt(friendsNode.state);
+  }
+
+  // Created, and each return of the hub into focus: the node is read again.
+  useFocusEffect(reload);
+  // Each change of the player's ledger after the first builds the list again.
+  const seenVersion = useRef(ownLedger.version);
+  useEffect(() => {
+    if (ownLedger.version === seenVersion.current) return;
+    seenVersion.current = ownLedger.version;
+    reload();
+  }, [ownLedger.version, reload]);
+
+  const rows = useMemo(() => {
+    if (built.status !== 'ready' || board.status === 'loading') return [];
+    const friends = readFriendsNode(built.value);
+    return rankFriends(friends, board.meuOf, ownLedger.meu).rows;
+  }, [built, board, ownLedger.meu]);
+  const loading = built.status === 'loading' || board.status === 'loading';
+
+  const shown = useMemo(
+    () => matchingNames(rows, (r) => r.friend.name, searchText),
+    [rows, searchText],
+  );
+
+  const renderRow: ListRenderItem<FriendRow> = useCallback(
+    ({ item }) => (
+      <RankedRow
+        rank={item.rank}
+        name={item.friend.name}
+        pictureUrl={item.friend.pictureUrl}
+        meuLine={rowMeuLine(item.meu)}
+        testID={`friends-row-${item.key}`}
+        onOpen={() =>
+          openPlayer({
+            date,
+            quater: quarter,
+            userId: item.friend.id,
+            name: item.friend.name,
+            imageUrl: item.friend.pictureUrl,
+            points: item.friend.points,
+            meu: item.meu,
+            friendStatus: true,
+            userData: {
+              id: item.friend.id,
+              name: item.friend.name,
+              picture: { data: { url: item.friend.pictureUrl } },
+              points: item.friend.points,
+            },
+            loginUserId: myId,
+            friendPage: true,
+          })
+        }
+      />
+    ),
+    [openPlayer, date, quarter, myId],
+  );
+
+  return (
+    <View style={styles.root} testID="friends-tab">
+      <ListHeading title=" Friend List" date={date} countdown={countdown} />
+      {shown.length === 0 && !loading ? (
+        <Text style={styles.empty} testID="friends-empty">
+          You have not added anyone in your friendlist
+        </Text>
+      ) : (
+        <FlatList
+          data={shown}
+          renderItem={renderRow}
+          keyExtractor={keyOfRow}
+          initialNumToRender={12}
+          testID="friends-list"
+        />
+      )}
+      <ProgressDialog visible={loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.surface },
+  empty: {
+    color: colors.text,
+    fontSize: typeSizes.lg,
+    textAlign: 'center',
+    padding: spacing.xl,
+  },
+});

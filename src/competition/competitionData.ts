@@ -1,0 +1,89 @@
+// What the leaderboard hub, its tabs and another player's holdings read and write in the tree.
+import { paths } from '../model/paths';
+import {
+  listen,
+  pushChild,
+  readOnce,
+  updateFields,
+  type TreeFailure,
+  type Unsubscribe,
+} from '../model/tree';
+import type { FriendEntry, QuarterLedger, QuarterScore } from '../model/types';
+import { readDecimal } from '../rules/numberRules';
+
+export type ScoreLines = Record<string, QuarterScore>;
+
+/**
+ * Follows the quarter's score lines: `onChange` gets every line now and again after each change
+ * (the database sends only what changed, so a ranking after the first costs next to nothing).
+ */
+export function watchQuarterScores(
+  quarterKey: string,
+  onChange: (lines: ScoreLines | null) => void,
+  onFailure: (failure: TreeFailure) => void,
+): Unsubscribe {
+  return listen<ScoreLines>(paths.quarterScores(quarterKey), onChange, onFailure);
+}
+
+/** What the player's own ledger says: absent, or present with its μ (0 when it has none). */
+export type LedgerMeu = { present: false } | { present: true; meu: number };
+
+export function ledgerMeuOf(ledger: QuarterLedger | null): LedgerMeu {
+  if (ledger === null || typeof ledger !== 'object') return { present: false };
+  const meu = ledger.meu === undefined ? 0 : readDecimal(ledger.meu);
+  return { present: true, meu: Number.isFinite(meu) ? meu : 0 };
+}
+
+/** Follows the player's ledger of the quarter: each change hands on its μ. */
+export function watchLedgerMeu(
+  quarterKey: string,
+  uid: string,
+  onChange: (meu: LedgerMeu) => void,
+): Unsubscribe {
+  return listen<QuarterLedger>(paths.ledger(quarterKey, uid), (ledger) =>
+    onChange(ledgerMeuOf(ledger)),
+  );
+}
+
+export type FriendsRead = { kind: 'ok'; node: unknown } | { kind: 'failure'; message: string };
+
+/** The player's friends node as it is now (null when the player has none). */
+export async function readFriends(uid: string): Promise<FriendsRead> {
+  const read = await readOnce<unknown>(paths.friends(uid));
+  return read.kind === 'ok' ? { kind: 'ok', node: read.value } : read;
+}
+
+/** Adds `entry` as a new friend entry; true when the database has taken it. */
+export async function pushFriend(uid: string, entry: FriendEntry): Promise<boolean> {
+  return (await pushChild(paths.friends(uid), entry)).kind === 'ok';
+}
+
+/** Removes the entries under `keys` together: all of them go, or none does. */
+export async function removeFriendEntries(uid: string, keys: readonly string[]): Promise<boolean> {
+  if (keys.length === 0) return true;
+  const fields = Object.fromEntries(keys.map((key) => [key, null]));
+  return (await updateFields(paths.friends(uid), fields)).kind === 'ok';
+}
+
+/**
+ * Starts `watch` once the kept sign-in has been restored (the player's nodes are readable only
+ * signed in); the answer stops it, also when called before it started.
+ */
+export function whenSignedIn(watch: () => Unsubscribe): Unsubscribe {
+  let stop: Unsubscribe | null = null;
+  let stopped = false;
+  void signInRestored().then(() => {
+    if (!stopped) stop = watch();
+  });
+  return () => {
+    stopped = true;
+    stop?.();
+  };
+}
+
+// Loaded on first use, so tests that bring their own tree do not pull in the auth SDK.
+function signInRestored(): Promise<void> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const auth = require('../app/auth/firebaseSignIn') as typeof import('../app/auth/firebaseSignIn');
+  return auth.firebaseAuthReady();
+}

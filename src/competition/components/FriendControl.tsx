@@ -1,0 +1,50 @@
+// The friend control at the right end of a Top 100 row: a spinner while the row's friend operation
+// runs, else " Remove Friend" in red for a friend and " Add Friend" in blue for anyone else.
+import React from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { Button } from '../../ui/Button';
+import { TAP_TARGET, colors, typeSizes } from '../../ui/theme';
+
+interface Props {
+  busy: boolean;
+  isFriend: boolean;
+  name: string;
+  onAdd: () => void;
+  onRemove: () => void;
+  testID: string;
+}
+
+export function FriendControl({ busy, isFriend, name, onAdd, onRemove, testID }: Props) {
+  if (busy) {
+    return (
+      <View style={styles.spinner} testID={`${testID}-busy`}>
+        <ActivityIndicator size="large" color={colors.primary} />
+      </View>
+    );
+  }
+  return isFriend ? (
+    <Button
+      label=" Remove Friend"
+      onPress={onRemove}
+      faceColor={colors.down}
+      accessibilityLabel={`Remove ${name} from friends`}
+      style={styles.button}
+      testID={`${testID}-remove`}
+    />
+  ) : (
+    <Button
+      label=" Add Friend"
+      onPress={onAdd}
+      faceColor={colors.link}
+      accessibilityLabel={`Add ${name} as a friend`}
+      style={styles.button}
+      testID={`${testID}-add`}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { minWidth: 120, minHeight: TAP_TARGET, alignItems: 'center', justifyContent: 'center' },
+  button: { minWidth: 120, paddingHorizontal: typeSizes.xs },
+});

@@ -1,0 +1,135 @@
+// The leaderboard hub's top bar: the back arrow, the heading, the selected tab's search control
+// (the search picture, or the search box with its own back arrow) and the menu picture.
+import React from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { IconButton } from '../../ui/IconButton';
+import { colors, radii, spacing, typeSizes } from '../../ui/theme';
+
+const backPicture = require('../../assets/images/back.png');
+const menuPicture = require('../../assets/images/menu.png');
+const searchPicture = require('../../assets/images/search.png');
+
+export type SearchControl = 'none' | 'icon' | 'box';
+
+interface Props {
+  heading: string;
+  search: SearchControl;
+  searchText: string;
+  onBack: () => void;
+  onSearch: () => void;
+  onSearchText: (text: string) => void;
+  onCloseSearch: () => void;
+  onMenu: () => void;
+}
+
+export function HubTopBar({
+  heading,
+  search,
+  searchText,
+  onBack,
+  onSearch,
+  onSearchText,
+  onCloseSearch,
+  onMenu,
+}: Props) {
+  return (
+    <View style={styles.bar}>
+      <IconButton
+        picture={backPicture}
+        label="Go back"
+        testID="back-button"
+        onPress={onBack}
+        pictureStyle={styles.icon}
+      />
+      <Text
+        style={styles.heading}
+        numberOfLines={1}
+        role="heading"
+        aria-level={1}
+        testID="top-bar-title"
+      >
+        {heading}
+      </Text>
+      {search === 'icon' ? (
+        <IconButton
+          picture={searchPicture}
+          label="Search players"
+          testID="hub-search-button"
+          onPress={onSearch}
+          pictureStyle={styles.icon}
+        />
+      ) : null}
+      <IconButton
+        picture={menuPicture}
+        label="Open menu"
+        testID="hub-menu-button"
+        onPress={onMenu}
+        pictureStyle={styles.icon}
+      />
+      {search === 'box' ? (
+        // Over the heading, as wide as the bar between its back arrow and the menu.
+        <View style={styles.searchBox}>
+          <IconButton
+            picture={backPicture}
+            label="Close search"
+            testID="hub-search-close"
+            onPress={onCloseSearch}
+            pictureStyle={styles.icon}
+          />
+          <TextInput
+            style={styles.input}
+            value={searchText}
+            onChangeText={onSearchText}
+            placeholder="Type Here..."
+            placeholderTextColor={colors.onPrimaryMuted}
+            underlineColorAndroid="transparent"
+            autoCorrect={false}
+            autoCapitalize="none"
+            autoFocus
+            accessibilityLabel="Search players by name"
+            testID="hub-search-input"
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.primary,
+    paddingHorizontal: spacing.sm,
+  },
+  icon: { width: 24, height: 24, tintColor: colors.onPrimary },
+  heading: {
+    flex: 1,
+    color: colors.onPrimary,
+    fontSize: typeSizes.title,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
+  searchBox: {
+    position: 'absolute',
+    left: spacing.sm + 44,
+    right: spacing.sm + 44,
+    top: spacing.xs + spacing.xxs,
+    bottom: spacing.xs + spacing.xxs,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.primaryDark,
+    borderRadius: radii.sm,
+  },
+  input: {
+    flex: 1,
+    color: colors.onPrimary,
+    fontSize: typeSizes.lg,
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.xs + spacing.xxs,
+    borderWidth: 0,
+    outlineStyle: 'none',
+  } as object,
+});
