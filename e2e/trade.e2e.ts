@@ -145,7 +145,7 @@ it('buys 10 lots: one entry in its text forms, the cash after, the hub, and back
   const figures = fieldFigures('Buy', '10', buy, before);
   expect(await shownText(page, 'trade-value')).toBe(`(${moneyText(figures.value)})`);
   await page.getByTestId('trade-submit').click();
-  await page.getByTestId('placeholder-HoldingTop').waitFor();
+  await page.getByTestId('holding-top-screen').waitFor();
   expect(alerts).toEqual([]);
 
   const quarter = quarterKeyOf(new Date());
@@ -189,8 +189,8 @@ it('buys 10 lots: one entry in its text forms, the cash after, the hub, and back
   expect(JSON.parse((await readLocalStore(page, 'user')) as string).points).toBe(figures.balance);
 
   // Back from the hub: the trade screen again, pre-filled from the new cash.
-  await page.getByTestId('placeholder-HoldingTop').getByTestId('back-button').click();
-  await page.getByTestId('placeholder-HoldingTop').waitFor({ state: 'detached' });
+  await page.getByTestId('holding-top-screen').getByTestId('back-button').click();
+  await page.getByTestId('holding-top-screen').waitFor({ state: 'detached' });
   const prefill = purchasePrefill(after, buy);
   await fieldShows(page, String(prefill.lots));
   expect(await shownText(page, 'trade-cash-before')).toBe(moneyText(figures.balance));
@@ -234,7 +234,7 @@ it('refuses a sale of more lots than held and accepts a sale of exactly the lots
   const sell = getShellPrice(row['4. close']);
   const figures = fieldFigures('Sell', '10', sell, await record(account.id));
   await page.getByTestId('trade-submit').click();
-  await page.getByTestId('placeholder-HoldingTop').waitFor();
+  await page.getByTestId('holding-top-screen').waitFor();
   expect(alerts).toHaveLength(1);
   const entries = entriesOf(await adminGet<QuarterLedger>(`${quarter}/${account.id}`));
   expect(entries).toHaveLength(2);
@@ -242,7 +242,7 @@ it('refuses a sale of more lots than held and accepts a sale of exactly the lots
   expect((await record(account.id)).points).toBe(figures.balance);
 
   // Nothing is held any more: the trade screen says so for another sale.
-  await page.getByTestId('placeholder-HoldingTop').getByTestId('back-button').click();
+  await page.getByTestId('holding-top-screen').getByTestId('back-button').click();
   await fieldShows(page, '0');
   await context.close();
 });
@@ -290,7 +290,7 @@ describe('with the connection cut', () => {
     await context.setOffline(false);
     // The button stays usable: once the database is back, the same tap goes through.
     const deadline = Date.now() + 20000;
-    while ((await page.getByTestId('placeholder-HoldingTop').count()) === 0) {
+    while ((await page.getByTestId('holding-top-screen').count()) === 0) {
       if (Date.now() > deadline) throw new Error('the trade did not go through');
       await page.getByTestId('trade-submit').click();
       await page.waitForTimeout(1000);

@@ -1,0 +1,240 @@
+// Journeys over the leaderboard hub with two players in two browsers: both sign in and trade, each
+// sees the other in the Top 100 ranked by μ, one adds the other from the list and from the other's
+// holdings, sees the Friends tab and removes the friend; search by name; the strip's rank follows
+// a new trade while the hub stays open.
+//
+// The players' μ are set by the admin once both hubs are open (a value far above what any other
+// journey's players reach), so that the two lead the quarter whatever else runs at the same time.
+import type { Browser, Page } from 'playwright-core';
+
+import { quarterKeyOf } from '../src/rules/quarter';
+import { adminGet, adminUpdate, closeAdmin, uniqueId } from './support/admin';
+import { launchBrowser, openApp, webUrl } from './support/browser';
+import { type Provider, signInOnLoginScreen } from './support/signIn';
+
+let browser: Browser;
+const quarter = quarterKeyOf(new Date());
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await closeAdmin();
+});
+
+interface Player {
+  id: string;
+  name: string;
+  page: Page;
+  alerts: string[];
+}
+
+/** Letters only, so that a name search finds exactly this run's players. */
+function runTag(): string {
+  return Array.from({ length: 6 }, () => String.fromCharCode(97 + Math.floor(Math.random() * 26)))
+    .join('')
+    .toUpperCase();
+}
+
+/** Opens the app, buys 1 lot of D05.SI (signing in on the way) and lands on the hub. */
+async function signInAndTrade(provider: Provider, name: string): Promise<Player> {
+  const { page, alerts } = await openApp(browser);
+  const id = uniqueId('rank');
+  await page.getByTestId('market-list').waitFor();
+  await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
+  await buyOneLot(page, async () => {
+    await page.getByTestId('login-screen').waitFor();
+    await signInOnLoginScreen(page, provider, { name, id });
+  });
+  return { id, name, page, alerts };
+}
+
+async function buyOneLot(page: Page, signIn?: () => Promise<void>): Promise<void> {
+  await page.getByTestId('market-search-button').click();
+  await page.getByTestId('market-search-input').fill('D05.SI');
+  await page.getByTestId('tile-D05.SI-buy').click();
+  await page.getByTestId('trade-screen').waitFor();
+  if (signIn !== undefined) {
+    await page.getByTestId('trade-submit').click();
+    await signIn();
+  }
+  await page.getByTestId('trade-cash-before').waitFor();
+  await page.getByTestId('trade-lots-input').fill('1');
+  await page.getByTestId('trade-submit').click();
+  await page.getByTestId('holding-top-screen').waitFor();
+}
+
+/** Sets a player's μ as their own valuation would: the ledger and the score line together. */
+async function setMeu(player: Player, meu: number): Promise<void> {
+  await adminUpdate('/', {
+    [`${quarter}/${player.id}/meu`]: meu,
+    [`quarterScores/${quarter}/${player.id}/meu`]: meu,
+  });
+}
+
+/** The text of a control of the hub (the screens below it on the stack have their own bars). */
+const text = (page: Page, id: string, screen = 'holding-top-screen') =>
+  page.getByTestId(screen).getByTestId(id).first().textContent();
+
+async function shows(page: Page, id: string, wanted: string): Promise<void> {
+  // passed as text: a compiled function could call helpers the page does not have
+  const found = `document.querySelector('[data-testid="${id}"]')?.textContent === ${JSON.stringify(wanted)}`;
+  try {
+    await page.waitForFunction(found, undefined, { timeout: 10000 });
+  } catch {
+    expect(await page.getByTestId(id).first().textContent()).toBe(wanted);
+  }
+}
+
+async function openTab(page: Page, tab: 'holding' | 'top100' | 'friends'): Promise<void> {
+  await page.getByTestId(`hub-tab-${tab}`).click();
+  await page.getByTestId(tab === 'holding' ? 'my-holding-tab' : `${tab}-tab`).waitFor();
+  await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
+}
+
+/** The ids of the Top 100 rows shown, top to bottom, cut to the players of this run. */
+async function rowsOf(page: Page, ids: string[]): Promise<string[]> {
+  const shown = await page
+    .locator('[data-testid^="top100-row-"][data-testid$="-rank"]')
+    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid') ?? ''));
+  return shown
+    .map((testId) => testId.replace(/^top100-row-/, '').replace(/-rank$/, ''))
+    .filter((id) => ids.includes(id));
+}
+
+it('ranks two players, adds and removes a friend from the list and from the holdings, and follows a new trade', async () => {
+  const tag = runTag();
+  const ann = await signInAndTrade('Facebook', `Ann ${tag}`);
+  const bob = await signInAndTrade('Google', `Bob ${tag}`);
+
+  // The trade wrote each player's score line with the ledger's μ.
+  const annRecord = await adminGet<{ picture: { data: { url: string } }; points: number }>(
+    `users/${ann.id}`,
+  );
+  expect(await adminGet(`quarterScores/${quarter}/${ann.id}`)).toEqual({
+    meu: 0,
+    name: ann.name,
+    picture: annRecord?.picture.data.url,
+    points: annRecord?.points,
+  });
+
+  await setMeu(ann, 654321.125);
+  await setMeu(bob, 654320.5);
+
+  // Each strip follows its own ledger: the overall rank and μ, on "My holding".
+  await shows(ann.page, 'player-strip-rank', '#1');
+  await shows(ann.page, 'player-strip-meu', 'μ = 654321.125% p.a.');
+  expect(await text(ann.page, 'player-strip-name')).toBe(ann.name);
+  await shows(bob.page, 'player-strip-rank', '#2');
+  await shows(bob.page, 'player-strip-meu', 'μ = 654320.500% p.a.');
+  expect(await text(ann.page, 'top-bar-title')).toBe('My Holding');
+  expect(await ann.page.getByTestId('hub-search-button').count()).toBe(0);
+
+  // Each sees the other in the Top 100, ranked by μ.
+  for (const player of [ann, bob]) {
+    await openTab(player.page, 'top100');
+    expect(await text(player.page, 'top-bar-title')).toBe('Top 100');
+    expect(await text(player.page, 'list-title')).toBe(' Top 100 this Quarter');
+    expect(await rowsOf(player.page, [ann.id, bob.id])).toEqual([ann.id, bob.id]);
+    expect(await text(player.page, `top100-row-${ann.id}-rank`)).toBe('#1');
+    expect(await text(player.page, `top100-row-${ann.id}-meu`)).toBe('μ =654321.125% p.a.');
+    expect(await text(player.page, `top100-row-${bob.id}-rank`)).toBe('#2');
+    expect(await text(player.page, `top100-row-${bob.id}-meu`)).toBe('μ =654320.500% p.a.');
+    expect(await text(player.page, 'list-countdown')).toMatch(/^Game round ends: /);
+  }
+  // No friend control on the player's own row.
+  expect(await ann.page.getByTestId(`top100-friend-${ann.id}-add`).count()).toBe(0);
+  expect(await text(ann.page, `top100-friend-${bob.id}-add`)).toBe(' Add Friend');
+
+  // Search by name, ignoring case; ranks stay.
+  await ann.page.getByTestId('hub-search-button').click();
+  await ann.page.getByTestId('hub-search-input').fill(`bob ${tag.toLowerCase()}`);
+  await ann.page.getByTestId(`top100-row-${ann.id}`).waitFor({ state: 'detached' });
+  expect(await text(ann.page, `top100-row-${bob.id}-rank`)).toBe('#2');
+  await ann.page.getByTestId('hub-search-input').fill(`${tag}zz`);
+  await shows(ann.page, 'top100-empty', 'No user found.');
+  await ann.page.getByTestId('hub-search-close').click();
+  await ann.page.getByTestId(`top100-row-${ann.id}`).waitFor();
+
+  // Add from the list: the control turns to removal, the entry holds only what readers use.
+  await ann.page.getByTestId(`top100-friend-${bob.id}-add`).click();
+  await ann.page.getByTestId(`top100-friend-${bob.id}-remove`).waitFor();
+  expect(await text(ann.page, `top100-friend-${bob.id}-remove`)).toBe(' Remove Friend');
+  const bobRecord = await adminGet<{ picture: { data: { url: string } }; points: number }>(
+    `users/${bob.id}`,
+  );
+  const friends = await adminGet<Record<string, unknown>>(`users/${ann.id}/friends`);
+  expect(Object.values(friends ?? {})).toEqual([
+    {
+      id: bob.id,
+      name: bob.name,
+      picture: { data: { url: bobRecord?.picture.data.url } },
+      points: bobRecord?.points,
+      meu: 654320.5,
+      rank: 2,
+      isFriend: true,
+    },
+  ]);
+
+  // The Friends tab: Bob ranked with Ann, who is not listed; the strip ranks among friends.
+  await openTab(ann.page, 'friends');
+  expect(await text(ann.page, 'top-bar-title')).toBe('Friends');
+  expect(await text(ann.page, 'list-title')).toBe(' Friend List');
+  const friendRow = ann.page.locator('[data-testid^="friends-row-"][data-testid$="-rank"]');
+  expect(await friendRow.allTextContents()).toEqual(['#2']);
+  expect(
+    await ann.page.locator('[data-testid^="friends-row-"][data-testid$="-name"]').allTextContents(),
+  ).toEqual([bob.name]);
+  await shows(ann.page, 'player-strip-rank', '#1');
+
+  // From the list to Bob's holdings: remove and add again there.
+  await openTab(ann.page, 'top100');
+  await ann.page.getByTestId(`top100-row-${bob.id}-open`).click();
+  await ann.page.getByTestId('user-holding-screen').waitFor();
+  const holdings = ann.page.getByTestId('user-holding-screen');
+  expect(await holdings.getByTestId('top-bar-title').textContent()).toBe(`${bob.name} Holdings`);
+  expect(await text(ann.page, 'user-strip-name', 'user-holding-screen')).toBe(bob.name);
+  expect(await text(ann.page, 'user-strip-meu', 'user-holding-screen')).toBe(
+    'μ = 654320.500% p.a.',
+  );
+  await shows(ann.page, 'user-friend-button', 'REMOVE FRIEND');
+  await ann.page.getByTestId('user-friend-button').click();
+  await shows(ann.page, 'user-friend-button', 'ADD FRIEND');
+  expect(await adminGet(`users/${ann.id}/friends`)).toBeNull();
+  await ann.page.getByTestId('user-friend-button').click();
+  await shows(ann.page, 'user-friend-button', 'REMOVE FRIEND');
+  const again = await adminGet<Record<string, { id: string; rank?: number }>>(
+    `users/${ann.id}/friends`,
+  );
+  expect(Object.values(again ?? {}).map((f) => [f.id, f.rank])).toEqual([[bob.id, 2]]);
+  await holdings.getByTestId('back-button').click();
+  await holdings.waitFor({ state: 'detached' });
+  await ann.page.getByTestId(`top100-friend-${bob.id}-remove`).waitFor();
+
+  // Remove from the list; the Friends tab is empty again.
+  await ann.page.getByTestId(`top100-friend-${bob.id}-remove`).click();
+  await ann.page.getByTestId(`top100-friend-${bob.id}-add`).waitFor();
+  expect(await adminGet(`users/${ann.id}/friends`)).toBeNull();
+  await openTab(ann.page, 'friends');
+  await shows(ann.page, 'friends-empty', 'You have not added anyone in your friendlist');
+
+  // A new trade of Ann's, made in another window while her hub stays open: μ back to 0, so her
+  // strip drops below Bob.
+  await openTab(ann.page, 'holding');
+  await shows(ann.page, 'player-strip-rank', '#1');
+  const second = await ann.page.context().newPage();
+  await second.goto(webUrl('/'));
+  await second.getByTestId('market-list').waitFor();
+  await second.getByTestId('progress-dialog').waitFor({ state: 'detached' });
+  await buyOneLot(second);
+  await shows(ann.page, 'player-strip-meu', 'μ = 0.000% p.a.');
+  await shows(ann.page, 'player-strip-rank', '#2');
+  expect(await adminGet(`quarterScores/${quarter}/${ann.id}/meu`)).toBe(0);
+
+  expect(ann.alerts).toEqual([]);
+  expect(bob.alerts).toEqual([]);
+  await ann.page.context().close();
+  await bob.page.context().close();
+});
