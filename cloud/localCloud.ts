@@ -98,6 +98,7 @@ export async function startLocalCloud(
           '/blog/': path.join(REPO_ROOT, 'cloud', 'static', 'blog'),
           '/vendor/': path.join(REPO_ROOT, 'cloud', 'static', 'vendor'),
         },
+        immutableMounts: ['/vendor/'],
       }),
     );
     if (options.seed !== false) {
