@@ -28,6 +28,22 @@ const OPTIONS: Record<string, { env: string; key: keyof LocalCloudConfig }> = {
   '--web-dir': { env: 'TALLYFIN_WEB_DIR', key: 'webDir' },
 };
 
+/** The settings, one a line, for the `--help` of the commands that take them. */
+export function settingsHelp(): string {
+  const defaults = defaultConfig() as unknown as Record<string, string | number>;
+  return Object.entries(OPTIONS)
+    .map(([flag, { env, key }]) => {
+      const shown =
+        key === 'webDir'
+          ? 'dist/web/<a folder for each set of settings>'
+          : key === 'dataDir'
+            ? path.relative(REPO_ROOT, String(defaults[key]))
+            : defaults[key];
+      return `  ${`${flag} / ${env}`.padEnd(42)} default ${shown}`;
+    })
+    .join('\n');
+}
+
 export function defaultConfig(): LocalCloudConfig {
   const config = {
     host: '127.0.0.1',
