@@ -46,7 +46,7 @@ async function npmStart(config: LocalCloudConfig): Promise<RunningStart> {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const running: RunningStart = { npm, config, output: '' };
-  await new Promise<void>((resolve, reject) => {
+  const started = new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`no start:\n${running.output}`)), 90_000);
     const read = (chunk: Buffer) => {
       running.output += chunk.toString();
@@ -59,7 +59,32 @@ async function npmStart(config: LocalCloudConfig): Promise<RunningStart> {
     npm.stderr?.on('data', read);
     npm.once('exit', (code) => reject(new Error(`npm start ended (${code}):\n${running.output}`)));
   });
+  try {
+    await started;
+  } catch (error) {
+    for (const pid of leftovers(npm.pid as number, path.dirname(config.dataDir))) {
+      process.kill(pid, 'SIGKILL');
+    }
+    throw error;
+  }
   return running;
+}
+
+/**
+ * `npm start` on ports that were free a moment ago. Other tests take ports too, so one of them may
+ * be gone by the time the cloud listens: then again, on other ports.
+ */
+async function npmStartOnFreePorts(): Promise<RunningStart> {
+  for (let attempt = 1; ; attempt += 1) {
+    const config = await throwawayCloudConfig('stop');
+    try {
+      return await npmStart(config);
+    } catch (error) {
+      removeThrowaway(config);
+      // "port 4000 … is already in use", "Could not start emulator hub, port taken."
+      if (attempt === 3 || !/already in use|port taken/.test(String(error))) throw error;
+    }
+  }
 }
 
 function answers(url: string): Promise<number> {
@@ -137,9 +162,8 @@ describe('npm start', () => {
   test.concurrent.each(stops)(
     'answers, and stops everything on %s with its reader gone',
     async (_, sendSignal) => {
-      const config = await throwawayCloudConfig('stop');
+      const { npm, config } = await npmStartOnFreePorts();
       const scratch = path.dirname(config.dataDir);
-      const { npm } = await npmStart(config);
       const group = npm.pid as number;
       try {
         const web = `http://127.0.0.1:${config.webPort}`;
