@@ -36,8 +36,8 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
 
 // npm passes SIGINT and SIGTERM only to the shell it runs us in, which ends without passing them
-// on, and dies of SIGHUP without a word to anyone. So, when npm started us, the cloud also stops
-// as soon as npm or that shell is gone, as it would on a closed terminal.
+// on, and npm itself dies of SIGHUP without a word to anyone. So, when npm started us, the cloud
+// also stops as soon as npm or that shell is gone, as it would on a closed terminal.
 const chain = launcherChain();
 if (chain.length > 0) {
   const watch = setInterval(() => {
@@ -49,22 +49,26 @@ if (chain.length > 0) {
   watch.unref();
 }
 
-/** Each process from us up to the npm that ran us, with its parent then (Linux only). */
+/**
+ * Each process from us up to the npm that ran us, with its parent now. Where the processes of
+ * others cannot be read (no /proc), only our own parent is watched.
+ */
 function launcherChain() {
   if (!process.env.npm_lifecycle_event) return [];
   const chain = [];
   let pid = process.pid;
   for (let depth = 0; depth < 3; depth += 1) {
     const parent = parentOf(pid);
-    if (parent === null || parent <= 1) return [];
+    if (parent === null || parent <= 1) break;
     chain.push([pid, parent]);
     if (isNpm(parent)) return chain;
     pid = parent;
   }
-  return [];
+  return chain.slice(0, 1);
 }
 
 function parentOf(pid) {
+  if (pid === process.pid) return process.ppid;
   try {
     const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
     // after the name in parentheses: state, then the parent's id
