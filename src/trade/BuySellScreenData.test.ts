@@ -251,7 +251,9 @@ describe.each<CutPoint>([
     expect(unchanged(atCut) || recorded(atCut, cashAfter)).toBe(true);
     expect(recorded(atCut, cashAfter)).toBe(point === 'after the database has applied it');
 
-    // The phone reconnects on its own and sends the update again, under the same key.
+    // The phone reconnects on its own and sends the update again, under the same key. When the
+    // database had applied it, the repeat no longer matches the revision and is refused; the
+    // entry under that key shows the trade landed.
     await expect(pending).resolves.toMatchObject({ kind: 'written', readBack: true });
     expect(recorded(await look(admin), cashAfter)).toBe(true);
   });
