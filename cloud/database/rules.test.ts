@@ -125,6 +125,20 @@ describe.each([
   });
 });
 
+// What answers a stale transaction: "datastale" where a .write rule grants the path whatever the
+// value, "permission_denied" where none does.
+test.each([
+  ['ann', 'users/10001/points', true],
+  ['ann', 'users/10001', true],
+  ['ann', 'Q1-2019/10001', true],
+  ['ann', 'users/20002/points', false],
+  ['ann', 'Q1-1999/10001', false],
+  ['ann', 'sharesDatav3', false],
+  ['signedOut', 'users/10001/points', false],
+] as const)('a .write rule grants %s the path %s: %s', (name, path, granted) => {
+  expect(rules.grantsWrite(who[name], serverTree(), split(path))).toBe(granted);
+});
+
 describe('multi-path update at the root', () => {
   const own = {
     'Q1-2019/10001/meu': 0,
