@@ -487,13 +487,18 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
       case 'p': {
         const path = parsePath(body.p);
         const value = normalize(ns, body.d, path);
-        // Rules first: a compare-and-set that may not write at all is denied, not stale (a
-        // client that cannot read the node would otherwise retry on a hash it can never match).
+        // A compare-and-set on a node that changed since the client read it is stale, and the
+        // client runs its transaction again on the new value; the value it sent, worked out from
+        // the old one, is not judged (a rule such as `rev == data + 1` would refuse it). A client
+        // that may not write here at all is denied instead: it could never match the hash.
+        if (body.h !== undefined && hashValue(tree.get(path)) !== body.h) {
+          if (!conn.admin && !rules.grantsWrite(conn.auth, tree, path)) {
+            throw new RequestError('permission_denied', PERMISSION_DENIED);
+          }
+          throw new RequestError('datastale', 'The data changed since it was read');
+        }
         if (!canWrite(conn, [{ path, value }])) {
           throw new RequestError('permission_denied', PERMISSION_DENIED);
-        }
-        if (body.h !== undefined && hashValue(tree.get(path)) !== body.h) {
-          throw new RequestError('datastale', 'The data changed since it was read');
         }
         commit(conn, ns, { kind: 'set', path, value }, r);
         return;

@@ -1,4 +1,8 @@
 // Helpers for tests against the local database: SDK clients, a raw protocol client, tokens.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { FirebaseApp, deleteApp, initializeApp } from 'firebase/app';
 import { Database, connectDatabaseEmulator, getDatabase } from 'firebase/database';
 import * as admin from 'firebase-admin/app';
@@ -8,7 +12,7 @@ import {
 } from 'firebase-admin/database';
 import { WebSocket } from 'ws';
 
-import type { DatabaseServer } from './server';
+import { DEFAULT_RULES_PATH, type DatabaseServer } from './server';
 
 export type Provider = 'facebook.com' | 'google.com';
 
@@ -168,4 +172,24 @@ export async function eventually(pred: () => boolean, ms = 3000): Promise<void> 
     if (Date.now() > deadline) throw new Error('condition not met in time');
     await new Promise((res) => setTimeout(res, 10));
   }
+}
+
+/**
+ * database.rules.json without its .validate rules, written to a file a test server can load: who
+ * may read and write where, without the checks of what a player's records hold. For tests of the
+ * server itself, which write shapes of their own into a player's nodes.
+ */
+export function ownershipRulesFile(): string {
+  const strip = (node: unknown): unknown => {
+    if (node === null || typeof node !== 'object') return node;
+    return Object.fromEntries(
+      Object.entries(node)
+        .filter(([key]) => key !== '.validate')
+        .map(([key, value]) => [key, strip(value)]),
+    );
+  };
+  const rules = strip(JSON.parse(readFileSync(DEFAULT_RULES_PATH, 'utf8')));
+  const file = join(tmpdir(), `tallyfin-ownership-rules-${process.pid}.json`);
+  writeFileSync(file, JSON.stringify(rules));
+  return file;
 }

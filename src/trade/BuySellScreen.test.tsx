@@ -148,8 +148,12 @@ describe('trade screen', () => {
     await signIn(player(1000), null);
     await openTrade();
     await waitFor(() => expect(field()).toBe('497'));
-    expect(mockWrite).toHaveBeenCalledWith(`${quarter()}/10001`, { meu: 0 });
-    expect(mockWrite).toHaveBeenCalledWith('users/10001', { points: 500000, total: 0 });
+    expect(mockWrite).toHaveBeenCalledWith('/', {
+      [`${quarter()}/10001/meu`]: 0,
+      'users/10001/points': 500000,
+      'users/10001/rev': 1,
+      'users/10001/total': 0,
+    });
     expect(text('trade-cash-before')).toBe('500,000');
   });
 
@@ -199,6 +203,8 @@ describe('trade screen', () => {
     const { top } = await openTrade();
     await waitFor(() => expect(field()).toBe('497'));
     const after = { ...player(78.38), friends: { f1: { id: 'x', name: 'X' } } } as PlayerRecord;
+    // The record as the tap reads it: its cash has been written 6 times before.
+    mockData['users/10001'] = { ...player(500000), rev: 6 };
     mockWrite.mockImplementation(async () => {
       mockData['users/10001'] = after;
       return { kind: 'ok', value: undefined };
@@ -223,6 +229,7 @@ describe('trade screen', () => {
         symbolForSecurity: 'Shares',
       },
       'users/10001/points': 500000 - (1679.3263 + 100 * 497 * 10.025),
+      'users/10001/rev': 7,
     });
     await waitFor(() => expect(top()?.name).toBe('HoldingTop'));
     expect(top()?.params).toEqual({ quater: q, date: '5 Mar 2019' });
@@ -262,8 +269,16 @@ describe('trade screen', () => {
     expect(mockAlert).toHaveBeenCalledWith('error');
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
     expect(top()?.name).toBe('BuySellScreen');
+    // Refused because another phone spent cash meanwhile: the next tap works from the record as
+    // it is now, with its revision.
+    mockData['users/10001'] = { ...player(100000), rev: 3 };
+    fireEvent.changeText(screen.getByTestId('trade-lots-input'), '10');
     await tap();
     expect(mockWrite).toHaveBeenCalledTimes(2);
+    expect(mockWrite.mock.calls[1][1]).toMatchObject({
+      'users/10001/points': 89925, // 100,000 less 10,025 and the minimum fee of 50
+      'users/10001/rev': 4,
+    });
     await waitFor(() => expect(top()?.name).toBe('HoldingTop'));
   });
 
