@@ -1,6 +1,7 @@
 // What the trade screen reads and writes in the tree. Every answer is plain data; failures are
 // folded into what the screen does with them (a missing or unreadable node reads as null).
 import { quarterKeyOf } from '../rules/quarter';
+import { isRecord } from '../model/isRecord';
 import { paths } from '../model/paths';
 import { listen, newPushKey, readOnce, updateFields, type Unsubscribe } from '../model/tree';
 import type { PlayerRecord, QuarterLedger } from '../model/types';
@@ -11,15 +12,32 @@ import type { CheckedTrade } from './tradeChecks';
 /** The root of the tree, for the one update that records a trade (the SDK refuses ""). */
 export const TREE_ROOT = '/';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** The dividend and split lines of a security; null when the event list is missing or unreadable. */
 export async function loadEventLines(securityName: string): Promise<EventLines | null> {
   const read = await readOnce<unknown>(paths.events());
   if (read.kind === 'failure' || read.value === null) return null;
   return eventLinesFor(read.value, securityName);
+}
+
+/**
+ * What the trade screen reads for its dividend and split lines and, for a signed-in player, the
+ * lots held: the event list first, then the quarter's ledger. When the event list is missing or
+ * unreadable the ledger is not read either.
+ */
+export type EventsAndLedger =
+  | { kind: 'noEvents' }
+  | { kind: 'events'; lines: EventLines }
+  | { kind: 'eventsAndLedger'; lines: EventLines; ledger: QuarterLedger | null };
+
+export async function loadEventsAndLedger(
+  securityName: string,
+  quarterKey: string,
+  uid: string | null,
+): Promise<EventsAndLedger> {
+  const lines = await loadEventLines(securityName);
+  if (lines === null) return { kind: 'noEvents' };
+  if (uid === null) return { kind: 'events', lines };
+  return { kind: 'eventsAndLedger', lines, ledger: await loadLedger(quarterKey, uid) };
 }
 
 /** The player's ledger of a quarter; null when it is missing or cannot be read. */

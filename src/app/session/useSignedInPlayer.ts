@@ -101,7 +101,7 @@ export function useSignedInPlayer(options: SignedInPlayerOptions): SignedInPlaye
 
   const stored = useLoad(always(readStoredPlayer), [], { auto: false, onLoaded: startCheck });
   const { reload } = stored;
-  useFocusEffect(reload);
+  useFocusEffect(useCallback(() => reload(), [reload]));
 
   const signedOut = useCallback(() => {
     latestUid.current = null;
