@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import React, { useCallback, useEffect, useReducer, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -16,23 +16,14 @@ import { DialogBox, Overlay } from '../ui/Overlay';
 import { colors, spacing, typeSizes } from '../ui/theme';
 import { useToast } from '../ui/Toast';
 import { TopBar } from '../ui/TopBar';
-import { readDreamData, writeDreamData } from '../model/localStore';
 import {
-  calculateDream,
-  changeField,
-  checkDreamInputs,
   DREAM_AMOUNT_MAX_LENGTH,
-  DREAM_DEFAULTS,
   DreamField,
-  DreamInputs,
-  DreamResults,
   fieldText,
   formatResult,
-  fromDreamData,
-  isDefaultInputs,
   netPassiveIncome,
-  toDreamData,
 } from './dreamCalculator';
+import { useDreamCalculator } from './useDreamCalculator';
 
 export const EXPENSE_TOOLTIP =
   'e.g. Food, Insurance expense, Loan instalments etc. This is autocomputed with a constant 40% savings ratio used to invest yearly unless expense is manually changed by user. Savings Ratio is computed by: Income minus Expense, then divided by Income';
@@ -64,85 +55,16 @@ const FIELD_ROWS: readonly FieldRow[] = [
 
 type Props = StackScreenProps<RootStackParamList, 'MillionaireDream'>;
 
-interface ScreenState {
-  inputs: DreamInputs;
-  isDefault: boolean;
-  /** Null until the stored inputs have been read. */
-  results: DreamResults | null;
-  /** The player typed before the stored inputs arrived: what was typed wins. */
-  touched: boolean;
-}
-
-type Action =
-  | { type: 'opened'; record: unknown }
-  | { type: 'typed'; field: DreamField; text: string }
-  | { type: 'defaults' }
-  | { type: 'calculated'; results: DreamResults };
-
-const initialState: ScreenState = {
-  inputs: { ...DREAM_DEFAULTS },
-  isDefault: true,
-  results: null,
-  touched: false,
-};
-
-function reduce(state: ScreenState, action: Action): ScreenState {
-  switch (action.type) {
-    case 'opened': {
-      const stored = state.touched ? null : fromDreamData(action.record);
-      const inputs = stored ?? state.inputs;
-      return {
-        ...state,
-        inputs,
-        isDefault: stored === null ? state.isDefault : isDefaultInputs(inputs),
-        results: calculateDream(inputs, 'whole'),
-      };
-    }
-    case 'typed': {
-      const change = changeField(state.inputs, action.field, action.text);
-      return { ...state, inputs: change.inputs, isDefault: change.isDefault, touched: true };
-    }
-    case 'defaults':
-      return { ...state, inputs: { ...DREAM_DEFAULTS }, isDefault: true };
-    case 'calculated':
-      return { ...state, results: action.results };
-  }
-}
-
 /** The Millionaire Dream savings calculator. */
 export function MillionaireDreamScreen({ navigation }: Props) {
-  const [{ inputs, isDefault, results }, dispatch] = useReducer(reduce, initialState);
+  const { inputs, isDefault, results, change, restoreDefaults, calculate } = useDreamCalculator();
   const [tooltip, setTooltip] = useState<string | null>(null);
   const { toast, showToast } = useToast();
 
-  // Opening: the stored inputs of the last calculation, or the defaults, and their results.
-  useEffect(() => {
-    let live = true;
-    readDreamData()
-      .catch(() => null)
-      .then((record) => {
-        if (live) dispatch({ type: 'opened', record });
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  const onChange = useCallback((field: DreamField, text: string) => {
-    dispatch({ type: 'typed', field, text });
-  }, []);
-
-  const onPressDefault = useCallback(() => dispatch({ type: 'defaults' }), []);
-
   const calculateData = useCallback(() => {
-    const message = checkDreamInputs(inputs);
-    if (message !== null) {
-      showToast(message);
-      return;
-    }
-    dispatch({ type: 'calculated', results: calculateDream(inputs, 'decimal') });
-    void writeDreamData(toDreamData(inputs)).catch(() => false);
-  }, [inputs, showToast]);
+    const refusal = calculate();
+    if (refusal !== null) showToast(refusal);
+  }, [calculate, showToast]);
 
   const net = results === null ? null : netPassiveIncome(results);
 
@@ -155,7 +77,7 @@ export function MillionaireDreamScreen({ navigation }: Props) {
             <Button
               label="Default"
               testID="default-button"
-              onPress={onPressDefault}
+              onPress={restoreDefaults}
               faceColor={isDefault ? colors.defaultOn : colors.defaultOff}
             />
           </View>
@@ -169,7 +91,7 @@ export function MillionaireDreamScreen({ navigation }: Props) {
                 value={fieldText(inputs[row.field])}
                 maxLength={row.maxLength}
                 keyboardType={row.field === 'InvestmentReturnAnnum' ? 'decimal-pad' : 'numeric'}
-                onChangeText={(text) => onChange(row.field, text)}
+                onChangeText={(text) => change(row.field, text)}
               />
               <View style={styles.hintBox}>
                 {row.hint !== undefined ? <Text style={styles.hint}>{row.hint}</Text> : null}
