@@ -1,14 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useCallback, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  TextInputProps,
-  View,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../app/navigation/routes';
 import { Button } from '../ui/Button';
@@ -23,6 +15,7 @@ import {
   formatResult,
   netPassiveIncome,
 } from './dreamCalculator';
+import { Figure, InfoIcon, NumberField, textStyles } from './components/DreamParts';
 import { useDreamCalculator } from './useDreamCalculator';
 
 export const EXPENSE_TOOLTIP =
@@ -116,14 +109,14 @@ export function MillionaireDreamScreen({ navigation }: Props) {
           <View style={styles.divider} />
           <Text style={styles.heading}>Result</Text>
 
-          <Text style={styles.line} testID="result-age-line">
+          <Text style={textStyles.line} testID="result-age-line">
             {'I will have $' +
               inputs.DreamAmount +
               ' at ' +
               formatResult(results?.nValue) +
               ' Years Old'}
           </Text>
-          <Text style={styles.line}>If I re-invest, my</Text>
+          <Text style={textStyles.line}>If I re-invest, my</Text>
           <Figure
             label="Monthly passive income : "
             value={'$' + formatResult(results?.mPassive_income)}
@@ -141,10 +134,10 @@ export function MillionaireDreamScreen({ navigation }: Props) {
             testID="result-net"
           />
           <View style={styles.statusRow}>
-            <Text style={styles.line}>Status : Financial</Text>
+            <Text style={textStyles.line}>Status : Financial</Text>
             <Text
               style={[
-                styles.line,
+                textStyles.line,
                 styles.status,
                 net?.status === 'Dependent' ? styles.dependent : styles.independent,
               ]}
@@ -162,13 +155,13 @@ export function MillionaireDreamScreen({ navigation }: Props) {
               </Text>
             ) : null}
           </View>
-          <Text style={[styles.line, styles.gap]}>If i don&apos;t re-invest,</Text>
+          <Text style={[textStyles.line, styles.gap]}>If i don&apos;t re-invest,</Text>
           <View style={styles.statusRow}>
-            <Text style={styles.line}>I can survive another</Text>
-            <Text style={[styles.line, styles.value]} testID="result-survive">
+            <Text style={textStyles.line}>I can survive another</Text>
+            <Text style={[textStyles.line, textStyles.value]} testID="result-survive">
               {formatResult(results?.AnotherYear)}
             </Text>
-            <Text style={styles.line}>Years</Text>
+            <Text style={textStyles.line}>Years</Text>
             <InfoIcon
               testID="survive-info"
               label="About survival years"
@@ -202,52 +195,6 @@ export function MillionaireDreamScreen({ navigation }: Props) {
 
 export default MillionaireDreamScreen;
 
-function NumberField(props: TextInputProps) {
-  return (
-    <TextInput
-      {...props}
-      style={styles.input}
-      inputMode={props.keyboardType === 'decimal-pad' ? 'decimal' : 'numeric'}
-      underlineColorAndroid="transparent"
-      selectTextOnFocus={false}
-    />
-  );
-}
-
-function InfoIcon({
-  onPress,
-  label,
-  testID,
-}: {
-  onPress: () => void;
-  label: string;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-      onPress={onPress}
-      hitSlop={10}
-      style={styles.info}
-    >
-      <Text style={styles.infoText}>i</Text>
-    </Pressable>
-  );
-}
-
-function Figure({ label, value, testID }: { label: string; value: string; testID: string }) {
-  return (
-    <View style={styles.figure}>
-      <Text style={styles.line}>{label}</Text>
-      <Text style={[styles.line, styles.value]} testID={testID}>
-        {value}
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   scroll: { paddingBottom: 40, alignItems: 'center' },
@@ -266,36 +213,11 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   label: { flex: 1.2, fontSize: typeSizes.body, color: colors.text },
-  input: {
-    flex: 1,
-    minWidth: 0,
-    fontSize: typeSizes.lg,
-    color: colors.text,
-    paddingVertical: 6,
-    paddingHorizontal: 8,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-    textAlign: 'right',
-  },
   hintBox: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   hint: { fontSize: typeSizes.sm, color: colors.muted, textAlign: 'right' },
-  info: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    borderWidth: 1.5,
-    borderColor: colors.link,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginLeft: 8,
-  },
-  infoText: { color: colors.link, fontSize: typeSizes.sm, fontWeight: '700', fontStyle: 'italic' },
   divider: { height: 1, backgroundColor: colors.border, marginTop: 24, marginBottom: 12 },
   heading: { fontSize: typeSizes.title, fontWeight: '700', color: colors.text, marginBottom: 8 },
-  line: { fontSize: typeSizes.body, color: colors.text, marginVertical: 3 },
   note: { fontSize: typeSizes.sm, color: colors.muted, marginBottom: 4 },
-  figure: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  value: { fontWeight: '700', marginHorizontal: 6 },
   statusRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   status: { fontWeight: '700', marginLeft: 2 },
   dependent: { color: colors.down },
