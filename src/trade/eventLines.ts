@@ -1,4 +1,5 @@
 // The last dividend and last split lines of the trade screen, from the shared event list.
+import { shownMarketDate } from '../rules/dates';
 import { fixedDecimals, readDecimal } from '../rules/numberRules';
 
 export interface EventLines {
@@ -17,15 +18,9 @@ export const noEventLines: EventLines = {
   splitcoffee: NOT_AVAILABLE,
 };
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const MARKET_DATE = /^(\d{4})-(\d{2})-(\d{2})/;
-
-/** A market date (YYYY-MM-DD) as the screens show it: "2019-03-05" gives "5 Mar 2019". */
-export function shownDate(marketDate: string): string {
-  const match = MARKET_DATE.exec(marketDate);
-  const month = match ? MONTHS[Number(match[2]) - 1] : undefined;
-  if (!match || month === undefined) return marketDate;
-  return `${Number(match[3])} ${month} ${match[1]}`;
+/** An event's date as shown ("5 Mar 2019"); a text that is not a date is shown as it is. */
+export function shownDate(eventDate: string): string {
+  return shownMarketDate(eventDate, 'start') ?? eventDate;
 }
 
 function record(value: unknown): Record<string, unknown> | null {

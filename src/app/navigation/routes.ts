@@ -65,8 +65,3 @@ export const ROUTE_NAMES: readonly RouteName[] = [
   'MillionaireDream',
   'GameRule',
 ];
-
-/** Sign-in method codes the sign-in screen's buttons pass. */
-export const FACEBOOK_LOGIN = 0;
-export const GOOGLE_LOGIN = 1;
-export type LoginMethod = typeof FACEBOOK_LOGIN | typeof GOOGLE_LOGIN;
