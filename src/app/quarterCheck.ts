@@ -18,8 +18,8 @@ export interface QuarterStore {
 }
 
 export interface QuarterCheckOptions {
-  /** Stores the key in the screen's `quater`. */
-  setQuater(key: string): void;
+  /** Hands the quarter key to the screen. */
+  setQuarterKey(key: string): void;
   /**
    * The cash reset has completed and the reset copy of the player has been written to `user`;
    * the screen takes it as its player.
@@ -61,7 +61,7 @@ function exists(read: TreeResult<unknown>): boolean | null {
  * been removed does not get a record holding nothing but `points` and `total`, the check then
  * reads `users/<uid>` itself before writing anything, and writes nothing when it is gone.
  */
-export async function checkQuater(
+export async function checkQuarter(
   key: string,
   player: PlayerRecord,
   options: QuarterCheckOptions,
@@ -88,19 +88,19 @@ export async function checkQuater(
 }
 
 /**
- * Works out today's QuarterKey, hands it to the screen's `quater` at once, then runs the check.
+ * Works out today's quarter key, hands it to the screen at once, then runs the check.
  * Resolves with the key when the check has finished; failures end the check silently.
  */
-export async function calculateQuater(
+export async function runQuarterCheck(
   player: PlayerRecord,
   options: QuarterCheckOptions,
   context?: CheckContext,
 ): Promise<string> {
   const key = quarterKeyOf((options.now ?? (() => new Date()))());
-  options.setQuater(key);
+  options.setQuarterKey(key);
   try {
     await (options.ready ?? defaultReady)();
-    await checkQuater(key, player, options, context);
+    await checkQuarter(key, player, options, context);
   } catch {
     // the next focus runs the check again
   }
@@ -122,7 +122,7 @@ export async function marketScreenFocus(
     await (options.ready ?? defaultReady)();
     if (exists(await tree.readOnce(paths.user(player.id))) !== true) return;
     await Promise.all([
-      calculateQuater(player, { ...options, ready: async () => undefined }, { recordExists: true }),
+      runQuarterCheck(player, { ...options, ready: async () => undefined }, { recordExists: true }),
       tree.updateFields(paths.user(player.id), { lastActive: now().toISOString() }),
     ]);
   } catch {

@@ -113,18 +113,18 @@ export function MillionaireDreamScreen({ navigation }: Props) {
             {'I will have $' +
               inputs.DreamAmount +
               ' at ' +
-              formatResult(results?.nValue) +
+              formatResult(results?.ageAtDream) +
               ' Years Old'}
           </Text>
           <Text style={textStyles.line}>If I re-invest, my</Text>
           <Figure
             label="Monthly passive income : "
-            value={'$' + formatResult(results?.mPassive_income)}
+            value={'$' + formatResult(results?.monthlyPassiveIncome)}
             testID="result-passive"
           />
           <Figure
             label="Monthly future expense : "
-            value={'$' + formatResult(results?.mFuture_expence)}
+            value={'$' + formatResult(results?.monthlyFutureExpense)}
             testID="result-future"
           />
           <Text style={styles.note}>(assume 2% inflation)</Text>
@@ -159,7 +159,7 @@ export function MillionaireDreamScreen({ navigation }: Props) {
           <View style={styles.statusRow}>
             <Text style={textStyles.line}>I can survive another</Text>
             <Text style={[textStyles.line, textStyles.value]} testID="result-survive">
-              {formatResult(results?.AnotherYear)}
+              {formatResult(results?.survivalYears)}
             </Text>
             <Text style={textStyles.line}>Years</Text>
             <InfoIcon

@@ -99,9 +99,11 @@ beforeEach(async () => {
   mockLoad.mockReset();
   mockAlert.mockReset();
   mockFocus.mockReset();
-  mockFocus.mockImplementation(async (p: unknown, options: { setQuater(key: string): void }) => {
-    if (p !== null) options.setQuater('Q1-2019');
-  });
+  mockFocus.mockImplementation(
+    async (p: unknown, options: { setQuarterKey(key: string): void }) => {
+      if (p !== null) options.setQuarterKey('Q1-2019');
+    },
+  );
   await AsyncStorage.clear();
 });
 

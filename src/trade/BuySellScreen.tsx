@@ -46,7 +46,7 @@ export function dayFigureTexts(params: BuySellScreenParams, lines: EventLines): 
     open: decimalsText(params.open, 2),
     high: decimalsText(params.Hie, 2),
     low: decimalsText(params.low, 2),
-    heigh: params.Heigh,
+    direction: params.Heigh,
     change: decimalsText(change, 2),
     changePercent: Number.isFinite(percent) ? `${fixedDecimals(percent, 2)}%` : 'N/A',
   };
@@ -74,7 +74,7 @@ export function BuySellScreen({ navigation, route }: Props) {
             sell={params.Sell}
             buy={params.Buy}
             name={params.symbolName}
-            heigh={params.Heigh}
+            direction={params.Heigh}
             close={decimalsText(params.Close, 3)}
           />
           <OrderBox

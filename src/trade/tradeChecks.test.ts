@@ -15,15 +15,15 @@ const buy = (field: string, more: Partial<TapState> = {}): TapState => ({
   side: 'Buy',
   signedIn: true,
   field,
-  finalSellValue: '',
+  heldLots: '',
   unitPrice: '10.025',
   ...more,
 });
-const sell = (field: string, finalSellValue: string, more: Partial<TapState> = {}): TapState => ({
+const sell = (field: string, heldLots: string, more: Partial<TapState> = {}): TapState => ({
   side: 'Sell',
   signedIn: true,
   field,
-  finalSellValue,
+  heldLots,
   unitPrice: '9.985',
   ...more,
 });

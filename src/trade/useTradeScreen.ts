@@ -7,7 +7,7 @@ import { useCallback, useEffect, useReducer, useState } from 'react';
 
 import type { BuySellScreenParams, RootStackParamList } from '../app/navigation/routes';
 import { openRoute } from '../app/navigation/stack';
-import { calculateQuater } from '../app/quarterCheck';
+import { runQuarterCheck } from '../app/quarterCheck';
 import { useSignedInPlayer } from '../app/session/useSignedInPlayer';
 import { clearStoredPlayer, writeStoredPlayer } from '../model/localStore';
 import type { PlayerRecord } from '../model/types';
@@ -71,7 +71,7 @@ export function useTradeScreen(params: BuySellScreenParams, navigation: Navigati
         if (read.kind !== 'noEvents') setEvents(read.lines);
         if (read.kind !== 'eventsAndLedger' || reader === null) return;
         const limit = sellLimit(read.ledger, securityName);
-        setHeldLots(limit.finalSellValue);
+        setHeldLots(limit.heldLots);
         if (limit.field !== null) dispatch({ type: 'held', lotsText: limit.field });
       },
     },
@@ -97,9 +97,10 @@ export function useTradeScreen(params: BuySellScreenParams, navigation: Navigati
     (player: PlayerRecord) => dispatch({ type: 'cashReset', player }),
     [],
   );
-  // `quater` is set at once; the check itself (and a quarter reset) finishes in the background.
+  // The quarter key is known at once; the check itself (and a quarter reset) finishes in the
+  // background.
   const session = useSignedInPlayer({
-    check: calculateQuater,
+    check: runQuarterCheck,
     initialQuarterKey: params.quater ?? '',
     onFocusRead,
     onPlayerReset,
@@ -114,7 +115,7 @@ export function useTradeScreen(params: BuySellScreenParams, navigation: Navigati
     side,
     signedIn: player !== null,
     field: form.lotsText,
-    finalSellValue: heldLots,
+    heldLots: heldLots,
     unitPrice,
   });
 

@@ -84,7 +84,7 @@ export function useSignedInPlayer(options: SignedInPlayerOptions): SignedInPlaye
       if (player !== null) {
         // Failures end the check silently; the next focus runs it again.
         void check(player, {
-          setQuater: guard.ifMounted((key: string) => {
+          setQuarterKey: guard.ifMounted((key: string) => {
             keyAtStart = key;
             dispatch({ type: 'quarter', uid: player.id, key });
           }),

@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, typeSizes } from '../../ui/theme';
-import { Direction } from './Direction';
+import { DirectionArrow } from '../../ui/DirectionArrow';
 
 export interface DayFigureTexts {
   symbol: string;
@@ -14,7 +14,7 @@ export interface DayFigureTexts {
   open: string;
   high: string;
   low: string;
-  heigh: number;
+  direction: number;
   change: string;
   changePercent: string;
 }
@@ -37,7 +37,7 @@ export function DayFigures({ figures }: { figures: DayFigureTexts }) {
         <Text style={styles.line} testID="trade-high">{`High: ${figures.high}`}</Text>
         <Text style={styles.line} testID="trade-low">{`Low: ${figures.low}`}</Text>
         <View style={styles.changeLine}>
-          <Direction heigh={figures.heigh} testID="trade-change-direction" />
+          <DirectionArrow direction={figures.direction} testID="trade-change-direction" />
           <Text style={styles.line} testID="trade-change">{` : ${figures.change}`}</Text>
         </View>
         <Text style={styles.line} testID="trade-change-percent">
