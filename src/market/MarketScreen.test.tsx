@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderStack } from '../app/navigation/renderStack';
+import { renderStack } from '../test-utils/renderStack';
 import type { MarketLists, MarketRow, PriceCache } from './marketData';
 import * as marketList from './marketList';
 import { LOGOUT_NOTICE } from '../app/auth/logout';

@@ -7,7 +7,7 @@ import {
   tradeUpdate,
   type TradeContext,
 } from './ledgerEntry';
-import { player } from './testFixtures';
+import { player } from '../test-utils/fixtures';
 
 const context: TradeContext = {
   side: 'Buy',

@@ -9,7 +9,7 @@ import {
   type TapState,
 } from './tradeChecks';
 import { purchasePrefill } from './tradeRules';
-import { player } from './testFixtures';
+import { player } from '../test-utils/fixtures';
 
 const buy = (field: string, more: Partial<TapState> = {}): TapState => ({
   side: 'Buy',

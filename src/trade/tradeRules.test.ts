@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import type { QuarterLedger } from '../model/types';
-import { player } from './testFixtures';
+import { player } from '../test-utils/fixtures';
 import {
   cashAfterText,
   cashBeforeText,

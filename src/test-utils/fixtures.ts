@@ -1,4 +1,4 @@
-// Small records shared by the trade rule tests.
+// Small records shared by tests.
 import type { PlayerRecord } from '../model/types';
 
 /** A player with the given cash; `total` is left out of the record when passed as undefined. */
