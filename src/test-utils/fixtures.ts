@@ -1,4 +1,5 @@
 // Small records shared by tests.
+import type { BuySellScreenParams } from '../app/navigation/routes';
 import type { PlayerRecord } from '../model/types';
 
 /** A player with the given cash; `total` is left out of the record when passed as undefined. */
@@ -13,4 +14,27 @@ export function player(points: number | string, ...total: [unknown?]): PlayerRec
   };
   if (record.total === undefined) delete record.total;
   return record as unknown as PlayerRecord;
+}
+
+/** The trade screen's parameters for a purchase of DBS at 10.025 on 5 Mar 2019. */
+export function tradeScreenParams(more: Partial<BuySellScreenParams> = {}): BuySellScreenParams {
+  return {
+    Screen: 'Buy',
+    Symbol: 'D05.SI',
+    symbolName: 'DBS Group Holdings',
+    symbolComesUnder: 'Shares',
+    Sell: '9.985',
+    Buy: '10.025',
+    Close: '10.0050',
+    Heigh: 1,
+    Hie: '10.1',
+    low: '9.9',
+    open: '10',
+    volume: '1234567',
+    valueforheighandlow: 0.125,
+    lastClosePrice1: '9.9000',
+    date: '5 Mar 2019',
+    quater: '',
+    ...more,
+  };
 }

@@ -7,7 +7,7 @@ import { quarterKeyOf } from '../rules/quarter';
 import type { TreeResult } from '../model/tree';
 import type { PlayerRecord, QuarterLedger, TradeEntry } from '../model/types';
 import { BuySellScreen } from './BuySellScreen';
-import { player } from '../test-utils/fixtures';
+import { player, tradeScreenParams } from '../test-utils/fixtures';
 import { memoryTree as tree } from '../test-utils/memoryTree';
 
 // The tree as the screen sees it: reads answer from `tree.data` (or from a test's own answer in
@@ -22,27 +22,7 @@ jest.mock('../ui/alert', () => ({ showAlert: (m: string) => mockAlert(m) }));
 const NAME = 'DBS Group Holdings';
 const quarter = () => quarterKeyOf(new Date());
 
-function params(more: Partial<BuySellScreenParams> = {}): BuySellScreenParams {
-  return {
-    Screen: 'Buy',
-    Symbol: 'D05.SI',
-    symbolName: NAME,
-    symbolComesUnder: 'Shares',
-    Sell: '9.985',
-    Buy: '10.025',
-    Close: '10.0050',
-    Heigh: 1,
-    Hie: '10.1',
-    low: '9.9',
-    open: '10',
-    volume: '1234567',
-    valueforheighandlow: 0.125,
-    lastClosePrice1: '9.9000',
-    date: '5 Mar 2019',
-    quater: '',
-    ...more,
-  };
-}
+const params = tradeScreenParams;
 
 function buyEntry(lots: string): TradeEntry {
   return {
@@ -99,23 +79,16 @@ beforeEach(async () => {
 });
 
 describe('trade screen', () => {
+  // The figures themselves are checked in orderForm.test, dayFigures.test and DayFigures.test;
+  // here one of each shows that the screen wires the player, the event list and the parameters.
   it('pre-fills a purchase with the largest lot count the cash pays for', async () => {
     await signIn(player(500000));
     await openTrade();
     await waitFor(() => expect(field()).toBe('497'));
     expect(text('trade-cash-before')).toBe('500,000');
-    expect(text('trade-value-label')).toBe('Total Buy Cost');
-    expect(text('trade-value')).toBe('(498,243)');
-    expect(text('trade-fee')).toBe('(1,679)');
     expect(text('trade-cash-after')).toBe('78');
     expect(text('trade-last-div')).toBe('Last Div = 5 Mar 2019, $0.33 /unit');
-    expect(text('trade-last-split')).toBe('Last Split = N/A, N/A');
-    expect(text('trade-symbol')).toBe('Symbol : D05.SI');
-    expect(text('trade-volume')).toBe('Volume : 1,234,567');
     expect(text('trade-close')).toBe('10.005');
-    expect(text('trade-open')).toBe('Open: 10.00');
-    expect(text('trade-change')).toBe(' : 0.13');
-    expect(text('trade-change-percent')).toBe('1.26%');
     expect(screen.getByTestId('trade-charts')).toBeTruthy();
     expect(screen.getByTestId('trade-direction-1')).toBeTruthy();
   });

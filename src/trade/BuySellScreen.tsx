@@ -8,15 +8,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { BuySellScreenParams, RootStackParamList } from '../app/navigation/routes';
-import { commafy, fixedDecimals, readDecimal } from '../rules/numberRules';
 import { ProgressDialog } from '../ui/ProgressDialog';
 import { colors } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
-import { DayFigures, type DayFigureTexts } from './components/DayFigures';
+import { DayFigures } from './components/DayFigures';
+import { dayFigureTexts, decimalsText } from './dayFigures';
 import { FigureRow } from './components/FigureRow';
 import { OrderBox } from './components/OrderBox';
 import { QuoteLine } from './components/QuoteLine';
-import { lastDividendLine, lastSplitLine, type EventLines } from './eventLines';
 import {
   cashAfterText,
   cashBeforeText,
@@ -27,30 +26,6 @@ import {
 import { useTradeScreen } from './useTradeScreen';
 
 type Props = StackScreenProps<RootStackParamList, 'BuySellScreen'>;
-
-/** A figure with `decimals` decimals, or "N/A" when it is not a number. */
-function decimalsText(value: string | number | undefined, decimals: number): string {
-  const x = typeof value === 'number' ? value : readDecimal(value ?? '');
-  return Number.isFinite(x) ? fixedDecimals(x, decimals) : 'N/A';
-}
-
-/** The texts of the day figures, from the parameters and the dividend and split lines. */
-export function dayFigureTexts(params: BuySellScreenParams, lines: EventLines): DayFigureTexts {
-  const change = params.valueforheighandlow;
-  const percent = (Number(change) / readDecimal(params.lastClosePrice1 ?? '')) * 100;
-  return {
-    symbol: params.Symbol,
-    volume: commafy(params.volume ?? ''),
-    lastDiv: lastDividendLine(lines),
-    lastSplit: lastSplitLine(lines),
-    open: decimalsText(params.open, 2),
-    high: decimalsText(params.Hie, 2),
-    low: decimalsText(params.low, 2),
-    direction: params.Heigh,
-    change: decimalsText(change, 2),
-    changePercent: Number.isFinite(percent) ? `${fixedDecimals(percent, 2)}%` : 'N/A',
-  };
-}
 
 export function BuySellScreen({ navigation, route }: Props) {
   // The parameters are taken over once, when the screen is created.

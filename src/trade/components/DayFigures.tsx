@@ -5,19 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, typeSizes } from '../../ui/theme';
 import { DirectionArrow } from '../../ui/DirectionArrow';
-
-export interface DayFigureTexts {
-  symbol: string;
-  volume: string;
-  lastDiv: string;
-  lastSplit: string;
-  open: string;
-  high: string;
-  low: string;
-  direction: number;
-  change: string;
-  changePercent: string;
-}
+import type { DayFigureTexts } from '../dayFigures';
 
 export function DayFigures({ figures }: { figures: DayFigureTexts }) {
   return (
