@@ -115,7 +115,7 @@ export function useTradeScreen(params: BuySellScreenParams, navigation: Navigati
     side,
     signedIn: player !== null,
     field: form.lotsText,
-    heldLots: heldLots,
+    heldLots,
     unitPrice,
   });
 
