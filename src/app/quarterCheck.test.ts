@@ -8,7 +8,7 @@ import { DatabaseServer, startDatabaseServer } from '../../cloud/database/server
 import { clearStoredPlayer, readStoredPlayer } from '../model/localStore';
 import { readOnce, removeValue, setValue, updateFields, pointTreeAt } from '../model/tree';
 import type { PlayerRecord, TradeEntry } from '../model/types';
-import { QuarterCheckOptions, calculateQuater, marketScreenFocus } from './quarterCheck';
+import { QuarterCheckOptions, runQuarterCheck, marketScreenFocus } from './quarterCheck';
 
 let server: DatabaseServer;
 let app: FirebaseApp;
@@ -87,7 +87,7 @@ function hooks(extra: Partial<QuarterCheckOptions> = {}) {
   const quater: string[] = [];
   const resets: PlayerRecord[] = [];
   const options: QuarterCheckOptions = {
-    setQuater: (key) => quater.push(key),
+    setQuarterKey: (key) => quater.push(key),
     onPlayerReset: (player) => resets.push(player),
     now: () => FIRST_OF_APRIL,
     ready: async () => undefined,
@@ -156,7 +156,7 @@ describe('trade screen check', () => {
   test('starts the quarter for a player whose record exists', async () => {
     await seedPlayer(ANN);
     const { options, quater } = hooks();
-    expect(await calculateQuater(ANN, options)).toBe('Q2-2019');
+    expect(await runQuarterCheck(ANN, options)).toBe('Q2-2019');
     expect(quater).toEqual(['Q2-2019']);
     expect(await read('Q2-2019/123')).toEqual({ meu: 0 });
     expect(await read('users/123/points')).toBe(500000);
@@ -166,7 +166,7 @@ describe('trade screen check', () => {
   test('works out the key but writes nothing for a player whose record is gone', async () => {
     await seedPlayer(null);
     const { options, quater, resets } = hooks();
-    await calculateQuater(ANN, options);
+    await runQuarterCheck(ANN, options);
     expect(quater).toEqual(['Q2-2019']);
     expect(await read('users/123')).toBeNull();
     expect(await read('Q2-2019/123')).toBeNull();
@@ -185,13 +185,13 @@ describe('trade screen check', () => {
       },
       updateFields,
     };
-    await calculateQuater(ANN, { ...options, tree });
+    await runQuarterCheck(ANN, { ...options, tree });
     expect(await read('Q2-2019/123')).toBeNull();
     expect(await read('users/123/points')).toBe(200000);
     expect(resets).toEqual([]);
 
     // The next check reads the record afresh and starts the quarter.
-    await calculateQuater(ANN, options);
+    await runQuarterCheck(ANN, options);
     expect(await read('Q2-2019/123')).toEqual({ meu: 0 });
     expect(await read('users/123/points')).toBe(500000);
     expect(await read('users/123/rev')).toBe(3);
@@ -199,7 +199,7 @@ describe('trade screen check', () => {
 
   test('hands the key to the screen before the database answers', () => {
     const { options, quater } = hooks({ ready: () => new Promise(() => undefined) });
-    void calculateQuater(ANN, options);
+    void runQuarterCheck(ANN, options);
     expect(quater).toEqual(['Q2-2019']);
   });
 });
@@ -217,7 +217,7 @@ test('a refused cash reset leaves the stored player as it was', async () => {
         : readOnce<T>(path),
     updateFields,
   };
-  await calculateQuater(other, { ...options, tree });
+  await runQuarterCheck(other, { ...options, tree });
   expect(resets).toEqual([]);
   expect(await readStoredPlayer()).toBeNull();
   expect(await read('Q2-2019/456')).toBeNull();

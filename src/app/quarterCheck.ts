@@ -19,8 +19,8 @@ export interface QuarterStore {
 }
 
 export interface QuarterCheckOptions {
-  /** Stores the key in the screen's `quater`. */
-  setQuater(key: string): void;
+  /** Hands the quarter key to the screen. */
+  setQuarterKey(key: string): void;
   /**
    * The cash reset has completed and the reset copy of the player has been written to `user`;
    * the screen takes it as its player.
@@ -75,7 +75,7 @@ function found<T>(read: TreeResult<T | null>): T | null {
  * itself; a player whose record has been removed gets nothing written, not a record holding
  * nothing but `points` and `total`.
  */
-export async function checkQuater(
+export async function checkQuarter(
   key: string,
   player: PlayerRecord,
   options: QuarterCheckOptions,
@@ -103,19 +103,19 @@ export async function checkQuater(
 }
 
 /**
- * Works out today's QuarterKey, hands it to the screen's `quater` at once, then runs the check.
+ * Works out today's quarter key, hands it to the screen at once, then runs the check.
  * Resolves with the key when the check has finished; failures end the check silently.
  */
-export async function calculateQuater(
+export async function runQuarterCheck(
   player: PlayerRecord,
   options: QuarterCheckOptions,
   context?: CheckContext,
 ): Promise<string> {
   const key = quarterKeyOf((options.now ?? (() => new Date()))());
-  options.setQuater(key);
+  options.setQuarterKey(key);
   try {
     await (options.ready ?? defaultReady)();
-    await checkQuater(key, player, options, context);
+    await checkQuarter(key, player, options, context);
   } catch {
     // the next focus runs the check again
   }
@@ -138,7 +138,7 @@ export async function marketScreenFocus(
     const record = found(await tree.readOnce<PlayerRecord>(paths.user(player.id)));
     if (record === null) return;
     await Promise.all([
-      calculateQuater(player, { ...options, ready: async () => undefined }, { record }),
+      runQuarterCheck(player, { ...options, ready: async () => undefined }, { record }),
       tree.updateFields(paths.user(player.id), { lastActive: now().toISOString() }),
     ]);
   } catch {

@@ -15,7 +15,7 @@ import { pointTreeAt } from '../model/tree';
 import type { PlayerRecord, TradeEntry } from '../model/types';
 import { writeTrade, type TradeWrite } from './BuySellScreenData';
 import type { TradeContext } from './ledgerEntry';
-import { player } from './testFixtures';
+import { player } from '../test-utils/fixtures';
 import { fieldFigures } from './tradeRules';
 
 setLogLevel('silent');

@@ -2,6 +2,7 @@
 // folded into what the screen does with them (a missing or unreadable node reads as null).
 import { quarterKeyOf } from '../rules/quarter';
 import { cashChange } from '../model/cash';
+import { isRecord } from '../model/isRecord';
 import { TREE_ROOT, paths } from '../model/paths';
 import { listen, newPushKey, readOnce, updateFields, type Unsubscribe } from '../model/tree';
 import type { PlayerRecord, QuarterLedger } from '../model/types';
@@ -9,15 +10,32 @@ import { eventLinesFor, type EventLines } from './eventLines';
 import { buildTradeEntry, pointsAfterTrade, tradeUpdate, type TradeContext } from './ledgerEntry';
 import type { CheckedTrade } from './tradeChecks';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** The dividend and split lines of a security; null when the event list is missing or unreadable. */
 export async function loadEventLines(securityName: string): Promise<EventLines | null> {
   const read = await readOnce<unknown>(paths.events());
   if (read.kind === 'failure' || read.value === null) return null;
   return eventLinesFor(read.value, securityName);
+}
+
+/**
+ * What the trade screen reads for its dividend and split lines and, for a signed-in player, the
+ * lots held: the event list first, then the quarter's ledger. When the event list is missing or
+ * unreadable the ledger is not read either.
+ */
+export type EventsAndLedger =
+  | { kind: 'noEvents' }
+  | { kind: 'events'; lines: EventLines }
+  | { kind: 'eventsAndLedger'; lines: EventLines; ledger: QuarterLedger | null };
+
+export async function loadEventsAndLedger(
+  securityName: string,
+  quarterKey: string,
+  uid: string | null,
+): Promise<EventsAndLedger> {
+  const lines = await loadEventLines(securityName);
+  if (lines === null) return { kind: 'noEvents' };
+  if (uid === null) return { kind: 'events', lines };
+  return { kind: 'eventsAndLedger', lines, ledger: await loadLedger(quarterKey, uid) };
 }
 
 /** The player's ledger of a quarter; null when it is missing or cannot be read. */

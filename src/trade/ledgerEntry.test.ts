@@ -7,7 +7,7 @@ import {
   tradeUpdate,
   type TradeContext,
 } from './ledgerEntry';
-import { player } from './testFixtures';
+import { player } from '../test-utils/fixtures';
 
 const context: TradeContext = {
   side: 'Buy',
@@ -77,7 +77,7 @@ describe('the update that records a trade', () => {
 
   it('writes a cash after of exactly 0 as the text "0"', () => {
     const outcome = checkWithRecord(
-      { side: 'Buy', signedIn: true, field: '1', finalSellValue: '', unitPrice: '10.000' },
+      { side: 'Buy', signedIn: true, field: '1', heldLots: '', unitPrice: '10.000' },
       player(1050),
     );
     if (outcome.kind !== 'trade') throw new Error(`no trade: ${outcome.kind}`);

@@ -13,7 +13,7 @@ export interface TradeContext {
   priceDate: string;
   /** The market symbol ("D05.SI"); it is stored as its symbol key. */
   symbol: string;
-  /** `symbolName`, the security's display name. */
+  /** The security's display name (the route's `symbolName`). */
   securityName: string;
   /** The market tab the trade was opened from. */
   tab: MarketTab;

@@ -24,7 +24,7 @@ import { nameKey, paths } from '../model/paths';
 import type { PlayerRecord, QuarterLedger, TradeEntry, TradeType } from '../model/types';
 import { readDecimal } from '../rules/numberRules';
 import { buildTradeEntry, tradeUpdate, type TradeContext } from './ledgerEntry';
-import { player } from './testFixtures';
+import { player } from '../test-utils/fixtures';
 import { fieldFigures } from './tradeRules';
 
 setLogLevel('silent');

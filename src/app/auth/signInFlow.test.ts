@@ -1,6 +1,6 @@
 import type { TreeResult } from '../../model/tree';
 import type { PlayerRecord, SignInType } from '../../model/types';
-import { FACEBOOK_LOGIN, GOOGLE_LOGIN } from '../navigation/routes';
+import { FACEBOOK_LOGIN, GOOGLE_LOGIN } from './signInMethods';
 import type { ProviderCredential } from './firebaseSignIn';
 import type {
   FacebookLoginResult,

@@ -5,7 +5,7 @@ import { cashChange } from '../../model/cash';
 import { paths } from '../../model/paths';
 import type { TreeResult } from '../../model/tree';
 import type { PlayerRecord, ProviderProfile, SignInType } from '../../model/types';
-import { FACEBOOK_LOGIN, GOOGLE_LOGIN } from '../navigation/routes';
+import { FACEBOOK_LOGIN, GOOGLE_LOGIN } from './signInMethods';
 import type { FirebaseSignIn, ProviderCredential } from './firebaseSignIn';
 import type { GoogleUser, SignInProviders } from './providers/types';
 
