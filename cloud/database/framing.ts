@@ -5,8 +5,10 @@
 import { WebSocket } from 'ws';
 
 export const FRAME_SIZE = 16384;
-/** The largest message a client may send, in characters. */
-export const MAX_MESSAGE_CHARS = 16 * 1024 * 1024;
+/** The most frames one message may announce. */
+const MAX_FRAMES = 4096;
+/** How much of a message too large to keep is kept: enough for its number and action. */
+const HEAD_CHARS = 256;
 
 /** Sends one message, cut into frames when it is longer than one. */
 export function sendFramed(ws: WebSocket, text: string): void {
@@ -20,35 +22,52 @@ export function sendFramed(ws: WebSocket, text: string): void {
 }
 
 export type FrameResult =
-  { kind: 'message'; text: string } | { kind: 'waiting' } | { kind: 'refused'; reason: string };
+  | { kind: 'message'; text: string }
+  | { kind: 'waiting' }
+  /** A whole message longer than the limit: only its beginning was kept. */
+  | { kind: 'oversized'; head: string }
+  | { kind: 'refused'; reason: string };
 
-/** Reassembles the messages of one connection from the frames it sends. */
+interface Pending {
+  expected: number;
+  received: number;
+  /** The frames so far; null once the message has passed the limit and is dropped. */
+  parts: string[] | null;
+  chars: number;
+  head: string;
+}
+
+/**
+ * Reassembles the messages of one connection from the frames it sends. A message that grows
+ * past the limit is not kept, only counted to its end, so that it can be answered (a client
+ * whose write were cut off with its connection would send it again on reconnecting).
+ */
 export class FrameAssembler {
-  private pending: { expected: number; parts: string[]; chars: number } | null = null;
+  private pending: Pending | null = null;
 
   /** Takes the next frame; answers a whole message once its last frame is in. */
-  take(frame: string): FrameResult {
+  take(frame: string, limitChars: number): FrameResult {
     const pending = this.pending;
     if (pending) {
-      pending.parts.push(frame);
+      pending.received++;
       pending.chars += frame.length;
-      if (pending.chars > MAX_MESSAGE_CHARS) {
-        this.pending = null;
-        return { kind: 'refused', reason: 'message is too large' };
-      }
-      if (pending.parts.length < pending.expected) return { kind: 'waiting' };
+      if (pending.received === 1) pending.head = frame.slice(0, HEAD_CHARS);
+      if (pending.parts && pending.chars > limitChars) pending.parts = null;
+      pending.parts?.push(frame);
+      if (pending.received < pending.expected) return { kind: 'waiting' };
       this.pending = null;
-      return { kind: 'message', text: pending.parts.join('') };
+      return pending.parts
+        ? { kind: 'message', text: pending.parts.join('') }
+        : { kind: 'oversized', head: pending.head };
     }
     if (frame.length <= 6 && /^\d+$/.test(frame)) {
       const count = Number(frame);
       if (count === 0) return { kind: 'waiting' }; // keep-alive
-      if (count > Math.ceil(MAX_MESSAGE_CHARS / FRAME_SIZE) * 4) {
-        return { kind: 'refused', reason: 'message is too large' };
-      }
-      this.pending = { expected: count, parts: [], chars: 0 };
+      if (count > MAX_FRAMES) return { kind: 'refused', reason: 'message is too large' };
+      this.pending = { expected: count, received: 0, parts: [], chars: 0, head: '' };
       return { kind: 'waiting' };
     }
+    if (frame.length > limitChars) return { kind: 'oversized', head: frame.slice(0, HEAD_CHARS) };
     return { kind: 'message', text: frame };
   }
 

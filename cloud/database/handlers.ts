@@ -3,14 +3,31 @@
 // answered with its status.
 import { canRead, canWrite } from './access';
 import { authenticate, signOut } from './auth';
-import type { Connection } from './connection';
+import type { Connection, Reply } from './connection';
 import { Listen, listenKey, listenValue } from './listeners';
 import { checkQuery, isDefaultQuery, runQuery } from './query';
 import { Rules } from './rules';
-import { hashValue, isPrefix, parsePath } from './tree';
+import { TreeValue, hashValue, isPrefix, parsePath, sizeExceeds } from './tree';
 import { commit, mergeChildren, normalize } from './writes';
 
 export const PERMISSION_DENIED = 'Permission denied';
+
+/** UTF-8 bytes of one write as a client sends it (a Firebase database takes 16 MB from an SDK). */
+export const MAX_WRITE_BYTES = 16 * 1024 * 1024;
+/** Bytes of the answer to one read (a Firebase database serves at most 256 MB at once). */
+export const MAX_READ_BYTES = 256 * 1024 * 1024;
+/** The actions that write, refused whole when their message is over MAX_WRITE_BYTES. */
+export const WRITE_ACTIONS: ReadonlySet<string> = new Set(['p', 'm', 'o', 'om']);
+
+/** The answers of a Firebase database to a write or a read over its limit. */
+export const WRITE_TOO_BIG: Reply = {
+  s: 'write_too_big',
+  d: 'Data to write exceeds the maximum size that can be modified with a single request.',
+};
+const READ_TOO_BIG: Reply = {
+  s: 'too_big',
+  d: 'Data requested exceeds the maximum size that can be accessed with a single request.',
+};
 
 /** A refused request, answered with `status`. */
 export class RequestError extends Error {
@@ -30,12 +47,21 @@ export interface Request {
   body: Record<string, unknown>;
   /** The request's number, echoed in the answer. */
   r: unknown;
+  /** The request's message is over MAX_WRITE_BYTES. */
+  oversized: boolean;
 }
 
 type Handler = (req: Request) => void;
 
 function denied(): RequestError {
   return new RequestError('permission_denied', PERMISSION_DENIED);
+}
+
+/** What a read answers, unless it is over MAX_READ_BYTES. */
+function readable(value: TreeValue | null): TreeValue | null {
+  if (sizeExceeds(value, MAX_READ_BYTES))
+    throw new RequestError(READ_TOO_BIG.s, READ_TOO_BIG.d as string);
+  return value;
 }
 
 function tagOf(body: Record<string, unknown>): number | undefined {
@@ -48,7 +74,10 @@ function get({ conn, rules, body, r }: Request): void {
   if (!canRead(rules, conn, path)) throw denied();
   const value = conn.ns.store.tree.get(path);
   const q = body.q;
-  conn.reply(r, { s: 'ok', d: isDefaultQuery(q) ? value : runQuery(value, checkQuery(q)) });
+  conn.reply(r, {
+    s: 'ok',
+    d: readable(isDefaultQuery(q) ? value : runQuery(value, checkQuery(q))),
+  });
 }
 
 /** `q`: listen at a path (with tag `t`, a query listen); the current value goes out at once. */
@@ -60,7 +89,7 @@ function listen({ conn, rules, body, r }: Request): void {
   const query = tag !== undefined && !isDefaultQuery(body.q) ? checkQuery(body.q) : null;
   const added: Listen = { conn, path, key, tag, query };
   // Worked out before the listen is kept, so that a listen that cannot be answered is not.
-  const first = listenValue(added);
+  const first = readable(listenValue(added));
   conn.addListen(added);
   conn.push('d', path, first, tag);
   conn.reply(r, { s: 'ok', d: {} });
@@ -163,6 +192,9 @@ export function handleRequest(req: Omit<Request, 'action'> & { action: unknown }
   const handler = typeof req.action === 'string' ? HANDLERS.get(req.action) : undefined;
   if (!handler) {
     throw new RequestError('invalid_request', `unknown action ${JSON.stringify(req.action)}`);
+  }
+  if (req.oversized && WRITE_ACTIONS.has(req.action as string)) {
+    throw new RequestError(WRITE_TOO_BIG.s, WRITE_TOO_BIG.d as string);
   }
   handler(req as Request);
 }

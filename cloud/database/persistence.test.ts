@@ -149,6 +149,60 @@ describe('journal and snapshot', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
+  test('a snapshot that cannot be written leaves the journals in force; the start goes on', async () => {
+    const dir = tempDir();
+    const first = new NamespaceStore(dir);
+    await first.apply({ kind: 'set', path: ['a'], value: 1 });
+    // The process dies without closing; then something keeps the snapshot from being written.
+    const blocker = join(dir, 'snapshot.json.tmp');
+    fs.mkdirSync(blocker);
+    const warnings: string[] = [];
+    const second = new NamespaceStore(dir, { warn: (m) => warnings.push(m) });
+    expect(second.tree.root).toEqual({ a: 1 });
+    await second.apply({ kind: 'set', path: ['b'], value: 2 });
+    await second.close();
+    expect(warnings).toHaveLength(2);
+    expect(warnings[0]).toMatch(/snapshot of .* could not be written .* journal stays/);
+    fs.rmdirSync(blocker);
+    const third = new NamespaceStore(dir);
+    expect(third.tree.root).toEqual({ a: 1, b: 2 });
+    await third.close();
+    expect(fs.readdirSync(dir)).toEqual(['snapshot.json']);
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('a snapshot is written in parts of about a megabyte and read back whole', async () => {
+    const dir = tempDir();
+    const store = new NamespaceStore(dir);
+    const blob = 'x'.repeat(300 * 1024);
+    for (let i = 0; i < 10; i++) {
+      await store.apply({ kind: 'set', path: ['players', `p${i}`], value: { blob, n: i } });
+    }
+    await store.close();
+    const lines = fs.readFileSync(join(dir, 'snapshot.json'), 'utf8').split('\n');
+    expect(lines.length).toBeGreaterThan(10);
+    expect(Math.max(...lines.map((l) => l.length))).toBeLessThan(1024 * 1024);
+    const reopened = new NamespaceStore(dir);
+    expect(reopened.tree.get(['players', 'p9'])).toEqual({ blob, n: 9 });
+    expect(Object.keys(reopened.tree.get(['players']) as object)).toHaveLength(10);
+    await reopened.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('a folder of an older server (one-line snapshot) opens with its journal', async () => {
+    const dir = tempDir();
+    fs.writeFileSync(join(dir, 'snapshot.json'), '{"generation":4,"tree":{"a":{"b":1}}}');
+    fs.writeFileSync(join(dir, 'journal-3.log'), '{"s":"a/b","d":"folded already"}\n');
+    fs.writeFileSync(join(dir, 'journal-4.log'), '{"m":"a","d":{"c":2}}\n');
+    const store = new NamespaceStore(dir);
+    expect(store.tree.root).toEqual({ a: { b: 1, c: 2 } });
+    await store.close();
+    const again = new NamespaceStore(dir);
+    expect(again.tree.root).toEqual({ a: { b: 1, c: 2 } });
+    await again.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
   test('a data folder is used by one server at a time', async () => {
     const dir = tempDir();
     const server = await startDatabaseServer({ port: 0, dataDir: dir, quiet: true });

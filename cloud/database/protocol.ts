@@ -5,12 +5,18 @@ import { randomBytes } from 'node:crypto';
 import { WebSocket } from 'ws';
 
 import { Connection } from './connection';
-import { RequestError, handleRequest } from './handlers';
+import {
+  MAX_WRITE_BYTES,
+  RequestError,
+  WRITE_ACTIONS,
+  WRITE_TOO_BIG,
+  handleRequest,
+} from './handlers';
 import type { Namespace } from './namespaces';
 import { InvalidQueryError } from './query';
 import { Rules } from './rules';
 import { Change } from './store';
-import { InvalidDataError, pathText } from './tree';
+import { InvalidDataError, exceedsBytes, pathText } from './tree';
 import { commit, mergeChildren, normalize } from './writes';
 
 export interface ProtocolContext {
@@ -21,6 +27,9 @@ export interface ProtocolContext {
   /** True once the server stops: closing connections then leave their on-disconnect writes. */
   stopping(): boolean;
 }
+
+/** The longest message a connection that has not signed in may send, in characters. */
+const SIGNED_OUT_MESSAGE_CHARS = 256 * 1024;
 
 /** The status a refused request is answered with. */
 function errorReply(error: unknown): { s: string; d: string } | null {
@@ -57,7 +66,15 @@ function handleMessage(ctx: ProtocolContext, conn: Connection, text: string): vo
       ? (d.b as Record<string, unknown>)
       : ({} as Record<string, unknown>);
   try {
-    handleRequest({ conn, rules: ctx.rules, warn: ctx.warn, action: d.a, body, r: d.r });
+    handleRequest({
+      conn,
+      rules: ctx.rules,
+      warn: ctx.warn,
+      action: d.a,
+      body,
+      r: d.r,
+      oversized: exceedsBytes(text, MAX_WRITE_BYTES),
+    });
   } catch (error) {
     const refused = errorReply(error);
     if (refused) conn.reply(d.r, refused);
@@ -68,9 +85,24 @@ function handleMessage(ctx: ProtocolContext, conn: Connection, text: string): vo
   }
 }
 
+/**
+ * A write too large to keep is answered as Firebase answers it, from the number and action at
+ * the start of its message (the SDK writes them first); anything else that large closes the
+ * connection.
+ */
+function answerOversized(conn: Connection, head: string): void {
+  const r = /^\{"t":"d","d":\{"r":(\d+),"a":"(\w+)"/.exec(head);
+  if (r && WRITE_ACTIONS.has(r[2])) conn.reply(Number(r[1]), WRITE_TOO_BIG);
+  else conn.protocolError('message is too large');
+}
+
 function handleFrame(ctx: ProtocolContext, conn: Connection, frame: string): void {
-  const result = conn.frames.take(frame);
+  // A connection that has not signed in costs nothing to open, so it may hold little half-sent:
+  // thousands of them must not add up to much memory.
+  const signedIn = conn.admin || conn.auth !== null;
+  const result = conn.frames.take(frame, signedIn ? MAX_WRITE_BYTES : SIGNED_OUT_MESSAGE_CHARS);
   if (result.kind === 'message') handleMessage(ctx, conn, result.text);
+  else if (result.kind === 'oversized') answerOversized(conn, result.head);
   else if (result.kind === 'refused') conn.protocolError(result.reason);
 }
 

@@ -41,8 +41,11 @@ export interface DatabaseServer {
 const REPO_ROOT = resolve(__dirname, '..', '..');
 export const DEFAULT_RULES_PATH = join(REPO_ROOT, 'database.rules.json');
 
-/** The largest websocket frame a client may send. */
-const MAX_WS_FRAME_BYTES = 1024 * 1024;
+/**
+ * The largest websocket frame a client may send, so that a half-sent frame costs little. The
+ * client SDK cuts its messages into frames of 16384 characters (at most 48 KB in UTF-8).
+ */
+const MAX_WS_FRAME_BYTES = 64 * 1024;
 /** Connections that answer no ping for one to two of these are closed. */
 const HEARTBEAT_MS = 30000;
 
