@@ -123,7 +123,8 @@ export function notifyListeners(
     if (change.kind === 'set') {
       conn.push('d', root, tree.get(root));
     } else {
-      const d: Record<string, TreeValue | null> = {};
+      // Without a prototype, so that a child named __proto__ is a key like any other.
+      const d = Object.create(null) as Record<string, TreeValue | null>;
       for (const i of indexes) d[change.children[i][0].join('/')] = tree.get(changed[i]);
       conn.push('m', root, d);
     }

@@ -48,7 +48,8 @@ export function applyChange(tree: Tree, change: Change): void {
 function encode(change: Change): string {
   if (change.kind === 'set')
     return JSON.stringify({ s: change.path.join('/'), d: change.value }) + '\n';
-  const d: Record<string, TreeValue | null> = {};
+  // Without a prototype, so that a child named __proto__ is a key like any other.
+  const d = Object.create(null) as Record<string, TreeValue | null>;
   for (const [rel, value] of change.children) d[rel.join('/')] = value;
   return JSON.stringify({ m: change.path.join('/'), d }) + '\n';
 }
