@@ -16,8 +16,13 @@ export type DisconnectOp =
 /** The body of an answer to a request: a status ('ok' or an error code) and its data. */
 export type Reply = { s: string; d?: unknown };
 
-/** Output a client may leave unread before it is dropped. */
-const MAX_BUFFERED_BYTES = 256 * 1024 * 1024;
+/**
+ * Output a connection may leave unsent (a client that stopped reading, or a slow network)
+ * before it is closed: enough for two of the largest writes, so that a stalled listener costs
+ * a bounded amount of memory. A single larger answer (a big read) still goes out when nothing
+ * else is waiting.
+ */
+export const MAX_UNSENT_BYTES = 32 * 1024 * 1024;
 
 export class Connection {
   /** Signed in with the admin credential: the rules do not apply. */
@@ -40,8 +45,9 @@ export class Connection {
   sendText(text: string): void {
     const ws = this.ws;
     if (ws.readyState !== WebSocket.OPEN) return;
-    if (ws.bufferedAmount > MAX_BUFFERED_BYTES) {
-      this.warn(`connection ${this.id} does not read its messages; dropping it`);
+    const unsent = ws.bufferedAmount;
+    if (unsent > 0 && unsent + Buffer.byteLength(text) > MAX_UNSENT_BYTES) {
+      this.warn(`connection ${this.id} does not read its messages; closing it`);
       ws.terminate();
       return;
     }

@@ -34,8 +34,8 @@ export interface DatabaseServer {
   /** The databaseURL for a namespace: http://<host>:<port>?ns=<namespace>. */
   url(namespace: string): string;
   close(): Promise<void>;
-  /** Open connections and registered listens, for tests and tools. */
-  stats(): { connections: number; listens: number };
+  /** Open connections, their listens and the bytes queued to them, for tests and tools. */
+  stats(): { connections: number; listens: number; unsentBytes: number };
 }
 
 const REPO_ROOT = resolve(__dirname, '..', '..');
@@ -160,6 +160,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     stats: () => ({
       connections: connections.size,
       listens: [...connections].reduce((n, c) => n + c.listens.size, 0),
+      unsentBytes: [...connections].reduce((n, c) => n + c.ws.bufferedAmount, 0),
     }),
     close() {
       if (closed) return closed;
