@@ -101,6 +101,70 @@ test('every acknowledged write survives kill -9 and a restart on the same folder
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
+/** Whether Linux shows the process as a zombie (dead, not reaped by its parent). */
+function isZombie(pid: number): boolean {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2).startsWith('Z');
+  } catch {
+    return false;
+  }
+}
+
+const onLinux = fs.existsSync('/proc/self/stat');
+
+(onLinux ? test : test.skip)(
+  'after kill -9 of its process group the server restarts at once, while the killed one is a zombie',
+  async () => {
+    const dir = tempDir();
+    // The server runs in a process group of its own (setsid) under a parent that never reaps
+    // its children (sleep), as in a container whose first process does not reap.
+    const cli = `${process.execPath} --import tsx cloud/database/cli.ts --port 0 --data '${dir}'`;
+    const parent = spawn('sh', ['-c', `setsid ${cli} & exec sleep 600`], {
+      cwd: REPO,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      const port = await new Promise<number>((res, rej) => {
+        let out = '';
+        const timer = setTimeout(() => rej(new Error(`server did not start: ${out}`)), 30000);
+        parent.stdout?.on('data', (d) => {
+          out += d;
+          const m = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
+          if (m) {
+            clearTimeout(timer);
+            res(Number(m[1]));
+          }
+        });
+      });
+      const pid = Number(fs.readFileSync(join(dir, 'server.lock'), 'utf8').split(' ')[0]);
+      const expected = await withAdmin(port, async (db) => {
+        await db.ref('users/10001').set({ id: '10001', points: 500000 });
+        await db.ref().update({ 'Q1-2019/10001/meu': 7.25, 'users/10001/points': 123.5 });
+        return (await db.ref().get()).val();
+      });
+      process.kill(-pid, 'SIGKILL');
+      const deadline = Date.now() + 5000;
+      while (!isZombie(pid) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 5));
+      expect(isZombie(pid)).toBe(true);
+
+      const second = await startCli(dir);
+      try {
+        expect(await withAdmin(second.port, async (db) => (await db.ref().get()).val())).toEqual(
+          expected,
+        );
+      } finally {
+        second.child.kill('SIGTERM');
+        expect(await second.exited).toBe(0);
+      }
+    } finally {
+      process.kill(-(parent.pid as number), 'SIGKILL');
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  },
+);
+
 describe('journal and snapshot', () => {
   test('the journal is folded into snapshots while running and on opening', async () => {
     const dir = tempDir();
@@ -200,6 +264,19 @@ describe('journal and snapshot', () => {
     const again = new NamespaceStore(dir);
     expect(again.tree.root).toEqual({ a: { b: 1, c: 2 } });
     await again.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  test.each([
+    ['a process that is gone', '999999999 1'],
+    ['an earlier process with this id (it was reused)', `${process.pid} 1`],
+    ['an older server that wrote only its id, gone', '999999999'],
+    ['nothing readable', 'garbage'],
+  ])('a lock left by %s is taken over', async (_what, owner) => {
+    const dir = tempDir();
+    fs.writeFileSync(join(dir, 'server.lock'), owner);
+    const server = await startDatabaseServer({ port: 0, dataDir: dir, quiet: true });
+    await server.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
