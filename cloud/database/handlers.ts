@@ -24,7 +24,7 @@ export const WRITE_TOO_BIG: Reply = {
   s: 'write_too_big',
   d: 'Data to write exceeds the maximum size that can be modified with a single request.',
 };
-const READ_TOO_BIG: Reply = {
+export const READ_TOO_BIG: Reply = {
   s: 'too_big',
   d: 'Data requested exceeds the maximum size that can be accessed with a single request.',
 };
@@ -59,8 +59,9 @@ function denied(): RequestError {
 
 /** What a read answers, unless it is over MAX_READ_BYTES. */
 function readable(value: TreeValue | null): TreeValue | null {
-  if (sizeExceeds(value, MAX_READ_BYTES))
+  if (sizeExceeds(value, MAX_READ_BYTES)) {
     throw new RequestError(READ_TOO_BIG.s, READ_TOO_BIG.d as string);
+  }
   return value;
 }
 

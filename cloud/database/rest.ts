@@ -3,10 +3,10 @@
 import { IncomingMessage, ServerResponse } from 'node:http';
 
 import { readIdToken } from './auth';
-import { PERMISSION_DENIED } from './handlers';
+import { MAX_READ_BYTES, PERMISSION_DENIED, READ_TOO_BIG } from './handlers';
 import { Namespaces, namespaceOf } from './namespaces';
 import { Rules } from './rules';
-import { childAt, parsePath } from './tree';
+import { childAt, parsePath, sizeExceeds } from './tree';
 
 function answer(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
@@ -33,7 +33,12 @@ export function restHandler(namespaces: Namespaces, rules: Rules) {
         answer(res, 401, { error: PERMISSION_DENIED });
         return;
       }
-      answer(res, 200, childAt(ns.store.tree.root, path));
+      const value = childAt(ns.store.tree.root, path);
+      if (sizeExceeds(value, MAX_READ_BYTES)) {
+        answer(res, 400, { error: READ_TOO_BIG.d });
+        return;
+      }
+      answer(res, 200, value);
     } catch (error) {
       answer(res, 400, { error: (error as Error).message });
     }
