@@ -8,7 +8,14 @@ import { join } from 'node:path';
 import { setLogLevel } from 'firebase/app';
 import { ref, set, update } from 'firebase/database';
 
-import { DatabaseServer, startDatabaseServer } from './server';
+import { WebSocket } from 'ws';
+
+import { Connection } from './connection';
+import { handleRequest } from './handlers';
+import { ListenTree } from './listeners';
+import { Rules } from './rules';
+import { DEFAULT_RULES_PATH, DatabaseServer, startDatabaseServer } from './server';
+import { NamespaceStore } from './store';
 import { Clients, RawClient, playerClaims } from './testkit';
 
 setLogLevel('silent');
@@ -142,5 +149,40 @@ describe('through the SDK', () => {
     await expect(
       adminDb.ref('users/10001').update({ a: 'a'.repeat(9 * MB), b: 'b'.repeat(9 * MB) }),
     ).rejects.toMatchObject({ code: 'WRITE_TOO_BIG' });
+  });
+});
+
+describe('reads over 256 MB', () => {
+  // 27 children holding one shared 10 MB string: 270 MB to send, 10 MB to hold.
+  const big = 'a'.repeat(10 * MB);
+  const sent: string[] = [];
+  const ws = { readyState: WebSocket.OPEN, bufferedAmount: 0, send: (t: string) => sent.push(t) };
+  const ns = { name: 't', store: new NamespaceStore(null), listens: new ListenTree() };
+  const conn = new Connection(1, ws as unknown as WebSocket, ns, () => undefined);
+  conn.admin = true;
+  const rules = Rules.fromFile(DEFAULT_RULES_PATH);
+  for (let i = 0; i < 27; i++) ns.store.tree.set(['huge', `v${i}`], big);
+  ns.store.tree.set(['small'], 1);
+
+  test.each([
+    ['g', { p: '/huge' }],
+    ['q', { p: '/', h: '' }],
+  ])('%s of it is answered too_big, and no listen is kept', (action, body) => {
+    sent.length = 0;
+    expect(() =>
+      handleRequest({ conn, rules, warn: () => undefined, action, body, r: 1, oversized: false }),
+    ).toThrow(expect.objectContaining({ status: 'too_big' }));
+    expect(sent).toEqual([]);
+    expect(conn.listens.size).toBe(0);
+    handleRequest({
+      conn,
+      rules,
+      warn: () => undefined,
+      action,
+      body: { p: '/small' },
+      r: 2,
+      oversized: false,
+    });
+    expect(sent.some((t) => t.includes('"r":2') && t.includes('"s":"ok"'))).toBe(true);
   });
 });
