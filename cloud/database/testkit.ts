@@ -12,6 +12,7 @@ import {
 } from 'firebase-admin/database';
 import { WebSocket } from 'ws';
 
+import { FrameAssembler, sendFramed } from './framing';
 import { DEFAULT_RULES_PATH, type DatabaseServer } from './server';
 
 export type Provider = 'facebook.com' | 'google.com';
@@ -92,15 +93,16 @@ type Message = { t: string; d: Record<string, unknown> };
 /** Speaks the wire protocol directly, to see exactly what the server sends. */
 export class RawClient {
   readonly messages: Message[] = [];
+  private readonly frames = new FrameAssembler();
   private r = 0;
   private waiters: (() => void)[] = [];
   closed = false;
 
   private constructor(readonly ws: WebSocket) {
     ws.on('message', (data) => {
-      const text = data.toString();
-      if (/^\d+$/.test(text)) return; // frame counts are not used by these tests
-      this.messages.push(JSON.parse(text));
+      const result = this.frames.take(data.toString(), Infinity);
+      if (result.kind !== 'message') return;
+      this.messages.push(JSON.parse(result.text));
       this.wake();
     });
     ws.on('close', () => {
@@ -137,13 +139,14 @@ export class RawClient {
     this.ws.send(text);
   }
 
-  /** Sends a request and answers the reply's body. */
-  async request(a: string, b: object): Promise<{ s: string; d: unknown }> {
+  /** Sends a request, in frames as the SDK does, and answers the reply's body. */
+  async request(a: string, b: object, ms = 3000): Promise<{ s: string; d: unknown }> {
     const r = ++this.r;
-    this.ws.send(JSON.stringify({ t: 'd', d: { r, a, b } }));
+    sendFramed(this.ws, JSON.stringify({ t: 'd', d: { r, a, b } }));
     let found: Message | undefined;
     await this.until(
       () => (found = this.messages.find((m) => m.t === 'd' && m.d.r === r)) !== undefined,
+      ms,
     );
     return (found as Message).d.b as { s: string; d: unknown };
   }
