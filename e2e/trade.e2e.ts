@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { quarterKeyOf } from '../src/rules/quarter';
 import type { DayRecord, PriceCache } from '../src/market/marketData';
-import { getBuyPrice, getShellPrice } from '../src/market/quotes';
+import { buyQuote, sellQuote } from '../src/market/quotes';
 import type { PlayerRecord, QuarterLedger, TradeEntry } from '../src/model/types';
 import { eventLinesFor, lastDividendLine, lastSplitLine } from '../src/trade/eventLines';
 import { tradeFee } from '../src/trade/tradeFee';
@@ -112,7 +112,7 @@ it('sends a trade with nobody signed in to the sign-in screen and comes back sig
   await signInOnLoginScreen(page, 'Facebook', account);
   await page.getByTestId('trade-cash-before').waitFor();
   expect(await shownText(page, 'trade-cash-before')).toBe('500,000');
-  const prefill = purchasePrefill(await record(account.id), getBuyPrice(row['4. close']));
+  const prefill = purchasePrefill(await record(account.id), buyQuote(row['4. close']));
   await fieldShows(page, String(prefill.lots));
   expect(await shownText(page, 'trade-cash-after')).toBe(moneyText(prefill.balance));
   await context.close();
@@ -129,9 +129,9 @@ it('buys 10 lots: one entry in its text forms, the cash after, the hub, and back
   await page.getByTestId('trade-cash-before').waitFor();
 
   // What the screen shows of the security.
-  const buy = getBuyPrice(row['4. close']);
+  const buy = buyQuote(row['4. close']);
   expect(await shownText(page, 'trade-buy-quote')).toBe(buy);
-  expect(await shownText(page, 'trade-sell-quote')).toBe(getShellPrice(row['4. close']));
+  expect(await shownText(page, 'trade-sell-quote')).toBe(sellQuote(row['4. close']));
   expect(await shownText(page, 'trade-price-date')).toBe(priceDate);
   expect(await shownText(page, 'trade-symbol')).toBe(`Symbol : ${row.symbol}`);
   const lines = eventLinesFor(eventList, row.name);
@@ -231,7 +231,7 @@ it('refuses a sale of more lots than held and accepts a sale of exactly the lots
   expect(entriesOf(await adminGet<QuarterLedger>(`${quarter}/${account.id}`))).toHaveLength(1);
 
   await lotsField(page).fill('10');
-  const sell = getShellPrice(row['4. close']);
+  const sell = sellQuote(row['4. close']);
   const figures = fieldFigures('Sell', '10', sell, await record(account.id));
   await page.getByTestId('trade-submit').click();
   await page.getByTestId('holding-top-screen').waitFor();

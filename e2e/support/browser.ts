@@ -55,9 +55,15 @@ export function webUrl(route = '/'): string {
  */
 export async function openApp(
   browser: Browser,
-  options: { route?: string; localStore?: Record<string, string> } = {},
+  options: {
+    route?: string;
+    localStore?: Record<string, string>;
+    /** Runs on the new browser context before the app is loaded (e.g. to route its websockets). */
+    prepare?: (context: BrowserContext) => Promise<void>;
+  } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  await options.prepare?.(context);
   const page = await context.newPage();
   const alerts: string[] = [];
   page.on('dialog', (dialog: Dialog) => {

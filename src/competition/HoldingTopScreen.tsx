@@ -8,7 +8,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { gotoLogout } from '../app/auth/logout';
+import { logOut } from '../app/auth/logout';
 import type { RootStackParamList, UserHoldingParams } from '../app/navigation/routes';
 import { openRoute } from '../app/navigation/stack';
 import { readStoredPlayer } from '../model/localStore';
@@ -116,7 +116,7 @@ export function HoldingTopScreen({ navigation, route }: Props) {
   const onMenuEntry = useCallback(
     (entry: MenuEntry) => {
       if (entry === 'Logout') {
-        void gotoLogout({
+        void logOut({
           onLoggedOut: guard.ifMounted((notice: string) => {
             setSignedIn(false);
             showToast(notice);
