@@ -1,6 +1,7 @@
 // Friend entries (`users/<uid>/friends/<push key>`): what is stored when a friend is added, how an
 // entry is read back (also in the old form that held the friend's whole record, friends and all),
 // and the friend id list by which screens know who is a friend.
+import { isRecord } from '../model/isRecord';
 import type { FriendEntry } from '../model/types';
 
 /** A player may have at most this many friend entries. */
@@ -14,10 +15,6 @@ export interface FriendView {
   name: string;
   pictureUrl: string;
   points: number | string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function pictureUrlOf(picture: unknown): string {
