@@ -1,0 +1,117 @@
+/** @jest-environment node */
+// The hub's reads and writes against the local database with its rules, signed in as player 10001.
+import { setLogLevel } from 'firebase/app';
+import type { Database as AdminDatabase } from 'firebase-admin/database';
+
+import { startDatabaseServer, type DatabaseServer } from '../../cloud/database/server';
+import { Clients, eventually, playerClaims } from '../../cloud/database/testkit';
+import { pointTreeAt } from '../model/tree';
+import type { QuarterScore } from '../model/types';
+import {
+  pushFriend,
+  readFriends,
+  removeFriendEntries,
+  watchLedgerMeu,
+  watchQuarterScores,
+  type LedgerMeu,
+  type ScoreLines,
+} from './competitionData';
+import { entryKeysOf, friendIdsOf, slimFriendEntry } from './friendEntry';
+
+let server: DatabaseServer;
+const clients = new Clients(() => server);
+let admin: AdminDatabase;
+let count = 0;
+
+beforeAll(async () => {
+  setLogLevel('silent');
+  server = await startDatabaseServer({ port: 0, dataDir: null, quiet: true });
+});
+
+beforeEach(async () => {
+  const ns = `hub${++count}`;
+  admin = clients.admin(ns);
+  await admin.ref('users/10001').set({ id: '10001', name: 'Ann', points: 500000 });
+  pointTreeAt(clients.client(ns, playerClaims('10001')));
+});
+
+afterAll(async () => {
+  pointTreeAt(null);
+  await clients.closeAll();
+  await server.close();
+});
+
+const bobRecord = {
+  id: '20002',
+  name: 'Bob',
+  picture: { data: { url: 'https://pic/bob', height: 50, width: 50, is_silhouette: false } },
+  points: 480000,
+  total: 2,
+  lastActive: '2019-03-05T07:20:15.123Z',
+  friends: { '-x1': { id: '30003', name: 'Cy' } },
+};
+
+it('stores a slim entry the rules accept, twice for a friend added twice, and removes both together', async () => {
+  const entry = slimFriendEntry({ ...bobRecord, meu: 3.5, rank: 2, isFriend: true });
+  expect(await pushFriend('10001', entry)).toBe(true);
+  expect(await pushFriend('10001', entry)).toBe(true);
+  const read = await readFriends('10001');
+  if (read.kind !== 'ok') throw new Error(read.message);
+  expect(friendIdsOf(read.node)).toEqual(['20002', '20002']);
+  expect(Object.values((await admin.ref('users/10001/friends').get()).val())).toEqual([
+    {
+      id: '20002',
+      name: 'Bob',
+      picture: { data: { url: 'https://pic/bob' } },
+      points: 480000,
+      meu: 3.5,
+      rank: 2,
+      isFriend: true,
+    },
+    {
+      id: '20002',
+      name: 'Bob',
+      picture: { data: { url: 'https://pic/bob' } },
+      points: 480000,
+      meu: 3.5,
+      rank: 2,
+      isFriend: true,
+    },
+  ]);
+
+  expect(await removeFriendEntries('10001', entryKeysOf(read.node, '20002'))).toBe(true);
+  expect((await admin.ref('users/10001/friends').get()).exists()).toBe(false);
+  expect((await admin.ref('users/10001/name').get()).val()).toBe('Ann');
+});
+
+it('reads entries of the old form, the friend whole with their own friends', async () => {
+  await admin.ref('users/10001/friends/-old1').set(bobRecord);
+  const read = await readFriends('10001');
+  expect(read.kind === 'ok' && friendIdsOf(read.node)).toEqual(['20002']);
+});
+
+it("may not write another player's friends", async () => {
+  expect(await pushFriend('20002', slimFriendEntry(bobRecord))).toBe(false);
+});
+
+it('follows the score lines and the own ledger', async () => {
+  const lines: (ScoreLines | null)[] = [];
+  const ledgers: LedgerMeu[] = [];
+  const stopLines = watchQuarterScores(
+    'Q1-2019',
+    (v) => lines.push(v),
+    () => undefined,
+  );
+  const stopLedger = watchLedgerMeu('Q1-2019', '10001', (v) => ledgers.push(v));
+  await eventually(() => lines.length === 1 && ledgers.length === 1);
+  expect(lines).toEqual([null]);
+  expect(ledgers).toEqual([{ present: false }]);
+
+  const line: QuarterScore = { meu: 1.25, name: 'Bob', picture: '', points: 1 };
+  await admin.ref().update({ 'quarterScores/Q1-2019/20002': line, 'Q1-2019/10001/meu': 2.5 });
+  await eventually(() => lines.length === 2 && ledgers.length === 2);
+  expect(lines[1]).toEqual({ '20002': line });
+  expect(ledgers[1]).toEqual({ present: true, meu: 2.5 });
+  stopLines();
+  stopLedger();
+});
