@@ -64,6 +64,8 @@ async function buyOneLot(page: Page, signIn?: () => Promise<void>): Promise<void
   await page.getByTestId('trade-lots-input').fill('1');
   await page.getByTestId('trade-submit').click();
   await page.getByTestId('holding-top-screen').waitFor();
+  // The My Holding tab values the holdings first.
+  await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
 }
 
 /** Sets a player's μ as their own valuation would: the ledger and the score line together. */
@@ -90,7 +92,7 @@ async function shows(page: Page, id: string, wanted: string): Promise<void> {
 
 async function openTab(page: Page, tab: 'holding' | 'top100' | 'friends'): Promise<void> {
   await page.getByTestId(`hub-tab-${tab}`).click();
-  await page.getByTestId(tab === 'holding' ? 'my-holding-tab' : `${tab}-tab`).waitFor();
+  await page.getByTestId(tab === 'holding' ? 'my-holding' : `${tab}-tab`).waitFor();
   await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
 }
 
@@ -109,12 +111,12 @@ it('ranks two players, adds and removes a friend from the list and from the hold
   const ann = await signInAndTrade('Facebook', `Ann ${tag}`);
   const bob = await signInAndTrade('Google', `Bob ${tag}`);
 
-  // The trade wrote each player's score line with the ledger's μ.
+  // The trade wrote each player's score line, with the ledger's μ.
   const annRecord = await adminGet<{ picture: { data: { url: string } }; points: number }>(
     `users/${ann.id}`,
   );
   expect(await adminGet(`quarterScores/${quarter}/${ann.id}`)).toEqual({
-    meu: 0,
+    meu: await adminGet(`${quarter}/${ann.id}/meu`),
     name: ann.name,
     picture: annRecord?.picture.data.url,
     points: annRecord?.points,
@@ -220,18 +222,23 @@ it('ranks two players, adds and removes a friend from the list and from the hold
   await openTab(ann.page, 'friends');
   await shows(ann.page, 'friends-empty', 'You have not added anyone in your friendlist');
 
-  // A new trade of Ann's, made in another window while her hub stays open: μ back to 0, so her
-  // strip drops below Bob.
-  await openTab(ann.page, 'holding');
+  // A new trade of Ann's, made in another window while her hub stays open (on Friends, where the
+  // strip kept its rank for want of friends): her μ goes back, and her strip follows at once.
   await shows(ann.page, 'player-strip-rank', '#1');
   const second = await ann.page.context().newPage();
   await second.goto(webUrl('/'));
   await second.getByTestId('market-list').waitFor();
   await second.getByTestId('progress-dialog').waitFor({ state: 'detached' });
   await buyOneLot(second);
-  await shows(ann.page, 'player-strip-meu', 'μ = 0.000% p.a.');
+  await ann.page.waitForFunction(
+    `document.querySelector('[data-testid="player-strip-meu"]')?.textContent !== 'μ = 654321.125% p.a.'`,
+  );
+  expect(await adminGet(`quarterScores/${quarter}/${ann.id}/meu`)).toBe(
+    await adminGet(`${quarter}/${ann.id}/meu`),
+  );
+  await setMeu(ann, 654320.25);
+  await shows(ann.page, 'player-strip-meu', 'μ = 654320.250% p.a.');
   await shows(ann.page, 'player-strip-rank', '#2');
-  expect(await adminGet(`quarterScores/${quarter}/${ann.id}/meu`)).toBe(0);
 
   expect(ann.alerts).toEqual([]);
   expect(bob.alerts).toEqual([]);

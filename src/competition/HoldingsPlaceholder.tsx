@@ -12,7 +12,7 @@ export interface MyHoldingTabProps {
 
 export function MyHoldingTab(_props: MyHoldingTabProps) {
   return (
-    <View style={styles.box} testID="my-holding-tab">
+    <View style={styles.box} testID="my-holding">
       <Text style={styles.text}>My holding</Text>
     </View>
   );
