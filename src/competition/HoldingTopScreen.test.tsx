@@ -1,0 +1,152 @@
+// The hub's player strip and menu, over score lines, a ledger and a friends node the test controls.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { QuarterScore } from '../model/types';
+import { renderStack } from '../test-utils/renderStack';
+import { HoldingTopScreen } from './HoldingTopScreen';
+
+const mockWire: {
+  lines: ((v: Record<string, QuarterScore> | null) => void) | null;
+  ledger: ((v: { present: boolean; meu?: number }) => void) | null;
+  friends: unknown;
+} = { lines: null, ledger: null, friends: null };
+
+jest.mock('./competitionData', () => ({
+  whenSignedIn: (watch: () => () => void) => watch(),
+  watchQuarterScores: (_q: string, onChange: never) => {
+    mockWire.lines = onChange;
+    return () => undefined;
+  },
+  watchLedgerMeu: (_q: string, _uid: string, onChange: never) => {
+    mockWire.ledger = onChange;
+    return () => undefined;
+  },
+  readFriends: async () => ({ kind: 'ok', node: mockWire.friends }),
+  pushFriend: async () => true,
+  removeFriendEntries: async () => true,
+}));
+
+const mockLogOut = jest.fn();
+jest.mock('../app/auth/logout', () => ({
+  logOut: (options: unknown) => mockLogOut(options),
+}));
+
+const line = (meu: number, name: string): QuarterScore => ({ meu, name, picture: '', points: 1 });
+
+const ME = {
+  id: 'me',
+  name: 'Ann Lee',
+  picture: { data: { url: '', height: 50, width: 50, is_silhouette: false } },
+  points: 500000,
+  lastActive: '2019-03-05T07:20:15.123Z',
+};
+
+async function openHub() {
+  mockWire.lines = null;
+  mockWire.ledger = null;
+  mockWire.friends = null;
+  await AsyncStorage.setItem('user', JSON.stringify(ME));
+  const stack = renderStack({ HoldingTop: HoldingTopScreen });
+  await act(async () =>
+    stack.container().navigate('HoldingTop', { date: '5 Mar 2019', quater: 'Q1-2019' }),
+  );
+  await waitFor(() => expect(mockWire.ledger).not.toBeNull());
+  return stack;
+}
+
+const strip = () => [
+  screen.getByTestId('player-strip-rank').props.children,
+  screen.getByTestId('player-strip-meu').props.children,
+];
+
+const lines = {
+  top: line(20, 'Top'),
+  a: line(12, 'A'),
+  me: line(8, 'Ann Lee'),
+  b: line(5, 'B'),
+};
+const friendsAB = { '-k1': { id: 'a', name: 'A' }, '-k2': { id: 'b', name: 'B' } };
+
+it('shows "#" and 0.000 until the ledger is read, then the overall rank', async () => {
+  await openHub();
+  expect(strip()).toEqual(['#', 'μ = 0.000% p.a.']);
+  act(() => mockWire.lines!(lines));
+  // an absent ledger changes nothing
+  act(() => mockWire.ledger!({ present: false }));
+  expect(strip()).toEqual(['#', 'μ = 0.000% p.a.']);
+  act(() => mockWire.ledger!({ present: true, meu: 8 }));
+  expect(strip()).toEqual(['#3', 'μ = 8.000% p.a.']);
+  expect(screen.getByTestId('top-bar-title').props.children).toBe('My Holding');
+  expect(screen.queryByTestId('hub-search-button')).toBeNull();
+});
+
+it('ranks among friends on "Friends", and again overall after a change of the ledger', async () => {
+  await openHub();
+  act(() => mockWire.lines!(lines));
+  act(() => mockWire.ledger!({ present: true, meu: 8 }));
+  mockWire.friends = friendsAB;
+  fireEvent.press(screen.getByTestId('hub-tab-friends'));
+  await waitFor(() => expect(strip()[0]).toBe('#2'));
+  expect(screen.getByTestId('top-bar-title').props.children).toBe('Friends');
+
+  act(() => mockWire.ledger!({ present: true, meu: 8 }));
+  expect(strip()[0]).toBe('#3');
+});
+
+it('keeps the overall rank on "Friends" for a player without friends', async () => {
+  await openHub();
+  act(() => mockWire.lines!(lines));
+  act(() => mockWire.ledger!({ present: true, meu: 8 }));
+  fireEvent.press(screen.getByTestId('hub-tab-friends'));
+  await screen.findByText('You have not added anyone in your friendlist');
+  expect(strip()[0]).toBe('#3');
+});
+
+it('lists the friends ranked with the player, who is not listed', async () => {
+  await openHub();
+  act(() => mockWire.lines!(lines));
+  act(() => mockWire.ledger!({ present: true, meu: 8 }));
+  mockWire.friends = { ...friendsAB, '-k3': { id: 'gone', name: 'Gone' } };
+  fireEvent.press(screen.getByTestId('hub-tab-friends'));
+  await screen.findByTestId('friends-row--k1');
+  const shown = (key: string) => [
+    screen.getByTestId(`friends-row-${key}-rank`).props.children,
+    screen.getByTestId(`friends-row-${key}-meu`).props.children,
+  ];
+  expect(shown('-k1')).toEqual(['#1', 'μ =12.000% p.a.']);
+  expect(shown('-k2')).toEqual(['#3', 'μ =5.000% p.a.']);
+  // a friend without a line this quarter counts as 0
+  expect(shown('-k3')).toEqual(['#4', 'μ =0.000% p.a.']);
+});
+
+it('searches the Top 100 by name, ignoring case, with ranks kept, and restores the list', async () => {
+  await openHub();
+  act(() => mockWire.lines!(lines));
+  act(() => mockWire.ledger!({ present: true, meu: 8 }));
+  fireEvent.press(screen.getByTestId('hub-tab-top100'));
+  await screen.findByTestId('top100-row-top');
+  expect(screen.queryByTestId('top100-friend-me-add')).toBeNull();
+  fireEvent.press(screen.getByTestId('hub-search-button'));
+  fireEvent.changeText(screen.getByTestId('hub-search-input'), 'b');
+  expect(screen.queryByTestId('top100-row-top')).toBeNull();
+  expect(screen.getByTestId('top100-row-b-rank').props.children).toBe('#4');
+  fireEvent.changeText(screen.getByTestId('hub-search-input'), 'zed');
+  expect(screen.getByText('No user found.')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('hub-search-close'));
+  expect(screen.getByTestId('top100-row-top')).toBeTruthy();
+});
+
+it('offers the signed-in menu without "Holdings"; "Logout" goes back at once', async () => {
+  const { top } = await openHub();
+  fireEvent.press(screen.getByTestId('hub-menu-button'));
+  expect(screen.queryAllByTestId(/^menu-item-/).map((n) => n.props.testID)).toEqual([
+    'menu-item-Millionaire Dream',
+    'menu-item-Game Rules',
+    'menu-item-Logout',
+  ]);
+  fireEvent.press(screen.getByTestId('menu-item-Logout'));
+  const [options] = mockLogOut.mock.calls[0] as [{ onClearStarted: () => void }];
+  act(() => options.onClearStarted());
+  await waitFor(() => expect(top()?.name).toBe('Home'));
+});
