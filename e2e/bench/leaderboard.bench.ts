@@ -26,6 +26,24 @@ const option = (name: string) => (argv.includes(name) ? argv[argv.indexOf(name) 
 const RUNS = Number(option('--runs')) || 3;
 const SIZES = (option('--sizes') ?? '1000,10000').split(',').map(Number);
 
+interface Link {
+  name: string;
+  /** Chromium's network emulation; null for the plain local link. */
+  conditions: { latency: number; downloadThroughput: number; uploadThroughput: number } | null;
+}
+
+const LINKS: Link[] = [
+  { name: 'local', conditions: null },
+  {
+    name: '4G (40 ms, 9 Mbit/s)',
+    conditions: { latency: 40, downloadThroughput: 1_125_000, uploadThroughput: 375_000 },
+  },
+  {
+    name: 'slow mobile (150 ms, 1.6 Mbit/s)',
+    conditions: { latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 },
+  },
+];
+
 const QUARTER = quarterKeyOf(new Date());
 const ME = 'bench-player';
 
@@ -168,7 +186,7 @@ const OPEN_AND_TIME = `new Promise((resolve, reject) => {
       found.rows = document.querySelectorAll('[data-testid^="top100-row-"][data-testid$="-rank"]').length;
     }
     if (found.strip !== undefined && found.list !== undefined) resolve(found);
-    else if (now > 60000) reject(new Error('no ranking within a minute'));
+    else if (now > 120000) reject(new Error('no ranking within two minutes'));
     else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -191,8 +209,12 @@ async function openHubOnce(page: Page, wire: Wire): Promise<Run> {
     list: number;
     rank: string;
   };
-  // What is still on its way for this opening (the rest of the first answer) counts too.
-  await page.waitForTimeout(500);
+  // What is still on its way for this opening counts too: wait until nothing came for 1 s.
+  let seen = -1;
+  while (seen !== wire.received) {
+    seen = wire.received;
+    await page.waitForTimeout(1000);
+  }
   const run = { ...found, received: wire.received, reads: wire.reads };
   await page.getByTestId('holding-top-screen').getByTestId('back-button').click();
   await page.getByTestId('holding-top-screen').waitFor({ state: 'detached' });
@@ -236,34 +258,43 @@ async function main(): Promise<void> {
       await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
       await signInFromMarket(page, 'Facebook', { name: 'Player 0', id: ME });
       await page.waitForTimeout(500);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
 
-      const runs: Run[] = [];
-      for (let i = 0; i < RUNS; i += 1) runs.push(await openHubOnce(page, wire));
+      for (const link of LINKS) {
+        await cdp.send('Network.emulateNetworkConditions', {
+          offline: false,
+          ...(link.conditions ?? { latency: 0, downloadThroughput: -1, uploadThroughput: -1 }),
+        });
+        const runs: Run[] = [];
+        for (let i = 0; i < RUNS; i += 1) runs.push(await openHubOnce(page, wire));
+        const received = median(runs.map((r) => r.received));
+        lines.push(
+          [
+            String(players).padStart(7),
+            link.name.padEnd(32),
+            median(runs.map((r) => r.strip))
+              .toFixed(0)
+              .padStart(13),
+            median(runs.map((r) => r.list))
+              .toFixed(0)
+              .padStart(16),
+            String(median(runs.map((r) => r.reads))).padStart(5),
+            (received / 1024).toFixed(0).padStart(14),
+            (received / players).toFixed(0).padStart(9),
+            (lineBytes / 1024).toFixed(0).padStart(11),
+            (whole / 1024 / 1024).toFixed(1).padStart(21),
+            `   ${runs[0].rank}`,
+          ].join(' |'),
+        );
+      }
       await context.close();
-      const received = median(runs.map((r) => r.received));
-      lines.push(
-        [
-          String(players).padStart(7),
-          median(runs.map((r) => r.strip))
-            .toFixed(0)
-            .padStart(13),
-          median(runs.map((r) => r.list))
-            .toFixed(0)
-            .padStart(16),
-          String(median(runs.map((r) => r.reads))).padStart(5),
-          (received / 1024).toFixed(0).padStart(14),
-          (received / players).toFixed(0).padStart(10),
-          (lineBytes / 1024).toFixed(0).padStart(11),
-          (whole / 1024 / 1024).toFixed(1).padStart(21),
-          `   ${runs[0].rank}`,
-        ].join(' |'),
-      );
     }
     console.log(
       `\nLeaderboard hub, medians of ${RUNS} openings (headless Chromium, ${os.cpus().length} CPUs)`,
     );
     console.log(
-      'players | strip rank ms | Top 100 rows ms | reads | received (kB) | B/player | lines (kB) | quarter+records (MB) | rank',
+      'players | link                             | strip rank ms | Top 100 rows ms | reads | received (kB) | B/player | lines (kB) | quarter+records (MB) | rank',
     );
     for (const line of lines) console.log(line);
     console.log(
