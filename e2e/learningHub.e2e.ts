@@ -146,6 +146,13 @@ it('shows the rules, the sector table and the blog, each tab created anew', asyn
   expect(await page.getByTestId('rule-4. Lot size:').textContent()).toBe(
     '4. Lot size: Securities are bought and sold in lots of 100 units; only whole lots can be traded.',
   );
+  // A bold number and its assumption read as two words.
+  await page
+    .getByText(
+      '1. Prices are the last daily closing prices of the securities and change once a day.',
+      { exact: true },
+    )
+    .waitFor();
 
   // Each section button brings its heading to the top of the scrolling area.
   for (const section of ['assumptions', 'gameRules', 'objective'] as const) {
