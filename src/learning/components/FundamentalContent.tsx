@@ -32,6 +32,7 @@ export function FundamentalContent({ uri = settings.blogUrl }: { uri?: string })
 const styles = StyleSheet.create({
   // A fixed height, not flex: inside the scrolling area a flexible box would shrink to nothing.
   backdrop: { backgroundColor: colors.pageBackdrop },
-  page: { flex: 1 },
+  // A web view is white until its page paints, which would hide the white spinner.
+  page: { flex: 1, backgroundColor: colors.pageBackdrop },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });
