@@ -167,11 +167,25 @@ it('shows the rules, the sector table and the blog, each tab created anew', asyn
     .waitFor();
   await page.getByText('-5.92%').waitFor();
   expect(await topHeadings(page)).toEqual(['Macro Economics']);
+  // Read as a screen reader finds it: one table, its heads, then eleven rows of cells.
+  const table = page.getByRole('table', { name: 'Sector performance' });
+  expect(await table.getByRole('columnheader').allTextContents()).toEqual([
+    'No.',
+    'Industry',
+    '1 Day',
+    '5 Days',
+    '1 Mth',
+    '3 Mths',
+  ]);
+  const tableRows = table.getByRole('row');
+  expect(await tableRows.count()).toBe(12);
   const rows = await Promise.all(
-    TABLE.map(async ([number]) => {
-      const cells = page.getByTestId(`sector-row-${number}`).locator('div, span');
-      return (await cells.allTextContents()).filter((text) => text !== '');
-    }),
+    TABLE.map((_, index) =>
+      tableRows
+        .nth(index + 1)
+        .getByRole('cell')
+        .allTextContents(),
+    ),
   );
   expect(rows).toEqual(TABLE);
   expect(await color(page.getByTestId('sector-figure-1.-1'))).toBe(RED);
