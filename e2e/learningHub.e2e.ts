@@ -97,18 +97,33 @@ async function openHub(page: Page) {
   await page.getByTestId('game-rule-screen').waitFor();
 }
 
-/** The top of `locator` against the top of the scrolling area, once the scroll has settled. */
-async function settledOffset(page: Page, locator: Locator): Promise<number> {
-  const area = page.getByTestId('learning-scroll');
+/** A position read again and again until two readings agree (a scroll or a layout has settled). */
+async function settled(page: Page, read: () => Promise<number>): Promise<number> {
   let last = Number.NaN;
   for (let tries = 0; tries < 40; tries += 1) {
     await page.waitForTimeout(100);
-    const [box, areaBox] = await Promise.all([locator.boundingBox(), area.boundingBox()]);
-    const offset = Math.round((box?.y ?? Number.NaN) - (areaBox?.y ?? Number.NaN));
-    if (offset === last) return offset;
-    last = offset;
+    const now = Math.round(await read());
+    if (now === last) return now;
+    last = now;
   }
   return last;
+}
+
+/** The top of `locator` against the top of the scrolling area, once the scroll has settled. */
+function settledOffset(page: Page, locator: Locator): Promise<number> {
+  const area = page.getByTestId('learning-scroll');
+  return settled(page, async () => {
+    const [box, areaBox] = await Promise.all([locator.boundingBox(), area.boundingBox()]);
+    return (box?.y ?? Number.NaN) - (areaBox?.y ?? Number.NaN);
+  });
+}
+
+/** The middle of `locator` from the top of the window, once it has settled. */
+function settledMiddle(page: Page, locator: Locator): Promise<number> {
+  return settled(page, async () => {
+    const box = await locator.boundingBox();
+    return (box?.y ?? Number.NaN) + (box?.height ?? Number.NaN) / 2;
+  });
 }
 
 /** The screen's one top heading, in its top bar. */
@@ -199,6 +214,8 @@ it('shows the rules, the sector table and the blog, each tab created anew', asyn
   const blogHeading = blog.getByRole('heading', { level: 1, name: 'Fundamental Analysis' });
   await page.getByTestId('blog-spinner').waitFor();
   expect(await topHeadings(page)).toEqual(['Fundamental Analysis']);
+  // The spinner stands at the centre of the window (860 px tall), not of the content below the bars.
+  expect(await settledMiddle(page, page.getByTestId('blog-spinner'))).toBe(430);
   await releaseBlog(1);
   await blogHeading.waitFor();
   await page.getByTestId('blog-spinner').waitFor({ state: 'detached' });
