@@ -234,3 +234,15 @@ it('shows the rules, the sector table and the blog, each tab created anew', asyn
   await page.getByTestId('market-screen').waitFor();
   await context.close();
 });
+
+it('brings the last section heading to the top on a tall tablet screen too', async () => {
+  const { page, context } = await openApp(browser);
+  await page.setViewportSize({ width: 800, height: 1280 });
+  await openHub(page);
+  await page.getByText('Tallyfin Investment Game').waitFor();
+  for (const section of ['assumptions', 'objective'] as const) {
+    await page.getByTestId(`section-button-${section}`).click();
+    expect(await settledOffset(page, page.getByTestId(`section-heading-${section}`))).toBe(0);
+  }
+  await context.close();
+});
