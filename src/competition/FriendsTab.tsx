@@ -5,6 +5,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
+import { isRecord } from '../model/isRecord';
 import { type LoadResult, type LoadState, useLoad } from '../model/useLoad';
 import { countdownLine, gameReset } from '../rules/quarter';
 import { ProgressDialog } from '../ui/ProgressDialog';
@@ -12,7 +13,7 @@ import { colors, spacing, typeSizes } from '../ui/theme';
 import { ListHeading } from './components/ListHeading';
 import { RankedRow } from './components/RankedRow';
 import { readFriends } from './competitionData';
-import { readFriendsNode } from './friendEntry';
+import { readFriendsNode, slimFriendEntry } from './friendEntry';
 import type { RankingTabProps } from './hubTabs';
 import { type FriendRow, matchingNames, rankFriends, rowMeuLine } from './ranking';
 
@@ -61,6 +62,15 @@ export function FriendsTab({
   }, [built, board, ownLedger.meu]);
   const loading = built.status === 'loading' || board.status === 'loading';
 
+  const storedEntry = useCallback(
+    (key: string): Record<string, unknown> => {
+      const node = built.status === 'ready' && isRecord(built.value) ? built.value : {};
+      const entry = node[key];
+      return isRecord(entry) ? entry : {};
+    },
+    [built],
+  );
+
   const shown = useMemo(
     () => matchingNames(rows, (r) => r.friend.name, searchText),
     [rows, searchText],
@@ -84,19 +94,15 @@ export function FriendsTab({
             points: item.friend.points,
             meu: item.meu,
             friendStatus: true,
-            userData: {
-              id: item.friend.id,
-              name: item.friend.name,
-              picture: { data: { url: item.friend.pictureUrl } },
-              points: item.friend.points,
-            },
+            // the stored entry as it is (in its slim form), to be pushed again by "ADD FRIEND"
+            userData: slimFriendEntry({ ...storedEntry(item.key), id: item.friend.id }),
             loginUserId: myId,
             friendPage: true,
           })
         }
       />
     ),
-    [openPlayer, date, quarter, myId],
+    [openPlayer, date, quarter, myId, storedEntry],
   );
 
   return (
