@@ -191,6 +191,17 @@ it('ranks two players, adds and removes a friend from the list and from the hold
   ).toEqual([bob.name]);
   await shows(ann.page, 'player-strip-rank', '#1');
 
+  // From the Friends tab to Bob's holdings: a friend, with the μ the tab showed.
+  await ann.page.locator('[data-testid^="friends-row-"][data-testid$="-open"]').click();
+  const fromFriends = ann.page.getByTestId('user-holding-screen');
+  await fromFriends.waitFor();
+  await shows(ann.page, 'user-friend-button', 'REMOVE FRIEND');
+  expect(await text(ann.page, 'user-strip-meu', 'user-holding-screen')).toBe(
+    'μ = 654320.500% p.a.',
+  );
+  await fromFriends.getByTestId('back-button').click();
+  await fromFriends.waitFor({ state: 'detached' });
+
   // From the list to Bob's holdings: remove and add again there.
   await openTab(ann.page, 'top100');
   await ann.page.getByTestId(`top100-row-${bob.id}-open`).click();
