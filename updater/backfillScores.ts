@@ -61,15 +61,19 @@ export async function backfillScores(
   return { written, skipped: missing.length - written };
 }
 
+const USAGE =
+  'usage: npx tsx updater/backfillScores.ts --quarter Q1-2019 [--database-url URL]\n' +
+  '  --database-url defaults to TALLYFIN_DATABASE_URL, then http://127.0.0.1:9000?ns=tallyfin';
+
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
   const value = (name: string) => (argv.includes(name) ? argv[argv.indexOf(name) + 1] : undefined);
-  const quarterKey = value('--quarter') ?? '';
-  if (!/^Q[1-4]-[0-9]{4}$/.test(quarterKey)) {
-    throw new Error(
-      'usage: npx tsx updater/backfillScores.ts --quarter Q1-2019 [--database-url URL]',
-    );
+  if (argv.includes('--help')) {
+    console.log(USAGE);
+    return;
   }
+  const quarterKey = value('--quarter') ?? '';
+  if (!/^Q[1-4]-[0-9]{4}$/.test(quarterKey)) throw new Error(USAGE);
   const url = value('--database-url') ?? process.env.TALLYFIN_DATABASE_URL ?? DEFAULT_DATABASE_URL;
   const db = openDatabase(url);
   try {

@@ -230,6 +230,10 @@ function median(values: number[]): number {
 // ---------------------------------------------------------------------------------------------
 
 async function main(): Promise<void> {
+  if (argv.includes('--help')) {
+    console.log('usage: npx tsx e2e/bench/leaderboard.bench.ts [--runs 3] [--sizes 1000,10000]');
+    return;
+  }
   const config = await throwawayCloudConfig('bench');
   console.log('Building the web app and starting a local cloud…');
   const cloud = await startLocalCloud(config, { memory: true });
