@@ -1,4 +1,4 @@
-import { ledgerEntries } from './ledger';
+import { groupPositions, ledgerEntries } from './ledger';
 import { dividend, price, split, splitEvent, trade } from './testFixtures';
 import {
   categoryValues,
@@ -9,7 +9,6 @@ import {
   sellQuote,
   valueHoldings,
 } from './valuation';
-import { groupPositions } from './ledger';
 import type { QuarterLedger } from '../model/types';
 
 // Close 10.05 gives the sell quote 10.030 (spread 0.02).
