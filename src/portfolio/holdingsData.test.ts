@@ -4,7 +4,7 @@
 import { Clients, playerClaims } from '../../cloud/database/testkit';
 import { DatabaseServer, startDatabaseServer } from '../../cloud/database/server';
 import { paths } from '../model/paths';
-import { pointTreeAt, readOnce, setValue } from '../model/tree';
+import { pointTreeAt, readOnce } from '../model/tree';
 import type { Database } from 'firebase/database';
 import { calendarDay } from './calendarDay';
 import { creditDividend, readHoldings, saveScore } from './holdingsData';
@@ -52,10 +52,9 @@ async function userOf(uid: string) {
 describe('crediting a dividend', () => {
   it('many overlapping passes on two phones of the same player credit it once', async () => {
     const uid = '201';
+    await clients.admin('credit-a').ref(paths.user(uid)).set(record(uid, { rev: 4 }));
     const phoneA = clients.client('credit-a', playerClaims(uid));
     const phoneB = clients.client('credit-a', playerClaims(uid));
-    pointTreeAt(phoneA);
-    await setValue(paths.user(uid), record(uid, { rev: 4 }));
     const passes = [];
     for (let i = 0; i < 12; i++) {
       passes.push(creditOn(phoneA, uid), creditOn(phoneB, uid));
@@ -77,9 +76,8 @@ describe('crediting a dividend', () => {
 
   it('answers the record as the database holds it after the credit', async () => {
     const uid = '202';
+    await clients.admin('credit-b').ref(paths.user(uid)).set(record(uid));
     const phone = clients.client('credit-b', playerClaims(uid));
-    pointTreeAt(phone);
-    await setValue(paths.user(uid), record(uid));
     const outcome = await creditOn(phone, uid, 60);
     expect(outcome).toMatchObject({ kind: 'credited', record: { points: 500060, rev: 1 } });
   });
