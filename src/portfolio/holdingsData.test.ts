@@ -52,7 +52,10 @@ async function userOf(uid: string) {
 describe('crediting a dividend', () => {
   it('many overlapping passes on two phones of the same player credit it once', async () => {
     const uid = '201';
-    await clients.admin('credit-a').ref(paths.user(uid)).set(record(uid, { rev: 4 }));
+    await clients
+      .admin('credit-a')
+      .ref(paths.user(uid))
+      .set(record(uid, { rev: 4 }));
     const phoneA = clients.client('credit-a', playerClaims(uid));
     const phoneB = clients.client('credit-a', playerClaims(uid));
     const passes = [];

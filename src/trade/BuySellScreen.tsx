@@ -11,6 +11,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { BuySellScreenParams, RootStackParamList } from '../app/navigation/routes';
 import { openRoute } from '../app/navigation/stack';
 import { commafy, fixedDecimals, readDecimal } from '../rules/numberRules';
+import { quarterKeyOf } from '../rules/quarter';
 import { calculateQuater } from '../app/quarterCheck';
 import { showAlert } from '../ui/alert';
 import { ProgressDialog } from '../ui/ProgressDialog';
@@ -255,7 +256,7 @@ export function BuySellScreen({ navigation, route }: Props) {
 
   /** Step G: the trade written as one update, the record read back, then the leaderboard hub. */
   const recordTrade = useCallback(
-    async (trade: CheckedTrade, player: PlayerRecord, record: PlayerRecord) => {
+    async (trade: CheckedTrade, player: PlayerRecord, record: PlayerRecord, quarterKey: string) => {
       if (connected.current === false) {
         showAlert(tradeMessages.writeFailed);
         return;
@@ -272,7 +273,7 @@ export function BuySellScreen({ navigation, route }: Props) {
         },
         trade,
         record,
-        now: new Date(),
+        quarterKey,
       });
       if (!alive.current) return;
       if (written.kind === 'failed') {
@@ -310,6 +311,9 @@ export function BuySellScreen({ navigation, route }: Props) {
       return;
     }
     busy.current = true;
+    // One quarter for the whole trade: the one whose ledger gave the lots held, read again by the
+    // checks and written to, even when the clock passes into the next quarter meanwhile.
+    const quarterKey = quater.current || quarterKeyOf(new Date());
     try {
       // The trade is worked out from the record as the tree holds it now, not from the copy on
       // the phone, so a change of cash made elsewhere since the screen was loaded counts.
@@ -317,7 +321,7 @@ export function BuySellScreen({ navigation, route }: Props) {
       if (!alive.current) return;
       let outcome: RecordOutcome = checkWithRecord(tapState(), record);
       if (outcome.kind === 'askLedger' && record !== null) {
-        const ledger = await loadLedger(quater.current, player.id);
+        const ledger = await loadLedger(quarterKey, player.id);
         if (!alive.current) return;
         outcome = checkWithLedger(tapState(), record, ledger, params.symbolName);
       }
@@ -330,7 +334,7 @@ export function BuySellScreen({ navigation, route }: Props) {
           await toLogin();
           break;
         case 'trade':
-          if (record !== null) await recordTrade(outcome.trade, player, record);
+          if (record !== null) await recordTrade(outcome.trade, player, record, quarterKey);
           break;
         default:
           break;

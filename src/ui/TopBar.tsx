@@ -24,7 +24,7 @@ export function TopBar({ title, onBack, right }: Props) {
         style={styles.side}
         pictureStyle={styles.icon}
       />
-      <Text style={styles.title} numberOfLines={1}>
+      <Text style={styles.title} numberOfLines={1} role="heading" aria-level={1}>
         {title}
       </Text>
       <View style={styles.side}>{right}</View>

@@ -5,6 +5,7 @@ import { MarketScreen } from '../../market/MarketScreen';
 import { MillionaireDreamScreen } from '../../learning/MillionaireDreamScreen';
 import { BuySellScreen } from '../../trade/BuySellScreen';
 import { LoginScreen } from '../LoginScreen';
+import { HoldingTopScreen } from '../../portfolio/HoldingTopScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName } from './routes';
 
@@ -14,7 +15,7 @@ export const screens: Record<RouteName, AnyScreen> = {
   Home: MarketScreen,
   Login: LoginScreen,
   BuySellScreen: BuySellScreen,
-  HoldingTop: PlaceholderScreen,
+  HoldingTop: HoldingTopScreen,
   userHolding: PlaceholderScreen,
   MillionaireDream: MillionaireDreamScreen,
   GameRule: PlaceholderScreen,
