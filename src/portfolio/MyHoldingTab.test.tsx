@@ -145,8 +145,8 @@ describe('My Holding tab', () => {
     });
     expect(JSON.parse((await AsyncStorage.getItem('user')) as string).points).toBe(450200);
     expect(
-      text('holdings-notice').props?.children ?? screen.getByText(/Received/).props.children,
-    ).toBe(`${TODAY_TEXT}: Received $200.00 Alpha dividends @ 0.50/share`);
+      screen.getByText(`${TODAY_TEXT}: Received $200.00 Alpha dividends @ 0.50/share`),
+    ).toBeTruthy();
     expect(text('holdings-notice-date')).toBe(TODAY_TEXT);
     // The reload finds the record and credits nothing more.
     await waitFor(() => expect(mockWrites).toHaveLength(2));
