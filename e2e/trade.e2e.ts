@@ -145,12 +145,22 @@ it('buys 10 lots: one entry in its text forms, the cash after, the hub, and back
   const figures = fieldFigures('Buy', '10', buy, before);
   expect(await shownText(page, 'trade-value')).toBe(`(${moneyText(figures.value)})`);
   await page.getByTestId('trade-submit').click();
-  await page.getByTestId('placeholder-HoldingTop').waitFor();
+  await page.getByTestId('holding-top').waitFor();
   expect(alerts).toEqual([]);
 
+  // The trade set `meu` back to 0; the holdings it lands on then store the μ they show.
+  await page.getByTestId('holdings-table').waitFor();
+  await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
+  const shownMeu = /^μ = (-?\d+\.\d{6})% p\.a\.$/.exec(
+    (await shownText(page, 'holdings-meu')) ?? '',
+  );
   const quarter = quarterKeyOf(new Date());
-  const ledger = await adminGet<QuarterLedger>(`${quarter}/${account.id}`);
-  expect(ledger?.meu).toBe(0);
+  let ledger = await adminGet<QuarterLedger>(`${quarter}/${account.id}`);
+  for (let i = 0; i < 50 && Number(ledger?.meu).toFixed(6) !== shownMeu?.[1]; i++) {
+    await page.waitForTimeout(100);
+    ledger = await adminGet<QuarterLedger>(`${quarter}/${account.id}`);
+  }
+  expect(Number(ledger?.meu).toFixed(6)).toBe(shownMeu?.[1]);
   const entries = entriesOf(ledger);
   expect(entries).toHaveLength(1);
   const entry = entries[0];
@@ -189,8 +199,8 @@ it('buys 10 lots: one entry in its text forms, the cash after, the hub, and back
   expect(JSON.parse((await readLocalStore(page, 'user')) as string).points).toBe(figures.balance);
 
   // Back from the hub: the trade screen again, pre-filled from the new cash.
-  await page.getByTestId('placeholder-HoldingTop').getByTestId('back-button').click();
-  await page.getByTestId('placeholder-HoldingTop').waitFor({ state: 'detached' });
+  await page.getByTestId('holding-top').getByTestId('back-button').click();
+  await page.getByTestId('holding-top').waitFor({ state: 'detached' });
   const prefill = purchasePrefill(after, buy);
   await fieldShows(page, String(prefill.lots));
   expect(await shownText(page, 'trade-cash-before')).toBe(moneyText(figures.balance));
@@ -234,7 +244,7 @@ it('refuses a sale of more lots than held and accepts a sale of exactly the lots
   const sell = getShellPrice(row['4. close']);
   const figures = fieldFigures('Sell', '10', sell, await record(account.id));
   await page.getByTestId('trade-submit').click();
-  await page.getByTestId('placeholder-HoldingTop').waitFor();
+  await page.getByTestId('holding-top').waitFor();
   expect(alerts).toHaveLength(1);
   const entries = entriesOf(await adminGet<QuarterLedger>(`${quarter}/${account.id}`));
   expect(entries).toHaveLength(2);
@@ -242,7 +252,7 @@ it('refuses a sale of more lots than held and accepts a sale of exactly the lots
   expect((await record(account.id)).points).toBe(figures.balance);
 
   // Nothing is held any more: the trade screen says so for another sale.
-  await page.getByTestId('placeholder-HoldingTop').getByTestId('back-button').click();
+  await page.getByTestId('holding-top').getByTestId('back-button').click();
   await fieldShows(page, '0');
   await context.close();
 });
@@ -290,7 +300,7 @@ describe('with the connection cut', () => {
     await context.setOffline(false);
     // The button stays usable: once the database is back, the same tap goes through.
     const deadline = Date.now() + 20000;
-    while ((await page.getByTestId('placeholder-HoldingTop').count()) === 0) {
+    while ((await page.getByTestId('holding-top').count()) === 0) {
       if (Date.now() > deadline) throw new Error('the trade did not go through');
       await page.getByTestId('trade-submit').click();
       await page.waitForTimeout(1000);
