@@ -194,16 +194,25 @@ it('buys 10 lots: one entry in its text forms, the cash after, the hub, and back
   expect(entry.Transaction).toMatch(/^\d+\.\d{4}$/);
   expect(entry.date).toMatch(/^\d{1,2}-[A-Z][a-z]{2}-\d{4}$/);
 
+  // The holdings credit a dividend paid today to the lots just bought.
+  const today = new Date();
+  const paidToday =
+    entry.date ===
+    `${today.getDate()}-${today.toLocaleString('en-US', { month: 'short' })}-${today.getFullYear()}`;
+  const dividend = Number(row['7. dividend amount']);
+  const cash =
+    paidToday && dividend !== 0 ? figures.balance + 10 * (100 * dividend) : figures.balance;
+  await page.getByText(`${moneyText(cash)} `, { exact: true }).waitFor();
   const after = await record(account.id);
-  expect(after.points).toBe(figures.balance);
-  expect(JSON.parse((await readLocalStore(page, 'user')) as string).points).toBe(figures.balance);
+  expect(after.points).toBe(cash);
+  expect(JSON.parse((await readLocalStore(page, 'user')) as string).points).toBe(cash);
 
   // Back from the hub: the trade screen again, pre-filled from the new cash.
   await page.getByTestId('holding-top').getByTestId('back-button').click();
   await page.getByTestId('holding-top').waitFor({ state: 'detached' });
   const prefill = purchasePrefill(after, buy);
   await fieldShows(page, String(prefill.lots));
-  expect(await shownText(page, 'trade-cash-before')).toBe(moneyText(figures.balance));
+  expect(await shownText(page, 'trade-cash-before')).toBe(moneyText(cash));
   await context.close();
 });
 
