@@ -55,7 +55,7 @@ afterAll(async () => {
   process.env.E2E_DATABASE_URL = sharedCloud.database;
 });
 
-/** Noon of a day on the browser's clock, which stands still there. */
+/** Noon of a day, for the browser's clock, which runs on from there. */
 function noonOf(day: string): Date {
   return new Date(`${day}T12:00:00`);
 }
@@ -98,7 +98,7 @@ it('lands a purchase on the holdings, credits the next day’s dividend once and
   await page.getByTestId('market-list').waitFor();
   // Signed in on the real clock (the sign-in checks its token against it), then the first day.
   await signInFromMarket(page, 'Facebook', { name });
-  await page.clock.setFixedTime(noonOf(FIRST_DAY));
+  await page.clock.install({ time: noonOf(FIRST_DAY) });
   await page.reload();
   await page.getByTestId('market-list').waitFor();
   const id = JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? '{}').id;
@@ -144,7 +144,7 @@ it('lands a purchase on the holdings, credits the next day’s dividend once and
   // The next day the updater names a dividend of 0.10 a unit for the security; it goes
   // ex-dividend and closes at 4.28.
   await writeMarket(SECOND_DAY, { [SYMBOL]: 0.1 });
-  await page.clock.setFixedTime(noonOf(SECOND_DAY));
+  await page.clock.setSystemTime(noonOf(SECOND_DAY));
   await page.reload();
   await page.getByTestId('market-list').waitFor();
   await page.getByTestId('market-menu-button').click();
