@@ -3,7 +3,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import type { TreeResult } from '../model/tree';
+import { HoldingsContent } from './HoldingsContent';
 import { MyHoldingTab } from './MyHoldingTab';
+import { useHoldings } from './useHoldings';
 import { trade } from './testFixtures';
 
 // The tree as the tab sees it: reads answer from `mockData`; writes and pushes are recorded; a
@@ -148,8 +150,10 @@ describe('My Holding tab', () => {
       screen.getByText(`${TODAY_TEXT}: Received $200.00 Alpha dividends @ 0.50/share`),
     ).toBeTruthy();
     expect(text('holdings-notice-date')).toBe(TODAY_TEXT);
-    // The reload finds the record and credits nothing more.
+    // The reload finds the record and credits nothing more, and keeps the prices it first read.
     await waitFor(() => expect(mockWrites).toHaveLength(2));
+    expect(mockReadPaths.filter((path) => path === 'sharesDatav3')).toHaveLength(1);
+    expect(mockReadPaths.filter((path) => path === `${Q}/10001`)).toHaveLength(2);
     expect((mockData['users/10001'] as { points: number }).points).toBe(450200);
 
     fireEvent.press(screen.getByTestId('holdings-notice'));
@@ -205,5 +209,37 @@ describe('My Holding tab', () => {
     mockData.sharesDatav3 = priceCache('150.3');
     await act(async () => fireEvent.press(screen.getByTestId('market-retry')));
     await waitFor(() => expect(text('holdings-meu')).toBe('μ = 8.000000% p.a.'));
+  });
+
+  it('shows another player’s holdings with the caller’s cash and μ, writing and crediting nothing', async () => {
+    mockData.divAndsplitStatusv3 = JSON.stringify([
+      {
+        Alpha: {
+          Dividend: { lastdiv: '0.5000', date: TODAY_ISO },
+          Split: { lastSplit: '2', date: TODAY_ISO },
+        },
+      },
+    ]);
+    function Shown() {
+      const { view } = useHoldings({
+        kind: 'shown',
+        uid: '10001',
+        quarterKey: Q,
+        points: '440,000',
+        meu: '1.234567',
+      });
+      return <HoldingsContent view={view} variant="shown" />;
+    }
+    render(<Shown />);
+    await waitFor(() => expect(text('holdings-meu')).toBe('μ = 1.234567% p.a.'));
+    expect(text('holdings-cash')).toBe('440,000 ');
+    // 4 lots × the split's 2 at 150: 120,000; gain 440,000 + 120,000 − 500,000.
+    expect(text('holdings-gain')).toBe('60,000');
+    expect(screen.getByText('4 lots ')).toBeTruthy();
+    expect(screen.queryByTestId('holdings-notice-date')).toBeNull();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(mockWrites).toEqual([]);
+    expect(mockPushes).toEqual([]);
+    expect(mockData['users/10001']).toEqual(player);
   });
 });

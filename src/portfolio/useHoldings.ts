@@ -133,6 +133,10 @@ export function useHoldings(subject: HoldingsSubject): Holdings {
       if (read.record.kind === 'present') {
         void saveScore(uid, quarterKey, valuation.meu, valuation.total);
       }
+      // The Split entry first: a reload after a credit then reads a ledger that holds it.
+      const split = nextSplitEntry(events, entries, uid);
+      if (split !== null) await addSplitEntry(quarterKey, uid, split);
+      if (!guard.mounted()) return;
       const today = localDay(new Date());
       const known = read.record.kind === 'present' ? read.record.record : null;
       let credited: PlayerRecord | null = null;
@@ -150,8 +154,6 @@ export function useHoldings(subject: HoldingsSubject): Holdings {
         if (outcome.kind === 'failed') showAlert(UPDATE_FAILED);
         if (outcome.kind === 'credited') credited = outcome.record;
       }
-      const split = nextSplitEntry(events, entries, uid);
-      if (split !== null) void addSplitEntry(quarterKey, uid, split);
       if (credited !== null) {
         await writeStoredPlayer(credited);
         if (guard.mounted()) reloadRef.current();
