@@ -141,6 +141,7 @@ export function useHoldings(subject: HoldingsSubject): Holdings {
       const known = read.record.kind === 'present' ? read.record.record : null;
       let credited: PlayerRecord | null = null;
       for (const event of gatheredDividends(events)) {
+        if (!guard.mounted()) break;
         // The record read with the load tells which dividends are due; the transaction checks
         // again on the record as the database holds it when it writes.
         if (
@@ -150,10 +151,10 @@ export function useHoldings(subject: HoldingsSubject): Holdings {
           continue;
         }
         const outcome = await creditDividend(uid, event, dividendCredit(event, entries), today);
-        if (!guard.mounted()) return;
-        if (outcome.kind === 'failed') showAlert(UPDATE_FAILED);
         if (outcome.kind === 'credited') credited = outcome.record;
+        else if (outcome.kind === 'failed' && guard.mounted()) showAlert(UPDATE_FAILED);
       }
+      // The phone's copy follows a credit that landed, even when the tab has closed meanwhile.
       if (credited !== null) {
         await writeStoredPlayer(credited);
         if (guard.mounted()) reloadRef.current();
