@@ -77,6 +77,31 @@ describe('crediting a dividend', () => {
     expect((await userOf(uid))?.points).toBe(500500);
   });
 
+  it('two dividends credited at once from two phones both reach the cash, once each', async () => {
+    const uid = '206';
+    await clients.admin('credit-e').ref(paths.user(uid)).set(record(uid));
+    const phoneA = clients.client('credit-e', playerClaims(uid));
+    const phoneB = clients.client('credit-e', playerClaims(uid));
+    const first = dividend('A', '0.2', '5 Mar 2019');
+    const second = dividend('B', '0.1', '5 Mar 2019');
+    const passes = [];
+    for (let i = 0; i < 6; i++) {
+      for (const [db, event, credit] of [
+        [phoneA, first, 60],
+        [phoneB, second, 50],
+        [phoneB, first, 60],
+        [phoneA, second, 50],
+      ] as const) {
+        pointTreeAt(db);
+        passes.push(creditDividend(uid, event, credit, today));
+      }
+    }
+    const outcomes = await Promise.all(passes);
+    expect(outcomes.filter((o) => o.kind === 'credited')).toHaveLength(2);
+    pointTreeAt(phoneA);
+    expect(await userOf(uid)).toMatchObject({ points: 500110, rev: 2 });
+  });
+
   it('answers the record as the database holds it after the credit', async () => {
     const uid = '202';
     await clients.admin('credit-b').ref(paths.user(uid)).set(record(uid));
