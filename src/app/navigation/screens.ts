@@ -6,6 +6,7 @@ import { GameRuleScreen } from '../../learning/GameRuleScreen';
 import { MillionaireDreamScreen } from '../../learning/MillionaireDreamScreen';
 import { BuySellScreen } from '../../trade/BuySellScreen';
 import { LoginScreen } from '../LoginScreen';
+import { HoldingTopScreen } from '../../portfolio/HoldingTopScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName } from './routes';
 
@@ -15,7 +16,7 @@ export const screens: Record<RouteName, AnyScreen> = {
   Home: MarketScreen,
   Login: LoginScreen,
   BuySellScreen: BuySellScreen,
-  HoldingTop: PlaceholderScreen,
+  HoldingTop: HoldingTopScreen,
   userHolding: PlaceholderScreen,
   MillionaireDream: MillionaireDreamScreen,
   GameRule: GameRuleScreen,
