@@ -63,7 +63,7 @@ async function buyOneLot(page: Page, signIn?: () => Promise<void>): Promise<void
   await page.getByTestId('trade-cash-before').waitFor();
   await page.getByTestId('trade-lots-input').fill('1');
   await page.getByTestId('trade-submit').click();
-  await page.getByTestId('holding-top-screen').waitFor();
+  await page.getByTestId('holding-top').waitFor();
   // The My Holding tab values the holdings first.
   await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
 }
@@ -77,7 +77,7 @@ async function setMeu(player: Player, meu: number): Promise<void> {
 }
 
 /** The text of a control of the hub (the screens below it on the stack have their own bars). */
-const text = (page: Page, id: string, screen = 'holding-top-screen') =>
+const text = (page: Page, id: string, screen = 'holding-top') =>
   page.getByTestId(screen).getByTestId(id).first().textContent();
 
 async function shows(page: Page, id: string, wanted: string): Promise<void> {

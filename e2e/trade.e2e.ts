@@ -145,12 +145,22 @@ it('buys 10 lots: one entry in its text forms, the cash after, the hub, and back
   const figures = fieldFigures('Buy', '10', buy, before);
   expect(await shownText(page, 'trade-value')).toBe(`(${moneyText(figures.value)})`);
   await page.getByTestId('trade-submit').click();
-  await page.getByTestId('holding-top-screen').waitFor();
+  await page.getByTestId('holding-top').waitFor();
   expect(alerts).toEqual([]);
 
+  // The trade set `meu` back to 0; the holdings it lands on then store the μ they show.
+  await page.getByTestId('holdings-table').waitFor();
+  await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
+  const shownMeu = /^μ = (-?\d+\.\d{6})% p\.a\.$/.exec(
+    (await shownText(page, 'holdings-meu')) ?? '',
+  );
   const quarter = quarterKeyOf(new Date());
-  const ledger = await adminGet<QuarterLedger>(`${quarter}/${account.id}`);
-  expect(ledger?.meu).toBe(0);
+  let ledger = await adminGet<QuarterLedger>(`${quarter}/${account.id}`);
+  for (let i = 0; i < 50 && Number(ledger?.meu).toFixed(6) !== shownMeu?.[1]; i++) {
+    await page.waitForTimeout(100);
+    ledger = await adminGet<QuarterLedger>(`${quarter}/${account.id}`);
+  }
+  expect(Number(ledger?.meu).toFixed(6)).toBe(shownMeu?.[1]);
   const entries = entriesOf(ledger);
   expect(entries).toHaveLength(1);
   const entry = entries[0];
@@ -184,16 +194,25 @@ it('buys 10 lots: one entry in its text forms, the cash after, the hub, and back
   expect(entry.Transaction).toMatch(/^\d+\.\d{4}$/);
   expect(entry.date).toMatch(/^\d{1,2}-[A-Z][a-z]{2}-\d{4}$/);
 
+  // The holdings credit a dividend paid today to the lots just bought.
+  const today = new Date();
+  const paidToday =
+    entry.date ===
+    `${today.getDate()}-${today.toLocaleString('en-US', { month: 'short' })}-${today.getFullYear()}`;
+  const dividend = Number(row['7. dividend amount']);
+  const cash =
+    paidToday && dividend !== 0 ? figures.balance + 10 * (100 * dividend) : figures.balance;
+  await page.getByText(`${moneyText(cash)} `, { exact: true }).waitFor();
   const after = await record(account.id);
-  expect(after.points).toBe(figures.balance);
-  expect(JSON.parse((await readLocalStore(page, 'user')) as string).points).toBe(figures.balance);
+  expect(after.points).toBe(cash);
+  expect(JSON.parse((await readLocalStore(page, 'user')) as string).points).toBe(cash);
 
   // Back from the hub: the trade screen again, pre-filled from the new cash.
-  await page.getByTestId('holding-top-screen').getByTestId('back-button').click();
-  await page.getByTestId('holding-top-screen').waitFor({ state: 'detached' });
+  await page.getByTestId('holding-top').getByTestId('back-button').click();
+  await page.getByTestId('holding-top').waitFor({ state: 'detached' });
   const prefill = purchasePrefill(after, buy);
   await fieldShows(page, String(prefill.lots));
-  expect(await shownText(page, 'trade-cash-before')).toBe(moneyText(figures.balance));
+  expect(await shownText(page, 'trade-cash-before')).toBe(moneyText(cash));
   await context.close();
 });
 
@@ -234,7 +253,7 @@ it('refuses a sale of more lots than held and accepts a sale of exactly the lots
   const sell = sellQuote(row['4. close']);
   const figures = fieldFigures('Sell', '10', sell, await record(account.id));
   await page.getByTestId('trade-submit').click();
-  await page.getByTestId('holding-top-screen').waitFor();
+  await page.getByTestId('holding-top').waitFor();
   expect(alerts).toHaveLength(1);
   const entries = entriesOf(await adminGet<QuarterLedger>(`${quarter}/${account.id}`));
   expect(entries).toHaveLength(2);
@@ -242,7 +261,7 @@ it('refuses a sale of more lots than held and accepts a sale of exactly the lots
   expect((await record(account.id)).points).toBe(figures.balance);
 
   // Nothing is held any more: the trade screen says so for another sale.
-  await page.getByTestId('holding-top-screen').getByTestId('back-button').click();
+  await page.getByTestId('holding-top').getByTestId('back-button').click();
   await fieldShows(page, '0');
   await context.close();
 });
@@ -290,7 +309,7 @@ describe('with the connection cut', () => {
     await context.setOffline(false);
     // The button stays usable: once the database is back, the same tap goes through.
     const deadline = Date.now() + 20000;
-    while ((await page.getByTestId('holding-top-screen').count()) === 0) {
+    while ((await page.getByTestId('holding-top').count()) === 0) {
       if (Date.now() > deadline) throw new Error('the trade did not go through');
       await page.getByTestId('trade-submit').click();
       await page.waitForTimeout(1000);

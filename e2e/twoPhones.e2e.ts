@@ -113,7 +113,7 @@ function cashByLedger(entries: TradeEntry[]): number {
   );
 }
 
-const onHub = (page: Page) => page.getByTestId('holding-top-screen').count();
+const onHub = (page: Page) => page.getByTestId('holding-top').count();
 
 it('buys 5 and 7 lots on two phones at once: one lands, the other shows "error" and can try again', async () => {
   const gate = new TradeGate();
@@ -174,7 +174,7 @@ it('buys 5 and 7 lots on two phones at once: one lands, the other shows "error" 
 
   // The refused phone taps again: worked out from the record as it is now, it lands.
   await loser.page.getByTestId('trade-submit').click();
-  await loser.page.getByTestId('holding-top-screen').waitFor();
+  await loser.page.getByTestId('holding-top').waitFor();
   expect(loser.alerts).toEqual(['error']);
   const both = entriesOf(await adminGet<QuarterLedger>(ledgerPath));
   expect(both.map((e) => e.Lots).sort()).toEqual(['5', '7']);

@@ -216,8 +216,8 @@ async function openHubOnce(page: Page, wire: Wire): Promise<Run> {
     await page.waitForTimeout(1000);
   }
   const run = { ...found, received: wire.received, reads: wire.reads };
-  await page.getByTestId('holding-top-screen').getByTestId('back-button').click();
-  await page.getByTestId('holding-top-screen').waitFor({ state: 'detached' });
+  await page.getByTestId('holding-top').getByTestId('back-button').click();
+  await page.getByTestId('holding-top').waitFor({ state: 'detached' });
   return run;
 }
 

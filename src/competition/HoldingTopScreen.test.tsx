@@ -27,6 +27,9 @@ jest.mock('./competitionData', () => ({
   removeFriendEntries: async () => true,
 }));
 
+// The holdings content has tests of its own.
+jest.mock('./holdingsContent', () => ({ MyHoldingTab: () => null, PlayerHoldings: () => null }));
+
 const mockLogOut = jest.fn();
 jest.mock('../app/auth/logout', () => ({
   logOut: (options: unknown) => mockLogOut(options),

@@ -13,6 +13,7 @@ import type { RootStackParamList, UserHoldingParams } from '../app/navigation/ro
 import { openRoute } from '../app/navigation/stack';
 import { readStoredPlayer } from '../model/localStore';
 import { always, useLoad, useUnmountGuard } from '../model/useLoad';
+import { quarterKeyOf } from '../rules/quarter';
 import { type MenuEntry, SideMenu, hubMenuEntries } from '../market/components/SideMenu';
 import { PictureTabBar } from '../ui/PictureTabBar';
 import { colors } from '../ui/theme';
@@ -38,7 +39,8 @@ type StripRanking =
   | { kind: 'friends'; friends: { key: string; friend: FriendView }[] };
 
 export function HoldingTopScreen({ navigation, route }: Props) {
-  const quarter = route.params?.quater ?? '';
+  // The market screen's menu may open the hub before its quarter check has given the key.
+  const quarter = route.params?.quater || quarterKeyOf(new Date());
   const date = route.params?.date ?? '';
   const guard = useUnmountGuard();
   const { toast, showToast } = useToast();
@@ -152,7 +154,7 @@ export function HoldingTopScreen({ navigation, route }: Props) {
         };
 
   return (
-    <View style={styles.root} testID="holding-top-screen">
+    <View style={styles.root} testID="holding-top">
       <SafeAreaView edges={['top']} style={styles.bars}>
         <HubTopBar
           heading={entry.heading}

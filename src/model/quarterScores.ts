@@ -4,10 +4,14 @@
 // ranking reads one node of about a hundred bytes per player instead of every ledger with all its
 // entries and every player's record with its friends.
 import { paths } from './paths';
-import type { PlayerRecord, QuarterScore } from './types';
+import type { PictureData, QuarterScore } from './types';
 
-/** What a score line is made from: the player's own record as the phone holds it. */
-export type ScoreOwner = Pick<PlayerRecord, 'id' | 'name' | 'picture'>;
+/** What a score line is made from: the player's own record (its id, name and picture). */
+export interface ScoreOwner {
+  id: string;
+  name?: string;
+  picture?: { data?: Partial<PictureData> };
+}
 
 /** The player's score line for μ `meu` and cash `points`. */
 export function scoreLine(player: ScoreOwner, meu: number, points: number | string): QuarterScore {

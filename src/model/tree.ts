@@ -9,6 +9,7 @@ import {
   push,
   ref,
   remove,
+  runTransaction,
   set,
   update,
 } from 'firebase/database';
@@ -124,4 +125,52 @@ export function newPushKey(path: string): string {
 /** Deletes the node at `path`. */
 export function removeValue(path: string): Promise<TreeResult<void>> {
   return attempt(() => remove(at(path)));
+}
+
+/** How a transaction ended: whether it wrote, and the value the node holds afterwards. */
+export interface TransactionOutcome<T> {
+  committed: boolean;
+  value: T | null;
+}
+
+/**
+ * Changes the node at `path` by a compare-and-set: `change` gets the value as last known and
+ * answers the new value, or `undefined` to leave the node as it is. When the database holds
+ * another value by the time the write arrives, `change` runs again on that value, so the write
+ * always stands on what it read. `change` may run several times and must do nothing else.
+ */
+// Transactions in flight, per database and node. The SDK sends every transaction queued on one
+// node as a single write holding all their changes, which a rule that lets a counter rise by one
+// per write (the cash revision) refuses; so on this client one transaction on a node runs at a time.
+const transactionsInFlight = new WeakMap<Database, Map<string, Promise<unknown>>>();
+
+export function transact<T>(
+  path: string,
+  change: (current: T | null) => T | null | undefined,
+): Promise<TreeResult<TransactionOutcome<T>>> {
+  const database = db();
+  let queue = transactionsInFlight.get(database);
+  if (queue === undefined) {
+    queue = new Map();
+    transactionsInFlight.set(database, queue);
+  }
+  const node = ref(database, path === '' ? '/' : path);
+  const before = queue.get(path) ?? Promise.resolve();
+  const run = before.then(() =>
+    attempt(async () => {
+      const result = await runTransaction(node, (current: T | null) => change(current), {
+        applyLocally: false,
+      });
+      return {
+        committed: result.committed,
+        value: result.snapshot.exists() ? (result.snapshot.val() as T) : null,
+      };
+    }),
+  );
+  queue.set(path, run);
+  const nodes = queue;
+  void run.then(() => {
+    if (nodes.get(path) === run) nodes.delete(path);
+  });
+  return run;
 }

@@ -140,6 +140,47 @@ describe('trade screen', () => {
     expect(tree.writes).not.toHaveBeenCalled();
   });
 
+  it('writes a trade into the ledger its checks read when the quarter ends before the tap', async () => {
+    // The clock alone is faked: the screen's own waits run as usual.
+    jest.useFakeTimers({
+      now: new Date(2019, 2, 31, 23, 59, 0),
+      doNotFake: [
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'setImmediate',
+        'clearImmediate',
+        'nextTick',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'hrtime',
+        'performance',
+      ],
+    });
+    try {
+      await signIn(player(1000), { meu: 0, a: buyEntry('10') });
+      await openTrade(params({ Screen: 'Sell', quater: 'Q1-2019' }));
+      await waitFor(() => expect(field()).toBe('10'));
+      // Q2-2019 begins between the focus and the tap.
+      jest.setSystemTime(new Date(2019, 3, 1, 0, 0, 5));
+      await tap();
+      expect(tree.writes).toHaveBeenCalledTimes(1);
+      expect(Object.keys(tree.writes.mock.calls[0][1]).sort()).toEqual([
+        'Q1-2019/10001/-Ntrade1',
+        'Q1-2019/10001/meu',
+        'quarterScores/Q1-2019/10001',
+        'users/10001/points',
+        'users/10001/rev',
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('refuses a purchase the cash of the record read at the tap does not pay for', async () => {
     await signIn(player(500000));
     await openTrade();

@@ -132,8 +132,7 @@ afterAll(async () => {
 });
 
 const UID = '10001';
-const NOW = new Date();
-const QUARTER = quarterKeyOf(NOW);
+const QUARTER = quarterKeyOf(new Date());
 
 const context: TradeContext = {
   side: 'Buy',
@@ -150,7 +149,7 @@ function tradeOf(record: PlayerRecord, lots: string): TradeWrite {
     context,
     trade: { side: 'Buy', lots, unitPrice: '10.025', ...figures },
     record,
-    now: NOW,
+    quarterKey: QUARTER,
   };
 }
 

@@ -1,6 +1,5 @@
 // What the trade screen reads and writes in the tree. Every answer is plain data; failures are
 // folded into what the screen does with them (a missing or unreadable node reads as null).
-import { quarterKeyOf } from '../rules/quarter';
 import { cashChange } from '../model/cash';
 import { isRecord } from '../model/isRecord';
 import { TREE_ROOT, paths } from '../model/paths';
@@ -78,8 +77,8 @@ export interface TradeWrite {
   trade: CheckedTrade;
   /** The player's record the trade was worked out from (read when the checks ran). */
   record: PlayerRecord;
-  /** When the trade is made: it is recorded in the quarter of this date. */
-  now: Date;
+  /** The quarter the trade is recorded in, the one whose ledger its checks read. */
+  quarterKey: string;
 }
 
 /**
@@ -99,9 +98,8 @@ export async function writeTrade({
   context,
   trade,
   record,
-  now,
+  quarterKey,
 }: TradeWrite): Promise<TradeWriteOutcome> {
-  const quarterKey = quarterKeyOf(now);
   let pushKey: string;
   let fields: Record<string, unknown>;
   try {

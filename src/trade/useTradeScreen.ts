@@ -6,6 +6,7 @@ import type { NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useState } from 'react';
 
 import type { BuySellScreenParams, RootStackParamList } from '../app/navigation/routes';
+import { quarterKeyOf } from '../rules/quarter';
 import { openRoute } from '../app/navigation/stack';
 import { runQuarterCheck } from '../app/quarterCheck';
 import { useSignedInPlayer } from '../app/session/useSignedInPlayer';
@@ -131,6 +132,7 @@ export function useTradeScreen(params: BuySellScreenParams, navigation: Navigati
     trade: CheckedTrade,
     who: PlayerRecord,
     record: PlayerRecord,
+    tradeQuarter: string,
   ) => {
     if (connected === false) {
       showAlert(tradeMessages.writeFailed);
@@ -149,7 +151,7 @@ export function useTradeScreen(params: BuySellScreenParams, navigation: Navigati
         },
         trade,
         record,
-        now: new Date(),
+        quarterKey: tradeQuarter,
       }),
     );
     if (written.kind === 'failed') {
@@ -180,12 +182,15 @@ export function useTradeScreen(params: BuySellScreenParams, navigation: Navigati
         showAlert(tradeMessages.writeFailed);
         return;
       }
+      // One quarter for the whole trade: the one whose ledger gave the lots held, read again by the
+      // checks and written to, even when the clock passes into the next quarter meanwhile.
+      const tradeQuarter = quarterKey || quarterKeyOf(new Date());
       // The trade is worked out from the record as the tree holds it now, not from the copy on
       // the phone, so a change of cash made elsewhere since the screen was loaded counts.
       const record = await step(loadPlayer(player.id));
       let outcome: RecordOutcome = checkWithRecord(tapState(), record);
       if (outcome.kind === 'askLedger' && record !== null) {
-        const ledger = await step(loadLedger(quarterKey, player.id));
+        const ledger = await step(loadLedger(tradeQuarter, player.id));
         outcome = checkWithLedger(tapState(), record, ledger, securityName);
       }
       switch (outcome.kind) {
@@ -197,7 +202,7 @@ export function useTradeScreen(params: BuySellScreenParams, navigation: Navigati
           await toLogin(step);
           break;
         case 'trade':
-          if (record !== null) await recordTrade(step, outcome.trade, player, record);
+          if (record !== null) await recordTrade(step, outcome.trade, player, record, tradeQuarter);
           break;
         default:
           break;

@@ -1,0 +1,202 @@
+// Journey over the My Holding tab on a local cloud of its own, whose market data the journey moves
+// from one sample day to the next: a purchase lands on the holdings with the position, cash and μ;
+// the next day's run of the updater names a dividend for that security, the tab credits it once,
+// shows it on the notice card, and opening the tab again credits nothing more.
+import type { Browser, Page } from 'playwright-core';
+
+import { type LocalCloud, startLocalCloud } from '../cloud/localCloud';
+import { removeThrowaway, throwawayCloudConfig } from '../cloud/throwaway';
+import { runUpdater } from '../updater/run';
+import { adminGet, closeAdmin, uniqueId } from './support/admin';
+import { launchBrowser, openApp } from './support/browser';
+import { signInFromMarket } from './support/signIn';
+
+// Two weekdays of the sample: Singapore Telecommunications closes at 4.36 on the first and 4.38
+// on the second, with no dividend of its own on either.
+const FIRST_DAY = '2026-12-17';
+const SECOND_DAY = '2026-12-18';
+const SYMBOL = 'Z74.SI';
+const NAME = 'Singapore Telecommunications Limited';
+const QUARTER = 'Q4-2026';
+
+let browser: Browser;
+let cloud: LocalCloud;
+const sharedCloud = {
+  web: process.env.E2E_WEB_URL,
+  database: process.env.E2E_DATABASE_URL,
+};
+
+async function writeMarket(date: string, dividends?: Record<string, number>): Promise<void> {
+  await runUpdater({
+    source: 'sample',
+    databaseUrl: cloud.databaseUrl,
+    date,
+    dividends,
+    quiet: true,
+  });
+}
+
+beforeAll(async () => {
+  const config = await throwawayCloudConfig('holdings');
+  cloud = await startLocalCloud(config, { memory: true, seed: false });
+  // The journey's helpers address this cloud; the shared one is restored afterwards.
+  process.env.E2E_WEB_URL = cloud.webUrl;
+  process.env.E2E_DATABASE_URL = cloud.databaseUrl;
+  await writeMarket(FIRST_DAY);
+  browser = await launchBrowser();
+}, 240000);
+
+afterAll(async () => {
+  await browser?.close();
+  await closeAdmin();
+  await cloud?.close();
+  if (cloud) removeThrowaway(cloud.config);
+  process.env.E2E_WEB_URL = sharedCloud.web;
+  process.env.E2E_DATABASE_URL = sharedCloud.database;
+});
+
+/** Noon of a day, for the browser's clock, which runs on from there. */
+function noonOf(day: string): Date {
+  return new Date(`${day}T12:00:00`);
+}
+
+const shown = async (page: Page, id: string) => page.getByTestId(id).textContent();
+
+/** The lines of a row of the holdings table, as drawn. */
+async function rowLines(page: Page, index: number): Promise<string[]> {
+  const text = await page.getByTestId(`holdings-row-${index}`).innerText();
+  return text
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
+}
+
+async function waitForHoldings(page: Page): Promise<void> {
+  await page.getByTestId('holding-top').waitFor();
+  await page.getByTestId('holdings-uid').waitFor();
+  await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
+}
+
+async function until<T>(read: () => Promise<T>, check: (value: T) => boolean): Promise<T> {
+  let value = await read();
+  for (let i = 0; i < 100 && !check(value); i++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
+  }
+  return value;
+}
+
+interface StoredPlayer {
+  points: number;
+  rev?: number;
+  lastDiv?: Record<string, { value: string; date: string }>;
+}
+
+it('lands a purchase on the holdings, credits the next day’s dividend once and shows it', async () => {
+  const name = `Holdings ${uniqueId('h')}`;
+  const { page, context, alerts } = await openApp(browser);
+  await page.getByTestId('market-list').waitFor();
+  // Signed in on the real clock (the sign-in checks its token against it), then the first day.
+  await signInFromMarket(page, 'Facebook', { name });
+  await page.clock.install({ time: noonOf(FIRST_DAY) });
+  await page.reload();
+  await page.getByTestId('market-list').waitFor();
+  const id = JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? '{}').id;
+
+  // Buy 10 lots at 4.370: 4,370 and the least fee, 50.
+  await page.getByTestId('market-search-button').click();
+  await page.getByTestId('market-search-input').fill(SYMBOL);
+  await page.getByTestId(`tile-${SYMBOL}-buy`).click();
+  await page.getByTestId('trade-cash-before').waitFor();
+  await page.getByTestId('trade-lots-input').fill('10');
+  await page.getByTestId('trade-submit').click();
+  await waitForHoldings(page);
+
+  expect(await shown(page, 'holdings-cash')).toBe('495,580 ');
+  expect(await shown(page, 'holdings-investments')).toBe('4350 ');
+  expect(await shown(page, 'holdings-capital')).toBe('(500,000) ');
+  expect(await shown(page, 'holdings-gain')).toBe('-70');
+  expect(await shown(page, 'holdings-meu')).toBe('μ = -0.056000% p.a.');
+  expect(await rowLines(page, 0)).toEqual([
+    'Z74-SI',
+    '10 lots',
+    '4.370',
+    '4.350',
+    '-4k',
+    '0',
+    '-50',
+    '0',
+    '-70',
+    '-100.00%',
+  ]);
+  expect(await shown(page, 'holdings-uid')).toBe(`Unique id: ${id}`);
+  expect(await shown(page, 'holdings-historic')).toBe('Historic μ 0.000%');
+  expect(await shown(page, 'holdings-last-active')).toBe('Last Active Today');
+  expect(await page.getByTestId('holdings-notice').count()).toBe(0);
+  await page.getByTestId('holdings-pie').waitFor();
+  const ledger = await until(
+    () => adminGet<{ meu: number }>(`${QUARTER}/${id}`),
+    (value) => value?.meu !== 0,
+  );
+  expect(ledger?.meu).toBeCloseTo(-0.056, 9);
+  expect((await adminGet<{ total: number }>(`users/${id}`))?.total).toBe(1);
+
+  // The next day the updater names a dividend of 0.10 a unit for the security; it goes
+  // ex-dividend and closes at 4.28.
+  await writeMarket(SECOND_DAY, { [SYMBOL]: 0.1 });
+  await page.clock.setSystemTime(noonOf(SECOND_DAY));
+  await page.reload();
+  await page.getByTestId('market-list').waitFor();
+  await page.getByTestId('market-menu-button').click();
+  await page.getByTestId('menu-item-Holdings').click();
+  await page.getByTestId('holding-top').waitFor();
+
+  // 10 lots × 100 × 0.10 = 100 more cash.
+  await page.getByText('495,680 ', { exact: true }).waitFor();
+  const notice = `18 Dec 2026: Received $100.00 ${NAME} dividends @ 0.10/share`;
+  expect(await shown(page, 'holdings-notice')).toBe(notice);
+  expect(await shown(page, 'holdings-notice-date')).toBe('18 Dec 2026');
+  expect(await shown(page, 'holdings-investments')).toBe('4270 ');
+  expect(await shown(page, 'holdings-gain')).toBe('-50');
+  expect(await shown(page, 'holdings-meu')).toBe('μ = -0.040000% p.a.');
+  expect(await rowLines(page, 0)).toEqual([
+    'Z74-SI',
+    '10 lots',
+    '4.370',
+    '4.270',
+    '-4k',
+    '0',
+    '-50',
+    '100',
+    '-50',
+    '-100.00%',
+  ]);
+  const credited = await adminGet<StoredPlayer>(`users/${id}`);
+  expect(credited?.points).toBe(495680);
+  expect(credited?.lastDiv).toEqual({
+    [NAME.replace(/[,.]/g, '')]: { value: '0.1000', date: '18 Dec 2026' },
+  });
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? '{}').points).toBe(
+    495680,
+  );
+
+  await page.getByTestId('holdings-notice').click();
+  await page.getByText(`1. ${notice}`, { exact: true }).waitFor();
+  await page.getByTestId('holdings-history-close').click();
+  await page.getByTestId('holdings-history').waitFor({ state: 'detached' });
+
+  // Opening the tab again credits nothing more.
+  await page.getByTestId('back-button').click();
+  await page.getByTestId('market-list').waitFor();
+  await page.getByTestId('market-menu-button').click();
+  await page.getByTestId('menu-item-Holdings').click();
+  await waitForHoldings(page);
+  expect(await shown(page, 'holdings-cash')).toBe('495,680 ');
+  await page.waitForTimeout(500);
+  expect(await adminGet<StoredPlayer>(`users/${id}`)).toMatchObject({
+    points: 495680,
+    rev: credited?.rev,
+  });
+  expect(alerts).toEqual([]);
+  await context.close();
+});

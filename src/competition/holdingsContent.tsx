@@ -1,0 +1,43 @@
+// The holdings content the hub's first tab and another player's holdings show: the My Holding tab,
+// and the same content for the shown player, valued with the cash and μ the caller showed and
+// nothing written for them.
+import React from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { MarketMessage } from '../market/components/MarketMessage';
+import { HoldingsContent } from '../portfolio/HoldingsContent';
+import { useHoldings } from '../portfolio/useHoldings';
+import { ProgressDialog } from '../ui/ProgressDialog';
+import { colors } from '../ui/theme';
+
+export { MyHoldingTab } from '../portfolio/MyHoldingTab';
+
+export interface PlayerHoldingsProps {
+  userId: string;
+  quarter: string;
+  /** The shown player's cash as the caller held it. */
+  points: number | string;
+  /** The shown player's μ as the caller showed it. */
+  meu: number | string;
+}
+
+export function PlayerHoldings({ userId, quarter, points, meu }: PlayerHoldingsProps) {
+  const { view, failure, retry } = useHoldings({
+    kind: 'shown',
+    uid: userId,
+    quarterKey: quarter,
+    points,
+    meu,
+  });
+  if (failure !== null) return <MarketMessage message={failure} onRetry={retry} />;
+  return (
+    <ScrollView style={styles.scroll} testID="player-holdings">
+      <HoldingsContent view={view} variant="shown" />
+      <ProgressDialog visible={view === null} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: colors.background },
+});

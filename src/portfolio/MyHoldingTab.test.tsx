@@ -1,0 +1,255 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import type { TreeResult } from '../model/tree';
+import { HoldingsContent } from './HoldingsContent';
+import { MyHoldingTab } from './MyHoldingTab';
+import { useHoldings } from './useHoldings';
+import { trade } from './testFixtures';
+
+// The tree as the tab sees it: reads answer from `mockData`; writes and pushes are recorded; a
+// transaction runs its change on `mockData` as the database would.
+const mockData: Record<string, unknown> = {};
+const mockWrites: [string, Record<string, unknown>][] = [];
+const mockPushes: [string, unknown][] = [];
+const mockReadPaths: string[] = [];
+let mockTransactionFails = false;
+
+jest.mock('../model/tree', () => ({
+  readOnce: (path: string) => {
+    mockReadPaths.push(path);
+    return Promise.resolve({ kind: 'ok', value: mockData[path] ?? null });
+  },
+  updateFields: (path: string, fields: Record<string, unknown>) => {
+    mockWrites.push([path, fields]);
+    return Promise.resolve({ kind: 'ok', value: undefined });
+  },
+  pushChild: (path: string, value: unknown) => {
+    mockPushes.push([path, value]);
+    return Promise.resolve({ kind: 'ok', value: '-Nsplit' });
+  },
+  transact: (path: string, change: (current: unknown) => unknown) => {
+    if (mockTransactionFails) {
+      return Promise.resolve({ kind: 'failure', code: 'unknown', message: 'x' });
+    }
+    const next = change(mockData[path] ?? null);
+    if (next !== undefined) mockData[path] = next;
+    return Promise.resolve<TreeResult<unknown>>({
+      kind: 'ok',
+      value: { committed: next !== undefined, value: mockData[path] ?? null },
+    });
+  },
+}));
+
+const mockAlert = jest.fn();
+jest.mock('../ui/alert', () => ({ showAlert: (m: string) => mockAlert(m) }));
+
+const NOW = new Date();
+const TODAY_ISO = `${NOW.getFullYear()}-${String(NOW.getMonth() + 1).padStart(2, '0')}-${String(NOW.getDate()).padStart(2, '0')}`;
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const TODAY_TEXT = `${NOW.getDate()} ${MONTHS[NOW.getMonth()]} ${NOW.getFullYear()}`;
+const Q = 'Q1-2019';
+
+function priceCache(close: string) {
+  return JSON.stringify({
+    shares: {
+      'A.SI': {
+        'Meta Data': { '2. Symbol': 'A.SI', '3. Last Refreshed': TODAY_ISO, name: 'Alpha' },
+        [TODAY_ISO]: { name: 'Alpha', isHeigh: 1, '4. close': close },
+      },
+    },
+    reits: {},
+    others: {},
+  });
+}
+
+const player = {
+  id: '10001',
+  name: 'Ann Lee',
+  picture: { data: { url: 'u', height: 200, width: 200, is_silhouette: false } },
+  points: 450000,
+  total: 1,
+  lastActive: new Date(NOW.getTime() - 36 * 3600000).toISOString(),
+};
+
+beforeEach(async () => {
+  for (const key of Object.keys(mockData)) delete mockData[key];
+  mockWrites.length = 0;
+  mockPushes.length = 0;
+  mockReadPaths.length = 0;
+  mockTransactionFails = false;
+  mockAlert.mockReset();
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem('user', JSON.stringify(player));
+  mockData['users/10001'] = { ...player };
+  // Close 150.3 gives the sell quote 150.000: 4 lots are worth 60,000.
+  mockData.sharesDatav3 = priceCache('150.3');
+  mockData[`${Q}/10001`] = {
+    meu: 0,
+    '-Na': trade('Buy', 'Alpha', 4, { date: '1-Jan-2019', Symbol: 'A-SI', BuyAmount: 59000 }),
+  };
+  mockData['Q4-2018/10001'] = { meu: 8 };
+  mockData['Q3-2018/10001'] = { meu: 0 };
+  mockData['Q1-2018/10001'] = { meu: -2 };
+});
+
+const text = (id: string) => screen.getByTestId(id).props.children;
+
+describe('My Holding tab', () => {
+  it('values the holdings, stores μ and total, and shows the figures in their forms', async () => {
+    render(<MyHoldingTab date={TODAY_TEXT} quarter={Q} />);
+    expect(screen.getByTestId('progress-dialog')).toBeTruthy();
+    await waitFor(() => expect(text('holdings-meu')).toBe('μ = 8.000000% p.a.'));
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+    expect(text('holdings-cash')).toBe('450,000 ');
+    expect(text('holdings-investments')).toBe('60,000 ');
+    expect(text('holdings-gain')).toBe('10,000');
+    expect(text('holdings-historic')).toBe('Historic μ 3.000%');
+    expect(text('holdings-last-active')).toBe('Last Active 2 days Ago');
+    expect(text('holdings-uid')).toBe('Unique id: 10001');
+    expect(screen.getByTestId('holdings-pie')).toBeTruthy();
+    expect(mockWrites).toEqual([
+      [
+        '/',
+        {
+          [`${Q}/10001/meu`]: 8,
+          'users/10001/total': 1,
+          // the player's score line of the quarter, with the cash valued
+          [`quarterScores/${Q}/10001`]: { meu: 8, name: 'Ann Lee', picture: 'u', points: 450000 },
+        },
+      ],
+    ]);
+    // Each node once: the price cache, the ledger, the events, the record and four quarters.
+    expect(mockReadPaths.sort()).toEqual(
+      [
+        'sharesDatav3',
+        `${Q}/10001`,
+        'divAndsplitStatusv3',
+        'users/10001',
+        'Q4-2018/10001',
+        'Q3-2018/10001',
+        'Q2-2018/10001',
+        'Q1-2018/10001',
+      ].sort(),
+    );
+  });
+
+  it('shows a player without trades with "No Data Found" under a bare table', async () => {
+    mockData[`${Q}/10001`] = { meu: 0 };
+    await AsyncStorage.setItem('user', JSON.stringify({ ...player, points: 500000 }));
+    render(<MyHoldingTab date={TODAY_TEXT} quarter={Q} />);
+    await waitFor(() => expect(screen.getByTestId('holdings-no-data')).toBeTruthy());
+    expect(text('holdings-meu')).toBe('μ = 0.000000% p.a.');
+    expect(screen.queryByTestId('holdings-row-0')).toBeNull();
+  });
+
+  it('credits today’s dividend once, shows it on the notice card and reloads with the new cash', async () => {
+    mockData.divAndsplitStatusv3 = JSON.stringify([
+      { Alpha: { Dividend: { lastdiv: '0.5000', date: TODAY_ISO }, Split: {} } },
+    ]);
+    render(<MyHoldingTab date={TODAY_TEXT} quarter={Q} />);
+    await waitFor(() => expect(text('holdings-cash')).toBe('450,200 '));
+    expect(mockData['users/10001']).toMatchObject({
+      points: 450200,
+      rev: 1,
+      lastDiv: { Alpha: { value: '0.5000', date: TODAY_TEXT } },
+    });
+    expect(JSON.parse((await AsyncStorage.getItem('user')) as string).points).toBe(450200);
+    expect(
+      screen.getByText(`${TODAY_TEXT}: Received $200.00 Alpha dividends @ 0.50/share`),
+    ).toBeTruthy();
+    expect(text('holdings-notice-date')).toBe(TODAY_TEXT);
+    // The reload finds the record and credits nothing more, and keeps the prices it first read.
+    await waitFor(() => expect(mockWrites).toHaveLength(2));
+    expect(mockReadPaths.filter((path) => path === 'sharesDatav3')).toHaveLength(1);
+    expect(mockReadPaths.filter((path) => path === `${Q}/10001`)).toHaveLength(2);
+    expect((mockData['users/10001'] as { points: number }).points).toBe(450200);
+
+    fireEvent.press(screen.getByTestId('holdings-notice'));
+    expect(
+      screen.getByText(`1. ${TODAY_TEXT}: Received $200.00 Alpha dividends @ 0.50/share`),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByTestId('holdings-history-close'));
+    expect(screen.queryByTestId('holdings-history')).toBeNull();
+  });
+
+  it('shows "Update failed" when the credit cannot be written, and keeps the figures', async () => {
+    mockTransactionFails = true;
+    mockData.divAndsplitStatusv3 = JSON.stringify([
+      { Alpha: { Dividend: { lastdiv: '0.5000', date: TODAY_ISO }, Split: {} } },
+    ]);
+    render(<MyHoldingTab date={TODAY_TEXT} quarter={Q} />);
+    await waitFor(() => expect(mockAlert).toHaveBeenCalledWith('Update failed'));
+    expect(text('holdings-cash')).toBe('450,000 ');
+  });
+
+  it('values with no events when the event list is missing or unreadable', async () => {
+    mockData.divAndsplitStatusv3 = 'not json';
+    render(<MyHoldingTab date={TODAY_TEXT} quarter={Q} />);
+    await waitFor(() => expect(text('holdings-meu')).toBe('μ = 8.000000% p.a.'));
+    expect(screen.queryByTestId('holdings-notice')).toBeNull();
+  });
+
+  it('adds one Split entry for a split gathered today', async () => {
+    mockData.divAndsplitStatusv3 = JSON.stringify([
+      { Alpha: { Dividend: {}, Split: { lastSplit: '2.0000', date: TODAY_ISO } } },
+    ]);
+    render(<MyHoldingTab date={TODAY_TEXT} quarter={Q} />);
+    // The ratio enters the investments at once: 4 × 2 lots at 150.
+    await waitFor(() => expect(text('holdings-investments')).toBe('120,000 '));
+    await waitFor(() => expect(mockPushes).toHaveLength(1));
+    expect(mockPushes[0]).toEqual([
+      `${Q}/10001`,
+      expect.objectContaining({
+        Type: 'Split',
+        Lots: 4,
+        Name: 'Alpha',
+        Symbol: 'A-SI',
+        date: TODAY_TEXT,
+      }),
+    ]);
+  });
+
+  it('shows the missing prices with a way to try again', async () => {
+    delete mockData.sharesDatav3;
+    render(<MyHoldingTab date={TODAY_TEXT} quarter={Q} />);
+    await waitFor(() => expect(screen.getByText('The prices could not be loaded.')).toBeTruthy());
+    expect(mockWrites).toHaveLength(0);
+    mockData.sharesDatav3 = priceCache('150.3');
+    await act(async () => fireEvent.press(screen.getByTestId('market-retry')));
+    await waitFor(() => expect(text('holdings-meu')).toBe('μ = 8.000000% p.a.'));
+  });
+
+  it('shows another player’s holdings with the caller’s cash and μ, writing and crediting nothing', async () => {
+    mockData.divAndsplitStatusv3 = JSON.stringify([
+      {
+        Alpha: {
+          Dividend: { lastdiv: '0.5000', date: TODAY_ISO },
+          Split: { lastSplit: '2', date: TODAY_ISO },
+        },
+      },
+    ]);
+    function Shown() {
+      const { view } = useHoldings({
+        kind: 'shown',
+        uid: '10001',
+        quarterKey: Q,
+        points: '440,000',
+        meu: '1.234567',
+      });
+      return <HoldingsContent view={view} variant="shown" />;
+    }
+    render(<Shown />);
+    await waitFor(() => expect(text('holdings-meu')).toBe('μ = 1.234567% p.a.'));
+    expect(text('holdings-cash')).toBe('440,000 ');
+    // 4 lots × the split's 2 at 150: 120,000; gain 440,000 + 120,000 − 500,000.
+    expect(text('holdings-gain')).toBe('60,000');
+    expect(screen.getByText('4 lots ')).toBeTruthy();
+    expect(screen.queryByTestId('holdings-notice-date')).toBeNull();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(mockWrites).toEqual([]);
+    expect(mockPushes).toEqual([]);
+    expect(mockData['users/10001']).toEqual(player);
+  });
+});

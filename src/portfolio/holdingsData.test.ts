@@ -1,0 +1,169 @@
+/** @jest-environment node */
+// Crediting against the local database: however many passes and phones credit a dividend at the
+// same time, it reaches the cash exactly once.
+import { Clients, playerClaims } from '../../cloud/database/testkit';
+import { DatabaseServer, startDatabaseServer } from '../../cloud/database/server';
+import { paths } from '../model/paths';
+import { pointTreeAt, readOnce } from '../model/tree';
+import type { Database } from 'firebase/database';
+import { calendarDay } from './calendarDay';
+import { creditDividend, readHoldings, saveScore } from './holdingsData';
+import { dividend } from './testFixtures';
+
+let server: DatabaseServer;
+const clients = new Clients(() => server);
+
+beforeAll(async () => {
+  server = await startDatabaseServer({ port: 0, dataDir: null, quiet: true });
+});
+afterAll(async () => {
+  pointTreeAt(null);
+  await clients.closeAll();
+  await server.close();
+});
+
+const today = calendarDay('2019-03-05');
+const event = dividend('Acme Corp., Inc.', '0.5000', '5 Mar 2019');
+
+function record(id: string, extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    name: 'Ann Lee',
+    picture: { data: { url: 'u', height: 200, width: 200, is_silhouette: false } },
+    points: '500,000',
+    total: 1,
+    lastActive: '2019-03-05T07:20:15.123Z',
+    ...extra,
+  };
+}
+
+/** Starts a credit on `db`: the tree operation takes its database when it is called. */
+function creditOn(db: Database, uid: string, credit = 500) {
+  pointTreeAt(db);
+  return creditDividend(uid, event, credit, today);
+}
+
+async function userOf(uid: string) {
+  const read = await readOnce<Record<string, unknown>>(paths.user(uid));
+  if (read.kind !== 'ok') throw new Error(read.message);
+  return read.value;
+}
+
+describe('crediting a dividend', () => {
+  it('many overlapping passes on two phones of the same player credit it once', async () => {
+    const uid = '201';
+    await clients
+      .admin('credit-a')
+      .ref(paths.user(uid))
+      .set(record(uid, { rev: 4 }));
+    const phoneA = clients.client('credit-a', playerClaims(uid));
+    const phoneB = clients.client('credit-a', playerClaims(uid));
+    const passes = [];
+    for (let i = 0; i < 12; i++) {
+      passes.push(creditOn(phoneA, uid), creditOn(phoneB, uid));
+    }
+    const outcomes = await Promise.all(passes);
+    expect(outcomes.filter((o) => o.kind === 'credited')).toHaveLength(1);
+    expect(outcomes.filter((o) => o.kind === 'failed')).toHaveLength(0);
+    pointTreeAt(phoneA);
+    expect(await userOf(uid)).toMatchObject({
+      points: 500500,
+      rev: 5,
+      lastDiv: { 'Acme Corp Inc': { value: '0.5000', date: '5 Mar 2019' } },
+      total: 1,
+    });
+    // A later load finds the record and credits nothing more.
+    expect(await creditOn(phoneB, uid)).toEqual({ kind: 'unchanged' });
+    expect((await userOf(uid))?.points).toBe(500500);
+  });
+
+  it('two dividends credited at once from two phones both reach the cash, once each', async () => {
+    const uid = '206';
+    await clients.admin('credit-e').ref(paths.user(uid)).set(record(uid));
+    const phoneA = clients.client('credit-e', playerClaims(uid));
+    const phoneB = clients.client('credit-e', playerClaims(uid));
+    const first = dividend('A', '0.2', '5 Mar 2019');
+    const second = dividend('B', '0.1', '5 Mar 2019');
+    const passes = [];
+    for (let i = 0; i < 6; i++) {
+      for (const [db, event, credit] of [
+        [phoneA, first, 60],
+        [phoneB, second, 50],
+        [phoneB, first, 60],
+        [phoneA, second, 50],
+      ] as const) {
+        pointTreeAt(db);
+        passes.push(creditDividend(uid, event, credit, today));
+      }
+    }
+    const outcomes = await Promise.all(passes);
+    expect(outcomes.filter((o) => o.kind === 'credited')).toHaveLength(2);
+    pointTreeAt(phoneA);
+    expect(await userOf(uid)).toMatchObject({ points: 500110, rev: 2 });
+  });
+
+  it('answers the record as the database holds it after the credit', async () => {
+    const uid = '202';
+    await clients.admin('credit-b').ref(paths.user(uid)).set(record(uid));
+    const phone = clients.client('credit-b', playerClaims(uid));
+    const outcome = await creditOn(phone, uid, 60);
+    expect(outcome).toMatchObject({ kind: 'credited', record: { points: 500060, rev: 1 } });
+  });
+
+  it('writes nothing for a player without a record', async () => {
+    const uid = '203';
+    const phone = clients.client('credit-c', playerClaims(uid));
+    expect(await creditOn(phone, uid)).toEqual({ kind: 'unchanged' });
+    expect(await userOf(uid)).toBeNull();
+  });
+
+  it('reports a refused write and leaves cash and last-dividend record alone', async () => {
+    const admin = clients.admin('credit-d');
+    await admin.ref(paths.user('204')).set(record('204'));
+    const stranger = clients.client('credit-d', playerClaims('999'));
+    expect(await creditOn(stranger, '204')).toEqual({ kind: 'failed' });
+    expect((await admin.ref(paths.user('204')).get()).val()).toEqual(record('204'));
+  });
+});
+
+describe('one load', () => {
+  it('values without events when the event list is missing, and scores both fields at once', async () => {
+    const uid = '205';
+    const admin = clients.admin('load-a');
+    await admin.ref().update({
+      sharesDatav3: JSON.stringify({
+        shares: {
+          'A.SI': {
+            'Meta Data': { '2. Symbol': 'A.SI', '3. Last Refreshed': '2019-03-05', name: 'A' },
+            '2019-03-05': { name: 'A', isHeigh: 1, '4. close': '1.005' },
+          },
+        },
+        reits: {},
+        others: {},
+      }),
+      [paths.user(uid)]: record(uid),
+      [paths.ledger('Q4-2018', uid)]: { meu: 8 },
+      [paths.ledger('Q2-2018', uid)]: { meu: -2 },
+    });
+    pointTreeAt(clients.client('load-a', playerClaims(uid)));
+    const read = await readHoldings(uid, 'Q1-2019', null);
+    expect(read).toMatchObject({
+      kind: 'ok',
+      value: { ledger: null, events: null, record: { kind: 'present' } },
+    });
+    if (read.kind !== 'ok') return;
+    expect(read.value.prices.map((p) => p.name)).toEqual(['A']);
+    expect(read.value.historic).toEqual([{ meu: 8 }, null, { meu: -2 }, null]);
+
+    const owner = { id: uid, name: 'Ann', picture: { data: { url: 'https://pic/ann' } } };
+    expect(await saveScore(owner, 'Q1-2019', 3.5, 2, 499000)).toBe(true);
+    expect((await admin.ref(paths.ledger('Q1-2019', uid)).get()).val()).toEqual({ meu: 3.5 });
+    expect((await admin.ref(paths.user(uid)).get()).val()).toMatchObject({ total: 2 });
+    expect((await admin.ref(paths.quarterScore('Q1-2019', uid)).get()).val()).toEqual({
+      meu: 3.5,
+      name: 'Ann',
+      picture: 'https://pic/ann',
+      points: 499000,
+    });
+  });
+});

@@ -1,0 +1,161 @@
+// What the holdings screens read and write in the tree. One load reads each node it needs once, all
+// at the same time: the price cache, the ledger, the event list, the player record and the ledgers
+// of the four quarters before. The writes are the score, the dividend credits and the Split entry.
+import { parseEventList, type EventList } from '../market/dividendEvents';
+import { latestDayRecords, parsePriceCache } from '../market/priceCache';
+import { readCommaDecimal } from '../rules/numberRules';
+import { cashChange } from '../model/cash';
+import { TREE_ROOT, nameKey, paths } from '../model/paths';
+import { type ScoreOwner, quarterScorePaths } from '../model/quarterScores';
+import { pushChild, readOnce, transact, updateFields } from '../model/tree';
+import type { LastDividendRecord, PlayerRecord, QuarterLedger, SplitEntry } from '../model/types';
+import type { CalendarDay } from './calendarDay';
+import { dividendDecision, lastDividendRecord } from './crediting';
+import type { HoldingEvent } from './holdingEvents';
+import { type PriceList, previousQuarters } from './valuation';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export type RecordRead =
+  { kind: 'present'; record: PlayerRecord } | { kind: 'absent' } | { kind: 'failed' };
+
+export interface HoldingsRead {
+  prices: PriceList;
+  /** Null when the ledger is absent or could not be read: no positions. */
+  ledger: QuarterLedger | null;
+  /** Null when the event list is absent, unreadable or not a list: valued with no events. */
+  events: EventList | null;
+  record: RecordRead;
+  /** The ledgers of the four quarters before; null when one of the reads failed. */
+  historic: (QuarterLedger | null)[] | null;
+}
+
+export type HoldingsReadResult =
+  { kind: 'ok'; value: HoldingsRead } | { kind: 'failure'; message: string };
+
+/** Shown when the prices cannot be had: without them no position can be valued. */
+export const PRICES_MISSING = 'The prices could not be loaded.';
+
+async function readPrices(): Promise<PriceList | null> {
+  const read = await readOnce<unknown>(paths.priceCache());
+  if (read.kind === 'failure' || read.value === null) return null;
+  const parsed = parsePriceCache(read.value);
+  return parsed.kind === 'ok' ? latestDayRecords(parsed.coreData) : null;
+}
+
+async function readEvents(): Promise<EventList | null> {
+  const read = await readOnce<unknown>(paths.events());
+  if (read.kind === 'failure' || read.value === null) return null;
+  const parsed = parseEventList(read.value);
+  return parsed.kind === 'ok' ? parsed.events : null;
+}
+
+async function readLedger(quarterKey: string, uid: string): Promise<QuarterLedger | null> {
+  const read = await readOnce<QuarterLedger>(paths.ledger(quarterKey, uid));
+  return read.kind === 'ok' && isRecord(read.value) ? read.value : null;
+}
+
+async function readRecord(uid: string): Promise<RecordRead> {
+  const read = await readOnce<PlayerRecord>(paths.user(uid));
+  if (read.kind === 'failure') return { kind: 'failed' };
+  return isRecord(read.value) ? { kind: 'present', record: read.value } : { kind: 'absent' };
+}
+
+async function readHistoric(quarterKey: string, uid: string) {
+  const reads = await Promise.all(
+    previousQuarters(quarterKey).map((key) => readOnce<QuarterLedger>(paths.ledger(key, uid))),
+  );
+  if (reads.some((read) => read.kind === 'failure')) return null;
+  return reads.map((read) => (read.kind === 'ok' && isRecord(read.value) ? read.value : null));
+}
+
+/**
+ * One load's reads. `earlierPrices`, the price list of an earlier load of the same screen, stands
+ * in for the price cache: a screen keeps valuing at the prices it first loaded.
+ */
+export async function readHoldings(
+  uid: string,
+  quarterKey: string,
+  earlierPrices: PriceList | null,
+): Promise<HoldingsReadResult> {
+  const [prices, ledger, events, record, historic] = await Promise.all([
+    earlierPrices ?? readPrices(),
+    readLedger(quarterKey, uid),
+    readEvents(),
+    readRecord(uid),
+    readHistoric(quarterKey, uid),
+  ]);
+  if (prices === null) return { kind: 'failure', message: PRICES_MISSING };
+  return { kind: 'ok', value: { prices, ledger, events, record, historic } };
+}
+
+/**
+ * Stores μ in the ledger, the number of securities in the record and the player's score line of
+ * the quarter (with the cash the valuation used), all or none.
+ */
+export async function saveScore(
+  player: ScoreOwner,
+  quarterKey: string,
+  meu: number,
+  total: number,
+  points: number | string,
+): Promise<boolean> {
+  if (!Number.isFinite(meu)) return false;
+  const written = await updateFields(TREE_ROOT, {
+    [paths.ledgerMeu(quarterKey, player.id)]: meu,
+    [paths.userField(player.id, 'total')]: total,
+    ...quarterScorePaths(quarterKey, player, meu, points),
+  });
+  return written.kind === 'ok';
+}
+
+export type CreditOutcome =
+  /** The record after the credit, as the database holds it. */
+  | { kind: 'credited'; record: PlayerRecord }
+  /** Credited before, not due, or no record: nothing was written. */
+  | { kind: 'unchanged' }
+  | { kind: 'failed' };
+
+/**
+ * Credits one dividend in one transaction on the player record: the last-dividend record is
+ * checked, and the new record, the cash and the cash revision are written together. Two passes
+ * or two phones crediting the same dividend at once: one writes, the other then finds the record
+ * and writes nothing. A failed write leaves all three as they were, so the dividend is tried
+ * again at the next load.
+ */
+export async function creditDividend(
+  uid: string,
+  event: HoldingEvent,
+  credit: number,
+  today: CalendarDay,
+): Promise<CreditOutcome> {
+  const key = nameKey(event.symbol);
+  const result = await transact<PlayerRecord>(paths.user(uid), (current) => {
+    // Not known on the phone yet: the database answers with the stored record and this runs
+    // again on it. A record that is really absent stays absent.
+    if (current === null) return null;
+    const last: LastDividendRecord | undefined = current.lastDiv?.[key];
+    if (dividendDecision(event, last, today) !== 'credit') return undefined;
+    const cash = readCommaDecimal(current.points);
+    if (!Number.isFinite(cash + credit)) return undefined;
+    return {
+      ...current,
+      ...cashChange(current, cash + credit),
+      lastDiv: { ...current.lastDiv, [key]: lastDividendRecord(event) },
+    };
+  });
+  if (result.kind === 'failure') return { kind: 'failed' };
+  const { committed, value } = result.value;
+  return committed && value !== null ? { kind: 'credited', record: value } : { kind: 'unchanged' };
+}
+
+/** Adds a Split entry to the ledger; a failure is not reported. */
+export async function addSplitEntry(
+  quarterKey: string,
+  uid: string,
+  entry: SplitEntry,
+): Promise<void> {
+  await pushChild(paths.ledger(quarterKey, uid), entry);
+}

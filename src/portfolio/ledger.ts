@@ -1,0 +1,91 @@
+// A quarter ledger as the holdings screens walk it: its entries in the order they were added, and
+// the positions they make, one per security name.
+import { readDecimal, readWhole } from '../rules/numberRules';
+import type { LedgerEntry, QuarterLedger } from '../model/types';
+
+/** All entries of one security, in ledger order; `name` is the `Name` they share. */
+export interface Position {
+  name: string;
+  entries: LedgerEntry[];
+}
+
+const ARRAY_INDEX = /^(0|[1-9]\d{0,9})$/;
+
+/** The database's key order: keys that are small whole numbers first, by value, then the rest. */
+export function compareKeys(a: string, b: string): number {
+  const aIndex = ARRAY_INDEX.test(a);
+  const bIndex = ARRAY_INDEX.test(b);
+  if (aIndex && bIndex) return Number(a) - Number(b);
+  if (aIndex !== bIndex) return aIndex ? -1 : 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function isEntry(value: unknown): value is LedgerEntry {
+  return (
+    value !== null &&
+    typeof value === 'object' &&
+    !Array.isArray(value) &&
+    typeof (value as { Name?: unknown }).Name === 'string'
+  );
+}
+
+/**
+ * The ledger's entries in key order, which is the order they were pushed in; `meu` and anything
+ * that is not an entry are passed over. An absent ledger has none.
+ */
+export function ledgerEntries(ledger: QuarterLedger | null): LedgerEntry[] {
+  if (ledger === null || typeof ledger !== 'object') return [];
+  return Object.keys(ledger)
+    .filter((key) => key !== 'meu')
+    .sort(compareKeys)
+    .map((key) => ledger[key])
+    .filter(isEntry);
+}
+
+/** `userData`: the entries grouped by `Name`, names in the order of their first entry. */
+export function groupPositions(entries: readonly LedgerEntry[]): Position[] {
+  const byName = new Map<string, Position>();
+  for (const entry of entries) {
+    let position = byName.get(entry.Name);
+    if (position === undefined) {
+      position = { name: entry.Name, entries: [] };
+      byName.set(entry.Name, position);
+    }
+    position.entries.push(entry);
+  }
+  return [...byName.values()];
+}
+
+/** An entry's `Lots` as a whole number (a Split's 1.5 counts as 1). */
+export function wholeLots(entry: LedgerEntry): number {
+  return readWhole(entry.Lots);
+}
+
+/** An entry's `Lots` as a decimal (a Split's 1.5 stays 1.5). */
+export function decimalLots(entry: LedgerEntry): number {
+  return readDecimal(entry.Lots);
+}
+
+/** An entry's gross amount; a list holds it in its first element. */
+export function buyAmount(entry: LedgerEntry): number {
+  const amount: unknown = entry.BuyAmount;
+  if (Array.isArray(amount)) return readDecimal(String(amount[0] ?? ''));
+  return typeof amount === 'number' || typeof amount === 'string' ? readDecimal(amount) : NaN;
+}
+
+/**
+ * Lots bought less lots sold, whole numbers, over the entries `counted` lets through; Split
+ * entries never count.
+ */
+export function tradedLots(
+  entries: readonly LedgerEntry[],
+  counted: (entry: LedgerEntry) => boolean = () => true,
+): number {
+  let lots = 0;
+  for (const entry of entries) {
+    if (entry.Type === 'Split' || !counted(entry)) continue;
+    if (entry.Type === 'Buy') lots += wholeLots(entry);
+    else if (entry.Type === 'Sell') lots -= wholeLots(entry);
+  }
+  return lots;
+}
