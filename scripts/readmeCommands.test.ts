@@ -144,6 +144,10 @@ const CHECKS: Record<string, () => Promise<void>> = {
     'npx tsx e2e/bench/tradeCharts.bench.ts',
     /usage: npx tsx e2e\/bench\/tradeCharts.bench.ts/,
   ),
+  'npx tsx e2e/bench/holdings.bench.ts': help(
+    'npx tsx e2e/bench/holdings.bench.ts',
+    /usage: npx tsx e2e\/bench\/holdings.bench.ts/,
+  ),
   'npx tsx e2e/bench/leaderboard.bench.ts': help(
     'npx tsx e2e/bench/leaderboard.bench.ts',
     /usage: npx tsx e2e\/bench\/leaderboard.bench.ts/,
