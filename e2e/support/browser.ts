@@ -43,8 +43,12 @@ export interface AppPage {
 
 export const PHONE_VIEWPORT = { width: 412, height: 860 };
 
-export function webUrl(route = '/'): string {
-  const base = process.env.E2E_WEB_URL;
+export interface Viewport {
+  width: number;
+  height: number;
+}
+
+export function webUrl(route = '/', base = process.env.E2E_WEB_URL): string {
   if (!base) throw new Error('E2E_WEB_URL is not set: run the journeys through e2e/jest.config.js');
   return base + route;
 }
@@ -55,9 +59,15 @@ export function webUrl(route = '/'): string {
  */
 export async function openApp(
   browser: Browser,
-  options: { route?: string; localStore?: Record<string, string> } = {},
+  options: {
+    route?: string;
+    localStore?: Record<string, string>;
+    viewport?: Viewport;
+    /** Another local cloud's web address. */
+    base?: string;
+  } = {},
 ): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const context = await browser.newContext({ viewport: options.viewport ?? PHONE_VIEWPORT });
   const page = await context.newPage();
   const alerts: string[] = [];
   page.on('dialog', (dialog: Dialog) => {
@@ -76,7 +86,7 @@ export async function openApp(
       })();`,
     });
   }
-  await page.goto(webUrl(options.route ?? '/'));
+  await page.goto(webUrl(options.route ?? '/', options.base));
   return { context, page, alerts };
 }
 
