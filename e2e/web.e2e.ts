@@ -146,7 +146,7 @@ describe('window sizes', () => {
     await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
     await page.waitForTimeout(300);
     const beyond = await page.evaluate(() =>
-      [...document.querySelectorAll('body *')]
+      Array.from(document.querySelectorAll('body *'))
         .filter((element) => {
           const box = element.getBoundingClientRect();
           return box.width > 0 && box.height > 0 && (box.right > 320.5 || box.left < -0.5);
