@@ -115,7 +115,7 @@ it('buys 10 lots: one entry in its text forms, the cash after, the hub, and back
   await page.getByText('Last Div = 18 Dec 2026, $0.92 /unit', { exact: true }).waitFor();
   expect(await shownText(page, 'trade-last-split')).toBe('Last Split = N/A, N/A');
 
-  // 10 lots: 34,170 and a fee of 0.33705 % of it, 115.169985.
+  // 10 lots: 34,170 and a fee of 0.33705 % of it, 115.169985, held as 115.1700.
   await lotsField(page).fill('10');
   expect(await shownText(page, 'trade-value')).toBe('(34,170)');
   await page.getByTestId('trade-submit').click();
@@ -155,9 +155,9 @@ it('buys 10 lots: one entry in its text forms, the cash after, the hub, and back
     symbolForSecurity: 'Shares',
   });
 
-  // 500,000 - (115.169985 + 34,170)
+  // 500,000 - (115.1700 + 34,170): the fee counts as the four-decimal text it is held as
   const after = await record(account.id);
-  expect(after.points).toBeCloseTo(465714.830015, 6);
+  expect(after.points).toBe(465714.83);
   const stored = JSON.parse((await readLocalStore(page, 'user')) as string) as PlayerRecord;
   expect(stored.points).toBe(after.points);
 
@@ -218,8 +218,8 @@ it('refuses a sale of more lots than held and accepts a sale of exactly the lots
     Transaction: '114.6981',
     Name: row.name,
   });
-  // 500,000 + 34,030 - 114.698115
-  expect((await record(account.id)).points).toBeCloseTo(533915.301885, 6);
+  // 500,000 + 34,030 - 114.6981
+  expect((await record(account.id)).points).toBe(533915.3019);
 
   // Nothing is held any more: the trade screen says so for another sale.
   await page.getByTestId('placeholder-HoldingTop').getByTestId('back-button').click();
