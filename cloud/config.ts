@@ -2,6 +2,8 @@
 // environment), so two copies can run side by side.
 import path from 'node:path';
 
+import { CHART_LIBRARY_FOLDER } from '../src/ui/chart/chartLibrary';
+
 export interface LocalCloudConfig {
   host: string;
   webPort: number;
@@ -80,7 +82,7 @@ export function publicEnv(config: LocalCloudConfig): Record<string, string> {
     EXPO_PUBLIC_FACEBOOK_GRAPH_URL: `http://${config.host}:${config.standInsPort}/graph`,
     EXPO_PUBLIC_SIGN_IN_MODE: 'local',
     EXPO_PUBLIC_BLOG_URL: `${web}/blog/`,
-    EXPO_PUBLIC_CHART_LIBRARY_URL: `${web}/vendor/chart.js`,
+    EXPO_PUBLIC_CHART_LIBRARY_URL: `${web}/vendor/${CHART_LIBRARY_FOLDER}/`,
   };
 }
 

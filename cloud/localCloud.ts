@@ -9,6 +9,7 @@ import { startDatabaseServer } from './database/server';
 import { portIsFree } from './ports';
 import { startGraphStandIn } from './standins/graph';
 import { startStaticServer } from './static/server';
+import { VENDOR_DIR, copyVendorLibraries } from './vendor';
 import { runUpdater } from '../updater/run';
 
 export interface LocalCloud {
@@ -87,6 +88,7 @@ export async function startLocalCloud(
       }),
     );
     started.push(await startGraphStandIn({ port: config.standInsPort, host: config.host }));
+    copyVendorLibraries();
     started.push(
       await startStaticServer({
         port: config.webPort,
@@ -94,7 +96,7 @@ export async function startLocalCloud(
         webDir: config.webDir,
         mounts: {
           '/blog/': path.join(REPO_ROOT, 'cloud', 'static', 'blog'),
-          '/vendor/': path.join(REPO_ROOT, 'cloud', 'static', 'vendor'),
+          '/vendor/': VENDOR_DIR,
         },
       }),
     );

@@ -1,52 +1,122 @@
 /** @jest-environment node */
+// The live source against a fake of the service on 127.0.0.1 that answers like today's: the
+// SECTOR function empty, notices of the per-minute and the daily limit, and a premium notice for
+// functions a key is not open to. Runs write to a throwaway local database.
+import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 
-import { Throttle, classifyAnswer, fetchMarket, type AlphaVantageOptions } from './alphavantage';
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getDatabase } from 'firebase-admin/database';
+
+import { startDatabaseServer, type DatabaseServer } from '../cloud/database/server';
+import { parseEventList } from '../src/market/dividendEvents';
+import {
+  AlphaVantageClient,
+  Throttle,
+  classifyAnswer,
+  type AlphaVantageOptions,
+} from './alphavantage';
 import { buildMarketData } from './build';
-import type { Security } from './catalogue';
-import { sampleData, sampleSectors } from './sample';
-import { CATALOGUE } from './catalogue';
+import { CATALOGUE, type CatalogueEntry } from './catalogue';
+import { planCalls } from './liveRun';
+import { exitStatus, runUpdater, type UpdaterOptions } from './run';
+import { latestDayEvents, sampleData } from './sample';
 
 const KEY = 'SECRET-KEY-123';
+const DATE = '2026-12-23';
 
-/** Answers in the service's formats, made from the sample data; `script` can override any query. */
-type Script = (
-  query: URLSearchParams,
-  count: number,
-) => { status?: number; body: unknown } | undefined;
+// Notices of our own wording, carrying the phrases the updater reads.
+const MINUTE_NOTICE = 'Thank you for using the service. A free key may send 5 requests per minute.';
+const DAILY_NOTICE =
+  'Thank you for using the service. A free key may send 25 requests per day; a premium plan lifts the daily limit.';
+const PREMIUM_NOTICE = 'Thank you for using the service. This is a premium endpoint.';
+
+const sample = sampleData(DATE, CATALOGUE);
+
+/** The unadjusted answer the service gives for a series: no adjusted close, no events. */
+function unadjusted(daily: unknown): unknown {
+  const answer = daily as {
+    'Meta Data': object;
+    'Time Series (Daily)': Record<string, Record<string, string>>;
+  };
+  const days: Record<string, Record<string, string>> = {};
+  for (const [date, day] of Object.entries(answer['Time Series (Daily)'])) {
+    days[date] = {
+      '1. open': day['1. open'],
+      '2. high': day['2. high'],
+      '3. low': day['3. low'],
+      '4. close': day['4. close'],
+      '5. volume': day['6. volume'],
+    };
+  }
+  return {
+    'Meta Data': { ...answer['Meta Data'], '1. Information': 'Daily Prices and Volumes' },
+    'Time Series (Daily)': days,
+  };
+}
+
+function serviceAnswer(query: URLSearchParams): unknown {
+  const fn = query.get('function');
+  // The sector function answers nothing any more.
+  if (fn === 'SECTOR') return {};
+  const symbol = query.get('symbol');
+  const daily =
+    sample.securities.find((s) => s.security.symbol === symbol)?.daily ??
+    sample.funds.find((f) => f.symbol === symbol)?.daily;
+  const input = sample.securities.find((s) => s.security.symbol === symbol);
+  if (daily === undefined)
+    return { 'Error Message': 'Invalid API call. Please retry or visit the documentation.' };
+  if (fn === 'TIME_SERIES_DAILY_ADJUSTED') return daily;
+  if (fn === 'TIME_SERIES_DAILY') return unadjusted(daily);
+  if (fn === 'BBANDS') return input?.bbands;
+  if (fn === 'RSI') return input?.rsi;
+  if (fn === 'MACD') return input?.macd;
+  return { 'Error Message': 'Invalid API call.' };
+}
+
+interface Behaviour {
+  /** Functions answered with the premium notice. */
+  premium?: string[];
+  /** Requests answered before every further one gets the daily-limit notice. */
+  dailyLimit?: number;
+  /** Request numbers (from 1) answered with the per-minute notice. */
+  minuteNoticeAt?: number[];
+  /** Overrides any answer. */
+  script?: (
+    query: URLSearchParams,
+    count: number,
+  ) => { status?: number; body: unknown } | undefined;
+}
 
 interface FakeService {
   url: string;
   requests: URLSearchParams[];
+  /** A new day at the service: the daily count starts again. */
+  newDay(): void;
   close(): Promise<void>;
 }
 
-const sample = sampleData('2026-12-23', CATALOGUE);
-
-function serviceAnswer(query: URLSearchParams): unknown {
-  const fn = query.get('function');
-  if (fn === 'SECTOR') return sampleSectors('2026-12-23');
-  const input = sample.securities.find((s) => s.security.symbol === query.get('symbol'));
-  if (input === undefined)
-    return { 'Error Message': 'Invalid API call. Please retry or visit the documentation.' };
-  if (fn === 'TIME_SERIES_DAILY_ADJUSTED') return input.daily;
-  if (fn === 'BBANDS') return input.bbands;
-  if (fn === 'RSI') return input.rsi;
-  if (fn === 'MACD') return input.macd;
-  return { 'Error Message': 'Invalid API call.' };
-}
-
-async function startFake(script: Script = () => undefined): Promise<FakeService> {
+async function startFake(behaviour: Behaviour = {}): Promise<FakeService> {
   const requests: URLSearchParams[] = [];
+  let today = 0;
   const server = http.createServer((req, res) => {
     const query = new URL(req.url ?? '/', 'http://x').searchParams;
     requests.push(query);
-    const scripted =
-      query.get('apikey') === KEY
-        ? script(query, requests.length)
-        : { body: { 'Error Message': 'the parameter apikey is invalid or missing.' } };
-    const { status = 200, body } = scripted ?? { body: serviceAnswer(query) };
+    today += 1;
+    const fn = query.get('function') ?? '';
+    let answer: { status?: number; body: unknown };
+    if (query.get('apikey') !== KEY)
+      answer = { body: { 'Error Message': 'the parameter apikey is invalid or missing.' } };
+    else if (behaviour.dailyLimit !== undefined && today > behaviour.dailyLimit)
+      answer = { body: { Information: DAILY_NOTICE } };
+    else if (behaviour.minuteNoticeAt?.includes(requests.length))
+      answer = { body: { Information: MINUTE_NOTICE } };
+    else if (behaviour.premium?.includes(fn)) answer = { body: { Information: PREMIUM_NOTICE } };
+    else answer = behaviour.script?.(query, requests.length) ?? { body: serviceAnswer(query) };
+    const { status = 200, body } = answer;
     res.writeHead(status, { 'content-type': 'application/json' });
     res.end(typeof body === 'string' ? body : JSON.stringify(body));
   });
@@ -55,37 +125,126 @@ async function startFake(script: Script = () => undefined): Promise<FakeService>
   return {
     url: `http://127.0.0.1:${port}/query`,
     requests,
+    newDay: () => {
+      today = 0;
+    },
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
 
-const two: Security[] = [
-  { symbol: 'D05.SI', name: 'DBS Group Holdings Ltd', category: 'shares' },
-  { symbol: 'C38U.SI', name: 'CapitaLand Integrated Commercial Trust', category: 'reits' },
-];
+const asked = (requests: URLSearchParams[]) =>
+  requests.map((q) => `${q.get('symbol') ?? '-'} ${q.get('function')}`);
 
+const FUNDS = ['XLC', 'XLY', 'XLP', 'XLE', 'XLF', 'XLV', 'XLI', 'XLK', 'XLB', 'XLRE', 'XLU'];
+const two = CATALOGUE.filter((e) => e.symbol === 'D05.SI' || e.symbol === 'C38U.SI');
+
+let database: DatabaseServer;
 let fake: FakeService;
+let stateDir: string;
+let namespaces = 0;
+
+beforeAll(async () => {
+  database = await startDatabaseServer({ port: 0, dataDir: null, quiet: true });
+  stateDir = fs.mkdtempSync(path.join(os.tmpdir(), 'updater-state-'));
+});
+
+afterAll(async () => {
+  await database.close();
+  fs.rmSync(stateDir, { recursive: true, force: true });
+});
+
 afterEach(async () => {
   await fake?.close();
 });
 
-function options(extra: Partial<AlphaVantageOptions> = {}): AlphaVantageOptions {
-  return { apiKey: KEY, baseUrl: fake.url, perMinute: 60_000, backoffMs: 1, ...extra };
+async function read(ns: string, nodePath: string): Promise<unknown> {
+  process.env.FIREBASE_DATABASE_EMULATOR_HOST = `127.0.0.1:${database.port}`;
+  const app = initializeApp(
+    { databaseURL: database.url(ns), projectId: 'demo-tallyfin' },
+    `reader-${ns}-${nodePath}-${Math.random()}`,
+  );
+  try {
+    const value: unknown = (await getDatabase(app).ref(nodePath).get()).val();
+    return value;
+  } finally {
+    await deleteApp(app);
+  }
 }
 
-test('asks each query with its keys and the service key, and builds the nodes from the answers', async () => {
+const readJson = async (ns: string, nodePath: string) =>
+  JSON.parse((await read(ns, nodePath)) as string) as Record<string, unknown>;
+
+interface Live {
+  ns: string;
+  stateFile: string;
+  lines: string[];
+  run(
+    extra?: Partial<UpdaterOptions>,
+    client?: Partial<AlphaVantageOptions>,
+  ): ReturnType<typeof runUpdater>;
+}
+
+/** A database namespace and a state file of its own, and runs of the live source into them. */
+function live(catalogue: readonly CatalogueEntry[] = two): Live {
+  const ns = `live${++namespaces}`;
+  const lines: string[] = [];
+  const stateFile = path.join(stateDir, `${ns}.json`);
+  return {
+    ns,
+    stateFile,
+    lines,
+    run: (extra = {}, client = {}) =>
+      runUpdater({
+        source: 'alphavantage',
+        date: DATE,
+        databaseUrl: database.url(ns),
+        catalogue,
+        stateFile,
+        log: (line) => lines.push(line),
+        ...extra,
+        alphavantage: {
+          apiKey: KEY,
+          baseUrl: fake.url,
+          perMinute: 60_000,
+          backoffMs: 1,
+          minuteWaitMs: 1,
+          ...client,
+        },
+      }),
+  };
+}
+
+/** The sector table the sample source writes for the same day. */
+function sampleSectorTable() {
+  return buildMarketData({
+    fillDate: DATE,
+    securities: [],
+    previousCache: null,
+    funds: sample.funds,
+  }).sectors;
+}
+
+test('asks each query with its keys and the key, never SECTOR, and makes the sector node from the funds', async () => {
   fake = await startFake();
-  const progress: string[] = [];
-  const fetched = await fetchMarket(two, options({ onProgress: (line) => progress.push(line) }));
-  expect(fetched.failures).toEqual([]);
-  const asked = fake.requests.map((q) => Object.fromEntries(q.entries()));
-  expect(asked.slice(0, 4)).toEqual([
-    {
-      function: 'TIME_SERIES_DAILY_ADJUSTED',
-      outputsize: 'compact',
-      symbol: 'D05.SI',
-      apikey: KEY,
-    },
+  const run = live();
+  const summary = await run.run();
+  expect(summary.stop).toBeNull();
+  expect(summary.failed).toEqual([]);
+  expect(exitStatus(summary)).toBe(0);
+  expect(asked(fake.requests)).toEqual([
+    'D05.SI TIME_SERIES_DAILY_ADJUSTED',
+    'C38U.SI TIME_SERIES_DAILY_ADJUSTED',
+    ...FUNDS.map((f) => `${f} TIME_SERIES_DAILY_ADJUSTED`),
+    'D05.SI BBANDS',
+    'D05.SI RSI',
+    'D05.SI MACD',
+    'C38U.SI BBANDS',
+    'C38U.SI RSI',
+    'C38U.SI MACD',
+  ]);
+  const byFunction = new Map(fake.requests.map((q) => [q.get('function'), Object.fromEntries(q)]));
+  expect([...byFunction.values()]).toEqual([
+    { function: 'TIME_SERIES_DAILY_ADJUSTED', outputsize: 'compact', symbol: 'XLU', apikey: KEY },
     {
       function: 'BBANDS',
       interval: 'weekly',
@@ -93,7 +252,7 @@ test('asks each query with its keys and the service key, and builds the nodes fr
       series_type: 'close',
       nbdevup: '3',
       nbdevdn: '3',
-      symbol: 'D05.SI',
+      symbol: 'C38U.SI',
       apikey: KEY,
     },
     {
@@ -101,108 +260,224 @@ test('asks each query with its keys and the service key, and builds the nodes fr
       interval: 'weekly',
       time_period: '10',
       series_type: 'open',
-      symbol: 'D05.SI',
+      symbol: 'C38U.SI',
       apikey: KEY,
     },
-    { function: 'MACD', interval: 'weekly', series_type: 'open', symbol: 'D05.SI', apikey: KEY },
+    { function: 'MACD', interval: 'weekly', series_type: 'open', symbol: 'C38U.SI', apikey: KEY },
   ]);
-  expect(asked[8]).toEqual({ function: 'SECTOR', apikey: KEY });
-  expect(progress).toEqual(['alphavantage 1/2 D05.SI', 'alphavantage 2/2 C38U.SI']);
+  expect(summary.calls).toBe(19);
 
-  const built = buildMarketData({ fillDate: '2026-12-23', previousCache: null, ...fetched });
-  expect(built.problems).toEqual([]);
-  expect(Object.keys(built.priceCache!.shares)).toEqual(['D05.SI']);
-  expect(Object.keys(built.indicators).sort()).toEqual(
-    ['BBANDSv3', 'MACDv3', 'RSIv3', 'TSDv3'].flatMap((n) => [`${n}/C38U-SI`, `${n}/D05-SI`]),
-  );
-  expect(built.sectors).not.toBeNull();
+  const sectors = await readJson(run.ns, 'SECTORv3');
+  expect(sectors).toEqual(sampleSectorTable());
+  expect(sectors.date).toBe(DATE);
+  const cache = await readJson(run.ns, 'sharesDatav3');
+  expect(Object.keys(cache.shares as object)).toEqual(['D05.SI']);
+  expect(Object.keys(cache.others as object)).toEqual([]);
+  expect(await read(run.ns, 'TSDv3/XLK')).toBeNull();
+  expect((await readJson(run.ns, 'MACDv3/C38U-SI')).date).toBe(DATE);
+  // The progress line counts the calls made and those left.
+  expect(run.lines[0]).toBe('alphavantage: 1 calls made, 18 left · D05.SI daily');
+  expect(run.lines).toContain('alphavantage: 19 calls made, 0 left · C38U.SI macd');
 });
 
-test.each([
-  [
-    'a rate-limit note',
-    {
-      body: {
-        Note: 'Thank you for using Alpha Vantage! Our standard API call frequency is 5 calls per minute.',
-      },
-    },
-  ],
-  [
-    'an information notice',
-    {
-      body: {
-        Information:
-          'Thank you for using Alpha Vantage! Our standard API rate limit is 25 requests per day.',
-      },
-    },
-  ],
-  ['a server error', { status: 503, body: 'Service Unavailable' }],
-  ['a text that is not JSON', { body: '<html>busy</html>' }],
-])('%s is tried again', async (_label, answer) => {
-  fake = await startFake((query, count) => (count <= 2 ? answer : undefined));
-  const fetched = await fetchMarket(two.slice(0, 1), options());
-  expect(fetched.failures).toEqual([]);
-  expect(fetched.securities[0].daily).toMatchObject({ 'Meta Data': { '2. Symbol': 'D05.SI' } });
-  expect(fake.requests.slice(0, 3).map((q) => q.get('function'))).toEqual(
-    Array(3).fill('TIME_SERIES_DAILY_ADJUSTED'),
-  );
-});
-
-test('a security that keeps failing is reported by symbol, the others still come', async () => {
-  fake = await startFake((query) =>
-    query.get('symbol') === 'D05.SI' && query.get('function') === 'RSI'
-      ? { body: { Note: `slow down (apikey=${KEY})` } }
-      : undefined,
-  );
+test('per-minute notices: the run waits, asks again and completes', async () => {
+  fake = await startFake({ minuteNoticeAt: [1, 2, 5] });
+  const run = live();
   const sleeps: number[] = [];
-  const fetched = await fetchMarket(
-    two,
-    options({ maxAttempts: 3, backoffMs: 10, sleep: async (ms) => void sleeps.push(ms) }),
+  const summary = await run.run(
+    {},
+    { minuteWaitMs: 61_000, sleep: async (ms) => void sleeps.push(ms) },
   );
-  expect(fetched.failures).toEqual([
-    { symbol: 'D05.SI', query: 'rsi', node: 'RSIv3', message: 'slow down (apikey=***)' },
-  ]);
-  expect(
-    fake.requests.filter((q) => q.get('function') === 'RSI' && q.get('symbol') === 'D05.SI'),
-  ).toHaveLength(3);
-  // Pauses double: 10 then 20 (the throttle's own waits are far shorter).
-  expect(sleeps.filter((ms) => ms >= 10)).toEqual([10, 20]);
-  expect(fetched.securities[1].rsi).not.toBeNull();
-  expect(fetched.securities[0].rsi).toBeNull();
+  expect(summary.stop).toBeNull();
+  expect(exitStatus(summary)).toBe(0);
+  expect(sleeps.filter((ms) => ms === 61_000)).toHaveLength(3);
+  expect(summary.calls).toBe(19 + 3);
+  expect(asked(fake.requests).slice(0, 3)).toEqual(
+    Array(3).fill('D05.SI TIME_SERIES_DAILY_ADJUSTED'),
+  );
 });
 
-test('an error answer is final and an unknown symbol is reported', async () => {
-  fake = await startFake();
-  const unknown: Security = { symbol: 'ZZZ.SI', name: 'Nobody', category: 'shares' };
-  const fetched = await fetchMarket([unknown], options());
-  expect(fetched.failures.map((f) => [f.symbol, f.query])).toEqual([
-    ['ZZZ.SI', 'daily'],
-    ['ZZZ.SI', 'bbands'],
-    ['ZZZ.SI', 'rsi'],
-    ['ZZZ.SI', 'macd'],
+test('a run stops at the daily limit keeping what came, and the next run continues', async () => {
+  const catalogue = CATALOGUE.slice(0, 3);
+  fake = await startFake({ dailyLimit: 13 });
+  const run = live(catalogue);
+  const first = await run.run();
+  expect(first.stop).toMatchObject({ reason: 'daily', message: DAILY_NOTICE });
+  expect(exitStatus(first)).toBe(4);
+  // Three daily series and ten funds came; the fourteenth request met the limit.
+  expect(fake.requests).toHaveLength(14);
+  expect(first.calls).toBe(14);
+  expect(first.callsToMake).toBe(3 + 11 + 9 - 13);
+  const stopLine = run.lines[run.lines.length - 1];
+  expect(stopLine).toMatch(
+    /daily limit.*Run again tomorrow.*continues with XLU daily \(10 calls to make\)/,
+  );
+  const cache = await readJson(run.ns, 'sharesDatav3');
+  expect(Object.keys(cache.shares as object)).toEqual(['D05.SI', 'O39.SI', 'U11.SI']);
+  expect(await read(run.ns, 'SECTORv3')).toBeNull();
+  expect(JSON.parse(fs.readFileSync(run.stateFile, 'utf8')).filled).toMatchObject({
+    'D05.SI daily': DATE,
+    'XLRE daily': DATE,
+  });
+
+  fake.newDay();
+  const askedBefore = fake.requests.length;
+  const second = await run.run();
+  expect(second.stop).toBeNull();
+  expect(exitStatus(second)).toBe(0);
+  expect(asked(fake.requests.slice(askedBefore))).toEqual([
+    'XLU TIME_SERIES_DAILY_ADJUSTED',
+    ...catalogue.flatMap((e) => [`${e.symbol} BBANDS`, `${e.symbol} RSI`, `${e.symbol} MACD`]),
   ]);
-  expect(fake.requests).toHaveLength(5);
+  // The sector table joins the funds of both runs; the first run's prices are still there.
+  expect(await readJson(run.ns, 'SECTORv3')).toEqual(sampleSectorTable());
+  expect(await readJson(run.ns, 'sharesDatav3')).toEqual(cache);
+  // Nothing is left for the day.
+  const third = await run.run();
+  expect(third.calls).toBe(0);
+  expect(exitStatus(third)).toBe(0);
+});
+
+test('a premium notice ends the run at once, naming the function, with what came written', async () => {
+  fake = await startFake({ premium: ['MACD'] });
+  const run = live();
+  const summary = await run.run();
+  expect(summary.stop).toEqual({
+    reason: 'premium',
+    message: `MACD needs a premium plan for this key: ${PREMIUM_NOTICE}`,
+  });
+  expect(exitStatus(summary)).toBe(5);
+  expect(asked(fake.requests).slice(-3)).toEqual(['D05.SI BBANDS', 'D05.SI RSI', 'D05.SI MACD']);
+  expect(run.lines[run.lines.length - 1]).toContain(
+    `stopped at once: MACD needs a premium plan for this key: ${PREMIUM_NOTICE}`,
+  );
+  expect((await readJson(run.ns, 'RSIv3/D05-SI')).date).toBe(DATE);
+  expect(await read(run.ns, 'MACDv3/D05-SI')).toBeNull();
+  expect(await read(run.ns, 'sharesDatav3')).not.toBeNull();
+});
+
+test('a budget of 10 calls is honoured, and the next run goes on from there', async () => {
+  fake = await startFake();
+  const run = live();
+  const summary = await run.run({}, { budget: 10 });
+  expect(fake.requests).toHaveLength(10);
+  expect(summary).toMatchObject({ calls: 10, callsToMake: 9, stop: { reason: 'budget' } });
+  expect(exitStatus(summary)).toBe(3);
+  expect(run.lines).toContain('alphavantage: 10 calls made, 0 left · XLK daily');
+  expect(run.lines[run.lines.length - 1]).toMatch(
+    /budget of 10 calls is spent.*continues with XLB daily/,
+  );
+  const next = await run.run({}, { budget: 10 });
+  expect(next).toMatchObject({ calls: 9, stop: null });
+  expect(fake.requests).toHaveLength(19);
+});
+
+test('without the adjusted series the prices come from the plain one, with no events', async () => {
+  // Securities that pay a dividend on the day in the sample: the plain series cannot say so.
+  const payers = [...latestDayEvents(CATALOGUE, DATE).dividends.keys()].slice(0, 2);
+  const catalogue = CATALOGUE.filter((e) => payers.includes(e.symbol));
+  fake = await startFake({ premium: ['TIME_SERIES_DAILY_ADJUSTED'] });
+  const run = live(catalogue);
+  const summary = await run.run({ symbols: payers });
+  expect(summary.stop).toBeNull();
+  expect(summary.unadjusted).toBe(true);
+  expect(summary.dividends).toEqual([]);
+  expect(asked(fake.requests).filter((a) => a.endsWith('_ADJUSTED'))).toEqual([
+    `${catalogue[0].symbol} TIME_SERIES_DAILY_ADJUSTED`,
+  ]);
+  expect(run.lines.join('\n')).toMatch(
+    /prices came from the unadjusted daily series.*charts draw the plain close/,
+  );
+  const events = parseEventList(await read(run.ns, 'divAndsplitStatusv3'));
+  if (events.kind !== 'ok') throw new Error(events.message);
+  expect(events.events).toEqual(catalogue.map((e) => ({ [e.name]: { Dividend: {}, Split: {} } })));
+  const tsd = await readJson(run.ns, `TSDv3/${payers[0].replace('.', '-')}`);
+  for (const day of Object.values(
+    tsd['Time Series (Daily)'] as Record<string, Record<string, string>>,
+  ))
+    expect(day['5. adjusted close']).toBe(day['4. close']);
+  // The next run the same day asks for the plain series straight away.
+  fake.requests.length = 0;
+  await run.run({ symbols: payers, fresh: true });
+  expect(asked(fake.requests).filter((a) => a.includes('DAILY'))).toEqual(
+    catalogue.map((e) => `${e.symbol} TIME_SERIES_DAILY`),
+  );
+});
+
+test('an invalid call fails that security alone; a refused key stops the run at once', async () => {
+  fake = await startFake();
+  const unknown: CatalogueEntry = { ...two[0], symbol: 'ZZZ.SI', name: 'Nobody' };
+  const run = live([unknown, two[1]]);
+  const summary = await run.run({ symbols: ['ZZZ.SI', 'C38U.SI'] });
+  expect(summary.failed).toEqual(['ZZZ.SI']);
+  expect(summary.stop).toBeNull();
+  expect(exitStatus(summary)).toBe(2);
+  // An invalid call is not asked again.
+  expect(asked(fake.requests).filter((a) => a.startsWith('ZZZ.SI'))).toHaveLength(4);
+
+  const refused = live();
+  const stopped = await refused.run({}, { apiKey: 'wrong' });
+  expect(stopped.stop).toMatchObject({ reason: 'key' });
+  expect(exitStatus(stopped)).toBe(1);
+  expect(fake.requests.filter((q) => q.get('apikey') === 'wrong')).toHaveLength(1);
 });
 
 test('the key never shows in what is reported', async () => {
-  fake = await startFake((query) =>
-    query.get('function') === 'SECTOR' ? { status: 500, body: KEY } : undefined,
-  );
-  const progress: string[] = [];
-  const fetched = await fetchMarket(
-    two,
-    options({ maxAttempts: 1, onProgress: (l) => progress.push(l) }),
-  );
-  expect(JSON.stringify([fetched.failures, progress])).not.toContain(KEY);
-  expect(fetched.failures).toEqual([
-    { symbol: 'SECTORv3', query: 'sectors', node: 'SECTORv3', message: 'HTTP 500' },
-  ]);
+  fake = await startFake({
+    script: (query) => (query.get('function') === 'RSI' ? { status: 500, body: KEY } : undefined),
+    minuteNoticeAt: [1],
+  });
+  const run = live();
+  const summary = await run.run({}, { maxAttempts: 1 });
+  expect(JSON.stringify([summary, run.lines])).not.toContain(KEY);
+});
+
+test('transient trouble is asked again after a growing pause', async () => {
+  fake = await startFake({
+    script: (_query, count) =>
+      count === 1
+        ? { status: 503, body: 'Service Unavailable' }
+        : count === 2
+          ? { body: '<html>busy</html>' }
+          : count === 3
+            ? { body: { Information: 'Something the updater has no phrase for.' } }
+            : undefined,
+  });
+  const sleeps: number[] = [];
+  const client = new AlphaVantageClient({
+    apiKey: KEY,
+    baseUrl: fake.url,
+    perMinute: 60_000,
+    backoffMs: 10,
+    sleep: async (ms) => void sleeps.push(ms),
+  });
+  const answer = await client.query({ function: 'RSI', symbol: 'D05.SI' });
+  expect(answer.kind).toBe('ok');
+  expect(client.calls).toBe(4);
+  expect(sleeps.filter((ms) => ms >= 10)).toEqual([10, 20, 40]);
+});
+
+test('a per-minute notice that never goes away is taken for the daily limit', async () => {
+  fake = await startFake({ minuteNoticeAt: [1, 2, 3] });
+  const client = new AlphaVantageClient({
+    apiKey: KEY,
+    baseUrl: fake.url,
+    perMinute: 60_000,
+    maxAttempts: 3,
+    minuteWaitMs: 1,
+  });
+  expect(await client.query({ function: 'RSI', symbol: 'D05.SI' })).toEqual({
+    kind: 'stop',
+    reason: 'daily',
+    message: `the per-minute limit still answered after 3 tries: ${MINUTE_NOTICE}`,
+  });
 });
 
 test('requests are spaced by the rate a minute', async () => {
   fake = await startFake();
+  const client = new AlphaVantageClient({ apiKey: KEY, baseUrl: fake.url, perMinute: 600 });
   const started = Date.now();
-  await fetchMarket(two.slice(0, 1), options({ perMinute: 600 }));
+  for (let i = 0; i < 5; i += 1) await client.query({ function: 'RSI', symbol: 'D05.SI' });
   // Five requests at one every 100 ms: the last starts at least 400 ms after the first.
   expect(Date.now() - started).toBeGreaterThanOrEqual(390);
 });
@@ -227,12 +502,49 @@ test('the throttle spaces starts and does not wait after an idle time', async ()
 });
 
 test.each([
-  [{ 'Error Message': 'Invalid API call.' }, 'final'],
-  [{ Note: 'Thank you' }, 'retry'],
-  [{ Information: 'Thank you' }, 'retry'],
-  [{}, 'retry'],
-  [[1, 2], 'retry'],
+  [{ 'Error Message': 'Invalid API call.' }, 'invalid'],
+  [{ 'Error Message': 'the parameter apikey is invalid or missing.' }, 'key'],
+  [{ Note: 'Our standard frequency is 5 calls per minute and 500 calls per day.' }, 'minute'],
+  [
+    { Information: 'Please spread out your requests more sparingly (1 request per second).' },
+    'minute',
+  ],
+  [{ Information: 'The standard limit is 25 requests per day. Premium plans remove it.' }, 'daily'],
+  [{ Information: 'You have reached the daily rate limit of your key.' }, 'daily'],
+  [{ Information: 'TIME_SERIES_DAILY_ADJUSTED is a premium endpoint.' }, 'premium'],
+  [{ Information: 'Thank you' }, 'transient'],
+  [{}, 'transient'],
+  [[1, 2], 'transient'],
+  [{ Information: 'per day', 'Meta Data': {} }, 'ok'],
   [{ 'Meta Data': {}, 'Technical Analysis: RSI': {} }, 'ok'],
 ])('classifyAnswer(%j) is %s', (body, kind) => {
   expect(classifyAnswer(body).kind).toBe(kind);
+});
+
+test('each run asks first for what was filled longest ago, and not again for what it filled today', () => {
+  const securities = [{ symbol: 'A' }, { symbol: 'B' }, { symbol: 'C' }];
+  const filled = {
+    'A daily': '2026-12-21',
+    'B daily': DATE,
+    'C daily': '2026-12-22',
+    'XLK daily': '2026-12-20',
+    'A rsi': DATE,
+    'B macd': '2026-12-01',
+  };
+  const plan = planCalls(securities, [{ symbol: 'XLK' }], { filled }, DATE).map(
+    (c) => `${c.symbol} ${c.query}`,
+  );
+  expect(plan).toEqual([
+    'XLK daily',
+    'A daily',
+    'C daily',
+    'A bbands',
+    'A macd',
+    'B bbands',
+    'B rsi',
+    'C bbands',
+    'C rsi',
+    'C macd',
+    'B macd',
+  ]);
 });

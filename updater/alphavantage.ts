@@ -1,13 +1,12 @@
-// The live source: the market-data service's answers for every security of the catalogue, asked
-// for at a limited rate. Rate-limit notes, unreadable answers and failed requests are tried again
-// after a growing pause; an answer that says the call itself is invalid is final. The service key
-// travels only in the query and is never written to a message.
+// The market-data service's client: one query at a time, at a limited rate, within a budget of
+// calls. Its answers are told apart: a result; a notice of the per-minute limit (wait and ask
+// again); a notice of the daily limit (the run stops); a notice that the function needs a premium
+// plan; an invalid call; a refused key. Failed requests and unreadable answers are asked again
+// after a growing pause. The service key travels only in the query and is never written to a
+// message.
 
 import http from 'node:http';
 import https from 'node:https';
-
-import type { SecurityInput } from './build';
-import type { Security } from './catalogue';
 
 export const DEFAULT_ALPHAVANTAGE_URL = 'https://www.alphavantage.co/query';
 
@@ -19,18 +18,22 @@ export interface AlphaVantageOptions {
   perMinute?: number;
   /** Tries per request, the first included (default 4). */
   maxAttempts?: number;
-  /** Pause before the first retry; each further retry waits twice as long (default 15 s). */
+  /** Pause before the first retry of a failed request; doubled each time (default 15 s). */
   backoffMs?: number;
+  /** Pause after a notice of the per-minute limit (default 60 s). */
+  minuteWaitMs?: number;
+  /** Requests this client may send, retries included (default: no limit). */
+  budget?: number;
   /** Time allowed for one request (default 30 s). */
   timeoutMs?: number;
-  /** Called after each security with a line such as "alphavantage 12/60 D05.SI". */
-  onProgress?: (line: string) => void;
   sleep?: (ms: number) => Promise<void>;
 }
 
 /** The query keys of each answer the nodes hold. */
 export const QUERIES = {
   daily: { function: 'TIME_SERIES_DAILY_ADJUSTED', outputsize: 'compact' },
+  /** The unadjusted series, for keys that the adjusted one is not open to. */
+  plainDaily: { function: 'TIME_SERIES_DAILY', outputsize: 'compact' },
   bbands: {
     function: 'BBANDS',
     interval: 'weekly',
@@ -41,29 +44,22 @@ export const QUERIES = {
   },
   rsi: { function: 'RSI', interval: 'weekly', time_period: '10', series_type: 'open' },
   macd: { function: 'MACD', interval: 'weekly', series_type: 'open' },
-  sectors: { function: 'SECTOR' },
 } as const;
 
-/** The node each answer fills (the daily series fills `sharesDatav3` and `TSDv3`). */
-const NODE_OF: Record<keyof typeof QUERIES, string> = {
-  daily: 'sharesDatav3',
-  bbands: 'BBANDSv3',
-  rsi: 'RSIv3',
-  macd: 'MACDv3',
-  sectors: 'SECTORv3',
-};
+export type QueryName = keyof typeof QUERIES;
 
-export type Answer = { ok: true; value: unknown } | { ok: false; message: string };
+/** Why the service will answer nothing more in this run. */
+export type StopReason = 'budget' | 'daily' | 'premium' | 'key';
 
-export interface FetchedMarket {
-  securities: SecurityInput[];
-  sectors: unknown | null;
-  /** What went wrong, by symbol (or "SECTORv3"), query and the node the answer was for. */
-  failures: { symbol: string; query: string; node: string; message: string }[];
-}
+export type Answer =
+  | { kind: 'ok'; value: unknown }
+  /** This call failed; others may still succeed. */
+  | { kind: 'failed'; message: string }
+  /** The function needs a premium plan for this key. */
+  | { kind: 'premium'; message: string }
+  | { kind: 'stop'; reason: Exclude<StopReason, 'premium'>; message: string };
 
 const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** Spaces the starts of requests so that no more than `perMinute` begin in any minute. */
 export class Throttle {
   private next = 0;
@@ -102,20 +98,41 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-type Attempt = { kind: 'ok'; value: unknown } | { kind: 'retry' | 'final'; message: string };
+export type Attempt =
+  | { kind: 'ok'; value: unknown }
+  /** Network or server trouble, or an unreadable answer: ask again after a pause. */
+  | { kind: 'transient'; message: string }
+  | { kind: 'minute' | 'daily' | 'premium' | 'invalid' | 'key'; message: string };
 
-/** Reads one answer of the service: a result, a note to slow down, or an error. */
+/**
+ * What a notice ("Information" or "Note") says, read from its phrases in this order, since one
+ * notice may name several limits (a daily-limit notice may point to the premium plans):
+ * the per-minute limit ("per minute", "per second", "a minute", "sparingly"), then the daily limit
+ * ("per day", "a day", "daily limit", "daily rate limit"), then a premium-only function
+ * ("premium"). Any other notice counts as passing trouble.
+ */
+export function classifyNotice(text: string): 'minute' | 'daily' | 'premium' | 'transient' {
+  const lower = text.toLowerCase();
+  if (/per minute|per second|a minute|sparingly/.test(lower)) return 'minute';
+  if (/per day|a day\b|daily (rate )?limit/.test(lower)) return 'daily';
+  if (lower.includes('premium')) return 'premium';
+  return 'transient';
+}
+
+/** Reads one answer of the service. */
 export function classifyAnswer(body: unknown): Attempt {
-  if (!isRecord(body)) return { kind: 'retry', message: 'the answer is not a JSON record' };
-  if (typeof body['Error Message'] === 'string')
-    return { kind: 'final', message: body['Error Message'] };
-  // "Note" (older) and "Information" (newer) carry the rate-limit and plan notices.
+  if (!isRecord(body)) return { kind: 'transient', message: 'the answer is not a JSON record' };
+  const error = body['Error Message'];
+  if (typeof error === 'string')
+    return { kind: /api ?key/i.test(error) ? 'key' : 'invalid', message: error };
+  // "Note" (older) and "Information" (newer) carry the limit and plan notices.
   for (const field of ['Note', 'Information']) {
-    if (typeof body[field] === 'string' && Object.keys(body).length === 1) {
-      return { kind: 'retry', message: body[field] as string };
+    const text = body[field];
+    if (typeof text === 'string' && Object.keys(body).length === 1) {
+      return { kind: classifyNotice(text), message: text };
     }
   }
-  if (Object.keys(body).length === 0) return { kind: 'retry', message: 'the answer is empty' };
+  if (Object.keys(body).length === 0) return { kind: 'transient', message: 'the answer is empty' };
   return { kind: 'ok', value: body };
 }
 
@@ -124,8 +141,12 @@ export class AlphaVantageClient {
   private readonly baseUrl: string;
   private readonly maxAttempts: number;
   private readonly backoffMs: number;
+  private readonly minuteWaitMs: number;
   private readonly timeoutMs: number;
+  private readonly budget: number;
   private readonly sleep: (ms: number) => Promise<void>;
+  /** Requests sent so far, retries included. */
+  calls = 0;
 
   constructor(private readonly options: AlphaVantageOptions) {
     if (options.apiKey === '') throw new Error('No service key: set ALPHAVANTAGE_API_KEY.');
@@ -136,7 +157,14 @@ export class AlphaVantageClient {
     this.baseUrl = options.baseUrl ?? DEFAULT_ALPHAVANTAGE_URL;
     this.maxAttempts = Math.max(1, options.maxAttempts ?? 4);
     this.backoffMs = options.backoffMs ?? 15_000;
+    this.minuteWaitMs = options.minuteWaitMs ?? 60_000;
     this.timeoutMs = options.timeoutMs ?? 30_000;
+    this.budget = options.budget ?? Infinity;
+  }
+
+  /** Requests the budget still allows. */
+  get callsLeft(): number {
+    return Math.max(0, this.budget - this.calls);
   }
 
   /** Removes the key from a text that might echo the request. */
@@ -149,64 +177,65 @@ export class AlphaVantageClient {
     for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
     url.searchParams.set('apikey', this.options.apiKey);
     await this.throttle.wait();
+    this.calls += 1;
     let response: { status: number; text: string };
     try {
       response = await httpGet(url, this.timeoutMs);
     } catch (error) {
       const cause = error instanceof Error ? error.message : String(error);
-      return { kind: 'retry', message: `request failed: ${cause}` };
+      return { kind: 'transient', message: `request failed: ${cause}` };
     }
     const { status, text } = response;
-    if (status < 200 || status >= 300) return { kind: 'retry', message: `HTTP ${status}` };
+    if (status < 200 || status >= 300) return { kind: 'transient', message: `HTTP ${status}` };
     let body: unknown;
     try {
       body = JSON.parse(text);
     } catch {
-      return { kind: 'retry', message: 'the answer is not JSON' };
+      return { kind: 'transient', message: 'the answer is not JSON' };
     }
     return classifyAnswer(body);
   }
 
-  /** One query, tried again after pauses of backoff, 2 × backoff, ... while it may still succeed. */
+  /**
+   * One query: asked again after a minute when the per-minute limit answers, and after pauses of
+   * backoff, 2 × backoff, ... after passing trouble. A per-minute notice that is still there after
+   * every try is taken for the daily limit, which the service may also word per minute.
+   */
   async query(query: Record<string, string>): Promise<Answer> {
-    let last = '';
+    let last: Attempt = { kind: 'transient', message: '' };
     for (let attempt = 1; attempt <= this.maxAttempts; attempt += 1) {
+      if (this.callsLeft <= 0)
+        return {
+          kind: 'stop',
+          reason: 'budget',
+          message: `the budget of ${this.budget} calls is spent`,
+        };
       const result = await this.once(query);
-      if (result.kind === 'ok') return { ok: true, value: result.value };
-      last = this.scrub(result.message);
-      if (result.kind === 'final') break;
-      if (attempt < this.maxAttempts) await this.sleep(this.backoffMs * 2 ** (attempt - 1));
+      if (result.kind === 'ok') return result;
+      const message = this.scrub(result.message);
+      switch (result.kind) {
+        case 'invalid':
+          return { kind: 'failed', message };
+        case 'key':
+          return { kind: 'stop', reason: 'key', message };
+        case 'daily':
+          return { kind: 'stop', reason: 'daily', message };
+        case 'premium':
+          return { kind: 'premium', message };
+      }
+      last = { ...result, message };
+      if (attempt === this.maxAttempts) break;
+      await this.sleep(
+        result.kind === 'minute' ? this.minuteWaitMs : this.backoffMs * 2 ** (attempt - 1),
+      );
     }
-    return { ok: false, message: last };
+    if (last.kind === 'minute') {
+      return {
+        kind: 'stop',
+        reason: 'daily',
+        message: `the per-minute limit still answered after ${this.maxAttempts} tries: ${last.message}`,
+      };
+    }
+    return { kind: 'failed', message: last.message };
   }
-}
-
-/** Every answer the nodes need, security by security, then the sector table. */
-export async function fetchMarket(
-  securities: readonly Security[],
-  options: AlphaVantageOptions,
-): Promise<FetchedMarket> {
-  const client = new AlphaVantageClient(options);
-  const failures: FetchedMarket['failures'] = [];
-  const inputs: SecurityInput[] = [];
-  const ask = async (symbol: string, name: keyof typeof QUERIES, query: Record<string, string>) => {
-    const answer = await client.query(query);
-    if (answer.ok) return answer.value;
-    failures.push({ symbol, query: name, node: NODE_OF[name], message: answer.message });
-    return null;
-  };
-  for (const [index, security] of securities.entries()) {
-    const { symbol } = security;
-    const daily = await ask(symbol, 'daily', { ...QUERIES.daily, symbol });
-    const bbands = await ask(symbol, 'bbands', { ...QUERIES.bbands, symbol });
-    const rsi = await ask(symbol, 'rsi', { ...QUERIES.rsi, symbol });
-    const macd = await ask(symbol, 'macd', { ...QUERIES.macd, symbol });
-    inputs.push({ security, daily, bbands, rsi, macd });
-    const failed = new Set(failures.map((f) => f.symbol)).size;
-    options.onProgress?.(
-      `alphavantage ${index + 1}/${securities.length} ${symbol}${failed > 0 ? ` (${failed} failed)` : ''}`,
-    );
-  }
-  const sectors = await ask('SECTORv3', 'sectors', { ...QUERIES.sectors });
-  return { securities: inputs, sectors, failures };
 }

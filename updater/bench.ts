@@ -32,7 +32,7 @@ function sampleOnly(catalogue: readonly CatalogueEntry[]) {
     fillDate: DATE,
     securities: data.securities,
     previousCache: null,
-    sectors: data.sectors,
+    funds: data.funds,
   });
   return { built, writes: planWrites(built) };
 }

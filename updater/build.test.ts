@@ -2,7 +2,7 @@
 import type { DayRecord, PriceCache } from '../src/market/marketData';
 import { buildMarketData, planWrites, type BuildInput, type SecurityInput } from './build';
 import type { Security } from './catalogue';
-import { sampleSectors } from './sample';
+import { sampleFunds } from './sample';
 
 function day(close: string, dividend = '0.0000', split = '1.0'): DayRecord {
   return {
@@ -108,7 +108,7 @@ function build(overrides: Partial<BuildInput> = {}) {
     fillDate: '2019-03-06',
     securities,
     previousCache: null,
-    sectors: sampleSectors('2019-03-05'),
+    funds: sampleFunds('2019-03-05'),
     ...overrides,
   });
 }
@@ -261,12 +261,50 @@ describe('failures', () => {
     expect(planWrites(built).priceAndEvents).toBeNull();
   });
 
-  test('a sector answer missing a sector is not written', () => {
-    const sectors = sampleSectors('2019-03-05') as Record<string, Record<string, string>>;
-    delete sectors['Rank D: 1 Month Performance'].Utilities;
-    const built = build({ sectors });
+  test('a fund whose series fails is reported and the sector table is not written', () => {
+    const funds = sampleFunds('2019-03-05').map((f) =>
+      f.symbol === 'XLU' ? { ...f, daily: null } : f,
+    );
+    const built = build({ funds });
     expect(built.sectors).toBeNull();
-    expect(built.problems[0].message).toMatch(/Rank D: 1 Month Performance.*Utilities/);
+    expect(built.problems).toEqual([{ symbol: 'XLU', node: 'SECTORv3', message: 'no answer' }]);
+    expect(Object.keys(built.funds)).toHaveLength(10);
+  });
+
+  test('funds asked in earlier runs lend their figures; the table waits until every fund has some', () => {
+    const all = build().funds;
+    const { XLK: _later, ...earlier } = all;
+    const xlk = sampleFunds('2019-03-05').filter((f) => f.symbol === 'XLK');
+    expect(build({ funds: xlk, earlierFunds: earlier }).sectors).toEqual(build().sectors);
+    const { XLB: _missing, ...tooFew } = earlier;
+    expect(build({ funds: xlk, earlierFunds: tooFew }).sectors).toBeNull();
+    // With no fund asked in the run, the table in the database stays as it is.
+    expect(build({ funds: [], earlierFunds: all }).sectors).toBeNull();
+  });
+
+  test('securities and queries not asked in the run keep their nodes and are no problem', () => {
+    const first = build();
+    const later = build({
+      fillDate: '2019-03-07',
+      securities: securities.map(({ security }) => ({ security })),
+      previousCache: first.priceCache,
+      funds: [],
+    });
+    expect(later.problems).toEqual([]);
+    expect(later.indicators).toEqual({});
+    // Nothing new was priced, so the cache and its events are left alone.
+    expect(later.priceCache).toBeNull();
+    const onlyDbs = build({
+      securities: securities.map((s) =>
+        s.security.symbol === 'D05.SI'
+          ? { security: s.security, daily: s.daily }
+          : { security: s.security },
+      ),
+      previousCache: first.priceCache,
+    });
+    expect(onlyDbs.priceCache).toEqual(first.priceCache);
+    expect(Object.keys(onlyDbs.indicators)).toEqual(['TSDv3/D05-SI']);
+    expect(onlyDbs.carriedOver).toEqual([]);
   });
 });
 

@@ -1,11 +1,10 @@
 // From each security's daily series (and, for the live source, the indicator answers) to the
 // market-data nodes: the price cache, the event list, the four indicator caches per security, the
-// sector table and the rules text. Pure: no clock, no network, no database.
+// sector table (from the sector funds' daily series) and the rules text. Pure: no clock, no
+// network, no database.
 
 import { eventList } from '../src/market/dividendEvents';
 import {
-  SECTOR_NAMES,
-  SECTOR_RANKS,
   type DailySeries,
   type DayRecord,
   type EventList,
@@ -20,14 +19,24 @@ import { INDICATOR_NODES, MARKET_NODES, type IndicatorNode, paths } from '../src
 import type { GameRuleRecord } from '../src/model/types';
 import type { Security } from './catalogue';
 import { GAME_RULE } from './gameRule';
+import { fundPerformance, sectorTable, type FundPerformance } from './sectors';
 
-/** What a source hands the builder for one security; null marks a failed or missing answer. */
+/**
+ * What a source hands the builder for one security: null marks a failed answer, an absent field
+ * a query not asked in this run (its node is left as it is, and that is no problem).
+ */
 export interface SecurityInput {
   security: Security;
+  daily?: unknown | null;
+  bbands?: unknown | null;
+  rsi?: unknown | null;
+  macd?: unknown | null;
+}
+
+/** A sector fund's daily series; null when the answer failed. */
+export interface FundInput {
+  symbol: string;
   daily: unknown | null;
-  bbands: unknown | null;
-  rsi: unknown | null;
-  macd: unknown | null;
 }
 
 export interface BuildInput {
@@ -36,8 +45,10 @@ export interface BuildInput {
   securities: readonly SecurityInput[];
   /** The price cache as it stands, to keep the record of a security whose series failed. */
   previousCache: PriceCache | null;
-  /** The sector answer; null when it failed. */
-  sectors: unknown | null;
+  /** The sector funds' series asked in this run. */
+  funds?: readonly FundInput[];
+  /** Each fund's figures from earlier runs, used for the funds not asked in this one. */
+  earlierFunds?: Readonly<Record<string, FundPerformance>>;
 }
 
 export interface Problem {
@@ -53,7 +64,10 @@ export interface BuiltMarketData {
   events: EventList | null;
   /** Path (BBANDSv3/D05-SI, ...) → the parsed cache. */
   indicators: Record<string, object>;
+  /** Null unless a fund was asked in this run and every fund has its figures. */
   sectors: SectorTable | null;
+  /** Each fund's latest figures: the earlier ones, updated by this run's series. */
+  funds: Record<string, FundPerformance>;
   gameRule: GameRuleRecord;
   problems: Problem[];
   /** Symbols whose record was kept from the previous price cache. */
@@ -217,18 +231,6 @@ function tsdCache(daily: DailySeries, fillDate: string): object {
   };
 }
 
-/** The sector answer checked for all eleven sectors in the four ranks the app reads. */
-export function checkSectors(answer: unknown, fillDate: string): Checked<SectorTable> {
-  if (!isRecord(answer)) return { ok: false, message: 'the answer is not a record' };
-  for (const rank of SECTOR_RANKS) {
-    const figures = answer[rank];
-    if (!isRecord(figures)) return { ok: false, message: `the answer has no "${rank}"` };
-    const missing = SECTOR_NAMES.filter((name) => typeof figures[name] !== 'string');
-    if (missing.length > 0) return { ok: false, message: `"${rank}" lacks ${missing.join(', ')}` };
-  }
-  return { ok: true, value: { ...answer, date: fillDate } as SectorTable };
-}
-
 export function buildMarketData(input: BuildInput): BuiltMarketData {
   const problems: Problem[] = [];
   const carriedOver: string[] = [];
@@ -238,24 +240,32 @@ export function buildMarketData(input: BuildInput): BuiltMarketData {
 
   for (const { security, daily, bbands, rsi, macd } of input.securities) {
     const { symbol } = security;
-    const checked: Checked<DailySeries> =
-      daily === null ? { ok: false, message: 'no answer' } : checkDailySeries(daily);
-    if (checked.ok) {
-      cache[security.category][symbol] = securityRecord(security, checked.value);
-      indicators[paths.indicator('TSDv3', symbol)] = tsdCache(checked.value, input.fillDate);
-      priced += 1;
+    const previous = () => findPrevious(input.previousCache, symbol);
+    if (daily === undefined) {
+      // Not asked in this run: the security keeps its record in the cache.
+      const kept = previous();
+      if (kept !== null) cache[security.category][symbol] = kept;
     } else {
-      problems.push({ symbol, node: MARKET_NODES.priceCache, message: checked.message });
-      const previous = findPrevious(input.previousCache, symbol);
-      if (previous !== null) {
-        cache[security.category][symbol] = previous;
-        carriedOver.push(symbol);
+      const checked: Checked<DailySeries> =
+        daily === null ? { ok: false, message: 'no answer' } : checkDailySeries(daily);
+      if (checked.ok) {
+        cache[security.category][symbol] = securityRecord(security, checked.value);
+        indicators[paths.indicator('TSDv3', symbol)] = tsdCache(checked.value, input.fillDate);
+        priced += 1;
+      } else {
+        problems.push({ symbol, node: MARKET_NODES.priceCache, message: checked.message });
+        const kept = previous();
+        if (kept !== null) {
+          cache[security.category][symbol] = kept;
+          carriedOver.push(symbol);
+        }
       }
     }
     const answers = { BBANDSv3: bbands, RSIv3: rsi, MACDv3: macd };
     for (const node of INDICATOR_NODES) {
       if (node === 'TSDv3') continue;
       const answer = answers[node];
+      if (answer === undefined) continue;
       const built =
         answer === null
           ? ({ ok: false, message: 'no answer' } as const)
@@ -265,23 +275,20 @@ export function buildMarketData(input: BuildInput): BuiltMarketData {
     }
   }
 
-  let sectors: SectorTable | null = null;
-  if (input.sectors === null) {
-    problems.push({
-      symbol: MARKET_NODES.sectors,
-      node: MARKET_NODES.sectors,
-      message: 'no answer',
-    });
-  } else {
-    const checked = checkSectors(input.sectors, input.fillDate);
-    if (checked.ok) sectors = checked.value;
+  const funds: Record<string, FundPerformance> = { ...input.earlierFunds };
+  for (const fund of input.funds ?? []) {
+    const checked: Checked<DailySeries> =
+      fund.daily === null ? { ok: false, message: 'no answer' } : checkDailySeries(fund.daily);
+    const performance = checked.ok ? fundPerformance(checked.value) : checked;
+    if (performance.ok) funds[fund.symbol] = performance.value;
     else
       problems.push({
-        symbol: MARKET_NODES.sectors,
+        symbol: fund.symbol,
         node: MARKET_NODES.sectors,
-        message: checked.message,
+        message: performance.message,
       });
   }
+  const sectors = (input.funds ?? []).length > 0 ? sectorTable(funds, input.fillDate) : null;
 
   // A run in which every series failed would otherwise replace the market with the records carried
   // over, or with nothing at all; the cache and its events are then left as they are.
@@ -291,10 +298,37 @@ export function buildMarketData(input: BuildInput): BuiltMarketData {
     events: keepCache ? null : eventList(cache),
     indicators,
     sectors,
+    funds,
     gameRule: GAME_RULE,
     problems,
     carriedOver,
   };
+}
+
+/**
+ * The unadjusted daily answer in the adjusted layout the nodes keep: the adjusted close is the
+ * close, no dividend and no split. Answers of another shape are handed on unchanged.
+ */
+export function adjustedLayoutOf(answer: unknown): unknown {
+  if (!isRecord(answer) || !isRecord(answer['Time Series (Daily)'])) return answer;
+  const days: Record<string, unknown> = {};
+  for (const [date, value] of Object.entries(answer['Time Series (Daily)'])) {
+    if (!isRecord(value)) {
+      days[date] = value;
+      continue;
+    }
+    days[date] = {
+      '1. open': value['1. open'],
+      '2. high': value['2. high'],
+      '3. low': value['3. low'],
+      '4. close': value['4. close'],
+      '5. adjusted close': value['4. close'],
+      '6. volume': value['5. volume'],
+      '7. dividend amount': '0.0000',
+      '8. split coefficient': '1.0000',
+    };
+  }
+  return { ...answer, 'Time Series (Daily)': days };
 }
 
 /** One multi-path update: each path's value replaces that node whole. */

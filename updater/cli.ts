@@ -1,8 +1,9 @@
 // npm run updater -- --source sample|alphavantage [--date YYYY-MM-DD] [--database-url URL] ...
-// Exit status: 0 all written, 2 written but some securities failed, 1 nothing written.
+// Exit status: see EXIT_STATUS in run.ts (0 all done, 1 nothing written, 2 some securities
+// failed, 3 budget spent, 4 daily limit, 5 premium plan needed).
 
 import { USAGE, parseArgs } from './args';
-import { runUpdater } from './run';
+import { exitStatus, runUpdater } from './run';
 
 async function main(): Promise<number> {
   const parsed = parseArgs(process.argv.slice(2));
@@ -15,7 +16,7 @@ async function main(): Promise<number> {
     return 1;
   }
   const summary = await runUpdater(parsed.options);
-  return summary.failed.length > 0 ? 2 : 0;
+  return exitStatus(summary);
 }
 
 main().then(

@@ -1,7 +1,10 @@
 /** @jest-environment node */
 // The updater against the local database server, read back through firebase-admin.
+import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getDatabase } from 'firebase-admin/database';
@@ -83,6 +86,36 @@ test('the sample source fills every node, and the app reads the cache and the ev
   });
 });
 
+test("a dividend named for the sample's latest day reaches the event list", async () => {
+  const ns = `updater${++namespaces}`;
+  const summary = await runUpdater({
+    source: 'sample',
+    date: '2026-12-23',
+    databaseUrl: server.url(ns),
+    catalogue: CATALOGUE.slice(0, 4),
+    dividends: { 'U11.SI': 0.85, 'Z74.SI': 0.05 },
+    quiet: true,
+  });
+  expect(summary.dividends).toEqual(
+    expect.arrayContaining([
+      'United Overseas Bank Limited',
+      'Singapore Telecommunications Limited',
+    ]),
+  );
+  const events = parseEventList(await read(ns, 'divAndsplitStatusv3'));
+  if (events.kind !== 'ok') throw new Error(events.message);
+  expect(events.events[2]).toEqual({
+    'United Overseas Bank Limited': {
+      Dividend: { lastdiv: '0.8500', date: '2026-12-23' },
+      Split: {},
+    },
+  });
+  expect(events.events[3]['Singapore Telecommunications Limited'].Dividend).toEqual({
+    lastdiv: '0.0500',
+    date: '2026-12-23',
+  });
+});
+
 test('a live run keeps the earlier data of a security whose answers fail', async () => {
   const ns = `updater${++namespaces}`;
   const catalogue = CATALOGUE.slice(0, 3);
@@ -103,20 +136,19 @@ test('a live run keeps the earlier data of a security whose answers fail', async
     const input = next.securities.find((s) => s.security.symbol === q.get('symbol'));
     const fn = q.get('function');
     const body =
-      fn === 'SECTOR'
-        ? next.sectors
-        : input === undefined || input.security.symbol === 'O39.SI'
-          ? { Note: 'Thank you for using Alpha Vantage! Please slow down.' }
-          : {
-              TIME_SERIES_DAILY_ADJUSTED: input.daily,
-              BBANDS: input.bbands,
-              RSI: input.rsi,
-              MACD: input.macd,
-            }[fn ?? ''];
+      input === undefined || input.security.symbol === 'O39.SI'
+        ? { Note: 'Thank you for using Alpha Vantage! Please slow down.' }
+        : {
+            TIME_SERIES_DAILY_ADJUSTED: input.daily,
+            BBANDS: input.bbands,
+            RSI: input.rsi,
+            MACD: input.macd,
+          }[fn ?? ''];
     res.writeHead(200, { 'content-type': 'application/json' });
     res.end(JSON.stringify(body));
   });
   await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
+  const stateFile = path.join(os.tmpdir(), `updater-${ns}-${process.pid}.json`);
   try {
     const { port } = service.address() as AddressInfo;
     const lines: string[] = [];
@@ -125,6 +157,8 @@ test('a live run keeps the earlier data of a security whose answers fail', async
       date: '2026-12-23',
       databaseUrl: server.url(ns),
       catalogue,
+      symbols: catalogue.map((e) => e.symbol),
+      stateFile,
       log: (line) => lines.push(line),
       alphavantage: {
         apiKey: 'test-key',
@@ -146,6 +180,7 @@ test('a live run keeps the earlier data of a security whose answers fail', async
     expect(after.coreData.shares['D05.SI']['Meta Data']['3. Last Refreshed']).toBe('2026-12-23');
     expect(await read(ns, 'RSIv3/O39-SI')).toBe(beforeRsi);
   } finally {
+    fs.rmSync(stateFile, { force: true });
     await new Promise<void>((resolve) => service.close(() => resolve()));
   }
 });
@@ -191,6 +226,68 @@ describe('settings', () => {
     expect(parseArgs(['--source', 'other']).kind).toBe('error');
     expect(parseArgs(['--source', 'sample', '--per-minute', '0']).kind).toBe('error');
     expect(parseArgs(['--source', 'sample', '--bogus']).kind).toBe('error');
+  });
+
+  test("command line: the live run's budget, symbols and state; the sample's dividends", () => {
+    expect(
+      parseArgs([
+        '--source',
+        'alphavantage',
+        '--budget',
+        '10',
+        '--symbols',
+        'D05.SI, XLK',
+        '--state=/tmp/s.json',
+        '--fresh',
+      ]),
+    ).toEqual({
+      kind: 'run',
+      options: {
+        source: 'alphavantage',
+        quiet: false,
+        fresh: true,
+        symbols: ['D05.SI', 'XLK'],
+        stateFile: '/tmp/s.json',
+        alphavantage: { budget: 10 },
+      },
+    });
+    expect(
+      parseArgs(['--source', 'sample', '--dividend', 'D05.SI=0.05', '--dividend=U11.SI=1.2']),
+    ).toEqual({
+      kind: 'run',
+      options: {
+        source: 'sample',
+        quiet: false,
+        alphavantage: {},
+        dividends: { 'D05.SI': 0.05, 'U11.SI': 1.2 },
+      },
+    });
+  });
+
+  test.each([
+    [['--source', 'sample', '--budget', '10'], '--budget is for --source alphavantage'],
+    [['--source', 'alphavantage', '--dividend', 'D05.SI=1'], '--dividend is for --source sample'],
+    [['--source', 'sample', '--dividend', 'D05.SI'], '--dividend wants SYMBOL=VALUE'],
+    [['--source', 'sample', '--dividend', 'D05.SI=0'], '--dividend wants SYMBOL=VALUE'],
+    [['--source', 'alphavantage', '--budget', '-1'], '--budget wants a number above 0'],
+    [['--source', 'alphavantage', '--budget', '2.5'], '--budget wants a whole number'],
+  ])('command line %j is refused', (argv, message) => {
+    const parsed = parseArgs(argv);
+    expect(parsed.kind).toBe('error');
+    expect(parsed.kind === 'error' && parsed.message).toContain(message);
+  });
+
+  test('a symbol that is neither in the catalogue nor a sector fund is refused', async () => {
+    await expect(
+      runUpdater({
+        source: 'alphavantage',
+        date: '2026-12-23',
+        symbols: ['D05.SI', 'NOPE'],
+        databaseUrl: server.url('unused'),
+        alphavantage: { apiKey: 'k', baseUrl: 'http://127.0.0.1:1/q' },
+        quiet: true,
+      }),
+    ).rejects.toThrow('Not a security of the catalogue or a sector fund: NOPE');
   });
 
   test('a run date that is not a date is refused before anything is written', async () => {

@@ -1,19 +1,14 @@
 // One run of the updater: gather the answers from a source, build the nodes, write them.
 
-import type { PriceCache } from '../src/market/marketData';
-import { MARKET_NODES } from '../src/model/paths';
-import { fetchMarket, type AlphaVantageOptions } from './alphavantage';
-import {
-  buildMarketData,
-  planWrites,
-  type BuiltMarketData,
-  type Problem,
-  type SecurityInput,
-} from './build';
+import type { AlphaVantageOptions, StopReason } from './alphavantage';
+import { buildMarketData, planWrites, type BuiltMarketData, type Problem } from './build';
 import { CATALOGUE, type CatalogueEntry } from './catalogue';
 import { DEFAULT_DATABASE_URL, openDatabase, type MarketDatabase } from './database';
 import { dayNumber, localToday } from './dates';
+import { callKey, runLive } from './liveRun';
+import { DEFAULT_STATE_FILE } from './runState';
 import { sampleData } from './sample';
+import { SECTOR_FUNDS } from './sectors';
 
 export type SourceName = 'sample' | 'alphavantage';
 
@@ -27,6 +22,14 @@ export interface UpdaterOptions {
   catalogue?: readonly CatalogueEntry[];
   /** Settings of the live source; the key defaults to ALPHAVANTAGE_API_KEY. */
   alphavantage?: Partial<AlphaVantageOptions>;
+  /** Live source: ask only for these symbols (of the catalogue or the sector funds). */
+  symbols?: readonly string[];
+  /** Live source: where what was filled is kept between runs (default updater-state.json). */
+  stateFile?: string;
+  /** Live source: ask again for what was already filled on the run date. */
+  fresh?: boolean;
+  /** Sample source: dividends on the latest day, by symbol, besides those the date picks. */
+  dividends?: Readonly<Record<string, number>>;
   /** Progress and result lines; none when quiet. */
   log?: (line: string) => void;
   quiet?: boolean;
@@ -54,7 +57,33 @@ export interface UpdaterSummary {
   problems: Problem[];
   /** Symbols whose earlier price record was kept. */
   carriedOver: string[];
+  /** Why the run stopped before making every call it planned; null when it did not. */
+  stop: { reason: StopReason; message: string } | null;
+  /** Requests sent to the service (retries included), and planned calls still to make. */
+  calls: number;
+  callsToMake: number;
+  /** True when the prices came from the unadjusted daily series. */
+  unadjusted: boolean;
   elapsedMs: number;
+}
+
+/** The command's exit status for each way a run can end. */
+export const EXIT_STATUS = {
+  done: 0,
+  nothingWritten: 1,
+  someFailed: 2,
+  budget: 3,
+  daily: 4,
+  premium: 5,
+} as const;
+
+export function exitStatus(summary: Pick<UpdaterSummary, 'stop' | 'failed'>): number {
+  if (summary.stop !== null) {
+    return summary.stop.reason === 'key'
+      ? EXIT_STATUS.nothingWritten
+      : EXIT_STATUS[summary.stop.reason];
+  }
+  return summary.failed.length > 0 ? EXIT_STATUS.someFailed : EXIT_STATUS.done;
 }
 
 function checkDate(date: string): string {
@@ -62,33 +91,27 @@ function checkDate(date: string): string {
   return date;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The cache as it stands, to keep the records of securities whose answer failed. */
-async function readPreviousCache(database: MarketDatabase): Promise<PriceCache | null> {
-  const value = await database.read(MARKET_NODES.priceCache);
-  if (typeof value !== 'string') return null;
-  try {
-    const parsed: unknown = JSON.parse(value);
-    return isRecord(parsed) ? (parsed as unknown as PriceCache) : null;
-  } catch {
-    return null;
-  }
+interface RunOutcome {
+  prices: BuiltMarketData | null;
+  problems: Problem[];
+  nodesWritten: number;
+  stop: UpdaterSummary['stop'];
+  calls: number;
+  callsToMake: number;
+  unadjusted: boolean;
 }
 
 function summarise(
   options: UpdaterOptions,
   runDate: string,
-  built: BuiltMarketData,
-  nodesWritten: number,
+  outcome: RunOutcome,
   started: number,
 ): UpdaterSummary {
+  const { prices } = outcome;
   const records =
-    built.priceCache === null ? [] : Object.values(built.priceCache).flatMap(Object.values);
+    prices?.priceCache == null ? [] : Object.values(prices.priceCache).flatMap(Object.values);
   const latestDays = records.map((r) => r['Meta Data']['3. Last Refreshed'].split(' ')[0]).sort();
-  const events = (built.events ?? []).map((e) => Object.entries(e)[0]);
+  const events = (prices?.events ?? []).map((e) => Object.entries(e)[0]);
   return {
     source: options.source,
     runDate,
@@ -97,12 +120,87 @@ function summarise(
     shown: events.length,
     dividends: events.filter(([, v]) => Object.keys(v.Dividend).length > 0).map(([name]) => name),
     splits: events.filter(([, v]) => Object.keys(v.Split).length > 0).map(([name]) => name),
-    nodesWritten,
-    failed: [...new Set(built.problems.map((p) => p.symbol))],
-    problems: built.problems,
-    carriedOver: built.carriedOver,
+    nodesWritten: outcome.nodesWritten,
+    failed: [...new Set(outcome.problems.map((p) => p.symbol))],
+    problems: outcome.problems,
+    carriedOver: prices?.carriedOver ?? [],
+    stop: outcome.stop,
+    calls: outcome.calls,
+    callsToMake: outcome.callsToMake,
+    unadjusted: outcome.unadjusted,
     elapsedMs: Date.now() - started,
   };
+}
+
+async function runSample(
+  options: UpdaterOptions,
+  runDate: string,
+  catalogue: readonly CatalogueEntry[],
+  database: MarketDatabase,
+): Promise<RunOutcome> {
+  const { securities, funds } = sampleData(runDate, catalogue, { dividends: options.dividends });
+  const built = buildMarketData({ fillDate: runDate, securities, previousCache: null, funds });
+  const writes = planWrites(built);
+  let nodesWritten = 0;
+  // The price cache and its events go together, so the events always belong to the cache's day.
+  if (writes.priceAndEvents !== null) {
+    await database.update(writes.priceAndEvents);
+    nodesWritten += Object.keys(writes.priceAndEvents).length;
+  }
+  for (const update of writes.others) {
+    await database.update(update);
+    nodesWritten += Object.keys(update).length;
+  }
+  return {
+    prices: built,
+    problems: built.problems,
+    nodesWritten,
+    stop: null,
+    calls: 0,
+    callsToMake: 0,
+    unadjusted: false,
+  };
+}
+
+/** The securities and funds a live run asks for: all, or those `symbols` names. */
+function chooseSymbols(
+  catalogue: readonly CatalogueEntry[],
+  symbols: readonly string[] | undefined,
+) {
+  if (symbols === undefined) return { securities: catalogue, funds: SECTOR_FUNDS };
+  const known = new Set([...catalogue, ...SECTOR_FUNDS].map((s) => s.symbol));
+  const unknown = symbols.filter((symbol) => !known.has(symbol));
+  if (unknown.length > 0)
+    throw new Error(`Not a security of the catalogue or a sector fund: ${unknown.join(', ')}`);
+  const wanted = new Set(symbols);
+  return {
+    securities: catalogue.filter((s) => wanted.has(s.symbol)),
+    funds: SECTOR_FUNDS.filter((f) => wanted.has(f.symbol)),
+  };
+}
+
+/** What the operator is told when a run stops early: why, and when to run again. */
+function stopLine(
+  stop: NonNullable<UpdaterSummary['stop']>,
+  calls: number,
+  callsToMake: number,
+  next: string | null,
+): string {
+  const rest =
+    next === null ? '' : ` The next run continues with ${next} (${callsToMake} calls to make).`;
+  switch (stop.reason) {
+    case 'budget':
+      return `stopped: ${stop.message} (${calls} sent). Run again to continue.${rest}`;
+    case 'daily':
+      return (
+        `stopped at the service's daily limit after ${calls} calls in this run; what came is written. ` +
+        `Run again tomorrow, when the key's daily allowance is renewed.${rest} The service said: ${stop.message}`
+      );
+    case 'premium':
+      return `stopped at once: ${stop.message}${rest}`;
+    case 'key':
+      return `stopped: the service refuses the key: ${stop.message}`;
+  }
 }
 
 /** Runs the updater once and says what it wrote. Throws only when nothing could be written. */
@@ -114,52 +212,52 @@ export async function runUpdater(options: UpdaterOptions): Promise<UpdaterSummar
   const runDate = checkDate(options.date ?? localToday());
   const catalogue = options.catalogue ?? CATALOGUE;
   const url = options.databaseUrl ?? process.env.TALLYFIN_DATABASE_URL ?? DEFAULT_DATABASE_URL;
-
-  // Ask the live service before opening the database: the asking takes minutes.
-  let securities: SecurityInput[];
-  let sectors: unknown | null;
-  /** Why an answer is missing, by symbol and node. */
-  const reasons = new Map<string, string>();
-  if (options.source === 'sample') {
-    ({ securities, sectors } = sampleData(runDate, catalogue));
-  } else if (options.source === 'alphavantage') {
-    const settings = options.alphavantage ?? {};
-    const fetched = await fetchMarket(catalogue, {
-      ...settings,
-      apiKey: settings.apiKey ?? process.env.ALPHAVANTAGE_API_KEY ?? '',
-      baseUrl: settings.baseUrl ?? process.env.ALPHAVANTAGE_URL ?? undefined,
-      onProgress: settings.onProgress ?? log,
-    });
-    ({ securities, sectors } = fetched);
-    for (const f of fetched.failures) reasons.set(`${f.symbol}|${f.node}`, f.message);
-  } else {
+  if (options.source !== 'sample' && options.source !== 'alphavantage')
     throw new Error(`Unknown source: ${String(options.source)} (sample or alphavantage)`);
-  }
+  const chosen =
+    options.source === 'alphavantage' ? chooseSymbols(catalogue, options.symbols) : null;
 
   const database = options.database ?? openDatabase(url, options.databaseTimeoutMs);
   try {
-    const previousCache = options.source === 'sample' ? null : await readPreviousCache(database);
-    const built = buildMarketData({ fillDate: runDate, securities, previousCache, sectors });
-    built.problems = built.problems.map((p) => ({
-      ...p,
-      message: reasons.get(`${p.symbol}|${p.node}`) ?? p.message,
-    }));
-    const writes = planWrites(built);
-    let nodesWritten = 0;
-    // The price cache and its events go together, so the events always belong to the cache's day.
-    if (writes.priceAndEvents !== null) {
-      await database.update(writes.priceAndEvents);
-      nodesWritten += Object.keys(writes.priceAndEvents).length;
+    let outcome: RunOutcome;
+    let next: string | null = null;
+    if (chosen === null) {
+      outcome = await runSample(options, runDate, catalogue, database);
+    } else {
+      const settings = options.alphavantage ?? {};
+      const live = await runLive({
+        runDate,
+        catalogue,
+        securities: chosen.securities,
+        funds: chosen.funds,
+        client: {
+          ...settings,
+          apiKey: settings.apiKey ?? process.env.ALPHAVANTAGE_API_KEY ?? '',
+          baseUrl: settings.baseUrl ?? process.env.ALPHAVANTAGE_URL ?? undefined,
+        },
+        stateFile: options.stateFile ?? DEFAULT_STATE_FILE,
+        fresh: options.fresh,
+        databaseUrl: url,
+        database,
+        log,
+      });
+      outcome = live;
+      next = live.nextCall === null ? null : callKey(live.nextCall);
     }
-    for (const update of writes.others) {
-      await database.update(update);
-      nodesWritten += Object.keys(update).length;
-    }
-    const summary = summarise(options, runDate, built, nodesWritten, started);
+    const summary = summarise(options, runDate, outcome, started);
     log(
-      `${summary.source}: ${summary.securities} securities (latest day ${summary.latestDay ?? 'none'}), ` +
-        `${summary.nodesWritten} nodes written to ${url} in ${summary.elapsedMs} ms`,
+      `${summary.source}: ${summary.securities} securities in the written cache (latest day ${summary.latestDay ?? 'none'}), ` +
+        `${summary.nodesWritten} nodes written to ${url} in ${summary.elapsedMs} ms` +
+        (chosen === null
+          ? ''
+          : `; ${summary.calls} calls made, ${summary.callsToMake} still to make`),
     );
+    if (summary.unadjusted)
+      log(
+        'the adjusted daily series needs a premium plan for this key: prices came from the ' +
+          'unadjusted daily series, so dividends, splits and the adjusted close come from no source ' +
+          '(the event list carries none and the charts draw the plain close)',
+      );
     if (summary.dividends.length > 0)
       log(`dividends on the latest day: ${summary.dividends.join('; ')}`);
     if (summary.splits.length > 0) log(`splits on the latest day: ${summary.splits.join('; ')}`);
@@ -169,6 +267,8 @@ export async function runUpdater(options: UpdaterOptions): Promise<UpdaterSummar
       log(`failed: ${summary.failed.join(', ')}`);
       for (const p of summary.problems) log(`  ${p.symbol} ${p.node}: ${p.message}`);
     }
+    if (summary.stop !== null)
+      log(stopLine(summary.stop, summary.calls, summary.callsToMake, next));
     return summary;
   } finally {
     if (options.database === undefined) await database.close();

@@ -2,7 +2,7 @@
 import { SECTOR_NAMES, SECTOR_RANKS, type DayRecord } from '../src/market/marketData';
 import { buildMarketData } from './build';
 import { CATALOGUE } from './catalogue';
-import { onTick, sampleData, tickSize } from './sample';
+import { latestDayEvents, onTick, sampleData, tickSize } from './sample';
 
 function run(date: string) {
   const data = sampleData(date, CATALOGUE);
@@ -10,7 +10,7 @@ function run(date: string) {
     fillDate: date,
     securities: data.securities,
     previousCache: null,
-    sectors: data.sectors,
+    funds: data.funds,
   });
   return { data, built };
 }
@@ -140,6 +140,60 @@ test('indicator caches reach back far enough for 14 weekly points', () => {
       expect(Object.keys(series)[0]).toBe('2026-12-23');
     }
   }
+});
+
+test('the sector table comes from the eleven funds, which stay out of the price cache', () => {
+  const { data, built } = wednesday;
+  expect(data.funds.map((f) => f.symbol)).toEqual([
+    'XLC',
+    'XLY',
+    'XLP',
+    'XLE',
+    'XLF',
+    'XLV',
+    'XLI',
+    'XLK',
+    'XLB',
+    'XLRE',
+    'XLU',
+  ]);
+  const cached = Object.values(built.priceCache!).flatMap((c) => Object.keys(c));
+  expect(cached.filter((symbol) => /^XL/.test(symbol))).toEqual([]);
+  expect(Object.keys(built.indicators).filter((p) => /XL/.test(p))).toEqual([]);
+  // Energy's one-day figure is its fund's change of adjusted close over the last two days.
+  const xle = data.funds[3].daily as { 'Time Series (Daily)': Record<string, DayRecord> };
+  const [latest, before] = ['2026-12-23', '2026-12-22'].map((d) =>
+    Number(xle['Time Series (Daily)'][d]['5. adjusted close']),
+  );
+  expect(built.sectors!['Rank B: 1 Day Performance'].Energy).toBe(
+    `${((latest / before - 1) * 100).toFixed(2)}%`,
+  );
+});
+
+test.each([
+  [{ 'NOPE.SI': 1 }, 'NOPE.SI is not in the catalogue'],
+  [{ 'LIW.SI': 0.01 }, 'LIW.SI is inactive'],
+  [{ 'D05.SI': -1 }, 'must be above 0'],
+])('the dividends %j are refused', (dividends, message) => {
+  expect(() => sampleData('2026-12-23', CATALOGUE, { dividends })).toThrow(message);
+});
+
+test('a named dividend lowers the opening price by its amount', () => {
+  const events = latestDayEvents(CATALOGUE, '2026-12-23');
+  const quiet = CATALOGUE.find(
+    (e) => e.status === undefined && !events.dividends.has(e.symbol) && events.split !== e.symbol,
+  )!;
+  const plain = wednesday.data;
+  const paying = sampleData('2026-12-23', CATALOGUE, { dividends: { [quiet.symbol]: 0.25 } });
+  const day = (data: typeof plain) =>
+    (
+      data.securities.find((s) => s.security.symbol === quiet.symbol)!.daily as {
+        'Time Series (Daily)': Record<string, DayRecord>;
+      }
+    )['Time Series (Daily)']['2026-12-23'];
+  expect(day(plain)['7. dividend amount']).toBe('0.0000');
+  expect(day(paying)['7. dividend amount']).toBe('0.2500');
+  expect(Number(day(plain)['1. open']) - Number(day(paying)['1. open'])).toBeCloseTo(0.25, 2);
 });
 
 test('sector figures for all eleven sectors in the four ranks', () => {

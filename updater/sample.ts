@@ -3,10 +3,11 @@
 // so consecutive runs agree on the days they share. Prices sit on the exchange's ticks, dividends
 // lower the price on their day, and the adjusted close accounts for dividends and splits.
 // On the latest day a few securities pay a dividend and one splits two for one, so that the
-// crediting of events can always be tried out.
+// crediting of events can always be tried out; a run can name further dividends of that day.
+// The eleven sector funds get histories of their own, for the sector table only.
 
-import { SECTOR_NAMES, type DailySeries, type DayRecord } from '../src/market/marketData';
-import type { SecurityInput } from './build';
+import type { DailySeries, DayRecord } from '../src/market/marketData';
+import type { FundInput, SecurityInput } from './build';
 import { COMPACT_DAYS } from './build';
 import type { CatalogueEntry } from './catalogue';
 import {
@@ -20,6 +21,7 @@ import {
 } from './dates';
 import { bbandsAnswer, fixed4, macdAnswer, rsiAnswer, weeklyBars, type Bar } from './indicators';
 import { hashText, seededRandom } from './random';
+import { SECTOR_FUNDS } from './sectors';
 
 // Taken out of `Math` once: looking the global up on every call is slow under the test runner.
 const { exp, log, abs, max, min, round, ceil, floor, pow } = Math;
@@ -51,8 +53,8 @@ export function onTick(price: number, way: 'nearest' | 'up' | 'down' = 'nearest'
 }
 
 interface LatestEvents {
-  /** Symbols paying a dividend on the latest day. */
-  dividends: Set<string>;
+  /** Symbols paying a dividend on the latest day, with the amount when it is named. */
+  dividends: Map<string, number | null>;
   /** The symbol splitting two for one on the latest day. */
   split: string | null;
 }
@@ -61,6 +63,7 @@ interface LatestEvents {
 export function latestDayEvents(
   catalogue: readonly CatalogueEntry[],
   latest: string,
+  named: Readonly<Record<string, number>> = {},
 ): LatestEvents {
   const active = catalogue.filter((e) => e.status !== 'inactive');
   const byHash = (tag: string, list: CatalogueEntry[]) =>
@@ -71,11 +74,12 @@ export function latestDayEvents(
     'dividend',
     active.filter((e) => e.payments > 0),
   ).slice(0, LATEST_DIVIDENDS);
-  const dividends = new Set(payers.map((e) => e.symbol));
+  const dividends = new Map<string, number | null>(payers.map((e) => [e.symbol, null]));
   const splitter = byHash(
     'split',
     active.filter((e) => e.category === 'shares' && e.price >= 2 && !dividends.has(e.symbol)),
   )[0];
+  for (const [symbol, amount] of Object.entries(named)) dividends.set(symbol, amount);
   return { dividends, split: splitter?.symbol ?? null };
 }
 
@@ -90,13 +94,21 @@ interface Day {
   split: number;
 }
 
+/** What the sample needs to make up one history. */
+type SeriesEntry = Pick<
+  CatalogueEntry,
+  'symbol' | 'name' | 'status' | 'price' | 'volatility' | 'yield' | 'payments'
+>;
+
+const NO_EVENTS: LatestEvents = { dividends: new Map(), split: null };
+
 /** The dividend one payment brings, to a hundredth of a cent. */
-function dividendAmount(entry: CatalogueEntry, price: number): number {
+function dividendAmount(entry: SeriesEntry, price: number): number {
   return max(0.0001, round((price * entry.yield * 10_000) / entry.payments) / 10_000);
 }
 
 /** The security's days, oldest first, from the start of its history to the latest day. */
-function walk(entry: CatalogueEntry, latest: number, events: LatestEvents): Day[] {
+function walk(entry: SeriesEntry, latest: number, events: LatestEvents): Day[] {
   const start = min(START_DAY, weekdaysBefore(latest, HISTORY_DAYS + 20));
   const random = seededRandom(`${entry.symbol}|${isoDate(start)}`);
   const level = log(entry.price);
@@ -125,8 +137,9 @@ function walk(entry: CatalogueEntry, latest: number, events: LatestEvents): Day[
     x += REVERSION * (level - x) + sigma * move;
     let dividend = 0;
     const scheduled = period > 0 && weekday(d) === 3 && weekOf(d) % period === phase;
-    if (scheduled || (d === latest && events.dividends.has(entry.symbol))) {
-      dividend = dividendAmount(entry, previousClose);
+    const named = d === latest ? events.dividends.get(entry.symbol) : undefined;
+    if (scheduled || named !== undefined) {
+      dividend = named ?? dividendAmount(entry, previousClose);
       // The price goes ex-dividend: it opens lower by the amount paid.
       x = log(max(exp(x) - dividend, exp(x) * 0.5));
     }
@@ -179,12 +192,8 @@ function dayRecordOf(day: Day, factor: number): DayRecord {
   };
 }
 
-/** One security's daily answer (the latest 100 days) and its three weekly indicator answers. */
-export function sampleSecurity(
-  entry: CatalogueEntry,
-  latest: string,
-  events: LatestEvents,
-): SecurityInput {
+/** A daily answer (the latest 100 days) in the service's layout, with the days it came from. */
+function sampleSeries(entry: SeriesEntry, latest: string, events: LatestEvents) {
   const latestDay = dayNumber(latest);
   if (latestDay === null) throw new Error(`Not a date: ${latest}`);
   const days = walk(entry, latestDay, events);
@@ -203,6 +212,16 @@ export function sampleSecurity(
     },
     'Time Series (Daily)': series,
   };
+  return { daily, days, factors };
+}
+
+/** One security's daily answer (the latest 100 days) and its three weekly indicator answers. */
+export function sampleSecurity(
+  entry: CatalogueEntry,
+  latest: string,
+  events: LatestEvents,
+): SecurityInput {
+  const { daily, days, factors } = sampleSeries(entry, latest, events);
   // Indicators on prices adjusted for dividends and splits, like the adjusted close drawn with them.
   const bars: Bar[] = days.map((day, i) => ({
     date: day.date,
@@ -226,48 +245,74 @@ export function sampleSecurity(
   };
 }
 
-function percent(value: number): string {
-  const text = value.toFixed(2);
-  return `${text === '-0.00' ? '0.00' : text}%`;
-}
+/** The sector funds' typical prices; they move like broad equity funds and pay each quarter. */
+const FUND_PRICES: Record<string, number> = {
+  XLC: 104,
+  XLY: 218,
+  XLP: 79,
+  XLE: 88,
+  XLF: 51,
+  XLV: 139,
+  XLI: 137,
+  XLK: 236,
+  XLB: 87,
+  XLRE: 41.5,
+  XLU: 81,
+};
 
-/** A sector answer in the service's layout, every rank sorted from best to worst. */
-export function sampleSectors(latest: string): Record<string, unknown> {
-  const random = seededRandom(`sectors|${latest}`);
-  const rank = (spread: number, drift: number) => {
-    const figures = SECTOR_NAMES.map((name) => [name, drift + spread * random.normal()] as const);
-    figures.sort((a, b) => b[1] - a[1]);
-    return Object.fromEntries(figures.map(([name, value]) => [name, percent(value)]));
-  };
-  return {
-    'Meta Data': {
-      Information: 'US Sector Performance (realtime & historical)',
-      'Last Refreshed': `${latest} 16:00:00 US/Eastern`,
-    },
-    'Rank A: Real-Time Performance': rank(0.9, 0.03),
-    'Rank B: 1 Day Performance': rank(0.9, 0.03),
-    'Rank C: 5 Day Performance': rank(2, 0.15),
-    'Rank D: 1 Month Performance': rank(4, 0.6),
-    'Rank E: 3 Month Performance': rank(7, 1.8),
-  };
+/** Each sector fund's daily answer, in the order of the sector names. */
+export function sampleFunds(latest: string): FundInput[] {
+  return SECTOR_FUNDS.map(({ symbol, sector }) => ({
+    symbol,
+    daily: sampleSeries(
+      {
+        symbol,
+        name: `${sector} sector fund`,
+        price: FUND_PRICES[symbol],
+        volatility: 0.011,
+        yield: 0.02,
+        payments: 4,
+      },
+      latest,
+      NO_EVENTS,
+    ).daily,
+  }));
 }
 
 export interface SampleData {
   /** The latest trading day: the last weekday on or before the run date. */
   latestDay: string;
   securities: SecurityInput[];
-  sectors: Record<string, unknown>;
+  funds: FundInput[];
+}
+
+export interface SampleOptions {
+  /** Dividends on the latest day, by symbol, besides those the date picks. */
+  dividends?: Readonly<Record<string, number>>;
 }
 
 /** Everything the sample source gives for a run date (YYYY-MM-DD). */
-export function sampleData(runDate: string, catalogue: readonly CatalogueEntry[]): SampleData {
+export function sampleData(
+  runDate: string,
+  catalogue: readonly CatalogueEntry[],
+  options: SampleOptions = {},
+): SampleData {
   const run = dayNumber(runDate);
   if (run === null) throw new Error(`Not a date: ${runDate}`);
+  const dividends = options.dividends ?? {};
+  for (const [symbol, amount] of Object.entries(dividends)) {
+    const entry = catalogue.find((e) => e.symbol === symbol);
+    if (entry === undefined) throw new Error(`--dividend: ${symbol} is not in the catalogue`);
+    if (entry.status === 'inactive')
+      throw new Error(`--dividend: ${symbol} is inactive, so the event list leaves it out`);
+    if (!(Number.isFinite(amount) && amount > 0))
+      throw new Error(`--dividend: the amount for ${symbol} must be above 0`);
+  }
   const latestDay = isoDate(lastWeekdayOnOrBefore(run));
-  const events = latestDayEvents(catalogue, latestDay);
+  const events = latestDayEvents(catalogue, latestDay, dividends);
   return {
     latestDay,
     securities: catalogue.map((entry) => sampleSecurity(entry, latestDay, events)),
-    sectors: sampleSectors(latestDay),
+    funds: sampleFunds(latestDay),
   };
 }

@@ -80,7 +80,8 @@ export async function startStaticServer(options: StaticServerOptions): Promise<R
       if (urlPath.startsWith(prefix)) {
         let file = resolveInside(dir, urlPath.slice(prefix.length));
         if (file !== null && !isFile(file)) file = path.join(file, 'index.html');
-        if (isFile(file)) sendFile(res, file, false);
+        // /vendor/ folders are named with the library's version: browsers may keep them for good
+        if (isFile(file)) sendFile(res, file, prefix === '/vendor/');
         else res.writeHead(404).end('Not found');
         return;
       }

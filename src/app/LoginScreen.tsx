@@ -1,7 +1,7 @@
 // The sign-in screen (route Login): Facebook or Google, then back to the screen that opened it.
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { readOnce, setValue } from '../model/tree';
 import { writeSignInType, writeStoredPlayer } from '../model/localStore';
@@ -11,9 +11,10 @@ import { FACEBOOK_LOGIN, GOOGLE_LOGIN, LoginMethod, RootStackParamList } from '.
 import { openRoute } from './navigation/stack';
 import { settings } from './settings';
 import { showAlert } from '../ui/alert';
+import { Button } from '../ui/Button';
 import { IconButton } from '../ui/IconButton';
 import { ProgressDialog } from '../ui/ProgressDialog';
-import { colors } from '../ui/theme';
+import { TAP_TARGET, colors, spacing, typeSizes } from '../ui/theme';
 
 const backArrow = require('../assets/images/back.png');
 const logo = require('../assets/images/logo.png');
@@ -90,22 +91,24 @@ export function LoginScreen({ navigation }: Props) {
         accessibilityIgnoresInvertColors
       />
       <View style={styles.buttons}>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          label=" Login with facebook "
           testID="login-facebook"
           onPress={() => loginWith(FACEBOOK_LOGIN)}
-          style={[styles.pill, { backgroundColor: colors.facebook }]}
-        >
-          <Text style={styles.pillText}> Login with facebook </Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
+          shape="pill"
+          size="large"
+          faceColor={colors.facebook}
+          style={styles.signInButton}
+        />
+        <Button
+          label=" Login with google "
           testID="login-google"
           onPress={() => loginWith(GOOGLE_LOGIN)}
-          style={[styles.pill, { backgroundColor: colors.google }]}
-        >
-          <Text style={styles.pillText}> Login with google </Text>
-        </Pressable>
+          shape="pill"
+          size="large"
+          faceColor={colors.google}
+          style={styles.signInButton}
+        />
       </View>
       <ProgressDialog visible={loading} />
       <ProviderUi />
@@ -117,22 +120,21 @@ const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', backgroundColor: colors.primary },
   back: {
     alignSelf: 'flex-start',
-    marginTop: 16,
-    marginLeft: 12,
-    width: 44,
-    height: 44,
+    marginTop: spacing.lg,
+    marginLeft: spacing.md,
+    width: TAP_TARGET,
+    height: TAP_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  backIcon: { width: 24, height: 24, tintColor: '#fff' },
-  heading: { marginTop: 24, fontSize: 32, fontWeight: '700', color: '#fff' },
-  picture: { marginTop: 32, width: 160, height: 160 },
-  buttons: { marginTop: 48, width: '80%', maxWidth: 340 },
-  pill: {
-    borderRadius: 28,
-    paddingVertical: 14,
-    alignItems: 'center',
-    marginBottom: 18,
+  backIcon: { width: 24, height: 24, tintColor: colors.onPrimary },
+  heading: {
+    marginTop: spacing.xl,
+    fontSize: typeSizes.hero,
+    fontWeight: '700',
+    color: colors.onPrimary,
   },
-  pillText: { color: '#fff', fontSize: 17, fontWeight: '600' },
+  picture: { marginTop: spacing.xxl, width: 160, height: 160 },
+  buttons: { marginTop: spacing.xxl + spacing.lg, width: '80%', maxWidth: 340 },
+  signInButton: { marginBottom: spacing.lg + spacing.xxs },
 });

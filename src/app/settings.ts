@@ -1,5 +1,6 @@
 // Outside accounts and addresses. Each one is an EXPO_PUBLIC_* setting read when the bundle is
 // built; the defaults point at the local cloud that `npm start` runs.
+import { CHART_LIBRARY_FOLDER } from '../ui/chart/chartLibrary';
 
 export interface FirebaseSettings {
   apiKey: string;
@@ -22,7 +23,7 @@ export interface Settings {
   signInMode: 'local' | 'provider';
   adUnitId: string;
   blogUrl: string;
-  /** Where the chart page loads its charting library from. */
+  /** The folder the chart page loads the charting library's builds from (a CDN's dist folder in production). */
   chartLibraryUrl: string;
 }
 
@@ -50,5 +51,8 @@ export const settings: Settings = {
   signInMode: process.env.EXPO_PUBLIC_SIGN_IN_MODE === 'provider' ? 'provider' : 'local',
   adUnitId: pick(process.env.EXPO_PUBLIC_AD_UNIT_ID, 'ca-app-pub-3940256099942544/6300978111'),
   blogUrl: pick(process.env.EXPO_PUBLIC_BLOG_URL, `${LOCAL_WEB}/blog/`),
-  chartLibraryUrl: pick(process.env.EXPO_PUBLIC_CHART_LIBRARY_URL, `${LOCAL_WEB}/vendor/chart.js`),
+  chartLibraryUrl: pick(
+    process.env.EXPO_PUBLIC_CHART_LIBRARY_URL,
+    `${LOCAL_WEB}/vendor/${CHART_LIBRARY_FOLDER}/`,
+  ),
 };

@@ -1,7 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useCallback, useEffect, useReducer, useState } from 'react';
 import {
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -12,7 +11,9 @@ import {
 } from 'react-native';
 
 import type { RootStackParamList } from '../app/navigation/routes';
-import { colors } from '../ui/theme';
+import { Button } from '../ui/Button';
+import { DialogBox, Overlay } from '../ui/Overlay';
+import { colors, spacing, typeSizes } from '../ui/theme';
 import { useToast } from '../ui/Toast';
 import { TopBar } from '../ui/TopBar';
 import { readDreamData, writeDreamData } from '../model/localStore';
@@ -60,9 +61,6 @@ const FIELD_ROWS: readonly FieldRow[] = [
   { field: 'Monthly_expense', label: 'Monthly Expense' },
   { field: 'InvestmentReturnAnnum', label: 'Investment return p.a.', hint: '5.00% / Yr' },
 ];
-
-const DEFAULT_ON = '#1e88e5';
-const DEFAULT_OFF = '#f06292';
 
 type Props = StackScreenProps<RootStackParamList, 'MillionaireDream'>;
 
@@ -154,14 +152,12 @@ export function MillionaireDreamScreen({ navigation }: Props) {
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.page}>
           <View style={styles.defaultRow}>
-            <Pressable
-              accessibilityRole="button"
+            <Button
+              label="Default"
               testID="default-button"
               onPress={onPressDefault}
-              style={[styles.button, { backgroundColor: isDefault ? DEFAULT_ON : DEFAULT_OFF }]}
-            >
-              <Text style={styles.buttonText}>Default</Text>
-            </Pressable>
+              faceColor={isDefault ? colors.defaultOn : colors.defaultOff}
+            />
           </View>
 
           {FIELD_ROWS.map((row) => (
@@ -188,14 +184,12 @@ export function MillionaireDreamScreen({ navigation }: Props) {
             </View>
           ))}
 
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            label="Calculate"
             testID="calculate-button"
             onPress={calculateData}
-            style={[styles.button, styles.calculate]}
-          >
-            <Text style={styles.buttonText}>Calculate</Text>
-          </Pressable>
+            style={styles.calculate}
+          />
 
           <View style={styles.divider} />
           <Text style={styles.heading}>Result</Text>
@@ -262,25 +256,23 @@ export function MillionaireDreamScreen({ navigation }: Props) {
         </View>
       </ScrollView>
 
-      <Modal
-        transparent
+      <Overlay
         visible={tooltip !== null}
-        animationType="fade"
-        onRequestClose={() => setTooltip(null)}
+        scrim="light"
+        animation="fade"
+        onClose={() => setTooltip(null)}
+        closeLabel="Close tip"
+        backdropTestID="tooltip-close"
       >
-        <Pressable
-          style={styles.tooltipBackdrop}
-          onPress={() => setTooltip(null)}
-          accessibilityLabel="Close tip"
-          testID="tooltip-close"
-        >
-          <View style={styles.tooltip}>
+        {/* A tap on the tip itself closes it too: it lets taps through to the backdrop. */}
+        <DialogBox style={styles.tooltip}>
+          <View pointerEvents="none">
             <Text style={styles.tooltipText} testID="tooltip">
               {tooltip}
             </Text>
           </View>
-        </Pressable>
-      </Modal>
+        </DialogBox>
+      </Overlay>
       {toast}
     </View>
   );
@@ -339,15 +331,7 @@ const styles = StyleSheet.create({
   scroll: { paddingBottom: 40, alignItems: 'center' },
   page: { width: '100%', maxWidth: 520, paddingHorizontal: 16, paddingTop: 12 },
   defaultRow: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: 8 },
-  button: {
-    borderRadius: 6,
-    paddingVertical: 9,
-    paddingHorizontal: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
-  calculate: { backgroundColor: colors.primary, marginTop: 18, alignSelf: 'center', width: 200 },
+  calculate: { marginTop: spacing.lg + spacing.xxs, alignSelf: 'center', width: 200 },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -359,11 +343,11 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
   },
-  label: { flex: 1.2, fontSize: 15, color: colors.text },
+  label: { flex: 1.2, fontSize: typeSizes.body, color: colors.text },
   input: {
     flex: 1,
     minWidth: 0,
-    fontSize: 16,
+    fontSize: typeSizes.lg,
     color: colors.text,
     paddingVertical: 6,
     paddingHorizontal: 8,
@@ -372,7 +356,7 @@ const styles = StyleSheet.create({
     textAlign: 'right',
   },
   hintBox: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
-  hint: { fontSize: 13, color: colors.muted, textAlign: 'right' },
+  hint: { fontSize: typeSizes.sm, color: colors.muted, textAlign: 'right' },
   info: {
     width: 22,
     height: 22,
@@ -383,26 +367,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginLeft: 8,
   },
-  infoText: { color: colors.link, fontSize: 13, fontWeight: '700', fontStyle: 'italic' },
+  infoText: { color: colors.link, fontSize: typeSizes.sm, fontWeight: '700', fontStyle: 'italic' },
   divider: { height: 1, backgroundColor: colors.border, marginTop: 24, marginBottom: 12 },
-  heading: { fontSize: 20, fontWeight: '700', color: colors.text, marginBottom: 8 },
-  line: { fontSize: 15, color: colors.text, marginVertical: 3 },
-  note: { fontSize: 13, color: colors.muted, marginBottom: 4 },
+  heading: { fontSize: typeSizes.title, fontWeight: '700', color: colors.text, marginBottom: 8 },
+  line: { fontSize: typeSizes.body, color: colors.text, marginVertical: 3 },
+  note: { fontSize: typeSizes.sm, color: colors.muted, marginBottom: 4 },
   figure: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   value: { fontWeight: '700', marginHorizontal: 6 },
   statusRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   status: { fontWeight: '700', marginLeft: 2 },
   dependent: { color: colors.down },
   independent: { color: colors.up },
-  face: { fontSize: 22, marginLeft: 8 },
+  face: { fontSize: typeSizes.display, marginLeft: 8 },
   gap: { marginTop: 10 },
-  tooltipBackdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.25)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  tooltip: { backgroundColor: '#fffde7', borderRadius: 8, padding: 16, maxWidth: 420 },
-  tooltipText: { fontSize: 14, color: colors.text, lineHeight: 20 },
+  tooltip: { backgroundColor: colors.tip, padding: spacing.lg, maxWidth: 420 },
+  tooltipText: { fontSize: typeSizes.md, color: colors.text, lineHeight: 20 },
 });

@@ -5,7 +5,8 @@ import { renderStack } from '../app/navigation/renderStack';
 import type { MarketLists, MarketRow, PriceCache } from './marketData';
 import * as marketList from './marketList';
 import { LOGOUT_NOTICE } from '../app/auth/logout';
-import { MarketScreen, TAB_DELAY_MS } from './MarketScreen';
+import { MarketScreen } from './MarketScreen';
+import { TAB_DELAY_MS } from './useMarketLists';
 import type { PriceCacheLoad } from './priceCache';
 
 jest.mock('./banner/Banner', () => ({ Banner: () => null }));

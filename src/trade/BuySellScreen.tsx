@@ -16,6 +16,7 @@ import { showAlert } from '../ui/alert';
 import { ProgressDialog } from '../ui/ProgressDialog';
 import { colors } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
+import { TechnicalCharts } from './charts/TechnicalCharts';
 import { clearStoredPlayer, readStoredPlayer, writeStoredPlayer } from '../model/localStore';
 import type { PlayerRecord } from '../model/types';
 import {
@@ -391,8 +392,7 @@ export function BuySellScreen({ navigation, route }: Props) {
           testID="trade-price-date"
         />
         <DayFigures figures={dayFigureTexts(params, events)} />
-        {/* The technical analysis charts take this place. */}
-        <View style={styles.charts} testID="trade-charts" />
+        <TechnicalCharts symbol={params.Symbol} />
       </ScrollView>
       <ProgressDialog visible={dialogVisible} />
     </View>
@@ -404,5 +404,4 @@ const styles = StyleSheet.create({
   top: { backgroundColor: colors.primary },
   list: { flex: 1 },
   heading: { fontWeight: 'bold', textDecorationLine: 'underline' },
-  charts: { minHeight: 40 },
 });

@@ -9,6 +9,8 @@ import {
   ViewStyle,
 } from 'react-native';
 
+import { TAP_TARGET } from './theme';
+
 interface Props {
   picture: ImageSourcePropType;
   /** What a tap does, for screen readers. */
@@ -36,6 +38,6 @@ export function IconButton({ picture, label, onPress, testID, style, pictureStyl
 }
 
 const styles = StyleSheet.create({
-  button: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  button: { width: TAP_TARGET, height: TAP_TARGET, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 24, height: 24 },
 });

@@ -1,5 +1,8 @@
 import React from 'react';
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+
+import { DialogBox, Overlay } from './Overlay';
+import { colors, spacing, typeSizes } from './theme';
 
 /** The modal progress dialog a busy screen shows. */
 export function ProgressDialog({
@@ -9,33 +12,17 @@ export function ProgressDialog({
   visible: boolean;
   message?: string;
 }) {
-  if (!visible) return null;
   return (
-    <Modal transparent animationType="none" visible>
-      <View style={styles.backdrop} testID="progress-dialog">
-        <View style={styles.box}>
-          <ActivityIndicator size="large" />
-          <Text style={styles.text}>{message}</Text>
-        </View>
-      </View>
-    </Modal>
+    <Overlay visible={visible} testID="progress-dialog">
+      <DialogBox style={styles.box}>
+        <ActivityIndicator size="large" />
+        <Text style={styles.text}>{message}</Text>
+      </DialogBox>
+    </Overlay>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.35)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  box: {
-    backgroundColor: '#fff',
-    borderRadius: 8,
-    paddingVertical: 20,
-    paddingHorizontal: 28,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  text: { marginLeft: 16, fontSize: 16, color: '#222' },
+  box: { paddingHorizontal: spacing.xxl - spacing.xs, flexDirection: 'row', alignItems: 'center' },
+  text: { marginLeft: spacing.lg, fontSize: typeSizes.lg, color: colors.text },
 });

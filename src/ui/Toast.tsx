@@ -1,6 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors, radii, spacing, typeSizes } from './theme';
+
 export const TOAST_MS = 2000;
 
 interface Notice {
@@ -51,14 +53,14 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 48,
     alignItems: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.xl,
   },
   box: {
-    backgroundColor: 'rgba(40,40,40,0.92)',
-    borderRadius: 20,
-    paddingVertical: 10,
-    paddingHorizontal: 18,
+    backgroundColor: colors.notice,
+    borderRadius: radii.round,
+    paddingVertical: spacing.sm + spacing.xxs,
+    paddingHorizontal: spacing.lg + spacing.xxs,
     maxWidth: 420,
   },
-  text: { color: '#fff', fontSize: 14, textAlign: 'center' },
+  text: { color: colors.onPrimary, fontSize: typeSizes.md, textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { IconButton } from './IconButton';
-import { colors } from './theme';
+import { TAP_TARGET, colors, spacing, typeSizes } from './theme';
 
 const backArrow = require('../assets/images/back.png');
 
@@ -38,9 +38,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.primary,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
   },
-  side: { width: 44, alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 24, height: 24, tintColor: '#fff' },
-  title: { flex: 1, color: '#fff', fontSize: 19, fontWeight: '600', textAlign: 'center' },
+  side: { width: TAP_TARGET, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 24, height: 24, tintColor: colors.onPrimary },
+  title: {
+    flex: 1,
+    color: colors.onPrimary,
+    fontSize: typeSizes.title,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
 });

@@ -1,3 +1,7 @@
+// The design tokens every screen and UI part draws with: colours by what they are for, the spacing
+// scale, type sizes and corner radii. Screens use these names, never raw values, so that a change
+// of look is made here once.
+
 export const colors = {
   primary: '#0b3d6e',
   primaryDark: '#072a4d',
@@ -12,4 +16,66 @@ export const colors = {
   facebook: '#3b5998',
   google: '#db4437',
   link: '#1565c0',
-};
+  /** Text and pictures drawn on the primary colour or another dark face (bars, buttons, notices). */
+  onPrimary: '#ffffff',
+  /** Quieter text on the primary colour: tabs not selected, placeholders. */
+  onPrimaryMuted: '#c9d6e3',
+  /** Secondary lines on the dark primary colour (the web banner). */
+  onPrimarySubtle: '#dfe7f0',
+  /** A field drawn on the primary colour (the market search box). */
+  fieldOnPrimary: 'rgba(255,255,255,0.14)',
+  /** The background of a short notice. */
+  notice: 'rgba(40,40,40,0.92)',
+  /** The background of a tip that explains a figure. */
+  tip: '#fffde7',
+  /** The calculator's "Default" button while the inputs are the defaults, and once they are not. */
+  defaultOn: '#1e88e5',
+  defaultOff: '#f06292',
+  shadow: '#000000',
+} as const;
+
+/** Dimming behind an overlay, from light to strong. */
+export const scrims = {
+  none: 'transparent',
+  light: 'rgba(0,0,0,0.25)',
+  medium: 'rgba(0,0,0,0.35)',
+  strong: 'rgba(0,0,0,0.45)',
+} as const;
+
+export type Scrim = keyof typeof scrims;
+
+/** Spacing between and inside elements. */
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 24,
+  xxl: 32,
+} as const;
+
+/** Font sizes, from the smallest line to the sign-in heading. */
+export const typeSizes = {
+  xs: 12,
+  sm: 13,
+  md: 14,
+  body: 15,
+  lg: 16,
+  xl: 18,
+  title: 20,
+  display: 22,
+  hero: 32,
+} as const;
+
+/** Corner radii. */
+export const radii = {
+  sm: 6,
+  md: 8,
+  lg: 10,
+  round: 20,
+  pill: 28,
+} as const;
+
+/** The least height and width of anything a finger taps. */
+export const TAP_TARGET = 44;

@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors, typeSizes } from '../../ui/theme';
 import { TopBar } from '../../ui/TopBar';
 import type { RootStackParamList, RouteName } from './routes';
 
@@ -21,7 +22,7 @@ export function PlaceholderScreen({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 22 },
+  text: { fontSize: typeSizes.display },
 });

@@ -3,7 +3,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../ui/theme';
+import { colors, typeSizes } from '../../ui/theme';
 import { BANNER_SIZE, type BannerProps } from './types';
 
 const logo = require('../../assets/images/logo.png');
@@ -36,6 +36,6 @@ const styles = StyleSheet.create({
   },
   logo: { width: 32, height: 32 },
   texts: { marginLeft: 10, flex: 1 },
-  title: { color: '#fff', fontSize: 14, fontWeight: '700' },
-  line: { color: '#dfe7f0', fontSize: 12 },
+  title: { color: colors.onPrimary, fontSize: typeSizes.md, fontWeight: '700' },
+  line: { color: colors.onPrimarySubtle, fontSize: typeSizes.xs },
 });

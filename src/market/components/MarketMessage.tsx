@@ -1,36 +1,28 @@
 // What the market screen shows in place of the list while it has no prices: a message and a way to
 // read the prices again.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../ui/theme';
+import { Button } from '../../ui/Button';
+import { colors, spacing, typeSizes } from '../../ui/theme';
 
 export function MarketMessage({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <View style={styles.wrap} testID="market-message">
       <Text style={styles.text}>{message}</Text>
-      <Pressable
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      <Button
+        label="Retry"
+        shape="pill"
         onPress={onRetry}
-        accessibilityRole="button"
         testID="market-retry"
-      >
-        <Text style={styles.buttonText}>Retry</Text>
-      </Pressable>
+        style={styles.button}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  wrap: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28 },
-  text: { fontSize: 16, color: colors.text, textAlign: 'center', lineHeight: 22 },
-  button: {
-    marginTop: 18,
-    backgroundColor: colors.primary,
-    borderRadius: 20,
-    paddingVertical: 10,
-    paddingHorizontal: 30,
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  wrap: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  text: { fontSize: typeSizes.lg, color: colors.text, textAlign: 'center', lineHeight: 22 },
+  button: { marginTop: spacing.lg + spacing.xxs, paddingHorizontal: spacing.xxl },
 });

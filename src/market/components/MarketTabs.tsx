@@ -2,7 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../ui/theme';
+import { colors, spacing, typeSizes } from '../../ui/theme';
 import type { MarketTab } from '../../model/types';
 import { MARKET_TABS } from '../marketList';
 
@@ -37,9 +37,14 @@ export function MarketTabs({ selected, onSelect }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingTop: 8 },
-  label: { color: '#c9d6e3', fontSize: 15, fontWeight: '600', paddingBottom: 6 },
-  labelSelected: { color: '#fff' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingTop: spacing.sm },
+  label: {
+    color: colors.onPrimaryMuted,
+    fontSize: typeSizes.body,
+    fontWeight: '600',
+    paddingBottom: spacing.xs + spacing.xxs,
+  },
+  labelSelected: { color: colors.onPrimary },
   underline: { height: 3, alignSelf: 'stretch', backgroundColor: 'transparent' },
   underlineSelected: { backgroundColor: colors.accent },
 });

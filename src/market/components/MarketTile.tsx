@@ -3,7 +3,7 @@
 import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../ui/theme';
+import { colors, spacing, typeSizes } from '../../ui/theme';
 import type { TradeType } from '../../model/types';
 import type { Direction, MarketRow } from '../marketData';
 import { tileFigures } from '../marketList';
@@ -85,14 +85,14 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  quote: { width: 76, fontSize: 16, fontWeight: '600', fontVariant: ['tabular-nums'] },
+  quote: { width: 76, fontSize: typeSizes.lg, fontWeight: '600', fontVariant: ['tabular-nums'] },
   sell: { color: colors.down, textAlign: 'left' },
   buy: { color: colors.up, textAlign: 'right' },
   middle: { flex: 1, alignItems: 'center', paddingHorizontal: 6 },
-  name: { fontWeight: 'bold', fontSize: 15, color: colors.text, textAlign: 'center' },
-  closeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  arrow: { width: 16, height: 16, marginRight: 4 },
-  close: { fontSize: 14, color: colors.muted, fontVariant: ['tabular-nums'] },
+  name: { fontWeight: 'bold', fontSize: typeSizes.body, color: colors.text, textAlign: 'center' },
+  closeLine: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
+  arrow: { width: 16, height: 16, marginRight: spacing.xs },
+  close: { fontSize: typeSizes.md, color: colors.muted, fontVariant: ['tabular-nums'] },
   half: { position: 'absolute', top: 0, bottom: 0, width: '50%' },
   leftHalf: { left: 0 },
   rightHalf: { right: 0 },

@@ -3,6 +3,7 @@ import React from 'react';
 import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { IconButton } from '../../ui/IconButton';
+import { colors, radii, spacing, typeSizes } from '../../ui/theme';
 
 const logo = require('../../assets/images/logo.png');
 const menuPicture = require('../../assets/images/menu.png');
@@ -41,7 +42,7 @@ export function MarketTopBar({
             value={searchText}
             onChangeText={onSearchText}
             placeholder="Type Here..."
-            placeholderTextColor="#c9d6e3"
+            placeholderTextColor={colors.onPrimaryMuted}
             underlineColorAndroid="transparent"
             autoCorrect={false}
             autoCapitalize="none"
@@ -77,8 +78,14 @@ export function MarketTopBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
-  title: { flex: 1, color: '#fff', fontSize: 21, fontWeight: '700', letterSpacing: 0.3 },
+  bar: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.sm },
+  title: {
+    flex: 1,
+    color: colors.onPrimary,
+    fontSize: typeSizes.title,
+    fontWeight: '700',
+    letterSpacing: 0.3,
+  },
   logoWrap: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
@@ -89,16 +96,16 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'rgba(255,255,255,0.14)',
-    borderRadius: 6,
-    marginRight: 4,
+    backgroundColor: colors.fieldOnPrimary,
+    borderRadius: radii.sm,
+    marginRight: spacing.xs,
   },
   input: {
     flex: 1,
-    color: '#fff',
-    fontSize: 16,
-    paddingVertical: 6,
-    paddingHorizontal: 6,
+    color: colors.onPrimary,
+    fontSize: typeSizes.lg,
+    paddingVertical: spacing.xs + spacing.xxs,
+    paddingHorizontal: spacing.xs + spacing.xxs,
     borderWidth: 0,
     // No outline or underline in the browser either.
     outlineStyle: 'none',

@@ -3,7 +3,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../ui/theme';
+import { colors, spacing, typeSizes } from '../../ui/theme';
 
 export function PriceHeading({ date }: { date: string }) {
   return (
@@ -24,11 +24,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: 6,
+    paddingHorizontal: spacing.md + spacing.xxs,
+    paddingVertical: spacing.xs + spacing.xxs,
     backgroundColor: colors.surface,
   },
-  heading: { fontSize: 15, fontWeight: '700' },
+  heading: { fontSize: typeSizes.body, fontWeight: '700' },
   sell: { color: colors.down },
   buy: { color: colors.up },
   dateWrap: {
@@ -36,5 +36,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  date: { color: colors.down, fontSize: 14, fontWeight: '600' },
+  date: { color: colors.down, fontSize: typeSizes.md, fontWeight: '600' },
 });

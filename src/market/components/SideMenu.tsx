@@ -1,9 +1,10 @@
 // The market screen's side menu: a panel at the top right that slides in over the screen. A tap
 // anywhere outside the panel closes it.
 import React, { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../../ui/theme';
+import { Overlay } from '../../ui/Overlay';
+import { TAP_TARGET, colors, radii, spacing, typeSizes } from '../../ui/theme';
 
 export type MenuEntry = 'Login' | 'Holdings' | 'Millionaire Dream' | 'Game Rules' | 'Logout';
 
@@ -37,15 +38,17 @@ export function SideMenu({ visible, signedIn, top, onClose, onEntry }: Props) {
     Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: false }).start();
   }, [visible, offset]);
 
-  if (!visible) return null;
   return (
-    <View style={StyleSheet.absoluteFill} testID="market-menu">
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={onClose}
-        accessibilityLabel="Close menu"
-        testID="market-menu-backdrop"
-      />
+    <Overlay
+      visible={visible}
+      layer="screen"
+      scrim="none"
+      placement="free"
+      onClose={onClose}
+      closeLabel="Close menu"
+      backdropTestID="market-menu-backdrop"
+      testID="market-menu"
+    >
       <Animated.View style={[styles.panel, { top, transform: [{ translateX: offset }] }]}>
         {menuEntries(signedIn).map((entry) => (
           <Pressable
@@ -59,7 +62,7 @@ export function SideMenu({ visible, signedIn, top, onClose, onEntry }: Props) {
           </Pressable>
         ))}
       </Animated.View>
-    </View>
+    </Overlay>
   );
 }
 
@@ -69,15 +72,20 @@ const styles = StyleSheet.create({
     right: 0,
     width: PANEL_WIDTH,
     backgroundColor: colors.surface,
-    borderBottomLeftRadius: 6,
-    paddingVertical: 4,
+    borderBottomLeftRadius: radii.sm,
+    paddingVertical: spacing.xs,
     elevation: 8,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
   },
-  entry: { paddingVertical: 14, paddingHorizontal: 18 },
+  entry: {
+    minHeight: TAP_TARGET,
+    justifyContent: 'center',
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg + spacing.xxs,
+  },
   entryPressed: { backgroundColor: colors.background },
-  entryText: { fontSize: 16, color: colors.text },
+  entryText: { fontSize: typeSizes.lg, color: colors.text },
 });

@@ -3,7 +3,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../ui/theme';
+import { colors, typeSizes } from '../../ui/theme';
 import { Direction } from './Direction';
 
 export interface DayFigureTexts {
@@ -57,6 +57,6 @@ const styles = StyleSheet.create({
   },
   left: { flex: 3 },
   right: { flex: 2, alignItems: 'flex-end' },
-  line: { fontSize: 14, color: colors.text, paddingVertical: 2 },
+  line: { fontSize: typeSizes.md, color: colors.text, paddingVertical: 2 },
   changeLine: { flexDirection: 'row', alignItems: 'center' },
 });

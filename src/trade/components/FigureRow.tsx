@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { colors } from '../../ui/theme';
+import { colors, typeSizes } from '../../ui/theme';
 
 interface Props {
   label: string;
@@ -37,7 +37,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
     backgroundColor: colors.surface,
   },
-  label: { fontSize: 15, color: colors.text },
-  amount: { fontSize: 15, color: colors.text, fontVariant: ['tabular-nums'] },
+  label: { fontSize: typeSizes.body, color: colors.text },
+  amount: { fontSize: typeSizes.body, color: colors.text, fontVariant: ['tabular-nums'] },
   red: { color: colors.down },
 });

@@ -1,8 +1,9 @@
 // The order box: "Enter Lots", the lot field with its hint, and the one button of the trade.
 import React from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors } from '../../ui/theme';
+import { Button } from '../../ui/Button';
+import { colors, radii, spacing, typeSizes } from '../../ui/theme';
 import type { TradeType } from '../../model/types';
 
 interface Props {
@@ -27,15 +28,13 @@ export function OrderBox({ side, lots, onLots, onSubmit }: Props) {
         accessibilityLabel="Lots"
         testID="trade-lots-input"
       />
-      <Pressable
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        onPress={onSubmit}
-        accessibilityRole="button"
+      <Button
+        label={label}
         accessibilityLabel={label}
+        onPress={onSubmit}
         testID="trade-submit"
-      >
-        <Text style={styles.buttonText}>{label}</Text>
-      </Pressable>
+        style={styles.button}
+      />
     </View>
   );
 }
@@ -45,31 +44,28 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.surface,
-    marginHorizontal: 12,
-    marginVertical: 8,
-    padding: 10,
-    borderRadius: 8,
+    marginHorizontal: spacing.md,
+    marginVertical: spacing.sm,
+    padding: spacing.sm + spacing.xxs,
+    borderRadius: radii.md,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
   },
-  label: { fontSize: 15, fontWeight: '600', color: colors.text, marginRight: 8 },
+  label: {
+    fontSize: typeSizes.body,
+    fontWeight: '600',
+    color: colors.text,
+    marginRight: spacing.sm,
+  },
   input: {
     flex: 1,
     borderWidth: 1,
     borderColor: colors.border,
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    fontSize: 16,
+    borderRadius: radii.sm,
+    paddingHorizontal: spacing.sm + spacing.xxs,
+    paddingVertical: spacing.sm,
+    fontSize: typeSizes.lg,
     color: colors.text,
   },
-  button: {
-    marginLeft: 8,
-    backgroundColor: colors.primary,
-    borderRadius: 6,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-  },
-  pressed: { opacity: 0.7 },
-  buttonText: { color: '#fff', fontSize: 15, fontWeight: '700' },
+  button: { marginLeft: spacing.sm },
 });

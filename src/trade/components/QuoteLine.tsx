@@ -3,7 +3,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../ui/theme';
+import { colors, typeSizes } from '../../ui/theme';
 import { Direction } from './Direction';
 
 interface Props {
@@ -48,12 +48,12 @@ export function QuoteLine({ sell, buy, name, heigh, close }: Props) {
 const styles = StyleSheet.create({
   box: { backgroundColor: colors.surface, paddingHorizontal: 14, paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  heading: { fontSize: 15, fontWeight: '700' },
-  quote: { width: 84, fontSize: 20, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  heading: { fontSize: typeSizes.body, fontWeight: '700' },
+  quote: { width: 84, fontSize: typeSizes.title, fontWeight: '700', fontVariant: ['tabular-nums'] },
   sell: { color: colors.down, textAlign: 'left' },
   buy: { color: colors.up, textAlign: 'right' },
   middle: { flex: 1, alignItems: 'center', paddingHorizontal: 6 },
-  name: { fontWeight: 'bold', fontSize: 16, color: colors.text, textAlign: 'center' },
+  name: { fontWeight: 'bold', fontSize: typeSizes.lg, color: colors.text, textAlign: 'center' },
   closeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  close: { fontSize: 14, color: colors.muted, fontVariant: ['tabular-nums'] },
+  close: { fontSize: typeSizes.md, color: colors.muted, fontVariant: ['tabular-nums'] },
 });

@@ -1,0 +1,78 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { WebView } from 'react-native-webview';
+
+import type { TreeResult } from '../../model/tree';
+import { TechnicalCharts } from './TechnicalCharts';
+
+// A stand-in web view that keeps the properties it is given.
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  function WebView(props: object) {
+    return <View {...props} />;
+  }
+  return { __esModule: true, default: WebView, WebView };
+});
+
+// Each read waits until the test answers it.
+const mockReads: { path: string; answer: (result: TreeResult<unknown>) => void }[] = [];
+jest.mock('../../model/tree', () => ({
+  readOnce: (path: string) =>
+    new Promise((resolve) => {
+      mockReads.push({ path, answer: resolve });
+    }),
+}));
+
+beforeEach(() => {
+  mockReads.length = 0;
+});
+
+const rsiText = JSON.stringify({
+  date: '2026-03-21',
+  'Technical Analysis: RSI': { '2026-03-20': { RSI: '61.0000' }, '2026-03-13': { RSI: '55.2500' } },
+});
+
+function answer(node: string, result: TreeResult<unknown>) {
+  const read = mockReads.find((r) => r.path.startsWith(`${node}/`));
+  if (read === undefined) throw new Error(`no read of ${node}`);
+  return act(async () => read.answer(result));
+}
+
+const pages = () => screen.UNSAFE_getAllByType(WebView).map((w) => w.props.source.html as string);
+
+test('reads each of the four caches once, all at the same time, under the symbol key', () => {
+  render(<TechnicalCharts symbol="D05.SI" />);
+  expect(mockReads.map((r) => r.path)).toEqual([
+    'BBANDSv3/D05-SI',
+    'RSIv3/D05-SI',
+    'MACDv3/D05-SI',
+    'TSDv3/D05-SI',
+  ]);
+  expect(screen.getByText('Please Wait..')).toBeTruthy();
+});
+
+test('the first finished read closes the indicator, even a failed one; each read redraws its chart', async () => {
+  render(<TechnicalCharts symbol="D05.SI" />);
+  await answer('MACDv3', { kind: 'failure', code: 'permission_denied', message: 'denied' });
+  expect(screen.queryByText('Please Wait..')).toBeNull();
+  const before = pages();
+  await answer('RSIv3', { kind: 'ok', value: rsiText });
+  const after = pages();
+  expect(after[0]).toBe(before[0]);
+  expect(after[2]).toBe(before[2]);
+  expect(after[1]).toContain('data: [55.25, 61]');
+  expect(after[1]).toContain('data: [70, 70, 70, 70, 70, 70, 70, 70, 70, 70, 70, 70, 70, 70]');
+});
+
+test.each([
+  ['an absent node', { kind: 'ok', value: null }],
+  ['a text that is not JSON', { kind: 'ok', value: 'not json' }],
+  ['a missing entry', { kind: 'ok', value: JSON.stringify({ date: '2026-03-21' }) }],
+])('%s leaves the chart with its title and no series data', async (_case, result) => {
+  render(<TechnicalCharts symbol="D05.SI" />);
+  const before = pages();
+  await answer('RSIv3', result as TreeResult<unknown>);
+  expect(screen.queryByText('Please Wait..')).toBeNull();
+  expect(pages()).toEqual(before);
+  expect(before[1]).toContain('series: [{name: "RSI data", color: "#000000", data: []}');
+});

@@ -1,0 +1,87 @@
+// The one button of the app: a label on a coloured face, in the variants the screens need.
+import React from 'react';
+import { Pressable, StyleProp, StyleSheet, Text, ViewStyle } from 'react-native';
+
+import { TAP_TARGET, colors, radii, spacing, typeSizes } from './theme';
+
+export type ButtonVariant =
+  /** White label on the primary colour: the main action of a screen or a form. */
+  | 'primary'
+  /** Primary-coloured label without a face: the quieter choice beside a primary button. */
+  | 'plain';
+
+export type ButtonShape = 'rounded' | 'pill';
+
+export interface ButtonProps {
+  label: string;
+  onPress: () => void;
+  variant?: ButtonVariant;
+  shape?: ButtonShape;
+  /** `large` for the few buttons a screen is built around (the sign-in buttons). */
+  size?: 'regular' | 'large';
+  /** Another face colour for a primary button (a provider's colour, an on/off state). */
+  faceColor?: string;
+  /** What a tap does, for screen readers, when the label alone does not say it. */
+  accessibilityLabel?: string;
+  testID?: string;
+  /** Where the button sits: margins, width, alignment. */
+  style?: StyleProp<ViewStyle>;
+}
+
+export function Button({
+  label,
+  onPress,
+  variant = 'primary',
+  shape = 'rounded',
+  size = 'regular',
+  faceColor,
+  accessibilityLabel,
+  testID,
+  style,
+}: ButtonProps) {
+  const face = variant === 'primary' ? { backgroundColor: faceColor ?? colors.primary } : null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        size === 'large' ? styles.large : styles.regular,
+        shape === 'pill' ? styles.pill : styles.rounded,
+        face,
+        style,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text
+        style={[
+          styles.label,
+          size === 'large' && styles.largeLabel,
+          variant === 'plain' ? styles.plainLabel : styles.primaryLabel,
+        ]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: TAP_TARGET,
+    minWidth: TAP_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  regular: { paddingVertical: spacing.sm, paddingHorizontal: spacing.lg + spacing.xs },
+  large: { paddingVertical: spacing.md, paddingHorizontal: spacing.xl },
+  rounded: { borderRadius: radii.sm },
+  pill: { borderRadius: radii.pill },
+  pressed: { opacity: 0.75 },
+  label: { fontSize: typeSizes.lg, fontWeight: '600' },
+  largeLabel: { fontSize: typeSizes.xl },
+  primaryLabel: { color: colors.onPrimary },
+  plainLabel: { color: colors.primary },
+});

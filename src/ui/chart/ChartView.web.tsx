@@ -1,0 +1,34 @@
+// A chart drawn by the charting library in an iframe of its own, the page handed over as srcdoc.
+import React from 'react';
+import { View } from 'react-native';
+
+import type { ChartViewProps } from './types';
+import { useChartPage } from './useChartPage';
+
+/** The chart title, naming the frame for assistive technology. */
+function frameTitle(config: ChartViewProps['config']): string {
+  const title = config.title;
+  if (title !== null && typeof title === 'object' && !Array.isArray(title)) {
+    const text = (title as { text?: unknown }).text;
+    if (typeof text === 'string' && text !== '') return text;
+  }
+  return 'Chart';
+}
+
+// The web view settings of the native view have no meaning for an iframe and are not used.
+export function ChartView({ config, options, stock, more, guage, style, testID }: ChartViewProps) {
+  const { page, onLayout } = useChartPage(config, { options, stock, more, guage });
+  return (
+    <View style={style} onLayout={onLayout} testID={testID}>
+      <iframe srcDoc={page} title={frameTitle(config)} style={frameStyle} />
+    </View>
+  );
+}
+
+const frameStyle = {
+  width: '100%',
+  height: '100%',
+  border: 0,
+  display: 'block',
+  backgroundColor: 'transparent',
+} as const;
