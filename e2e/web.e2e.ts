@@ -69,7 +69,8 @@ describe('a reload or a shared address', () => {
     ],
     // another player's page needs the record a tap hands over: the market screen instead
     ['/player/p1', 'market-screen', '/'],
-    ['/MillionaireDream', 'market-screen', '/MillionaireDream'],
+    // an address of no screen opens the market screen, and the address follows it
+    ['/MillionaireDream', 'market-screen', '/'],
   ])('%s opens %s', async (route, screen, address) => {
     const { page, context } = await openApp(browser, { route, viewport: PHONE });
     await page.getByTestId(screen).waitFor();
@@ -145,16 +146,24 @@ describe('window sizes', () => {
     await page.getByTestId(screen).waitFor();
     await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
     await page.waitForTimeout(300);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      320,
+    );
+    // every text and every control lies inside the window (pictures may be cut by their frame)
     const beyond = await page.evaluate(() =>
       Array.from(document.querySelectorAll('body *'))
         .filter((element) => {
+          const ownText = Array.from(element.childNodes).some(
+            (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+          );
+          const control = element.matches('button, input, [role="button"], [role="tab"]');
+          if (!ownText && !control) return false;
           const box = element.getBoundingClientRect();
-          return box.width > 0 && box.height > 0 && (box.right > 320.5 || box.left < -0.5);
+          return box.width > 0 && (box.right > 320.5 || box.left < -0.5);
         })
-        .filter((element) => element.closest('[aria-hidden="true"]') === null)
         .map(
           (element) =>
-            `${element.tagName} ${element.getAttribute('data-testid') ?? ''} ${(element.textContent ?? '').slice(0, 30)}`,
+            `${element.getAttribute('data-testid') ?? element.tagName} "${(element.textContent ?? '').slice(0, 30)}"`,
         ),
     );
     expect(beyond).toEqual([]);
