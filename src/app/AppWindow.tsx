@@ -19,7 +19,7 @@ export function AppWindow({
 }) {
   return (
     <View style={styles.window}>
-      <View style={[styles.column, !fullWidth && styles.bounded]} testID="app-column">
+      <View style={[styles.column, !fullWidth && styles.bounded]} role="main" testID="app-column">
         {children}
       </View>
     </View>

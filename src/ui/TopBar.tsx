@@ -24,7 +24,7 @@ export function TopBar({ title, onBack, right }: Props) {
         style={styles.side}
         pictureStyle={styles.icon}
       />
-      <Text style={styles.title} numberOfLines={1}>
+      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
       <View style={styles.side}>{right}</View>
