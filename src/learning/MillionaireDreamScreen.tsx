@@ -13,7 +13,7 @@ import {
 import type { RootStackParamList } from '../app/navigation/routes';
 import { Button } from '../ui/Button';
 import { DialogBox, Overlay } from '../ui/Overlay';
-import { colors, spacing, typeSizes } from '../ui/theme';
+import { TAP_TARGET, colors, spacing, typeSizes } from '../ui/theme';
 import { useToast } from '../ui/Toast';
 import { TopBar } from '../ui/TopBar';
 import { readDreamData, writeDreamData } from '../model/localStore';
@@ -258,6 +258,7 @@ export function MillionaireDreamScreen({ navigation }: Props) {
 
       <Overlay
         visible={tooltip !== null}
+        label="Tip"
         scrim="light"
         animation="fade"
         onClose={() => setTooltip(null)}
@@ -307,10 +308,11 @@ function InfoIcon({
       accessibilityLabel={label}
       testID={testID}
       onPress={onPress}
-      hitSlop={10}
-      style={styles.info}
+      style={styles.infoTarget}
     >
-      <Text style={styles.infoText}>i</Text>
+      <View style={styles.info}>
+        <Text style={styles.infoText}>i</Text>
+      </View>
     </Pressable>
   );
 }
@@ -347,6 +349,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     minWidth: 0,
+    minHeight: TAP_TARGET,
     fontSize: typeSizes.lg,
     color: colors.text,
     paddingVertical: 6,
@@ -357,6 +360,15 @@ const styles = StyleSheet.create({
   },
   hintBox: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   hint: { fontSize: typeSizes.sm, color: colors.muted, textAlign: 'right' },
+  // the drawn circle stays small; the tap area around it is a full tap target (hitSlop does
+  // nothing in a browser)
+  infoTarget: {
+    width: TAP_TARGET,
+    height: TAP_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: spacing.xs,
+  },
   info: {
     width: 22,
     height: 22,
@@ -365,7 +377,6 @@ const styles = StyleSheet.create({
     borderColor: colors.link,
     alignItems: 'center',
     justifyContent: 'center',
-    marginLeft: 8,
   },
   infoText: { color: colors.link, fontSize: typeSizes.sm, fontWeight: '700', fontStyle: 'italic' },
   divider: { height: 1, backgroundColor: colors.border, marginTop: 24, marginBottom: 12 },
