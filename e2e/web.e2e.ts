@@ -172,21 +172,22 @@ describe('window sizes', () => {
 });
 
 describe('accessibility', () => {
+  // each screen with what shows that its content is there
   const screens: [string, string][] = [
-    ['/', 'market-screen'],
-    ['/trade/C07.SI?Screen=Buy', 'trade-screen'],
+    ['/', 'tile-C07.SI'],
+    ['/trade/C07.SI?Screen=Buy', 'trade-buy-quote'],
     ['/login', 'login-screen'],
     ['/millionaire-dream', 'millionaire-dream-screen'],
     ['/rules', 'placeholder-GameRule'],
   ];
   test.each(
     screens.flatMap(([route, screen]) => [
-      [route, screen, 'phone', PHONE] as const,
-      [route, screen, 'desktop', DESKTOP] as const,
+      [route, 'phone', screen, PHONE] as const,
+      [route, 'desktop', screen, DESKTOP] as const,
     ]),
   )(
     '%s has no serious or critical violation at %s size',
-    async (route, screen, _size, viewport) => {
+    async (route, _size, screen, viewport) => {
       const { page, context } = await openApp(browser, { route, viewport });
       await page.getByTestId(screen).waitFor();
       await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
@@ -202,6 +203,88 @@ describe('accessibility', () => {
     await page.getByTestId('market-menu-button').click();
     await page.getByTestId('menu-item-Login').waitFor();
     expect(await seriousViolations(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('the test-account form is a named dialog with no serious or critical violation', async () => {
+    const { page, context } = await openApp(browser, { route: '/login', viewport: PHONE });
+    await page.getByTestId('login-facebook').click();
+    await page.getByRole('dialog', { name: 'Facebook test account' }).waitFor();
+    // the modal layer takes its dialog role once it has become the top one
+    await page.waitForFunction(() => document.querySelector('[aria-modal]:not([role])') === null);
+    expect(await seriousViolations(page)).toEqual([]);
+    await context.close();
+  });
+
+  test.each(screens)(
+    '%s has one main landmark, one top heading and tap targets of 44 × 44 px',
+    async (route, ready) => {
+      const { page, context } = await openApp(browser, { route, viewport: PHONE });
+      await page.getByTestId(ready).waitFor();
+      await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
+      expect(await page.getByRole('main').count()).toBe(1);
+      expect(await page.getByRole('heading', { level: 1 }).count()).toBe(1);
+      const small = await page.evaluate(() =>
+        Array.from(
+          document.querySelectorAll(
+            'button, input, [role="button"], [role="tab"], [role="menuitem"]',
+          ),
+        )
+          .filter((element) => element.closest('[aria-hidden="true"]') === null)
+          .map((element) => ({ element, box: element.getBoundingClientRect() }))
+          .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
+          .map(
+            ({ element, box }) =>
+              `${element.getAttribute('data-testid') ?? element.tagName} ${box.width}×${box.height}`,
+          ),
+      );
+      expect(small).toEqual([]);
+      await context.close();
+    },
+  );
+});
+
+describe('the side menu from the keyboard', () => {
+  it('takes the focus, moves with the arrow keys, closes on Escape and gives the focus back', async () => {
+    const { page, context } = await openApp(browser, { viewport: PHONE });
+    await marketReady(page);
+    await page.getByTestId('market-menu-button').focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('menu', { name: 'Menu' }).waitFor();
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'menu-item-Login',
+    );
+    await page.keyboard.press('ArrowDown');
+    expect(await focused()).toBe('menu-item-Millionaire Dream');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    expect(await focused()).toBe('menu-item-Game Rules');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('market-menu').waitFor({ state: 'detached' });
+    expect(await focused()).toBe('market-menu-button');
+
+    // a menu entry chosen from the keyboard opens its screen
+    await page.keyboard.press('Enter');
+    await page.getByTestId('menu-item-Login').waitFor();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('millionaire-dream-screen').waitFor();
+    expect(path(page)).toBe('/millionaire-dream');
+    await context.close();
+  });
+});
+
+describe('screen readers', () => {
+  it("hear a tile's security with its sell and buy quotes", async () => {
+    const { page, context } = await openApp(browser, { viewport: PHONE });
+    await marketReady(page);
+    await page
+      .getByRole('button', { name: 'Sell Jardine Cycle & Carriage Limited at 34.030' })
+      .waitFor();
+    await page
+      .getByRole('button', { name: 'Buy Jardine Cycle & Carriage Limited at 34.170' })
+      .waitFor();
     await context.close();
   });
 });

@@ -1,6 +1,6 @@
 // Accessibility checks of what a page shows, with axe-core: a journey fails on any serious or
 // critical violation.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 const BLOCKING = new Set(['serious', 'critical']);
