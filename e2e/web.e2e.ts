@@ -179,6 +179,7 @@ describe('accessibility', () => {
     ['/login', 'login-screen'],
     ['/millionaire-dream', 'millionaire-dream-screen'],
     ['/rules', 'placeholder-GameRule'],
+    ['/holdings?date=18%20Dec%202026&quater=Q4-2026', 'placeholder-HoldingTop'],
   ];
   test.each(
     screens.flatMap(([route, screen]) => [
