@@ -169,6 +169,30 @@ describe('window sizes', () => {
     expect(beyond).toEqual([]);
     await context.close();
   });
+  test.each<[string, Viewport]>([
+    ['390', PHONE],
+    ['320', NARROW],
+  ])(
+    'keeps the order box and the day change on one line each at %s px',
+    async (_width, viewport) => {
+      const { page, context } = await openApp(browser, {
+        route: '/trade/C07.SI?Screen=Buy',
+        viewport,
+      });
+      await page.getByTestId('trade-change-percent').waitFor();
+      const label = await page.getByText('Enter Lots', { exact: true }).boundingBox();
+      const field = await page.getByTestId('trade-lots-input').boundingBox();
+      const button = await page.getByTestId('trade-submit').boundingBox();
+      expect(label!.height).toBeLessThan(24);
+      expect(button!.x + button!.width).toBeLessThanOrEqual(viewport.width);
+      expect(field!.width).toBeGreaterThanOrEqual(60);
+      const change = await page.getByTestId('trade-change').boundingBox();
+      const percent = await page.getByTestId('trade-change-percent').boundingBox();
+      expect(percent!.y).toBe(change!.y);
+      expect(percent!.x).toBeGreaterThan(change!.x);
+      await context.close();
+    },
+  );
 });
 
 describe('accessibility', () => {
