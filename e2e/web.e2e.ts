@@ -127,12 +127,9 @@ describe('window sizes', () => {
     await page.getByTestId('menu-item-Login').click();
     await page.getByTestId('login-screen').waitFor();
     await page.waitForTimeout(400);
-    expect(await page.getByTestId('login-screen').boundingBox()).toEqual({
-      x: 0,
-      y: 0,
-      width: 1440,
-      height: 900,
-    });
+    const whole = { x: 0, y: 0, width: 1440, height: 900 };
+    expect(await page.getByTestId('login-screen').boundingBox()).toEqual(whole);
+    expect(await page.getByTestId('login-background').boundingBox()).toEqual(whole);
     await context.close();
   });
 
