@@ -1,15 +1,12 @@
 // Builds the web app for one local cloud: its addresses are baked into the bundle as EXPO_PUBLIC_*.
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import path from 'node:path';
 
-import { LocalCloudConfig, REPO_ROOT, publicEnv } from './config';
+import { LocalCloudConfig, REPO_ROOT, publicEnv, settingsKey } from './config';
 
 /** The transform cache of builds made with exactly these settings. */
 export function metroCacheDir(config: LocalCloudConfig): string {
-  const settings = JSON.stringify(Object.entries(publicEnv(config)).sort());
-  const key = createHash('sha256').update(settings).digest('hex').slice(0, 16);
-  return path.join(config.dataDir, 'metro-cache', key);
+  return path.join(config.dataDir, 'metro-cache', settingsKey(config));
 }
 
 export function buildWeb(

@@ -1,5 +1,6 @@
 // Ports, folders and the namespace of one local cloud. Every value is a setting (command line or
 // environment), so two copies can run side by side.
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 
 import { CHART_LIBRARY_FOLDER } from '../src/ui/chart/chartLibrary';
@@ -13,7 +14,7 @@ export interface LocalCloudConfig {
   namespace: string;
   /** Folder of the database's data and the auth emulator's scratch space. */
   dataDir: string;
-  /** Folder of the web build the static server serves. */
+  /** Folder of the web build the static server serves; by default one per set of settings. */
   webDir: string;
 }
 
@@ -29,8 +30,24 @@ const OPTIONS: Record<string, { env: string; key: keyof LocalCloudConfig }> = {
   '--web-dir': { env: 'TALLYFIN_WEB_DIR', key: 'webDir' },
 };
 
+/** The settings, one a line, for the `--help` of the commands that take them. */
+export function settingsHelp(): string {
+  const defaults = defaultConfig() as unknown as Record<string, string | number>;
+  return Object.entries(OPTIONS)
+    .map(([flag, { env, key }]) => {
+      const shown =
+        key === 'webDir'
+          ? 'dist/web/<a folder for each set of settings>'
+          : key === 'dataDir'
+            ? path.relative(REPO_ROOT, String(defaults[key]))
+            : defaults[key];
+      return `  ${`${flag} / ${env}`.padEnd(42)} default ${shown}`;
+    })
+    .join('\n');
+}
+
 export function defaultConfig(): LocalCloudConfig {
-  return {
+  const config = {
     host: '127.0.0.1',
     webPort: 8080,
     databasePort: 9000,
@@ -38,8 +55,9 @@ export function defaultConfig(): LocalCloudConfig {
     standInsPort: 9199,
     namespace: 'tallyfin',
     dataDir: path.join(REPO_ROOT, '.local-cloud'),
-    webDir: path.join(REPO_ROOT, 'dist', 'web'),
+    webDir: '',
   };
+  return { ...config, webDir: webBuildDir(config) };
 }
 
 /** Reads the settings from `--name value` arguments, then the environment, then the defaults. */
@@ -48,10 +66,12 @@ export function readConfig(
   env: NodeJS.ProcessEnv = process.env,
 ): LocalCloudConfig {
   const config = defaultConfig() as unknown as Record<string, string | number>;
+  let webDirGiven = false;
   for (const [flag, { env: name, key }] of Object.entries(OPTIONS)) {
     const index = argv.indexOf(flag);
     const raw = index >= 0 ? argv[index + 1] : env[name];
     if (raw === undefined || raw === '') continue;
+    if (key === 'webDir') webDirGiven = true;
     if (typeof config[key] === 'number') {
       const port = Number(raw);
       if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -62,7 +82,8 @@ export function readConfig(
       config[key] = key === 'dataDir' || key === 'webDir' ? path.resolve(raw) : raw;
     }
   }
-  return config as unknown as LocalCloudConfig;
+  const read = config as unknown as LocalCloudConfig;
+  return webDirGiven ? read : { ...read, webDir: webBuildDir(read) };
 }
 
 export function databaseUrl(config: LocalCloudConfig): string {
@@ -84,6 +105,21 @@ export function publicEnv(config: LocalCloudConfig): Record<string, string> {
     EXPO_PUBLIC_BLOG_URL: `${web}/blog/`,
     EXPO_PUBLIC_CHART_LIBRARY_URL: `${web}/vendor/${CHART_LIBRARY_FOLDER}/`,
   };
+}
+
+/**
+ * A short name for the settings a web build is made with. Builds (and their transform caches) for
+ * other settings live in other folders, so two copies side by side never overwrite each other's
+ * bundle with the wrong addresses.
+ */
+export function settingsKey(config: LocalCloudConfig): string {
+  const settings = JSON.stringify(Object.entries(publicEnv(config)).sort());
+  return createHash('sha256').update(settings).digest('hex').slice(0, 16);
+}
+
+/** The build folder of the web app made for these settings: dist/web/<settings key>. */
+export function webBuildDir(config: LocalCloudConfig): string {
+  return path.join(REPO_ROOT, 'dist', 'web', settingsKey(config));
 }
 
 /** The database URL a tool was given: `--database-url`, then TALLYFIN_DATABASE_URL, then the default. */

@@ -1,5 +1,6 @@
 // Starts and stops the whole local cloud together: database, auth emulator, stand-ins for outside
 // services and the static web server, then fills the market with sample data.
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { startAuthEmulator } from './auth';
@@ -60,6 +61,9 @@ export async function startLocalCloud(
   if (options.build !== false) {
     log('Building the web app…');
     await buildWeb(config, log);
+  } else if (!fs.existsSync(path.join(config.webDir, 'index.html'))) {
+    const folder = path.relative(REPO_ROOT, config.webDir);
+    log(`No web build for these settings in ${folder} yet: start once without --no-build.`);
   }
   const started: Closable[] = [];
   const close = async () => {
@@ -98,6 +102,7 @@ export async function startLocalCloud(
           '/blog/': path.join(REPO_ROOT, 'cloud', 'static', 'blog'),
           '/vendor/': VENDOR_DIR,
         },
+        immutableMounts: ['/vendor/'],
       }),
     );
     if (options.seed !== false) {

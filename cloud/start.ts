@@ -1,24 +1,49 @@
 // `npm start`: the whole app on the local cloud with sample market data.
-import { readConfig } from './config';
-import { startLocalCloud } from './localCloud';
+import { readConfig, settingsHelp } from './config';
+import { LocalCloud, startLocalCloud } from './localCloud';
+
+const USAGE = `usage: npm start -- [settings] [--no-build]
+
+Runs the web app on the local cloud: database, Firebase Auth emulator, stand-ins, static server.
+  --no-build   serve the last web build made with the same settings
+Settings (flag, then environment, then default):
+${settingsHelp()}`;
+
+/** Signals that end the local cloud: Ctrl-C, `kill`, a closed terminal. */
+const STOP_SIGNALS: NodeJS.Signals[] = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+
+/** Stopping waits this long for the services to close, then exits anyway. */
+const STOP_TIMEOUT_MS = 15_000;
 
 async function main(): Promise<void> {
+  if (process.argv.includes('--help')) {
+    console.log(USAGE);
+    return;
+  }
+  // Output is only for the reader. With the reader gone (`npm start | head`, a closed terminal) a
+  // write fails with EPIPE or EIO; that must neither crash the cloud nor keep it from stopping.
+  for (const stream of [process.stdout, process.stderr]) stream.on('error', () => undefined);
+
   const config = readConfig();
   const build = !process.argv.includes('--no-build');
-  const cloud = await startLocalCloud(config, { build, log: (line) => console.log(line) });
-  console.log('');
-  console.log(`Tallyfin is running. Open ${cloud.webUrl}`);
-  console.log(`Database URL: ${cloud.databaseUrl}`);
-  console.log('Press Ctrl-C to stop.');
+  let cloud: LocalCloud | null = null;
   let stopping = false;
   const stop = () => {
     if (stopping) return;
     stopping = true;
+    // Still starting: exiting is enough, the auth emulator is stopped when this process exits.
+    if (cloud === null) process.exit(1);
     console.log('\nStopping the local cloud…');
+    setTimeout(() => process.exit(1), STOP_TIMEOUT_MS).unref();
     cloud.close().then(() => process.exit(0));
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  for (const signal of STOP_SIGNALS) process.on(signal, stop);
+
+  cloud = await startLocalCloud(config, { build, log: (line) => console.log(line) });
+  console.log('');
+  console.log(`Tallyfin is running. Open ${cloud.webUrl}`);
+  console.log(`Database URL: ${cloud.databaseUrl}`);
+  console.log('Press Ctrl-C to stop.');
 }
 
 main().catch((error: unknown) => {

@@ -30,7 +30,12 @@ test('copies both builds of the chart library into a folder named with its versi
 
 test('the library is served for browsers to keep, the app page is not', async () => {
   copyVendorLibraries(vendor);
-  const server = await startStaticServer({ port: 0, webDir: web, mounts: { '/vendor/': vendor } });
+  const server = await startStaticServer({
+    port: 0,
+    webDir: web,
+    mounts: { '/vendor/': vendor },
+    immutableMounts: ['/vendor/'],
+  });
   const cacheControl = (p: string) =>
     new Promise<string | undefined>((resolve, reject) => {
       http

@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { Category, DayRecord, MarketRow, PriceCache } from '../src/market/marketData';
 import { filterRows, sortBySymbol } from '../src/market/marketList';
-import { getBuyPrice, getShellPrice } from '../src/market/quotes';
+import { buyQuote, sellQuote } from '../src/market/quotes';
 import { testAccountId } from '../src/app/auth/providers/testAccounts';
 import { quarterKeyOf } from '../src/rules/quarter';
 import { adminGet, adminRemove, closeAdmin, uniqueId } from './support/admin';
@@ -140,10 +140,10 @@ it('shows the Shares tab in symbol order with quotes by the rule and the price d
   for (const row of rows.slice(0, shown.length)) {
     const close = row['4. close'];
     expect(await page.getByTestId(`tile-${row.symbol}-sell-quote`).textContent()).toBe(
-      getShellPrice(close),
+      sellQuote(close),
     );
     expect(await page.getByTestId(`tile-${row.symbol}-buy-quote`).textContent()).toBe(
-      getBuyPrice(close),
+      buyQuote(close),
     );
   }
   expect(await page.getByTestId('market-price-date').textContent()).toBe(expectedPriceDate());

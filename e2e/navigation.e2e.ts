@@ -27,7 +27,7 @@ it('slides a new screen in from the right and goes back to the market', async ()
   const { page, context } = await openApp(browser);
   await page.getByTestId('market-menu-button').click();
   await page.getByTestId('menu-item-Game Rules').click();
-  const screen = page.getByTestId('placeholder-GameRule');
+  const screen = page.getByTestId('game-rule-screen');
   await screen.waitFor({ state: 'attached' });
   const started = Date.now();
   const lefts: number[] = [];

@@ -79,9 +79,12 @@ describe.each<SignInType>(['Facebook', 'Google'])('%s test account', (type) => {
         },
       },
       points: 500000,
+      rev: expect.any(Number),
       total: 0,
       lastActive: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
     });
+    // Created at revision 1; the market screen's first quarter check may have reset it since.
+    expect([1, 2]).toContain(created!.rev);
     expect(Date.parse(created!.lastActive)).toBeGreaterThanOrEqual(before - 1000);
     expect(await statusOf(created!.picture.data.url)).toBe(200);
     expect(JSON.parse((await readLocalStore(page, 'Type')) ?? '')).toEqual({ type });

@@ -8,6 +8,9 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const installedMarker = path.join(root, 'node_modules', '.package-lock.json');
 const lock = path.join(root, 'package-lock.json');
 
+// a reader that went away (`npm start | head`) must not keep this process from stopping the cloud
+for (const stream of [process.stdout, process.stderr]) stream.on('error', () => undefined);
+
 const needsInstall =
   !fs.existsSync(installedMarker) ||
   fs.statSync(lock).mtimeMs > fs.statSync(installedMarker).mtimeMs;
@@ -20,12 +23,67 @@ if (needsInstall) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
-const child = spawn(tsx, [path.join(root, 'cloud', 'start.ts'), ...process.argv.slice(2)], {
-  cwd: root,
-  stdio: 'inherit',
-});
-const forward = (signal) => child.kill(signal);
-process.on('SIGINT', forward);
-process.on('SIGTERM', forward);
+// Node itself runs the cloud, with tsx as a loader: the tsx command would sit between us as one
+// more process that passes on only SIGINT and SIGTERM.
+const child = spawn(
+  process.execPath,
+  ['--import', 'tsx', path.join(root, 'cloud', 'start.ts'), ...process.argv.slice(2)],
+  { cwd: root, stdio: 'inherit' },
+);
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => child.kill(signal));
+}
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+
+// npm passes SIGINT and SIGTERM only to the shell it runs us in, which ends without passing them
+// on, and npm itself dies of SIGHUP without a word to anyone. So, when npm started us, the cloud
+// also stops as soon as npm or that shell is gone, as it would on a closed terminal.
+const chain = launcherChain();
+if (chain.length > 0) {
+  const watch = setInterval(() => {
+    if (chain.some(([pid, parent]) => parentOf(pid) !== parent)) {
+      clearInterval(watch);
+      child.kill('SIGHUP');
+    }
+  }, 500);
+  watch.unref();
+}
+
+/**
+ * Each process from us up to the npm that ran us, with its parent now. Where the processes of
+ * others cannot be read (no /proc), only our own parent is watched.
+ */
+function launcherChain() {
+  if (!process.env.npm_lifecycle_event) return [];
+  const chain = [];
+  let pid = process.pid;
+  for (let depth = 0; depth < 3; depth += 1) {
+    const parent = parentOf(pid);
+    if (parent === null || parent <= 1) break;
+    chain.push([pid, parent]);
+    if (isNpm(parent)) return chain;
+    pid = parent;
+  }
+  return chain.slice(0, 1);
+}
+
+function parentOf(pid) {
+  if (pid === process.pid) return process.ppid;
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // after the name in parentheses: state, then the parent's id
+    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+  } catch {
+    return null;
+  }
+}
+
+function isNpm(pid) {
+  try {
+    const args = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+    // npm names its process "npm start"; it may also show as `node …/npm-cli.js start`
+    return args[0].split(' ')[0] === 'npm' || args.includes(process.env.npm_execpath);
+  } catch {
+    return false;
+  }
+}

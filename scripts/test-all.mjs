@@ -3,10 +3,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+import { bin, root, testEnv } from './testEnv.mjs';
 
 const steps = [
   ['typecheck', bin('tsc'), ['--noEmit', '-p', '.']],
@@ -34,30 +32,33 @@ function countTests(file) {
   }
 }
 
-const env = {
-  ...process.env,
-  CI: '1',
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
-  EXPO_UNSTABLE_HEADLESS: '1',
-};
-
 const only = process.argv.slice(2);
+if (only.includes('--help')) {
+  console.log(`usage: npm test  |  node scripts/test-all.mjs [word…]
+
+Runs every step, or only the steps whose names contain one of the words:
+${steps.map(([name]) => `  ${name}`).join('\n')}`);
+  process.exit(0);
+}
 const failed = [];
+let ranTests = false;
 for (const [name, command, baseArgs, report] of steps) {
   if (only.length > 0 && !only.some((word) => name.includes(word))) continue;
   console.log(`\n=== ${name} ===`);
   const started = Date.now();
   const reportFile = report ? path.join(reports, `${report}.json`) : null;
   const args = reportFile ? [...baseArgs, '--json', `--outputFile=${reportFile}`] : baseArgs;
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env });
-  if (reportFile) countTests(reportFile);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: testEnv });
+  if (reportFile) {
+    countTests(reportFile);
+    ranTests = true;
+  }
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (result.status !== 0) failed.push(name);
   console.log(`=== ${name}: ${result.status === 0 ? 'passed' : 'FAILED'} (${seconds} s) ===`);
 }
 fs.rmSync(reports, { recursive: true, force: true });
-console.log(`\ntests: ${counts.passed} passed, ${counts.failed} failed`);
+if (ranTests) console.log(`\ntests: ${counts.passed} passed, ${counts.failed} failed`);
 if (failed.length > 0) {
   console.error(`Failed: ${failed.join(', ')}`);
   process.exit(1);

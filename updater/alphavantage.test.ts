@@ -276,7 +276,7 @@ test('asks each query with its keys and the key, never SECTOR, and makes the sec
   expect(await read(run.ns, 'TSDv3/XLK')).toBeNull();
   expect((await readJson(run.ns, 'MACDv3/C38U-SI')).date).toBe(DATE);
   // The progress line counts the calls made and those left.
-  expect(run.lines[0]).toBe('alphavantage: 1 calls made, 18 left · D05.SI daily');
+  expect(run.lines[0]).toBe('alphavantage: 1 call made, 18 left · D05.SI daily');
   expect(run.lines).toContain('alphavantage: 19 calls made, 0 left · C38U.SI macd');
 });
 

@@ -48,6 +48,10 @@ function size(writes: ReturnType<typeof planWrites>): string {
 }
 
 async function main(): Promise<void> {
+  if (process.argv.includes('--help')) {
+    console.log('usage: npm run bench:updater (prints the timings; takes no arguments)');
+    return;
+  }
   const synthetic = syntheticCatalogue(500);
   sampleOnly(CATALOGUE); // warm up
 

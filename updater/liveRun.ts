@@ -191,7 +191,7 @@ export async function runLive(settings: LiveSettings): Promise<LiveResult> {
       done += 1;
       const failed = new Set([...reasons.keys()].map((key) => key.split('|')[0])).size;
       log(
-        `alphavantage: ${client.calls} calls made, ${Math.min(plan.length - done, client.callsLeft)} left · ` +
+        `alphavantage: ${client.calls} ${client.calls === 1 ? 'call' : 'calls'} made, ${Math.min(plan.length - done, client.callsLeft)} left · ` +
           `${call.symbol} ${call.query}${failed > 0 ? ` (${failed} failed)` : ''}`,
       );
       if (onBatch !== undefined && answers.length >= INDICATOR_BATCH) {

@@ -133,9 +133,15 @@ export async function startAuthEmulator(
   };
   child.stdout?.on('data', collect);
   child.stderr?.on('data', collect);
+  // The emulator runs in a process group of its own (so that a Ctrl-C reaches it only through
+  // close()), which also means nothing ends it when this process ends: whatever way this process
+  // exits, the emulator goes with it, or it would keep its ports.
+  const killOnExit = () => killGroup(child, 'SIGKILL');
+  process.on('exit', killOnExit);
   let exited = false;
   child.once('exit', () => {
     exited = true;
+    process.off('exit', killOnExit);
   });
 
   const url = `http://${host}:${options.port}`;

@@ -34,7 +34,12 @@ function parseArgs(argv: string[]): Args {
     if (argv[i] === '--database-url') args.url = argv[++i];
     else if (argv[i] === '--count') args.count = Number(argv[++i]);
     else if (argv[i] === '--memory') args.memory = true;
-    else throw new Error(`unknown argument ${argv[i]}`);
+    else if (argv[i] === '--help') {
+      console.log(
+        'usage: npm run bench:localdb -- [--database-url <url>] [--count 2000] [--memory]',
+      );
+      process.exit(0);
+    } else throw new Error(`unknown argument ${argv[i]}`);
   }
   if (!Number.isInteger(args.count) || args.count < 1)
     throw new Error('--count must be a whole number');

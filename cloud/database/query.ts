@@ -44,7 +44,8 @@ export function checkQuery(q: unknown): QuerySpec {
     throw new InvalidQueryError('a query must be an object');
   }
   for (const [key, value] of Object.entries(q)) {
-    const valid = OPTIONAL[key as keyof QuerySpec] as ((v: unknown) => boolean) | undefined;
+    const known = Object.prototype.hasOwnProperty.call(OPTIONAL, key);
+    const valid = known ? OPTIONAL[key as keyof QuerySpec] : undefined;
     // Parameters the server does not know are not used, so they can do no harm.
     if (valid !== undefined && value !== undefined && !valid(value)) {
       throw new InvalidQueryError(`bad value for query parameter ${key}`);

@@ -28,11 +28,27 @@ const BOB = player('20002', 'google.com');
 const who: Record<string, AuthVariable | null> = { ann: ANN, bob: BOB, signedOut: null };
 
 const data = {
-  users: { '10001': { id: '10001', points: 500000 }, '20002': { id: '20002', points: 7 } },
+  users: { '10001': { id: '10001', points: 500000, rev: 2 }, '20002': { id: '20002', points: 7 } },
   'Q1-2019': { '10001': { meu: 0 } },
   sharesDatav3: '{}',
   GameRule: { title: 'Rules' },
 };
+
+/** A purchase in the ledger of player `id`, as the trade screen writes it. */
+function purchase(id: string) {
+  return {
+    UserID: id,
+    date: '5-Mar-2019',
+    BuyAmount: 1002.5,
+    Transaction: '50.0000',
+    Lots: '1',
+    Buy: '10.025',
+    Type: 'Buy',
+    Symbol: 'D05-SI',
+    Name: 'DBS',
+    symbolForSecurity: 'Shares',
+  };
+}
 
 function serverTree(): Tree {
   const tree = new Tree();
@@ -50,14 +66,14 @@ function split(path: string): string[] {
 
 describe.each([
   // who, path, value, allowed
-  ['ann', 'users/10001', { id: '10001', points: 1 }, true],
-  ['ann', 'users/10001/points', 499000, true],
+  ['ann', 'users/10001', { id: '10001', points: 1, rev: 3 }, true],
+  ['ann', 'users/10001/lastActive', '2019-03-05T07:20:15.123Z', true],
   ['ann', 'users/10001/friends/-Nabc', { id: '20002', name: 'Bob' }, true],
   ['ann', 'users/10001', null, true],
   ['ann', 'Q1-2019/10001/meu', 12.5, true],
-  ['ann', 'Q3-2024/10001/-Nxyz', { Type: 'Buy', Lots: '2' }, true],
+  ['ann', 'Q3-2024/10001/-Nxyz', purchase('10001'), true],
   ['bob', 'Q1-2019/20002/meu', 1, true],
-  ['bob', 'users/20002/points', 1, true],
+  ['bob', 'users/20002/total', 1, true],
   ['ann', 'users/20002/points', 1, false],
   ['bob', 'users/10001', null, false],
   ['ann', 'Q1-2019/20002/meu', 1, false],
@@ -109,13 +125,28 @@ describe.each([
   });
 });
 
+// What answers a stale transaction: "datastale" where a .write rule grants the path whatever the
+// value, "permission_denied" where none does.
+test.each([
+  ['ann', 'users/10001/points', true],
+  ['ann', 'users/10001', true],
+  ['ann', 'Q1-2019/10001', true],
+  ['ann', 'users/20002/points', false],
+  ['ann', 'Q1-1999/10001', false],
+  ['ann', 'sharesDatav3', false],
+  ['signedOut', 'users/10001/points', false],
+] as const)('a .write rule grants %s the path %s: %s', (name, path, granted) => {
+  expect(rules.grantsWrite(who[name], serverTree(), split(path))).toBe(granted);
+});
+
 describe('multi-path update at the root', () => {
   const own = {
     'Q1-2019/10001/meu': 0,
-    'Q1-2019/10001/-NentryKey0001': { Type: 'Buy', Name: 'DBS', Lots: '1' },
+    'Q1-2019/10001/-NentryKey0001': purchase('10001'),
     'users/10001/points': 480000,
+    'users/10001/rev': 3,
   };
-  const withForeign = { ...own, 'users/20002/points': 0 };
+  const withForeign = { ...own, 'users/20002/total': 0 };
 
   function engine(patch: Record<string, unknown>): boolean {
     const writes = Object.entries(patch).map(([p, v]) => ({

@@ -217,6 +217,26 @@ export class Rules {
     return false;
   }
 
+  /** Whether a .write rule at the path or above it grants writing there (.validate aside). */
+  grantsWrite(auth: AuthVariable | null, tree: Tree, path: Path, now = Date.now()): boolean {
+    const base = { auth, root: new RuleDataSnapshot(tree, []), now };
+    const vars: Record<string, string> = {};
+    let node: RuleNode | null = this.root;
+    for (let depth = 0; node; depth++) {
+      const at = path.slice(0, depth);
+      const state = {
+        ...base,
+        ...vars,
+        data: new RuleDataSnapshot(tree, at),
+        newData: new RuleDataSnapshot(tree, at),
+      };
+      if (node.write && node.write(state)) return true;
+      if (depth === path.length) break;
+      node = step(node, path[depth], vars);
+    }
+    return false;
+  }
+
   /**
    * Checks writes that happen together (a set, or every path of a multi-path update): each
    * path needs a granting .write rule at or above it, and every .validate rule on the new data

@@ -24,7 +24,14 @@ import {
 } from 'firebase/database';
 
 import { DatabaseServer, startDatabaseServer } from './server';
-import { Clients, RawClient, emulatorIdToken, eventually, playerClaims } from './testkit';
+import {
+  Clients,
+  RawClient,
+  emulatorIdToken,
+  eventually,
+  ownershipRulesFile,
+  playerClaims,
+} from './testkit';
 
 setLogLevel('error');
 
@@ -33,8 +40,15 @@ const clients = new Clients(() => server);
 let nsCount = 0;
 const freshNs = () => `test${++nsCount}`;
 
+// The server is tested under the rules of who may write where; what a player's records may hold
+// is checked by playerRules.test.ts.
 beforeAll(async () => {
-  server = await startDatabaseServer({ port: 0, dataDir: null, quiet: true });
+  server = await startDatabaseServer({
+    port: 0,
+    dataDir: null,
+    quiet: true,
+    rulesPath: ownershipRulesFile(),
+  });
 });
 
 afterAll(async () => {

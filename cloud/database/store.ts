@@ -1,16 +1,21 @@
 // One namespace's tree, kept in memory and, with a folder, on disk.
 //
-// On disk: `snapshot.json` ({ generation, tree }) and an append-only journal
-// `journal-<generation>.log` of the changes made after that snapshot, one JSON line each.
-// A change is in memory at once; the promise of `apply` settles after its line is on disk
-// (fdatasync), so whatever has been acknowledged survives a crash. Changes that arrive while a
-// flush runs go out together in the next one. On open the snapshot and journals are replayed
-// and folded into a new snapshot; a journal that grows past `compactBytes` is folded the same
-// way while the server runs.
+// On disk: `snapshot.json` and an append-only journal `journal-<generation>.log` of the
+// changes made after that snapshot, one JSON line each. A change is in memory at once; the
+// promise of `apply` settles after its line is on disk (fdatasync), so whatever has been
+// acknowledged survives a crash. Changes that arrive while a flush runs go out together in the
+// next one. On open the snapshot and journals are replayed and folded into a new snapshot; a
+// journal that grows past `compactBytes` is folded the same way while the server runs.
+//
+// The snapshot is JSON lines too: `{"generation":N}`, then set records like the journal's,
+// each holding a part of the tree of about SNAPSHOT_PART_BYTES (or one larger value). It is
+// written and read part by part, so a tree larger than the longest text JavaScript can hold
+// can still be kept. (Older servers wrote one line `{"generation":N,"tree":{...}}`, still read.)
+// A snapshot that cannot be written leaves the journals in place, to be replayed next time.
 import * as fs from 'node:fs';
 import { join } from 'node:path';
 
-import { Path, Tree, TreeValue } from './tree';
+import { Path, Tree, TreeValue, isBranch, sizeExceeds } from './tree';
 
 export type Change =
   | { kind: 'set'; path: Path; value: TreeValue | null }
@@ -25,6 +30,8 @@ export interface StoreOptions {
 const SNAPSHOT = 'snapshot.json';
 const JOURNAL = /^journal-(\d+)\.log$/;
 const DEFAULT_COMPACT_BYTES = 64 * 1024 * 1024;
+const SNAPSHOT_PART_BYTES = 1024 * 1024;
+const READ_BLOCK_BYTES = 4 * 1024 * 1024;
 
 function journalName(generation: number): string {
   return `journal-${generation}.log`;
@@ -41,7 +48,8 @@ export function applyChange(tree: Tree, change: Change): void {
 function encode(change: Change): string {
   if (change.kind === 'set')
     return JSON.stringify({ s: change.path.join('/'), d: change.value }) + '\n';
-  const d: Record<string, TreeValue | null> = {};
+  // Without a prototype, so that a child named __proto__ is a key like any other.
+  const d = Object.create(null) as Record<string, TreeValue | null>;
   for (const [rel, value] of change.children) d[rel.join('/')] = value;
   return JSON.stringify({ m: change.path.join('/'), d }) + '\n';
 }
@@ -84,17 +92,84 @@ function fsyncDir(dir: string): void {
   }
 }
 
-function writeFileDurably(dir: string, name: string, text: string): void {
-  const tmp = join(dir, `${name}.tmp`);
-  const fd = fs.openSync(tmp, 'w');
+/** The tree as set records of about SNAPSHOT_PART_BYTES each (a larger leaf is one record). */
+function* snapshotRecords(value: TreeValue | null, path: Path = []): Generator<Change> {
+  if (value === null) return;
+  if (!isBranch(value) || !sizeExceeds(value, SNAPSHOT_PART_BYTES)) {
+    yield { kind: 'set', path, value };
+    return;
+  }
+  for (const key of Object.keys(value)) yield* snapshotRecords(value[key], [...path, key]);
+}
+
+/** Writes texts to a file in blocks, never joining more than a block into one text. */
+class BlockWriter {
+  private texts: string[] = [];
+  private chars = 0;
+
+  constructor(private readonly fd: number) {}
+
+  write(text: string): void {
+    this.texts.push(text);
+    this.chars += text.length;
+    if (this.chars >= SNAPSHOT_PART_BYTES) this.flush();
+  }
+
+  flush(): void {
+    if (this.texts.length > 0) fs.writeSync(this.fd, this.texts.join(''));
+    this.texts = [];
+    this.chars = 0;
+  }
+}
+
+/** Replaces the snapshot with one of `root`, atomically (a crash leaves the old one). */
+function writeSnapshot(dir: string, generation: number, root: TreeValue | null): void {
+  const tmp = join(dir, `${SNAPSHOT}.tmp`);
   try {
-    fs.writeSync(fd, text);
-    fs.fsyncSync(fd);
+    const fd = fs.openSync(tmp, 'w');
+    try {
+      const out = new BlockWriter(fd);
+      out.write(JSON.stringify({ generation }) + '\n');
+      for (const record of snapshotRecords(root)) out.write(encode(record));
+      out.flush();
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
+    fs.renameSync(tmp, join(dir, SNAPSHOT));
+  } catch (error) {
+    fs.rmSync(tmp, { force: true });
+    throw error;
+  }
+  fsyncDir(dir);
+}
+
+/**
+ * Calls `onLine` with each line of a file that ends in a newline, reading it block by block;
+ * answers what follows the last newline (empty when the file ends with one).
+ */
+function readLines(file: string, onLine: (line: Buffer) => void): Buffer {
+  const fd = fs.openSync(file, 'r');
+  const block = Buffer.allocUnsafe(READ_BLOCK_BYTES);
+  let pieces: Buffer[] = [];
+  try {
+    for (;;) {
+      const n = fs.readSync(fd, block, 0, block.length, null);
+      if (n === 0) break;
+      let start = 0;
+      for (let nl = block.indexOf(10, start); nl !== -1 && nl < n; nl = block.indexOf(10, start)) {
+        pieces.push(block.subarray(start, nl));
+        onLine(pieces.length === 1 ? pieces[0] : Buffer.concat(pieces));
+        pieces = [];
+        start = nl + 1;
+      }
+      // The block is read into again: keep a copy of the unfinished line.
+      if (start < n) pieces.push(Buffer.from(block.subarray(start, n)));
+    }
   } finally {
     fs.closeSync(fd);
   }
-  fs.renameSync(tmp, join(dir, name));
-  fsyncDir(dir);
+  return Buffer.concat(pieces);
 }
 
 interface Pending {
@@ -179,19 +254,8 @@ export class NamespaceStore {
   private load(dir: string): void {
     fs.mkdirSync(dir, { recursive: true });
     const snapshotFile = join(dir, SNAPSHOT);
-    let generation = 0;
-    let haveSnapshot = false;
-    if (fs.existsSync(snapshotFile)) {
-      let snap: { generation?: unknown; tree?: unknown };
-      try {
-        snap = parseTree(fs.readFileSync(snapshotFile, 'utf8')) as typeof snap;
-      } catch (error) {
-        throw new Error(`cannot read ${snapshotFile}: ${(error as Error).message}`);
-      }
-      generation = typeof snap.generation === 'number' ? snap.generation : 0;
-      this.tree.root = (snap.tree ?? null) as TreeValue | null;
-      haveSnapshot = true;
-    }
+    const haveSnapshot = fs.existsSync(snapshotFile);
+    const generation = haveSnapshot ? this.readSnapshot(snapshotFile) : 0;
     const journals = fs
       .readdirSync(dir)
       .map((name) => ({ name, gen: Number(JOURNAL.exec(name)?.[1] ?? NaN) }))
@@ -206,41 +270,78 @@ export class NamespaceStore {
     }
     this.generation = highest + 1;
     if (replayed > 0 || !haveSnapshot || journals.length > 0) {
-      writeFileDurably(dir, SNAPSHOT, this.snapshotText(this.generation));
-      for (const j of journals) fs.rmSync(join(dir, j.name), { force: true });
+      if (this.trySnapshot(dir, this.generation)) {
+        for (const j of journals) fs.rmSync(join(dir, j.name), { force: true });
+      }
     }
     this.journal = new Journal(join(dir, journalName(this.generation)), dir);
   }
 
+  /** Writes a snapshot; on failure says so and answers false (the journals stay in force). */
+  private trySnapshot(dir: string, generation: number): boolean {
+    try {
+      writeSnapshot(dir, generation, this.tree.root);
+      return true;
+    } catch (error) {
+      this.warn(
+        `snapshot of ${dir} could not be written (${(error as Error).message}); ` +
+          'its journal stays and is replayed at the next start',
+      );
+      return false;
+    }
+  }
+
+  /** Reads the snapshot into the tree; answers its generation. */
+  private readSnapshot(file: string): number {
+    let generation = 0;
+    let header = true;
+    let bad = 0;
+    const take = (line: Buffer) => {
+      if (line.length === 0) return;
+      try {
+        const text = line.toString('utf8');
+        if (header) {
+          header = false;
+          const head = parseTree(text) as { generation?: unknown; tree?: unknown };
+          if (typeof head.generation === 'number') generation = head.generation;
+          if (head.tree !== undefined) this.tree.root = head.tree as TreeValue | null;
+        } else applyChange(this.tree, decode(text));
+      } catch {
+        header = false;
+        bad++;
+      }
+    };
+    // Older servers ended the snapshot without a newline.
+    take(readLines(file, take));
+    if (bad > 0) this.keepDamaged(file, bad);
+    return generation;
+  }
+
+  /** Replays a journal into the tree; answers the number of changes. */
   private replay(file: string): number {
-    const text = fs.readFileSync(file, 'utf8');
-    const lines = text.split('\n');
-    // The last piece has no newline: a line cut short by a crash, never acknowledged.
-    const complete = lines.slice(0, -1);
     let count = 0;
     let bad = 0;
-    for (const line of complete) {
-      if (line === '') continue;
+    // What follows the last newline is a line cut short by a crash, never acknowledged.
+    readLines(file, (line) => {
+      if (line.length === 0) return;
       let change: Change;
       try {
-        change = decode(line);
+        change = decode(line.toString('utf8'));
       } catch {
         bad++;
-        continue;
+        return;
       }
       applyChange(this.tree, change);
       count++;
-    }
-    if (bad > 0) {
-      const copy = `${file}.damaged-${Date.now()}`;
-      fs.copyFileSync(file, copy);
-      this.warn(`${file}: skipped ${bad} unreadable journal line(s); a copy is kept in ${copy}`);
-    }
+    });
+    if (bad > 0) this.keepDamaged(file, bad);
     return count;
   }
 
-  private snapshotText(generation: number): string {
-    return JSON.stringify({ generation, tree: this.tree.root });
+  private keepDamaged(file: string, bad: number): void {
+    const copy = `${file}.damaged-${Date.now()}`;
+    fs.copyFileSync(file, copy);
+    this.warn(`${file}: skipped ${bad} unreadable line(s); a copy is kept in ${copy}`);
   }
 
   /** Applies a change in memory now; settles once it is durable. */
@@ -261,17 +362,13 @@ export class NamespaceStore {
     const dir = this.dir as string;
     const old = this.journal as Journal;
     const generation = this.generation + 1;
-    const text = this.snapshotText(generation);
+    // Written at once, so it holds exactly the changes of the old journal and those before.
+    const written = this.trySnapshot(dir, generation);
     this.journal = new Journal(join(dir, journalName(generation)), dir);
     this.generation = generation;
     await old.close();
-    try {
-      writeFileDurably(dir, SNAPSHOT, text);
-      fs.rmSync(old.file, { force: true });
-    } catch (error) {
-      // The old journal stays and is replayed on the next start; nothing is lost.
-      this.warn(`snapshot of ${dir} failed: ${(error as Error).message}`);
-    }
+    // Without a snapshot the old journal stays and is replayed on the next start.
+    if (written) fs.rmSync(old.file, { force: true });
   }
 
   async close(): Promise<void> {
@@ -280,9 +377,7 @@ export class NamespaceStore {
     const journal = this.journal;
     this.journal = null;
     await journal.close();
-    if (journal.bytes > 0) {
-      writeFileDurably(this.dir, SNAPSHOT, this.snapshotText(this.generation + 1));
-    }
+    if (journal.bytes > 0 && !this.trySnapshot(this.dir, this.generation + 1)) return;
     fs.rmSync(journal.file, { force: true });
   }
 }

@@ -1,4 +1,8 @@
 // Helpers for tests against the local database: SDK clients, a raw protocol client, tokens.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { FirebaseApp, deleteApp, initializeApp } from 'firebase/app';
 import { Database, connectDatabaseEmulator, getDatabase } from 'firebase/database';
 import * as admin from 'firebase-admin/app';
@@ -8,7 +12,8 @@ import {
 } from 'firebase-admin/database';
 import { WebSocket } from 'ws';
 
-import type { DatabaseServer } from './server';
+import { FrameAssembler, sendFramed } from './framing';
+import { DEFAULT_RULES_PATH, type DatabaseServer } from './server';
 
 export type Provider = 'facebook.com' | 'google.com';
 
@@ -90,15 +95,16 @@ type Message = { t: string; d: Record<string, unknown> };
 /** Speaks the wire protocol directly, to see exactly what the server sends. */
 export class RawClient {
   readonly messages: Message[] = [];
+  private readonly frames = new FrameAssembler();
   private r = 0;
   private waiters: (() => void)[] = [];
   closed = false;
 
   private constructor(readonly ws: WebSocket) {
     ws.on('message', (data) => {
-      const text = data.toString();
-      if (/^\d+$/.test(text)) return; // frame counts are not used by these tests
-      this.messages.push(JSON.parse(text));
+      const result = this.frames.take(data.toString(), Infinity);
+      if (result.kind !== 'message') return;
+      this.messages.push(JSON.parse(result.text));
       this.wake();
     });
     ws.on('close', () => {
@@ -135,13 +141,14 @@ export class RawClient {
     this.ws.send(text);
   }
 
-  /** Sends a request and answers the reply's body. */
-  async request(a: string, b: object): Promise<{ s: string; d: unknown }> {
+  /** Sends a request, in frames as the SDK does, and answers the reply's body. */
+  async request(a: string, b: object, ms = 3000): Promise<{ s: string; d: unknown }> {
     const r = ++this.r;
-    this.ws.send(JSON.stringify({ t: 'd', d: { r, a, b } }));
+    sendFramed(this.ws, JSON.stringify({ t: 'd', d: { r, a, b } }));
     let found: Message | undefined;
     await this.until(
       () => (found = this.messages.find((m) => m.t === 'd' && m.d.r === r)) !== undefined,
+      ms,
     );
     return (found as Message).d.b as { s: string; d: unknown };
   }
@@ -170,4 +177,24 @@ export async function eventually(pred: () => boolean, ms = 3000): Promise<void> 
     if (Date.now() > deadline) throw new Error('condition not met in time');
     await new Promise((res) => setTimeout(res, 10));
   }
+}
+
+/**
+ * database.rules.json without its .validate rules, written to a file a test server can load: who
+ * may read and write where, without the checks of what a player's records hold. For tests of the
+ * server itself, which write shapes of their own into a player's nodes.
+ */
+export function ownershipRulesFile(): string {
+  const strip = (node: unknown): unknown => {
+    if (node === null || typeof node !== 'object') return node;
+    return Object.fromEntries(
+      Object.entries(node)
+        .filter(([key]) => key !== '.validate')
+        .map(([key, value]) => [key, strip(value)]),
+    );
+  };
+  const rules = strip(JSON.parse(readFileSync(DEFAULT_RULES_PATH, 'utf8')));
+  const file = join(tmpdir(), `tallyfin-ownership-rules-${process.pid}.json`);
+  writeFileSync(file, JSON.stringify(rules));
+  return file;
 }

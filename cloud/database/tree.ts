@@ -11,8 +11,13 @@ export interface Branch {
 export type TreeValue = Leaf | Branch;
 export type Path = string[];
 
+// The limits of a Firebase Realtime Database, so that data that works here works there.
+/** Keys from the root to the deepest node. */
 export const MAX_DEPTH = 32;
-const MAX_KEY_BYTES = 768;
+/** UTF-8 bytes of one key. */
+export const MAX_KEY_BYTES = 768;
+/** UTF-8 bytes of one string value. */
+export const MAX_STRING_BYTES = 10 * 1024 * 1024;
 const INVALID_KEY = /[[\].#$/\u0000-\u001F\u007F]/;
 
 export class InvalidDataError extends Error {}
@@ -25,18 +30,30 @@ export function newBranch(): Branch {
   return Object.create(null) as Branch;
 }
 
+/** Whether a text takes more than `limit` bytes in UTF-8 (n characters take at most 3n). */
+export function exceedsBytes(text: string, limit: number): boolean {
+  return text.length > limit / 3 && Buffer.byteLength(text) > limit;
+}
+
 export function isValidKey(key: string): boolean {
-  return key.length > 0 && !INVALID_KEY.test(key) && Buffer.byteLength(key) <= MAX_KEY_BYTES;
+  return key.length > 0 && !INVALID_KEY.test(key) && !exceedsBytes(key, MAX_KEY_BYTES);
+}
+
+function checkKey(key: string, where: string): void {
+  if (exceedsBytes(key, MAX_KEY_BYTES)) {
+    throw new InvalidDataError(`a key ${where} is longer than ${MAX_KEY_BYTES} bytes`);
+  }
+  if (!isValidKey(key)) throw new InvalidDataError(`invalid key ${where}: ${JSON.stringify(key)}`);
 }
 
 /** Splits a "/"-separated path; throws on keys the tree does not allow. */
 export function parsePath(text: unknown): Path {
   if (typeof text !== 'string') throw new InvalidDataError('path must be a text');
   const parts = text.split('/').filter((p) => p !== '');
-  if (parts.length > MAX_DEPTH) throw new InvalidDataError('path is too deep');
-  for (const p of parts) {
-    if (!isValidKey(p)) throw new InvalidDataError(`invalid key in path: ${JSON.stringify(p)}`);
+  if (parts.length > MAX_DEPTH) {
+    throw new InvalidDataError(`path exceeds the maximum depth of ${MAX_DEPTH}`);
   }
+  for (const p of parts) checkKey(p, 'in path');
   return parts;
 }
 
@@ -82,6 +99,10 @@ function normalizeAt(
   if (raw === null || raw === undefined) return null;
   switch (typeof raw) {
     case 'string':
+      if (exceedsBytes(raw, MAX_STRING_BYTES)) {
+        throw new InvalidDataError(`a string value is longer than ${MAX_STRING_BYTES} bytes`);
+      }
+      return raw;
     case 'boolean':
       return raw;
     case 'number':
@@ -97,11 +118,13 @@ function normalizeAt(
   if (Object.prototype.hasOwnProperty.call(obj, '.value')) {
     return normalizeAt(obj['.value'], at, depth, ctx);
   }
-  if (depth >= MAX_DEPTH) throw new InvalidDataError('value is nested too deeply');
+  if (depth >= MAX_DEPTH) {
+    throw new InvalidDataError(`value exceeds the maximum depth of ${MAX_DEPTH}`);
+  }
   let out: Branch | null = null;
   for (const key of Object.keys(obj)) {
     if (key === '.priority') continue;
-    if (!isValidKey(key)) throw new InvalidDataError(`invalid key ${JSON.stringify(key)}`);
+    checkKey(key, 'in value');
     const child = normalizeAt(obj[key], [...at, key], depth + 1, ctx);
     if (child === null) continue;
     if (out === null) out = newBranch();
@@ -129,6 +152,28 @@ function noCurrent(): null {
 
 /** A context for values that hold no server values relative to existing data (replays). */
 export const plainContext: NormalizeContext = { now: 0, current: noCurrent };
+
+/**
+ * Whether a value as JSON text takes more than `limit` bytes (counted as stored, leaving out
+ * escapes), walking only as far as needed to tell.
+ */
+export function sizeExceeds(value: TreeValue | null, limit: number): boolean {
+  let size = 0;
+  const stack: (TreeValue | null)[] = [value];
+  while (stack.length > 0) {
+    const v = stack.pop() as TreeValue | null;
+    if (typeof v === 'string') size += Buffer.byteLength(v) + 2;
+    else if (isBranch(v)) {
+      size += 2;
+      for (const key of Object.keys(v)) {
+        size += Buffer.byteLength(key) + 4;
+        stack.push(v[key]);
+      }
+    } else size += String(v).length;
+    if (size > limit) return true;
+  }
+  return false;
+}
 
 /** The root of one tree, changed in place. */
 export class Tree {

@@ -7,44 +7,118 @@ import path from 'node:path';
 import { readConfig } from '../config';
 import { resolveInside, startStaticServer } from './server';
 
+// names as the web build gives them: a content hash in the bundle's and the pictures' names
+const BUNDLE = '_expo/static/js/web/index-cc8a07757fc6489fbc01e0197fd295d1.js';
+const PICTURE = 'assets/src/assets/images/logo.92cc3a28d1daf31dbbf4691eb9124d7f@2x.png';
+const APP = '<div id="root"></div>';
+
 describe('the static server', () => {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'static-'));
   const blog = fs.mkdtempSync(path.join(os.tmpdir(), 'blog-'));
-  fs.writeFileSync(path.join(root, 'index.html'), '<div id="root"></div>');
-  fs.mkdirSync(path.join(root, '_expo'));
-  fs.writeFileSync(path.join(root, '_expo', 'app.js'), 'console.log(1)');
-  fs.writeFileSync(path.join(blog, 'index.html'), 'blog');
-  fs.writeFileSync(path.join(os.tmpdir(), 'secret.txt'), 'secret');
+  const vendor = fs.mkdtempSync(path.join(os.tmpdir(), 'vendor-'));
+  const write = (file: string, text: string) => {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, text);
+  };
+  write(path.join(root, 'index.html'), '<div id="root"></div>');
+  write(path.join(root, '_expo', 'app.js'), 'console.log(1)');
+  write(path.join(root, BUNDLE), 'console.log(2)');
+  write(path.join(root, PICTURE), 'png');
+  write(path.join(root, 'favicon.ico'), 'ico');
+  write(path.join(blog, 'index.html'), 'blog');
+  write(path.join(vendor, 'chart.js'), 'chart');
+  write(path.join(os.tmpdir(), 'secret.txt'), 'secret');
 
   let server: Awaited<ReturnType<typeof startStaticServer>>;
   beforeAll(async () => {
-    server = await startStaticServer({ port: 0, webDir: root, mounts: { '/blog/': blog } });
+    server = await startStaticServer({
+      port: 0,
+      webDir: root,
+      mounts: { '/blog/': blog, '/vendor/': vendor },
+      immutableMounts: ['/vendor/'],
+    });
   });
   afterAll(() => server.close());
+  interface Answer {
+    status: number;
+    headers: http.IncomingHttpHeaders;
+    text: () => Promise<string>;
+  }
   // the test environment's fetch is a polyfill, so plain http it is
-  const get = (p: string) =>
-    new Promise<{ status: number; text: () => Promise<string> }>((resolve, reject) => {
+  const request = (p: string, method = 'GET', headers: http.OutgoingHttpHeaders = {}) =>
+    new Promise<Answer>((resolve, reject) => {
       http
-        .get({ host: '127.0.0.1', port: server.port, path: p }, (res) => {
+        .request({ host: '127.0.0.1', port: server.port, path: p, method, headers }, (res) => {
           let body = '';
           res.on('data', (chunk) => (body += chunk));
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, text: async () => body }));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, headers: res.headers, text: async () => body }),
+          );
         })
-        .on('error', reject);
+        .on('error', reject)
+        .end();
     });
+  const get = (p: string) => request(p);
 
   test.each([
     ['/', 200, '<div id="root"></div>'],
     ['/some/deep/link', 200, '<div id="root"></div>'],
+    ['/trade/558.SI', 200, APP],
+    ['/trade/D05.SI?name=DBS', 200, APP],
+    ['/MillionaireDream', 200, APP],
+    ['/chart/v1.2', 200, APP],
     ['/_expo/app.js', 200, 'console.log(1)'],
+    [`/${BUNDLE}`, 200, 'console.log(2)'],
+    [`/${PICTURE}`, 200, 'png'],
+    ['/favicon.ico', 200, 'ico'],
     ['/blog/', 200, 'blog'],
+    ['/vendor/chart.js', 200, 'chart'],
     ['/missing.js', 404, 'Not found'],
+    ['/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js', 404, 'Not found'],
+    ['/assets/missing.PNG', 404, 'Not found'],
+    ['/styles/missing.css', 404, 'Not found'],
+    ['/missing.js.map', 404, 'Not found'],
+    ['/vendor/missing.js', 404, 'Not found'],
+    ['/blog/missing', 404, 'Not found'],
     ['/%2e%2e/secret.txt', 404, 'Not found'],
+    ['/trade/%2e%2e/%2e%2e/secret.txt', 404, 'Not found'],
+    ['/%2e%2e%5csecret.txt', 404, 'Not found'],
     ['/blog/%2e%2e/%2e%2e/secret.txt', 404, 'Not found'],
+    ['/%E0%A4%A', 404, 'Not found'],
   ])('GET %s answers %d', async (p, status, body) => {
     const res = await get(p);
     expect(res.status).toBe(status);
     expect(await res.text()).toBe(body);
+  });
+
+  test.each([
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/trade/558.SI', 'no-cache'],
+    ['/favicon.ico', 'no-cache'],
+    ['/_expo/app.js', 'no-cache'],
+    ['/blog/', 'no-cache'],
+    [`/${BUNDLE}`, 'public, max-age=31536000, immutable'],
+    [`/${PICTURE}`, 'public, max-age=31536000, immutable'],
+    ['/vendor/chart.js', 'public, max-age=31536000, immutable'],
+  ])('GET %s may be kept: %s', async (p, caching) => {
+    expect((await get(p)).headers['cache-control']).toBe(caching);
+  });
+
+  it('answers a copy that is still current with 304 and no body', async () => {
+    const first = await get('/trade/558.SI');
+    expect(first.headers['content-type']).toBe('text/html; charset=utf-8');
+    const again = await request('/trade/558.SI', 'GET', { 'If-None-Match': first.headers.etag });
+    expect(again.status).toBe(304);
+    expect(await again.text()).toBe('');
+    expect((await request('/', 'GET', { 'If-None-Match': 'W/"0-0"' })).status).toBe(200);
+  });
+
+  it('answers HEAD with the headers only', async () => {
+    const head = await request(`/${BUNDLE}`, 'HEAD');
+    expect(head.status).toBe(200);
+    expect(head.headers['content-length']).toBe(String('console.log(2)'.length));
+    expect(await head.text()).toBe('');
   });
 
   it('never resolves outside its folder', () => {

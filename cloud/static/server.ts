@@ -1,5 +1,5 @@
-// Serves the web build (deep links fall back to index.html), the local blog page and vendored
-// browser libraries.
+// Serves the web build (an address that names no file of it gets index.html, so the app opens on
+// that address), the local blog page and vendored browser libraries.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -20,12 +20,23 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
+/** Extensions of files a page loads: a missing one is a missing file, never an app address. */
+const ASSET_EXTENSIONS = new Set(Object.keys(TYPES).filter((extension) => extension !== '.html'));
+
+/** Bundles and pictures of the web build carry a content hash in their names: app-3f9a….js. */
+const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+x)?\.[a-z0-9]+$/i;
+
+/** How long a browser may keep a file: for good when its name changes with its content. */
+type Caching = 'immutable' | 'revalidate';
+
 export interface StaticServerOptions {
   port: number;
   host?: string;
   webDir: string;
   /** URL prefix → folder, e.g. { '/blog/': '.../blog' }. */
   mounts?: Record<string, string>;
+  /** Mounted prefixes whose files never change under the same name (vendored libraries). */
+  immutableMounts?: string[];
 }
 
 export interface RunningServer {
@@ -46,14 +57,47 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return target === root || target.startsWith(root + path.sep) ? target : null;
 }
 
-function sendFile(res: http.ServerResponse, file: string, cache: boolean): void {
+/** Whether a URL path names a parent folder (`..`, however encoded): such a request is refused. */
+function climbsOut(urlPath: string): boolean {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return true;
+  }
+  return decoded.split(/[\\/]/).includes('..');
+}
+
+function sendFile(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  file: string,
+  caching: Caching,
+): void {
   const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  res.writeHead(200, {
-    'Content-Type': type,
-    'Cache-Control': cache ? 'public, max-age=31536000, immutable' : 'no-cache',
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(file);
+  } catch {
+    res.writeHead(404).end('Not found'); // removed since it was found (a rebuild)
+    return;
+  }
+  const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  const headers = {
+    'Cache-Control': caching === 'immutable' ? 'public, max-age=31536000, immutable' : 'no-cache',
+    ETag: etag,
     'Access-Control-Allow-Origin': '*',
-  });
-  fs.createReadStream(file).pipe(res);
+  };
+  if (req.headers['if-none-match'] === etag) {
+    res.writeHead(304, headers).end();
+    return;
+  }
+  res.writeHead(200, { ...headers, 'Content-Type': type, 'Content-Length': stat.size });
+  if (req.method === 'HEAD') res.end();
+  else
+    fs.createReadStream(file)
+      .on('error', () => res.destroy())
+      .pipe(res);
 }
 
 function isFile(file: string | null): file is string {
@@ -70,9 +114,15 @@ export async function startStaticServer(options: StaticServerOptions): Promise<R
   const mounts = Object.entries(options.mounts ?? {}).map(
     ([prefix, dir]) => [prefix, path.resolve(dir)] as const,
   );
+  const immutableMounts = new Set(options.immutableMounts ?? []);
   const server = http.createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405).end();
+      return;
+    }
+    // checked on the address as sent: URL parsing would quietly drop the `..` segments
+    if (climbsOut((req.url ?? '/').split(/[?#]/)[0])) {
+      res.writeHead(404).end('Not found');
       return;
     }
     const urlPath = new URL(req.url ?? '/', 'http://local').pathname;
@@ -80,19 +130,21 @@ export async function startStaticServer(options: StaticServerOptions): Promise<R
       if (urlPath.startsWith(prefix)) {
         let file = resolveInside(dir, urlPath.slice(prefix.length));
         if (file !== null && !isFile(file)) file = path.join(file, 'index.html');
-        // /vendor/ folders are named with the library's version: browsers may keep them for good
-        if (isFile(file)) sendFile(res, file, prefix === '/vendor/');
+        const caching = immutableMounts.has(prefix) ? 'immutable' : 'revalidate';
+        if (isFile(file)) sendFile(req, res, file, caching);
         else res.writeHead(404).end('Not found');
         return;
       }
     }
     const file = resolveInside(webDir, urlPath);
     if (isFile(file)) {
-      sendFile(res, file, urlPath.startsWith('/_expo/'));
+      sendFile(req, res, file, HASHED_NAME.test(path.basename(file)) ? 'immutable' : 'revalidate');
       return;
     }
+    // Any other address is one of the app's own (`/trade/558.SI` included): the app reads it.
     const index = path.join(webDir, 'index.html');
-    if (path.extname(urlPath) === '' && isFile(index)) sendFile(res, index, false);
+    const asset = ASSET_EXTENSIONS.has(path.extname(urlPath).toLowerCase());
+    if (!asset && isFile(index)) sendFile(req, res, index, 'revalidate');
     else res.writeHead(404).end('Not found');
   });
   const port = await listenOn(server, options.port, options.host ?? '127.0.0.1', 'web server');

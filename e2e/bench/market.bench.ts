@@ -4,8 +4,9 @@
 //
 //   npx tsx e2e/bench/market.bench.ts [--runs 7]
 //
-// Starts its own local cloud (free ports, namespace "bench", web build in dist/web-bench), so it
-// never touches the data of `npm start` or of the journeys. Prints medians in milliseconds.
+// Starts its own local cloud (free ports, namespace "bench", data and web build in a temporary
+// folder), so it never touches the data of `npm start` or of the journeys. Prints medians in
+// milliseconds.
 import os from 'node:os';
 import path from 'node:path';
 
@@ -187,6 +188,10 @@ async function measure(browser: Browser, url: string, securities: number): Promi
 // ---------------------------------------------------------------------------------------------
 
 async function main(): Promise<void> {
+  if (argv.includes('--help')) {
+    console.log('usage: npx tsx e2e/bench/market.bench.ts [--runs 7]');
+    return;
+  }
   const config = await throwawayCloudConfig('bench');
   // The build carries the cloud's addresses, so it is made afresh for the ports picked above.
   console.log('Building the web app and starting a local cloud…');

@@ -128,6 +128,10 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
+  if (argv.includes('--help')) {
+    console.log('usage: npx tsx e2e/bench/tradeCharts.bench.ts [--runs 7]');
+    return;
+  }
   const config = await throwawayCloudConfig('bench-charts');
   console.log('Building the web app and starting a local cloud…');
   const cloud = await startLocalCloud(config, { memory: true });

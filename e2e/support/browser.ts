@@ -65,9 +65,12 @@ export async function openApp(
     viewport?: Viewport;
     /** Another local cloud's web address. */
     base?: string;
+    /** Runs on the new browser context before the app is loaded (e.g. to route its websockets). */
+    prepare?: (context: BrowserContext) => Promise<void>;
   } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({ viewport: options.viewport ?? PHONE_VIEWPORT });
+  await options.prepare?.(context);
   const page = await context.newPage();
   const alerts: string[] = [];
   page.on('dialog', (dialog: Dialog) => {

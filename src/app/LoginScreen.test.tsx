@@ -8,19 +8,13 @@ import { Pressable, Text } from 'react-native';
 import type { RootStackParamList } from './navigation/routes';
 import { openRoute } from './navigation/stack';
 import { LoginScreen } from './LoginScreen';
+import { memoryTree as tree } from '../test-utils/memoryTree';
 
-const mockTree: Record<string, unknown> = {};
 const mockAlert = jest.fn();
 const mockFirebaseSignIn = jest.fn(async () => ({ kind: 'ok' as const }));
 const mockGoogleConfigure = jest.fn();
 
-jest.mock('../model/tree', () => ({
-  readOnce: async (path: string) => ({ kind: 'ok', value: mockTree[path] ?? null }),
-  setValue: async (path: string, value: unknown) => {
-    mockTree[path] = value;
-    return { kind: 'ok', value: undefined };
-  },
-}));
+jest.mock('../model/tree', () => jest.requireActual('../test-utils/memoryTree').memoryTree.module);
 jest.mock('../ui/alert', () => ({ showAlert: (m: string) => mockAlert(m) }));
 jest.mock('./auth/services', () => ({
   signInServices: () => ({
@@ -95,7 +89,7 @@ async function renderStack() {
 }
 
 beforeEach(async () => {
-  for (const key of Object.keys(mockTree)) delete mockTree[key];
+  tree.reset();
   mockAlert.mockReset();
   await AsyncStorage.clear();
 });

@@ -1,16 +1,12 @@
 // The sign-in screen (route Login): Facebook or Google, then back to the screen that opened it.
 import type { StackScreenProps } from '@react-navigation/stack';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { readOnce, setValue } from '../model/tree';
-import { writeSignInType, writeStoredPlayer } from '../model/localStore';
-import { signInServices } from './auth/services';
-import { SignInFlow, createSignInFlow } from './auth/signInFlow';
-import { FACEBOOK_LOGIN, GOOGLE_LOGIN, LoginMethod, RootStackParamList } from './navigation/routes';
+import { FACEBOOK_LOGIN, GOOGLE_LOGIN, type LoginMethod } from './auth/signInMethods';
+import { useSignInFlow } from './auth/useSignInFlow';
+import type { RootStackParamList } from './navigation/routes';
 import { openRoute } from './navigation/stack';
-import { settings } from './settings';
-import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { IconButton } from '../ui/IconButton';
 import { ProgressDialog } from '../ui/ProgressDialog';
@@ -22,50 +18,10 @@ const background = require('../assets/images/login-background.png');
 
 type Props = StackScreenProps<RootStackParamList, 'Login'>;
 
-function screenLifecycle() {
-  let shown = true;
-  return {
-    shown: () => shown,
-    show: () => {
-      shown = true;
-    },
-    leave: () => {
-      shown = false;
-    },
-  };
-}
-
 export function LoginScreen({ navigation }: Props) {
-  const [loading, setLoadingState] = useState(false);
-  // Whether the screen is still shown; the flows outlive a screen that has been left.
-  const [lifecycle] = useState(screenLifecycle);
-  const [{ flow, ProviderUi }] = useState(() => {
-    const services = signInServices();
-    const created: SignInFlow = createSignInFlow({
-      providers: services.providers,
-      firebase: services.firebase,
-      tree: { readOnce, setValue },
-      store: { writeSignInType, writeStoredPlayer },
-      googleWebClientId: settings.googleWebClientId,
-      alert: (message) => showAlert(message),
-      setLoading: (on) => {
-        if (lifecycle.shown()) setLoadingState(on);
-      },
-      // A flow that finishes after the player has left the screen must not close another one.
-      goBack: () => {
-        if (lifecycle.shown() && navigation.isFocused()) navigation.goBack();
-      },
-    });
-    return { flow: created, ProviderUi: services.ProviderUi };
-  });
+  const { flow, ProviderUi, loading } = useSignInFlow(navigation);
 
-  useEffect(() => {
-    lifecycle.show();
-    flow.configureGoogle();
-    return lifecycle.leave;
-  }, [flow, lifecycle]);
-
-  const directLogin = () => openRoute(navigation, 'Home');
+  const back = () => openRoute(navigation, 'Home');
   const loginWith = (code: LoginMethod) => {
     void flow.loginWith(code);
   };
@@ -82,7 +38,7 @@ export function LoginScreen({ navigation }: Props) {
         picture={backArrow}
         label="Go back"
         testID="back-button"
-        onPress={directLogin}
+        onPress={back}
         style={styles.back}
         pictureStyle={styles.backIcon}
       />

@@ -7,8 +7,8 @@ import { connectDatabaseEmulator, getDatabase, goOffline } from 'firebase/databa
 import { DatabaseServer, startDatabaseServer } from '../../cloud/database/server';
 import { clearStoredPlayer, readStoredPlayer } from '../model/localStore';
 import { readOnce, removeValue, setValue, updateFields, pointTreeAt } from '../model/tree';
-import type { PlayerRecord } from '../model/types';
-import { QuarterCheckOptions, calculateQuater, marketScreenFocus } from './quarterCheck';
+import type { PlayerRecord, TradeEntry } from '../model/types';
+import { QuarterCheckOptions, runQuarterCheck, marketScreenFocus } from './quarterCheck';
 
 let server: DatabaseServer;
 let app: FirebaseApp;
@@ -51,17 +51,35 @@ const ANN: PlayerRecord = {
 
 const FIRST_OF_APRIL = new Date(2019, 3, 1, 9, 30);
 
+/** A purchase in a ledger, as the trade screen writes it. */
+function purchase(date: string): TradeEntry {
+  return {
+    UserID: '123',
+    date,
+    BuyAmount: 10000,
+    Transaction: '50.0000',
+    Lots: '10',
+    Buy: '10.000',
+    Type: 'Buy',
+    Symbol: 'ACME',
+    Name: 'Acme',
+    symbolForSecurity: 'Shares',
+  };
+}
+const Q1_LEDGER = { meu: 12.5, '-Ka1': purchase('5-Mar-2019') };
+
 async function read(path: string) {
   const result = await readOnce<unknown>(path);
   if (result.kind !== 'ok') throw new Error(result.message);
   return result.value;
 }
 
+/** The player's record in the tree, its cash written once so far (`rev` 1). */
 async function seedPlayer(record: PlayerRecord | null) {
   await removeValue('Q2-2019/123');
-  if (record === null) await removeValue('users/123');
-  else await setValue('users/123', record);
-  await setValue('Q1-2019/123', { meu: 12.5, '-Ka1': { Type: 'Buy', Name: 'Acme' } });
+  await removeValue('users/123');
+  if (record !== null) await setValue('users/123', { ...record, rev: 1 });
+  await setValue('Q1-2019/123', Q1_LEDGER);
   await clearStoredPlayer();
 }
 
@@ -69,7 +87,7 @@ function hooks(extra: Partial<QuarterCheckOptions> = {}) {
   const quater: string[] = [];
   const resets: PlayerRecord[] = [];
   const options: QuarterCheckOptions = {
-    setQuater: (key) => quater.push(key),
+    setQuarterKey: (key) => quater.push(key),
     onPlayerReset: (player) => resets.push(player),
     now: () => FIRST_OF_APRIL,
     ready: async () => undefined,
@@ -89,11 +107,12 @@ describe('market screen focus', () => {
     expect(await read('users/123')).toEqual({
       ...ANN,
       points: 500000,
+      rev: 2,
       total: 0,
       lastActive: FIRST_OF_APRIL.toISOString(),
     });
-    expect(await read('Q1-2019/123')).toEqual({ meu: 12.5, '-Ka1': { Type: 'Buy', Name: 'Acme' } });
-    const reset = { ...ANN, points: 500000, total: 0 };
+    expect(await read('Q1-2019/123')).toEqual(Q1_LEDGER);
+    const reset = { ...ANN, points: 500000, rev: 2, total: 0 };
     expect(resets).toEqual([reset]);
     expect(await readStoredPlayer()).toEqual(reset);
   });
@@ -101,8 +120,8 @@ describe('market screen focus', () => {
   test('a second focus in the same quarter changes nothing but lastActive', async () => {
     await seedPlayer(ANN);
     await marketScreenFocus(ANN, hooks().options);
-    await setValue('users/123/points', 123.25);
-    await setValue('Q2-2019/123/-Kb1', { Type: 'Buy', Name: 'Acme' });
+    await updateFields('users/123', { points: 123.25, rev: 3 });
+    await setValue('Q2-2019/123/-Kb1', purchase('1-Apr-2019'));
     await clearStoredPlayer();
     const later = new Date(2019, 4, 2, 8, 0);
     const { options, quater, resets } = hooks({ now: () => later });
@@ -112,7 +131,7 @@ describe('market screen focus', () => {
     expect(quater).toEqual(['Q2-2019']);
     expect(await read('users/123/points')).toBe(123.25);
     expect(await read('users/123/lastActive')).toBe(later.toISOString());
-    expect(await read('Q2-2019/123')).toEqual({ meu: 0, '-Kb1': { Type: 'Buy', Name: 'Acme' } });
+    expect(await read('Q2-2019/123')).toEqual({ meu: 0, '-Kb1': purchase('1-Apr-2019') });
     expect(resets).toEqual([]);
     expect(await readStoredPlayer()).toBeNull();
   });
@@ -137,7 +156,7 @@ describe('trade screen check', () => {
   test('starts the quarter for a player whose record exists', async () => {
     await seedPlayer(ANN);
     const { options, quater } = hooks();
-    expect(await calculateQuater(ANN, options)).toBe('Q2-2019');
+    expect(await runQuarterCheck(ANN, options)).toBe('Q2-2019');
     expect(quater).toEqual(['Q2-2019']);
     expect(await read('Q2-2019/123')).toEqual({ meu: 0 });
     expect(await read('users/123/points')).toBe(500000);
@@ -147,22 +166,46 @@ describe('trade screen check', () => {
   test('works out the key but writes nothing for a player whose record is gone', async () => {
     await seedPlayer(null);
     const { options, quater, resets } = hooks();
-    await calculateQuater(ANN, options);
+    await runQuarterCheck(ANN, options);
     expect(quater).toEqual(['Q2-2019']);
     expect(await read('users/123')).toBeNull();
     expect(await read('Q2-2019/123')).toBeNull();
     expect(resets).toEqual([]);
   });
 
+  test('a reset worked out from a record whose cash changed since is refused whole', async () => {
+    await seedPlayer(ANN);
+    const { options, resets } = hooks();
+    // Another phone of the player trades between this check's read of the record and its write.
+    const tree = {
+      readOnce: async <T>(path: string) => {
+        const result = await readOnce<T>(path);
+        if (path === 'users/123') await updateFields('users/123', { points: 200000, rev: 2 });
+        return result;
+      },
+      updateFields,
+    };
+    await runQuarterCheck(ANN, { ...options, tree });
+    expect(await read('Q2-2019/123')).toBeNull();
+    expect(await read('users/123/points')).toBe(200000);
+    expect(resets).toEqual([]);
+
+    // The next check reads the record afresh and starts the quarter.
+    await runQuarterCheck(ANN, options);
+    expect(await read('Q2-2019/123')).toEqual({ meu: 0 });
+    expect(await read('users/123/points')).toBe(500000);
+    expect(await read('users/123/rev')).toBe(3);
+  });
+
   test('hands the key to the screen before the database answers', () => {
     const { options, quater } = hooks({ ready: () => new Promise(() => undefined) });
-    void calculateQuater(ANN, options);
+    void runQuarterCheck(ANN, options);
     expect(quater).toEqual(['Q2-2019']);
   });
 });
 
 test('a refused cash reset leaves the stored player as it was', async () => {
-  // Player 456 is not the signed-in identity: the rules refuse both writes. Its record is made to
+  // Player 456 is not the signed-in identity: the rules refuse the write. Its record is made to
   // look present so that the check goes as far as writing.
   const other = { ...ANN, id: '456' };
   await clearStoredPlayer();
@@ -174,7 +217,7 @@ test('a refused cash reset leaves the stored player as it was', async () => {
         : readOnce<T>(path),
     updateFields,
   };
-  await calculateQuater(other, { ...options, tree });
+  await runQuarterCheck(other, { ...options, tree });
   expect(resets).toEqual([]);
   expect(await readStoredPlayer()).toBeNull();
   expect(await read('Q2-2019/456')).toBeNull();

@@ -1,7 +1,8 @@
 // The quarter check the market screen and the trade screen run on focus: work out today's quarter
 // and, the first time a player is seen in it, start the player's ledger and reset cash and count.
+import { cashChange, cashChangeAt } from '../model/cash';
 import { writeStoredPlayer } from '../model/localStore';
-import { paths } from '../model/paths';
+import { TREE_ROOT, paths } from '../model/paths';
 import { TreeResult, readOnce, updateFields } from '../model/tree';
 import type { PlayerRecord } from '../model/types';
 import { quarterKeyOf } from '../rules/quarter';
@@ -18,8 +19,8 @@ export interface QuarterStore {
 }
 
 export interface QuarterCheckOptions {
-  /** Stores the key in the screen's `quater`. */
-  setQuater(key: string): void;
+  /** Hands the quarter key to the screen. */
+  setQuarterKey(key: string): void;
   /**
    * The cash reset has completed and the reset copy of the player has been written to `user`;
    * the screen takes it as its player.
@@ -33,8 +34,8 @@ export interface QuarterCheckOptions {
 }
 
 interface CheckContext {
-  /** The caller has just read `users/<uid>` and found it. */
-  recordExists: boolean;
+  /** The player's record as the caller has just read it from `users/<uid>`. */
+  record: PlayerRecord;
 }
 
 const defaultTree: QuarterTree = { readOnce, updateFields };
@@ -52,20 +53,33 @@ function exists(read: TreeResult<unknown>): boolean | null {
   return read.kind === 'ok' ? read.value !== null : null;
 }
 
+/** The record read, when it was read and found. */
+function found<T>(read: TreeResult<T | null>): T | null {
+  return read.kind === 'ok' && read.value !== null && typeof read.value === 'object'
+    ? read.value
+    : null;
+}
+
 /**
- * Starts the quarter `key` for the player unless it has started: when `<key>/<uid>` is absent, the
- * ledger gets `meu` 0 and, independently, the record gets `points` 500000 and `total` 0, after
+ * Starts the quarter `key` for the player unless it has started: when `<key>/<uid>` is absent, one
+ * update from the root gives the ledger `meu` 0 and the record `points` 500000 and `total` 0, after
  * which the reset copy of the player goes to `user`.
  *
- * The trade screen does not read the record before its check. So that a player whose record has
- * been removed does not get a record holding nothing but `points` and `total`, the check then
- * reads `users/<uid>` itself before writing anything, and writes nothing when it is gone.
+ * The cash reset is a compare-and-set on the record as read just before (`cash.ts`), and the
+ * ledger is created in the same update: when another phone of the player has changed the cash
+ * in between, nothing is written, and the next check finds the quarter as that phone left it.
+ * (Written apart, a refused reset would leave a ledger that marks the quarter started with the
+ * old quarter's cash.)
+ *
+ * The trade screen does not read the record before its check, so the check reads `users/<uid>`
+ * itself; a player whose record has been removed gets nothing written, not a record holding
+ * nothing but `points` and `total`.
  */
-export async function checkQuater(
+export async function checkQuarter(
   key: string,
   player: PlayerRecord,
   options: QuarterCheckOptions,
-  context: CheckContext = { recordExists: false },
+  context?: CheckContext,
 ): Promise<void> {
   const tree = options.tree ?? defaultTree;
   const store = options.store ?? defaultStore;
@@ -73,34 +87,35 @@ export async function checkQuater(
   if (typeof uid !== 'string' || uid === '') return;
 
   if (exists(await tree.readOnce(paths.ledger(key, uid))) !== false) return;
-  if (!context.recordExists && exists(await tree.readOnce(paths.user(uid))) !== true) return;
+  const record = context?.record ?? found(await tree.readOnce<PlayerRecord>(paths.user(uid)));
+  if (record === null) return;
 
-  const ledger = tree.updateFields(paths.ledger(key, uid), { meu: 0 });
-  const reset = tree
-    .updateFields(paths.user(uid), { points: QUARTER_START_CASH, total: 0 })
-    .then(async (written) => {
-      if (written.kind === 'failure') return;
-      const copy: PlayerRecord = { ...player, points: QUARTER_START_CASH, total: 0 };
-      await store.writeStoredPlayer(copy);
-      options.onPlayerReset?.(copy);
-    });
-  await Promise.all([ledger, reset]);
+  const reset = cashChange(record, QUARTER_START_CASH);
+  const written = await tree.updateFields(TREE_ROOT, {
+    [paths.ledgerMeu(key, uid)]: 0,
+    ...cashChangeAt(uid, record, QUARTER_START_CASH),
+    [paths.userField(uid, 'total')]: 0,
+  });
+  if (written.kind === 'failure') return;
+  const copy: PlayerRecord = { ...player, ...reset, total: 0 };
+  await store.writeStoredPlayer(copy);
+  options.onPlayerReset?.(copy);
 }
 
 /**
- * Works out today's QuarterKey, hands it to the screen's `quater` at once, then runs the check.
+ * Works out today's quarter key, hands it to the screen at once, then runs the check.
  * Resolves with the key when the check has finished; failures end the check silently.
  */
-export async function calculateQuater(
+export async function runQuarterCheck(
   player: PlayerRecord,
   options: QuarterCheckOptions,
   context?: CheckContext,
 ): Promise<string> {
   const key = quarterKeyOf((options.now ?? (() => new Date()))());
-  options.setQuater(key);
+  options.setQuarterKey(key);
   try {
     await (options.ready ?? defaultReady)();
-    await checkQuater(key, player, options, context);
+    await checkQuarter(key, player, options, context);
   } catch {
     // the next focus runs the check again
   }
@@ -120,9 +135,10 @@ export async function marketScreenFocus(
   const now = options.now ?? (() => new Date());
   try {
     await (options.ready ?? defaultReady)();
-    if (exists(await tree.readOnce(paths.user(player.id))) !== true) return;
+    const record = found(await tree.readOnce<PlayerRecord>(paths.user(player.id)));
+    if (record === null) return;
     await Promise.all([
-      calculateQuater(player, { ...options, ready: async () => undefined }, { recordExists: true }),
+      runQuarterCheck(player, { ...options, ready: async () => undefined }, { record }),
       tree.updateFields(paths.user(player.id), { lastActive: now().toISOString() }),
     ]);
   } catch {

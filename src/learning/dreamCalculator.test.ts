@@ -24,12 +24,12 @@ function shown(inputs: DreamInputs, passive: 'decimal' | 'whole') {
   const results = calculateDream(inputs, passive);
   const { net, status } = netPassiveIncome(results);
   return {
-    age: formatResult(results.nValue),
-    passive: formatResult(results.mPassive_income),
-    future: formatResult(results.mFuture_expence),
+    age: formatResult(results.ageAtDream),
+    passive: formatResult(results.monthlyPassiveIncome),
+    future: formatResult(results.monthlyFutureExpense),
     net: formatResult(net),
     status,
-    survive: formatResult(results.AnotherYear),
+    survive: formatResult(results.survivalYears),
   };
 }
 

@@ -53,10 +53,10 @@ export const DREAM_MESSAGES = {
 } as const;
 
 export interface DreamResults {
-  nValue: number;
-  mPassive_income: number;
-  mFuture_expence: number;
-  AnotherYear: number;
+  ageAtDream: number;
+  monthlyPassiveIncome: number;
+  monthlyFutureExpense: number;
+  survivalYears: number;
 }
 
 /** Amount fields hold whole dollars only: every "-" and "." goes, the rest is regrouped. */
@@ -211,10 +211,10 @@ export function calculateDream(
       ? readDecimal(inputs.InvestmentReturnAnnum)
       : readWhole(inputs.InvestmentReturnAnnum);
   return {
-    nValue: n + age,
-    mPassive_income: (dream * (passiveRate / 100)) / 12,
-    mFuture_expence: expense * Math.pow(INFLATION_FACTOR, n),
-    AnotherYear: dream / (12 * expense),
+    ageAtDream: n + age,
+    monthlyPassiveIncome: (dream * (passiveRate / 100)) / 12,
+    monthlyFutureExpense: expense * Math.pow(INFLATION_FACTOR, n),
+    survivalYears: dream / (12 * expense),
   };
 }
 
@@ -231,7 +231,7 @@ export function netPassiveIncome(results: DreamResults): {
   net: number;
   status: DreamStatus | null;
 } {
-  const net = results.mPassive_income - results.mFuture_expence;
+  const net = results.monthlyPassiveIncome - results.monthlyFutureExpense;
   if (!Number.isFinite(net)) return { net, status: null };
   return { net, status: net < 0 ? 'Dependent' : 'Independent' };
 }

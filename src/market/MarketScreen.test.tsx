@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderStack } from '../app/navigation/renderStack';
+import { renderStack } from '../test-utils/renderStack';
 import type { MarketLists, MarketRow, PriceCache } from './marketData';
 import * as marketList from './marketList';
 import { LOGOUT_NOTICE } from '../app/auth/logout';
@@ -99,9 +99,11 @@ beforeEach(async () => {
   mockLoad.mockReset();
   mockAlert.mockReset();
   mockFocus.mockReset();
-  mockFocus.mockImplementation(async (p: unknown, options: { setQuater(key: string): void }) => {
-    if (p !== null) options.setQuater('Q1-2019');
-  });
+  mockFocus.mockImplementation(
+    async (p: unknown, options: { setQuarterKey(key: string): void }) => {
+      if (p !== null) options.setQuarterKey('Q1-2019');
+    },
+  );
   await AsyncStorage.clear();
 });
 

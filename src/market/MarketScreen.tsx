@@ -6,7 +6,7 @@ import React, { useCallback, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { gotoLogout } from '../app/auth/logout';
+import { logOut } from '../app/auth/logout';
 import type { RootStackParamList } from '../app/navigation/routes';
 import { openRoute } from '../app/navigation/stack';
 import { marketScreenFocus } from '../app/quarterCheck';
@@ -56,7 +56,7 @@ export function MarketScreen({ navigation }: Props) {
 
   /** "Logout": once the stored player is cleared, forget it, show the notice, close the menu. */
   const logout = useCallback(() => {
-    void gotoLogout({
+    void logOut({
       onLoggedOut: guard.ifMounted((notice: string) => {
         signedOut();
         showToast(notice);

@@ -1,6 +1,7 @@
 // The dividend and split events at `divAndsplitStatusv3`: how they follow from the price cache
 // (the updater writes them by this rule), how the app parses them, and the lookup of one security.
 
+import { isRecord } from '../model/isRecord';
 import { readDecimal } from '../rules/numberRules';
 import {
   type DividendEvent,
@@ -19,10 +20,6 @@ export type {
   SecurityEvents,
   SplitEvent,
 } from './marketData';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A dividend text read as a number that is not 0 (0.0000 is no dividend; unreadable is none). */
 function paysDividend(amount: unknown): amount is string {

@@ -2,11 +2,11 @@
 // the search filter, the figures a tile shows and the parameters a tile hands to the trade screen.
 // Plain functions only, so the screen stays thin and the rules can be checked on their own.
 
-import type { BuySellScreenParams, Heigh } from '../app/navigation/routes';
+import type { BuySellScreenParams } from '../app/navigation/routes';
 import { fixedDecimals, readDecimal } from '../rules/numberRules';
 import type { MarketTab, TradeType } from '../model/types';
-import type { Category, MarketLists, MarketRow } from './marketData';
-import { getBuyPrice, getShellPrice } from './quotes';
+import type { Category, Direction, MarketLists, MarketRow } from './marketData';
+import { buyQuote, sellQuote } from './quotes';
 
 /** The tabs, left to right. */
 export const MARKET_TABS: readonly MarketTab[] = ['Shares', 'REITs', 'Others'];
@@ -62,8 +62,8 @@ export interface TileFigures {
 export function tileFigures(row: MarketRow): TileFigures {
   const close = row['4. close'];
   return {
-    sell: getShellPrice(close),
-    buy: getBuyPrice(close),
+    sell: sellQuote(close),
+    buy: buyQuote(close),
     close: fixedDecimals(readDecimal(close), 3),
   };
 }
@@ -77,7 +77,7 @@ export function tradeParams(
   side: TradeType,
   tab: MarketTab,
   date: string,
-  quater: string,
+  quarterKey: string,
 ): BuySellScreenParams {
   const close = row['4. close'];
   return {
@@ -85,10 +85,10 @@ export function tradeParams(
     Symbol: row.symbol,
     symbolName: row.name,
     symbolComesUnder: tab,
-    Sell: getShellPrice(close),
-    Buy: getBuyPrice(close),
+    Sell: sellQuote(close),
+    Buy: buyQuote(close),
     Close: close,
-    Heigh: row.isHeigh as Heigh,
+    Heigh: row.isHeigh as Direction,
     Hie: row['2. high'],
     low: row['3. low'],
     open: row['1. open'],
@@ -96,6 +96,6 @@ export function tradeParams(
     valueforheighandlow: row.valueforheighandlow as number,
     lastClosePrice1: row.lastClosePrice1 as string,
     date,
-    quater,
+    quater: quarterKey,
   };
 }

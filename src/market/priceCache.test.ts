@@ -3,7 +3,6 @@ import { readOnce } from '../model/tree';
 import type { DayRecord, PriceCache, SecurityRecord } from './marketData';
 import {
   findByName,
-  formatPriceDate,
   latestDayRecords,
   loadPriceCache,
   parsePriceCache,
@@ -151,31 +150,6 @@ describe('showData', () => {
     expect(result.lists).toEqual({ shares: [], reits: [], others: [] });
     expect(result.priceDate).toBeNull();
   });
-});
-
-describe('formatPriceDate', () => {
-  const originalTz = process.env.TZ;
-  afterEach(() => {
-    process.env.TZ = originalTz;
-  });
-
-  test.each([
-    ['2019-03-05', '5 Mar 2019'],
-    ['2020-12-31', '31 Dec 2020'],
-    ['2021-01-01', '1 Jan 2021'],
-    ['2021-13-01', null],
-    ['5 Mar 2019', null],
-  ])('%s gives %s', (iso, shown) => {
-    expect(formatPriceDate(iso)).toBe(shown);
-  });
-
-  test.each(['Pacific/Kiritimati', 'America/Los_Angeles'])(
-    'does not depend on the zone %s',
-    (tz) => {
-      process.env.TZ = tz;
-      expect(formatPriceDate('2021-01-01')).toBe('1 Jan 2021');
-    },
-  );
 });
 
 describe('holdings lookup', () => {

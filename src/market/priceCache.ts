@@ -1,7 +1,9 @@
 // The app's side of the price cache at `sharesDatav3`: reading it, turning it into the three market
 // lists and the price date, and finding a security's latest day by its display name.
 
+import { shownMarketDate } from '../rules/dates';
 import { readDecimal } from '../rules/numberRules';
+import { isRecord } from '../model/isRecord';
 import { paths } from '../model/paths';
 import { readOnce } from '../model/tree';
 import {
@@ -26,12 +28,6 @@ export type PriceCacheLoad =
   | { kind: 'absent' }
   | { kind: 'failure'; message: string };
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Parses the JSON text of the price cache into `coreData`. Never throws. */
 export function parsePriceCache(text: unknown): ParseResult {
   if (typeof text !== 'string') {
@@ -47,19 +43,6 @@ export function parsePriceCache(text: unknown): ParseResult {
     return { kind: 'failure', message: 'The price cache is not a record of categories.' };
   }
   return { kind: 'ok', coreData: value as unknown as PriceCache };
-}
-
-/**
- * "2019-03-05" → "5 Mar 2019", read from the text itself so that the phone's time zone plays no
- * part. Anything that is not a calendar date gives null.
- */
-export function formatPriceDate(isoDate: string): string | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(isoDate);
-  if (match === null) return null;
-  const month = Number(match[2]);
-  const day = Number(match[3]);
-  if (month < 1 || month > 12 || day < 1 || day > 31) return null;
-  return `${day} ${MONTHS[month - 1]} ${match[1]}`;
 }
 
 interface SecurityDays {
@@ -129,7 +112,7 @@ export function showData(coreData: PriceCache): { lists: MarketLists; priceDate:
     for (const [symbol, record] of categoryEntries(coreData, category)) {
       const days = securityDays(record);
       if (days === null || days.meta.status === 'inactive') continue;
-      if (priceDate === null) priceDate = formatPriceDate(days.latestKey);
+      if (priceDate === null) priceDate = shownMarketDate(days.latestKey);
       list.push(marketRow(symbol, days));
     }
   }

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { getBuyPrice, getShellPrice, myRound, quoteSpread } from './quotes';
+import { buyQuote, sellQuote, roundToStep, quoteSpread } from './quotes';
 
 describe('quote rule', () => {
   test.each<[number | string, number, string, string]>([
@@ -21,14 +21,14 @@ describe('quote rule', () => {
   ])('close %p: spread %p, sell %p, buy %p', (close, spread, sell, buy) => {
     const c = typeof close === 'number' ? close : Number(close);
     expect(quoteSpread(c)).toBeCloseTo(spread, 12);
-    expect(getShellPrice(close)).toBe(sell);
-    expect(getBuyPrice(close)).toBe(buy);
+    expect(sellQuote(close)).toBe(sell);
+    expect(buyQuote(close)).toBe(buy);
   });
 
   test('1.2 rounds to zero steps in double precision', () => {
     expect((0.002 * 1.2) / 0.005).toBeLessThan(0.48);
-    expect(myRound(0.002 * 1.2, 0.005)).toBe(0);
-    expect(myRound(0.002 * 1.3, 0.005)).toBe(0.005);
+    expect(roundToStep(0.002 * 1.2, 0.005)).toBe(0);
+    expect(roundToStep(0.002 * 1.3, 0.005)).toBe(0.005);
   });
 
   test.each<[number, number, number]>([
@@ -37,7 +37,7 @@ describe('quote rule', () => {
     [0.074, 0.005, 0.075],
     [7, 2, 8],
     [-7, 2, -6],
-  ])('myRound(%p, %p) is %p', (x, step, expected) => {
-    expect(myRound(x, step)).toBeCloseTo(expected, 12);
+  ])('roundToStep(%p, %p) is %p', (x, step, expected) => {
+    expect(roundToStep(x, step)).toBeCloseTo(expected, 12);
   });
 });

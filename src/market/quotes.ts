@@ -4,13 +4,13 @@
 import { fixedDecimals, readDecimal, roundHalfUp } from '../rules/numberRules';
 
 /** The multiple of `step` nearest to x, a half going up. */
-export function myRound(x: number, step: number): number {
+export function roundToStep(x: number, step: number): number {
   return step * roundHalfUp(x / step);
 }
 
 /** The spread added to or taken from a close: 0.2 % of it to the nearest 0.005, at least 0.005. */
 export function quoteSpread(close: number): number {
-  const spread = myRound(0.002 * close, 0.005);
+  const spread = roundToStep(0.002 * close, 0.005);
   return spread === 0 ? 0.005 : spread;
 }
 
@@ -19,13 +19,13 @@ function closeValue(close: number | string): number {
 }
 
 /** The sell quote of a close (a number, or the `4. close` text), with three decimals. */
-export function getShellPrice(close: number | string): string {
+export function sellQuote(close: number | string): string {
   const c = closeValue(close);
   return fixedDecimals(c - quoteSpread(c), 3);
 }
 
 /** The buy quote of a close (a number, or the `4. close` text), with three decimals. */
-export function getBuyPrice(close: number | string): string {
+export function buyQuote(close: number | string): string {
   const c = closeValue(close);
   return fixedDecimals(c + quoteSpread(c), 3);
 }

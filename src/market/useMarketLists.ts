@@ -82,6 +82,8 @@ export function useMarketLists() {
     },
   });
 
+  const reloadCache = cache.reload;
+  const retry = useCallback(() => reloadCache(), [reloadCache]);
   const loaded = cache.state.status === 'ready' ? cache.state.value : null;
   const lists = loaded?.kind === 'ok' ? loaded.lists : null;
   const problem: CacheProblem | null = loaded !== null && loaded.kind !== 'ok' ? loaded : null;
@@ -124,7 +126,7 @@ export function useMarketLists() {
     /** The progress dialog is up: the prices are being read, or a tab's list is on its way. */
     busy: cache.state.status === 'loading' || tabPending,
     problem,
-    retry: cache.reload,
+    retry,
     /** The price date as shown ("5 Mar 2019"); empty until known. */
     priceDate,
     selectedTab,

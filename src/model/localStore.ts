@@ -1,6 +1,7 @@
 // The phone's local store: the signed-in player, the last provider and the calculator's inputs.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { isRecord } from './isRecord';
 import { STORE_KEYS, StoreKey } from './paths';
 import { DreamData, PlayerRecord, SignInType, StoredSignInType } from './types';
 
@@ -25,9 +26,7 @@ function parseRecord<T>(text: string | null): T | null {
   if (text === null || text === '') return null;
   try {
     const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? (value as T)
-      : null;
+    return isRecord(value) ? (value as T) : null;
   } catch {
     return null;
   }

@@ -20,9 +20,13 @@ export const MARKET_NODES = {
 export type IndicatorNode = 'BBANDSv3' | 'RSIv3' | 'MACDv3' | 'TSDv3';
 export const INDICATOR_NODES: readonly IndicatorNode[] = ['BBANDSv3', 'RSIv3', 'MACDv3', 'TSDv3'];
 
+/** The root of the tree, where a multi-path update starts (the SDK refuses ""). */
+export const TREE_ROOT = '/';
+
 export const paths = {
   user: (uid: string) => `users/${uid}`,
-  userField: (uid: string, field: 'points' | 'total' | 'lastActive') => `users/${uid}/${field}`,
+  userField: (uid: string, field: 'points' | 'rev' | 'total' | 'lastActive') =>
+    `users/${uid}/${field}`,
   friends: (uid: string) => `users/${uid}/friends`,
   friend: (uid: string, pushKey: string) => `users/${uid}/friends/${pushKey}`,
   lastDividend: (uid: string, securityName: string) =>

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { Clients, playerClaims } from '../../cloud/database/testkit';
+import { Clients, ownershipRulesFile, playerClaims } from '../../cloud/database/testkit';
 import { DatabaseServer, startDatabaseServer } from '../../cloud/database/server';
 import { paths } from './paths';
 import {
@@ -18,8 +18,14 @@ import {
 let server: DatabaseServer;
 const clients = new Clients(() => server);
 
+// The operations are tested under the rules of who may write where, with records of their own.
 beforeAll(async () => {
-  server = await startDatabaseServer({ port: 0, dataDir: null, quiet: true });
+  server = await startDatabaseServer({
+    port: 0,
+    dataDir: null,
+    quiet: true,
+    rulesPath: ownershipRulesFile(),
+  });
 });
 afterAll(async () => {
   pointTreeAt(null);

@@ -23,6 +23,11 @@ export interface ProviderProfile {
 export interface PlayerRecord extends ProviderProfile {
   /** Cash on hand in dollars; readers also accept a decimal text with "," separators. */
   points: number | string;
+  /**
+   * Revision of the cash: raised by one with every write of `points`, absent until the first
+   * (see `cash.ts`).
+   */
+  rev?: number;
   /** Number of different securities in the current quarter's ledger. */
   total?: number;
   /** ISO 8601 in UTC with milliseconds. */

@@ -12,8 +12,11 @@ export type LoadState<T> =
 
 export interface Load<T> {
   state: LoadState<T>;
-  /** Runs the loader again; the answer of any run started before it is dropped. */
-  reload: () => void;
+  /**
+   * Runs the loader again, or `load` in its place (a read whose arguments are known only now);
+   * the answer of any run started before it is dropped.
+   */
+  reload: (load?: () => Promise<LoadResult<T>>) => void;
 }
 
 export interface LoadOptions<T> {
@@ -54,13 +57,13 @@ export function useLoad<T>(
     };
   }, []);
 
-  const reload = useCallback(() => {
+  const reload = useCallback((load?: () => Promise<LoadResult<T>>) => {
     const run = ++runs.current;
     const taken = () => mounted.current && run === runs.current;
     setState((current) => (current.status === 'loading' ? current : { status: 'loading' }));
     let answer: Promise<LoadResult<T>>;
     try {
-      answer = latest.current.load();
+      answer = (load ?? latest.current.load)();
     } catch (error) {
       answer = Promise.resolve({ kind: 'failure', message: messageOf(error) });
     }

@@ -1,34 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderStack } from '../app/navigation/renderStack';
+import { renderStack } from '../test-utils/renderStack';
 import type { BuySellScreenParams } from '../app/navigation/routes';
 import { quarterKeyOf } from '../rules/quarter';
 import type { TreeResult } from '../model/tree';
 import type { PlayerRecord, QuarterLedger, TradeEntry } from '../model/types';
 import { BuySellScreen } from './BuySellScreen';
-import { player } from './testFixtures';
+import { player, tradeScreenParams } from '../test-utils/fixtures';
+import { memoryTree as tree } from '../test-utils/memoryTree';
 
-// The tree as the screen sees it: reads answer from `mockData` (or from a test's own answer),
-// writes are recorded and answered by `mockWrite`.
-const mockData: Record<string, unknown> = {};
-const mockReads = jest.fn<Promise<TreeResult<unknown>> | undefined, [string]>();
-const mockWrite = jest.fn<Promise<TreeResult<void>>, [string, Record<string, unknown>]>();
-let mockConnected: ((value: boolean | null) => void) | null = null;
-
-jest.mock('../model/tree', () => ({
-  readOnce: (path: string) =>
-    mockReads(path) ?? Promise.resolve({ kind: 'ok', value: mockData[path] ?? null }),
-  updateFields: (path: string, fields: Record<string, unknown>) => mockWrite(path, fields),
-  newPushKey: () => '-Ntrade1',
-  listen: (path: string, onChange: (value: boolean | null) => void) => {
-    if (path === '.info/connected') {
-      mockConnected = onChange;
-      onChange(true);
-    }
-    return () => undefined;
-  },
-}));
+// The tree as the screen sees it: reads answer from `tree.data` (or from a test's own answer in
+// `tree.reads`), writes are recorded and answered by `tree.writes`.
+jest.mock('../model/tree', () => jest.requireActual('../test-utils/memoryTree').memoryTree.module);
 
 jest.mock('../app/auth/firebaseSignIn', () => ({ firebaseAuthReady: async () => undefined }));
 
@@ -38,27 +22,7 @@ jest.mock('../ui/alert', () => ({ showAlert: (m: string) => mockAlert(m) }));
 const NAME = 'DBS Group Holdings';
 const quarter = () => quarterKeyOf(new Date());
 
-function params(more: Partial<BuySellScreenParams> = {}): BuySellScreenParams {
-  return {
-    Screen: 'Buy',
-    Symbol: 'D05.SI',
-    symbolName: NAME,
-    symbolComesUnder: 'Shares',
-    Sell: '9.985',
-    Buy: '10.025',
-    Close: '10.0050',
-    Heigh: 1,
-    Hie: '10.1',
-    low: '9.9',
-    open: '10',
-    volume: '1234567',
-    valueforheighandlow: 0.125,
-    lastClosePrice1: '9.9000',
-    date: '5 Mar 2019',
-    quater: '',
-    ...more,
-  };
-}
+const params = tradeScreenParams;
 
 function buyEntry(lots: string): TradeEntry {
   return {
@@ -77,8 +41,8 @@ function buyEntry(lots: string): TradeEntry {
 
 /** The tree with a signed-in player and their ledger; the same player is stored on the phone. */
 async function signIn(record: PlayerRecord, ledger: QuarterLedger | null = { meu: 0 }) {
-  mockData['users/10001'] = record;
-  if (ledger) mockData[`${quarter()}/10001`] = ledger;
+  tree.data['users/10001'] = record;
+  if (ledger) tree.data[`${quarter()}/10001`] = ledger;
   await AsyncStorage.setItem('user', JSON.stringify(record));
 }
 
@@ -98,10 +62,6 @@ async function tap() {
   await act(async () => fireEvent.press(screen.getByTestId('trade-submit')));
 }
 
-function ok(): Promise<TreeResult<void>> {
-  return Promise.resolve({ kind: 'ok', value: undefined });
-}
-
 /** A promise the test settles itself. */
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -110,36 +70,25 @@ function deferred<T>() {
 }
 
 beforeEach(async () => {
-  for (const key of Object.keys(mockData)) delete mockData[key];
-  mockData.divAndsplitStatusv3 = JSON.stringify([
+  tree.reset();
+  tree.data.divAndsplitStatusv3 = JSON.stringify([
     { [NAME]: { Dividend: { lastdiv: '0.3300', date: '2019-03-05' }, Split: {} } },
   ]);
-  mockReads.mockReset();
-  mockWrite.mockReset();
-  mockWrite.mockImplementation(ok);
   mockAlert.mockReset();
-  mockConnected = null;
   await AsyncStorage.clear();
 });
 
 describe('trade screen', () => {
+  // The figures themselves are checked in orderForm.test, dayFigures.test and DayFigures.test;
+  // here one of each shows that the screen wires the player, the event list and the parameters.
   it('pre-fills a purchase with the largest lot count the cash pays for', async () => {
     await signIn(player(500000));
     await openTrade();
     await waitFor(() => expect(field()).toBe('497'));
     expect(text('trade-cash-before')).toBe('500,000');
-    expect(text('trade-value-label')).toBe('Total Buy Cost');
-    expect(text('trade-value')).toBe('(498,243)');
-    expect(text('trade-fee')).toBe('(1,679)');
     expect(text('trade-cash-after')).toBe('78');
     expect(text('trade-last-div')).toBe('Last Div = 5 Mar 2019, $0.33 /unit');
-    expect(text('trade-last-split')).toBe('Last Split = N/A, N/A');
-    expect(text('trade-symbol')).toBe('Symbol : D05.SI');
-    expect(text('trade-volume')).toBe('Volume : 1,234,567');
     expect(text('trade-close')).toBe('10.005');
-    expect(text('trade-open')).toBe('Open: 10.00');
-    expect(text('trade-change')).toBe(' : 0.13');
-    expect(text('trade-change-percent')).toBe('1.26%');
     expect(screen.getByTestId('trade-charts')).toBeTruthy();
     expect(screen.getByTestId('trade-direction-1')).toBeTruthy();
   });
@@ -148,8 +97,12 @@ describe('trade screen', () => {
     await signIn(player(1000), null);
     await openTrade();
     await waitFor(() => expect(field()).toBe('497'));
-    expect(mockWrite).toHaveBeenCalledWith(`${quarter()}/10001`, { meu: 0 });
-    expect(mockWrite).toHaveBeenCalledWith('users/10001', { points: 500000, total: 0 });
+    expect(tree.writes).toHaveBeenCalledWith('/', {
+      [`${quarter()}/10001/meu`]: 0,
+      'users/10001/points': 500000,
+      'users/10001/rev': 1,
+      'users/10001/total': 0,
+    });
     expect(text('trade-cash-before')).toBe('500,000');
   });
 
@@ -178,7 +131,7 @@ describe('trade screen', () => {
     expect(mockAlert).toHaveBeenCalledWith(
       'For selling this security please buy the same security first',
     );
-    expect(mockWrite).not.toHaveBeenCalled();
+    expect(tree.writes).not.toHaveBeenCalled();
   });
 
   it('refuses a purchase the cash of the record read at the tap does not pay for', async () => {
@@ -186,12 +139,12 @@ describe('trade screen', () => {
     await openTrade();
     await waitFor(() => expect(field()).toBe('497'));
     // Cash spent on another phone since the screen was loaded.
-    mockData['users/10001'] = player(1000);
+    tree.data['users/10001'] = player(1000);
     await tap();
     expect(mockAlert).toHaveBeenCalledWith(
       'Insufficient cash on hand to buy. Try entering a smaller number of lots to buy instead',
     );
-    expect(mockWrite).not.toHaveBeenCalled();
+    expect(tree.writes).not.toHaveBeenCalled();
   });
 
   it('records a purchase in one update, stores the record read back and opens the hub', async () => {
@@ -199,14 +152,16 @@ describe('trade screen', () => {
     const { top } = await openTrade();
     await waitFor(() => expect(field()).toBe('497'));
     const after = { ...player(78.38), friends: { f1: { id: 'x', name: 'X' } } } as PlayerRecord;
-    mockWrite.mockImplementation(async () => {
-      mockData['users/10001'] = after;
+    // The record as the tap reads it: its cash has been written 6 times before.
+    tree.data['users/10001'] = { ...player(500000), rev: 6 };
+    tree.writes.mockImplementation(async () => {
+      tree.data['users/10001'] = after;
       return { kind: 'ok', value: undefined };
     });
     await tap();
     const q = quarter();
-    expect(mockWrite).toHaveBeenCalledTimes(1);
-    const [path, fields] = mockWrite.mock.calls[0];
+    expect(tree.writes).toHaveBeenCalledTimes(1);
+    const [path, fields] = tree.writes.mock.calls[0];
     expect(path).toBe('/');
     expect(fields).toEqual({
       [`${q}/10001/meu`]: 0,
@@ -223,6 +178,7 @@ describe('trade screen', () => {
         symbolForSecurity: 'Shares',
       },
       'users/10001/points': 500000 - (1679.3263 + 100 * 497 * 10.025),
+      'users/10001/rev': 7,
     });
     await waitFor(() => expect(top()?.name).toBe('HoldingTop'));
     expect(top()?.params).toEqual({ quater: q, date: '5 Mar 2019' });
@@ -233,14 +189,14 @@ describe('trade screen', () => {
     await signIn(player(500000));
     const { top } = await openTrade();
     await waitFor(() => expect(field()).toBe('497'));
-    mockWrite.mockImplementation(async () => {
-      mockReads.mockResolvedValue({ kind: 'failure', code: 'unknown', message: 'gone' });
+    tree.writes.mockImplementation(async () => {
+      tree.reads.mockResolvedValue({ kind: 'failure', code: 'unknown', message: 'gone' });
       return { kind: 'ok', value: undefined };
     });
     await tap();
     await waitFor(() => expect(top()?.name).toBe('HoldingTop'));
     const stored = JSON.parse((await AsyncStorage.getItem('user')) as string) as PlayerRecord;
-    expect(stored.points).toBe(mockWrite.mock.calls[0][1]['users/10001/points']);
+    expect(stored.points).toBe(tree.writes.mock.calls[0][1]['users/10001/points']);
     expect(stored.name).toBe('Ann Lee');
     expect(mockAlert).not.toHaveBeenCalled();
   });
@@ -250,20 +206,32 @@ describe('trade screen', () => {
     await openTrade(params({ Buy: '10.000' }));
     await waitFor(() => expect(field()).toBe('1'));
     await tap();
-    expect(mockWrite.mock.calls[0][1]['users/10001/points']).toBe('0');
+    expect(tree.writes.mock.calls[0][1]['users/10001/points']).toBe('0');
   });
 
   it('shows "error" on a failed write, closes the indicator and lets the player tap again', async () => {
     await signIn(player(500000));
     const { top } = await openTrade();
     await waitFor(() => expect(field()).toBe('497'));
-    mockWrite.mockResolvedValueOnce({ kind: 'failure', code: 'permission_denied', message: 'no' });
+    tree.writes.mockResolvedValueOnce({
+      kind: 'failure',
+      code: 'permission_denied',
+      message: 'no',
+    });
     await tap();
     expect(mockAlert).toHaveBeenCalledWith('error');
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
     expect(top()?.name).toBe('BuySellScreen');
+    // Refused because another phone spent cash meanwhile: the next tap works from the record as
+    // it is now, with its revision.
+    tree.data['users/10001'] = { ...player(100000), rev: 3 };
+    fireEvent.changeText(screen.getByTestId('trade-lots-input'), '10');
     await tap();
-    expect(mockWrite).toHaveBeenCalledTimes(2);
+    expect(tree.writes).toHaveBeenCalledTimes(2);
+    expect(tree.writes.mock.calls[1][1]).toMatchObject({
+      'users/10001/points': 89925, // 100,000 less 10,025 and the minimum fee of 50
+      'users/10001/rev': 4,
+    });
     await waitFor(() => expect(top()?.name).toBe('HoldingTop'));
   });
 
@@ -272,22 +240,22 @@ describe('trade screen', () => {
     const { top } = await openTrade();
     await waitFor(() => expect(field()).toBe('497'));
     const record = deferred<TreeResult<unknown>>();
-    mockReads.mockImplementation((path) => (path === 'users/10001' ? record.promise : undefined));
+    tree.reads.mockImplementation((path) => (path === 'users/10001' ? record.promise : undefined));
     await tap();
     await tap();
     await act(async () => record.resolve({ kind: 'ok', value: player(500000) }));
     await waitFor(() => expect(top()?.name).toBe('HoldingTop'));
-    expect(mockWrite).toHaveBeenCalledTimes(1);
+    expect(tree.writes).toHaveBeenCalledTimes(1);
   });
 
   it('refuses with "error" and writes nothing while the phone is offline', async () => {
     await signIn(player(500000));
     await openTrade();
     await waitFor(() => expect(field()).toBe('497'));
-    act(() => mockConnected?.(false));
+    act(() => tree.setConnected(false));
     await tap();
     expect(mockAlert).toHaveBeenCalledWith('error');
-    expect(mockWrite).not.toHaveBeenCalled();
+    expect(tree.writes).not.toHaveBeenCalled();
   });
 
   it('drops the results of a trade that end after the screen was closed', async () => {
@@ -295,7 +263,7 @@ describe('trade screen', () => {
     const { top, back } = await openTrade();
     await waitFor(() => expect(field()).toBe('497'));
     const write = deferred<TreeResult<void>>();
-    mockWrite.mockImplementation(() => write.promise);
+    tree.writes.mockImplementation(() => write.promise);
     await tap();
     await back();
     // Signed out meanwhile: a late answer must not bring the player back on the phone.

@@ -15,7 +15,7 @@ import { pointTreeAt } from '../model/tree';
 import type { PlayerRecord, TradeEntry } from '../model/types';
 import { writeTrade, type TradeWrite } from './BuySellScreenData';
 import type { TradeContext } from './ledgerEntry';
-import { player } from './testFixtures';
+import { player } from '../test-utils/fixtures';
 import { fieldFigures } from './tradeRules';
 
 setLogLevel('silent');
@@ -234,6 +234,18 @@ it('answers failed and writes nothing when the database refuses the update', asy
   expect((await admin.ref('users/20002/points').get()).val()).toBe(500000);
 });
 
+it('answers failed and writes nothing when the cash changed after the record was read', async () => {
+  const { admin } = await setUp(false);
+  const write = tradeOf(player(500000), '10'); // worked out from the record at no revision
+  // Meanwhile another phone's trade moved the record to revision 1 (its entry is left out here).
+  await admin.ref(`users/${UID}`).update({ points: 400000, rev: 1 });
+  expect(await writeTrade(write)).toEqual({ kind: 'failed' });
+  const after = await look(admin);
+  expect(after.entries).toEqual([]);
+  expect(after.meu).toBe(12.5);
+  expect(after.points).toBe(400000);
+});
+
 describe.each<CutPoint>([
   'before the update reaches the database',
   'after the database has applied it',
@@ -251,7 +263,9 @@ describe.each<CutPoint>([
     expect(unchanged(atCut) || recorded(atCut, cashAfter)).toBe(true);
     expect(recorded(atCut, cashAfter)).toBe(point === 'after the database has applied it');
 
-    // The phone reconnects on its own and sends the update again, under the same key.
+    // The phone reconnects on its own and sends the update again, under the same key. When the
+    // database had applied it, the repeat no longer matches the revision and is refused; the
+    // entry under that key shows the trade landed.
     await expect(pending).resolves.toMatchObject({ kind: 'written', readBack: true });
     expect(recorded(await look(admin), cashAfter)).toBe(true);
   });

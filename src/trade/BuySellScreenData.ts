@@ -1,25 +1,41 @@
 // What the trade screen reads and writes in the tree. Every answer is plain data; failures are
 // folded into what the screen does with them (a missing or unreadable node reads as null).
 import { quarterKeyOf } from '../rules/quarter';
-import { paths } from '../model/paths';
+import { cashChange } from '../model/cash';
+import { isRecord } from '../model/isRecord';
+import { TREE_ROOT, paths } from '../model/paths';
 import { listen, newPushKey, readOnce, updateFields, type Unsubscribe } from '../model/tree';
 import type { PlayerRecord, QuarterLedger } from '../model/types';
 import { eventLinesFor, type EventLines } from './eventLines';
 import { buildTradeEntry, pointsAfterTrade, tradeUpdate, type TradeContext } from './ledgerEntry';
 import type { CheckedTrade } from './tradeChecks';
 
-/** The root of the tree, for the one update that records a trade (the SDK refuses ""). */
-export const TREE_ROOT = '/';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** The dividend and split lines of a security; null when the event list is missing or unreadable. */
 export async function loadEventLines(securityName: string): Promise<EventLines | null> {
   const read = await readOnce<unknown>(paths.events());
   if (read.kind === 'failure' || read.value === null) return null;
   return eventLinesFor(read.value, securityName);
+}
+
+/**
+ * What the trade screen reads for its dividend and split lines and, for a signed-in player, the
+ * lots held: the event list first, then the quarter's ledger. When the event list is missing or
+ * unreadable the ledger is not read either.
+ */
+export type EventsAndLedger =
+  | { kind: 'noEvents' }
+  | { kind: 'events'; lines: EventLines }
+  | { kind: 'eventsAndLedger'; lines: EventLines; ledger: QuarterLedger | null };
+
+export async function loadEventsAndLedger(
+  securityName: string,
+  quarterKey: string,
+  uid: string | null,
+): Promise<EventsAndLedger> {
+  const lines = await loadEventLines(securityName);
+  if (lines === null) return { kind: 'noEvents' };
+  if (uid === null) return { kind: 'events', lines };
+  return { kind: 'eventsAndLedger', lines, ledger: await loadLedger(quarterKey, uid) };
 }
 
 /** The player's ledger of a quarter; null when it is missing or cannot be read. */
@@ -67,8 +83,16 @@ export interface TradeWrite {
 
 /**
  * Records a trade: `meu` back to 0, the new ledger entry and the cash after, in one update from
- * the root, so that all three land or none does. Then the record is read back. When the read-back
- * fails, the trade still stands: the record read before gets the cash that was written.
+ * the root, so that all three land or none does. The cash goes with the revision after the one
+ * in `record`: when another phone has changed the cash since, the database refuses the update
+ * and the trade fails with nothing written, to be tried again from a fresh read of the record.
+ *
+ * A refusal can also answer an update that did land: when the connection drops after the
+ * database applied it, the SDK sends it again on reconnecting, and the repeat no longer matches
+ * the revision. The entry's own key then tells: it is in the ledger only if the trade landed.
+ *
+ * Then the record is read back. When the read-back fails, the trade still stands: the record
+ * read before gets the cash that was written.
  */
 export async function writeTrade({
   context,
@@ -77,22 +101,31 @@ export async function writeTrade({
   now,
 }: TradeWrite): Promise<TradeWriteOutcome> {
   const quarterKey = quarterKeyOf(now);
+  let pushKey: string;
   let fields: Record<string, unknown>;
   try {
-    const pushKey = newPushKey(paths.ledger(quarterKey, context.uid));
+    pushKey = newPushKey(paths.ledger(quarterKey, context.uid));
     const entry = buildTradeEntry(context, trade);
-    fields = tradeUpdate(quarterKey, context.uid, pushKey, entry, trade.balance);
+    fields = tradeUpdate(quarterKey, context.uid, pushKey, entry, trade.balance, record);
   } catch {
     return { kind: 'failed' };
   }
   const written = await updateFields(TREE_ROOT, fields);
-  if (written.kind === 'failure') return { kind: 'failed' };
+  if (written.kind === 'failure' && !(await entryLanded(quarterKey, context.uid, pushKey))) {
+    return { kind: 'failed' };
+  }
   const back = await loadPlayer(context.uid);
   if (back !== null) return { kind: 'written', quarterKey, record: back, readBack: true };
   return {
     kind: 'written',
     quarterKey,
-    record: { ...record, points: pointsAfterTrade(trade.balance) },
+    record: { ...record, ...cashChange(record, pointsAfterTrade(trade.balance)) },
     readBack: false,
   };
+}
+
+/** Whether the ledger holds the entry under `pushKey`; false when that cannot be read. */
+async function entryLanded(quarterKey: string, uid: string, pushKey: string): Promise<boolean> {
+  const read = await readOnce<unknown>(paths.ledgerEntry(quarterKey, uid, pushKey));
+  return read.kind === 'ok' && read.value !== null;
 }

@@ -23,10 +23,10 @@ describe('dividend and split lines', () => {
   it('takes the security by name, a later element overwriting what it sets', () => {
     const lines = eventLinesFor(events, 'DBS');
     expect(lines).toEqual({
-      dividentValue: '$1.20',
-      dividentDate: '15 Nov 2019',
-      splitcoffee: '2.00-for-1',
-      splitcoffeDate: '5 Mar 2019',
+      dividendValue: '$1.20',
+      dividendDate: '15 Nov 2019',
+      splitRatio: '2.00-for-1',
+      splitDate: '5 Mar 2019',
     });
     expect(lastDividendLine(lines!)).toBe('Last Div = 15 Nov 2019, $1.20 /unit');
     expect(lastSplitLine(lines!)).toBe('Last Split = 5 Mar 2019, 2.00-for-1');

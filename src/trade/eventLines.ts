@@ -1,31 +1,26 @@
 // The last dividend and last split lines of the trade screen, from the shared event list.
+import { shownMarketDate } from '../rules/dates';
 import { fixedDecimals, readDecimal } from '../rules/numberRules';
 
 export interface EventLines {
-  dividentDate: string;
-  dividentValue: string;
-  splitcoffeDate: string;
-  splitcoffee: string;
+  dividendDate: string;
+  dividendValue: string;
+  splitDate: string;
+  splitRatio: string;
 }
 
 export const NOT_AVAILABLE = 'N/A';
 
 export const noEventLines: EventLines = {
-  dividentDate: NOT_AVAILABLE,
-  dividentValue: NOT_AVAILABLE,
-  splitcoffeDate: NOT_AVAILABLE,
-  splitcoffee: NOT_AVAILABLE,
+  dividendDate: NOT_AVAILABLE,
+  dividendValue: NOT_AVAILABLE,
+  splitDate: NOT_AVAILABLE,
+  splitRatio: NOT_AVAILABLE,
 };
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const MARKET_DATE = /^(\d{4})-(\d{2})-(\d{2})/;
-
-/** A market date (YYYY-MM-DD) as the screens show it: "2019-03-05" gives "5 Mar 2019". */
-export function shownDate(marketDate: string): string {
-  const match = MARKET_DATE.exec(marketDate);
-  const month = match ? MONTHS[Number(match[2]) - 1] : undefined;
-  if (!match || month === undefined) return marketDate;
-  return `${Number(match[3])} ${month} ${match[1]}`;
+/** An event's date as shown ("5 Mar 2019"); a text that is not a date is shown as it is. */
+export function shownDate(eventDate: string): string {
+  return shownMarketDate(eventDate, 'start') ?? eventDate;
 }
 
 function record(value: unknown): Record<string, unknown> | null {
@@ -58,13 +53,13 @@ export function eventLinesFor(eventList: unknown, securityName: string): EventLi
     const event = record(events[securityName]);
     const dividend = record(event?.Dividend);
     if (hasFields(dividend)) {
-      lines.dividentValue = '$' + fixedDecimals(readDecimal(String(dividend.lastdiv)), 2);
-      lines.dividentDate = shownDate(String(dividend.date));
+      lines.dividendValue = '$' + fixedDecimals(readDecimal(String(dividend.lastdiv)), 2);
+      lines.dividendDate = shownDate(String(dividend.date));
     }
     const split = record(event?.Split);
     if (hasFields(split)) {
-      lines.splitcoffee = fixedDecimals(readDecimal(String(split.lastSplit)), 2) + '-for-1';
-      lines.splitcoffeDate = shownDate(String(split.date));
+      lines.splitRatio = fixedDecimals(readDecimal(String(split.lastSplit)), 2) + '-for-1';
+      lines.splitDate = shownDate(String(split.date));
     }
   }
   return lines;
@@ -72,11 +67,11 @@ export function eventLinesFor(eventList: unknown, securityName: string): EventLi
 
 /** "Last Div = " with the date, ", " and the amount, and " /unit" once a dividend is known. */
 export function lastDividendLine(lines: EventLines): string {
-  const known = lines.dividentValue !== NOT_AVAILABLE;
-  return `Last Div = ${lines.dividentDate}, ${lines.dividentValue}${known ? ' /unit' : ''}`;
+  const known = lines.dividendValue !== NOT_AVAILABLE;
+  return `Last Div = ${lines.dividendDate}, ${lines.dividendValue}${known ? ' /unit' : ''}`;
 }
 
 /** "Last Split = " with the date, ", " and the ratio. */
 export function lastSplitLine(lines: EventLines): string {
-  return `Last Split = ${lines.splitcoffeDate}, ${lines.splitcoffee}`;
+  return `Last Split = ${lines.splitDate}, ${lines.splitRatio}`;
 }

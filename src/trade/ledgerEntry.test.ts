@@ -7,7 +7,7 @@ import {
   tradeUpdate,
   type TradeContext,
 } from './ledgerEntry';
-import { player } from './testFixtures';
+import { player } from '../test-utils/fixtures';
 
 const context: TradeContext = {
   side: 'Buy',
@@ -56,28 +56,35 @@ describe('ledger entry of a trade', () => {
 });
 
 describe('the update that records a trade', () => {
-  it('writes meu, the entry and the cash in one update from the root', () => {
-    const entry = buildTradeEntry(context, {
-      lots: '1',
-      unitPrice: '10',
-      value: 1000,
-      fee: '50.0000',
-    });
-    expect(tradeUpdate('Q1-2019', '10001', '-Lk1', entry, 498950)).toEqual({
+  const entry = buildTradeEntry(context, {
+    lots: '1',
+    unitPrice: '10',
+    value: 1000,
+    fee: '50.0000',
+  });
+
+  test.each([
+    ['a record at revision 6', { ...player(500000), rev: 6 }, 7],
+    ['a record without a revision', player(500000), 1],
+  ])('writes meu, the entry, the cash and the next revision after %s', (_label, record, rev) => {
+    expect(tradeUpdate('Q1-2019', '10001', '-Lk1', entry, 498950, record)).toEqual({
       'Q1-2019/10001/meu': 0,
       'Q1-2019/10001/-Lk1': entry,
       'users/10001/points': 498950,
+      'users/10001/rev': rev,
     });
   });
 
   it('writes a cash after of exactly 0 as the text "0"', () => {
     const outcome = checkWithRecord(
-      { side: 'Buy', signedIn: true, field: '1', finalSellValue: '', unitPrice: '10.000' },
+      { side: 'Buy', signedIn: true, field: '1', heldLots: '', unitPrice: '10.000' },
       player(1050),
     );
     if (outcome.kind !== 'trade') throw new Error(`no trade: ${outcome.kind}`);
-    const entry = buildTradeEntry(context, outcome.trade);
-    expect(tradeUpdate('Q1-2019', '10001', 'k', entry, outcome.trade.balance)).toMatchObject({
+    const spendAll = buildTradeEntry(context, outcome.trade);
+    expect(
+      tradeUpdate('Q1-2019', '10001', 'k', spendAll, outcome.trade.balance, player(1050)),
+    ).toMatchObject({
       'users/10001/points': '0',
     });
   });

@@ -1,7 +1,8 @@
 // What a trade writes: its ledger entry and the one update that records it.
 import { fixedDecimals, readDecimal } from '../rules/numberRules';
+import { cashChangeAt } from '../model/cash';
 import { paths, symbolKey } from '../model/paths';
-import type { MarketTab, TradeEntry, TradeType } from '../model/types';
+import type { MarketTab, PlayerRecord, TradeEntry, TradeType } from '../model/types';
 
 /** The trade as the screen knows it, apart from the figures. */
 export interface TradeContext {
@@ -12,7 +13,7 @@ export interface TradeContext {
   priceDate: string;
   /** The market symbol ("D05.SI"); it is stored as its symbol key. */
   symbol: string;
-  /** `symbolName`, the security's display name. */
+  /** The security's display name (the route's `symbolName`). */
   securityName: string;
   /** The market tab the trade was opened from. */
   tab: MarketTab;
@@ -58,8 +59,10 @@ export function pointsAfterTrade(cashAfter: number): number | string {
 
 /**
  * The one update, from the root of the tree, that records a trade: the ledger's `meu` back to 0,
- * the new entry under `pushKey` and the player's cash. Written together, either all of it lands
- * or none of it, so an entry never stands without its change of cash.
+ * the new entry under `pushKey` and the player's cash with the revision after the one in
+ * `record`, the record the trade was worked out from. Written together, either all of it lands
+ * or none of it, so an entry never stands without its change of cash; and when the cash has
+ * changed since `record` was read, the database refuses all of it.
  */
 export function tradeUpdate(
   quarterKey: string,
@@ -67,10 +70,11 @@ export function tradeUpdate(
   pushKey: string,
   entry: TradeEntry,
   cashAfter: number,
+  record: PlayerRecord,
 ): Record<string, TradeEntry | number | string> {
   return {
     [paths.ledgerMeu(quarterKey, uid)]: 0,
     [paths.ledgerEntry(quarterKey, uid, pushKey)]: entry,
-    [paths.userField(uid, 'points')]: pointsAfterTrade(cashAfter),
+    ...cashChangeAt(uid, record, pointsAfterTrade(cashAfter)),
   };
 }

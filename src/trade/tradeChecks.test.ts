@@ -9,21 +9,21 @@ import {
   type TapState,
 } from './tradeChecks';
 import { purchasePrefill } from './tradeRules';
-import { player } from './testFixtures';
+import { player } from '../test-utils/fixtures';
 
 const buy = (field: string, more: Partial<TapState> = {}): TapState => ({
   side: 'Buy',
   signedIn: true,
   field,
-  finalSellValue: '',
+  heldLots: '',
   unitPrice: '10.025',
   ...more,
 });
-const sell = (field: string, finalSellValue: string, more: Partial<TapState> = {}): TapState => ({
+const sell = (field: string, heldLots: string, more: Partial<TapState> = {}): TapState => ({
   side: 'Sell',
   signedIn: true,
   field,
-  finalSellValue,
+  heldLots,
   unitPrice: '9.985',
   ...more,
 });

@@ -49,10 +49,10 @@ export interface TapState {
   side: TradeType;
   /** Whether a player is signed in (the stored `user` is not empty). */
   signedIn: boolean;
-  /** The entry field's text (`DreamAmount`). */
+  /** The lot field's text. */
   field: string;
   /** For a sale: the lots held as text, empty while unknown. */
-  finalSellValue: string;
+  heldLots: string;
   /** The side's unit price as handed over: the buy quote for a purchase, the sell quote for a sale. */
   unitPrice: string;
 }
@@ -73,7 +73,7 @@ function fieldRefusal(field: string | null | undefined): RefuseOutcome | null {
 /** A sale may dispose of the lots held and no more. */
 function saleRefusal(state: TapState): RefuseOutcome | null {
   const lots = readWhole(state.field);
-  if (state.finalSellValue === '' || !(lots <= readWhole(state.finalSellValue))) {
+  if (state.heldLots === '' || !(lots <= readWhole(state.heldLots))) {
     return refuse(tradeMessages.buyFirst);
   }
   return null;

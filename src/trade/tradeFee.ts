@@ -2,19 +2,19 @@
 import { fixedDecimals, readDecimal } from '../rules/numberRules';
 import type { TradeType } from '../model/types';
 
-/** Units per lot (`oneLote`). */
-export const oneLote = 100;
+/** Units per lot. */
+export const LOT_UNITS = 100;
 /** Fee as a share of the trade value, in per cent. */
 export const FEE_RATE_PERCENT = 0.33705;
 /** The fee is never less than this, in dollars. */
 export const MINIMUM_FEE = 50;
 /** Cash shown before the player's record is loaded, and used while nobody is signed in. */
-export const defaultPoint = 500000;
+export const SIGNED_OUT_CASH = 500000;
 /** Different securities a player may hold in one quarter. */
 export const DIVERSIFICATION_LIMIT = 10;
 
 /**
- * `tradeFee`: 0.33705 % of the trade value, at least 50 dollars, as text with four decimals
+ * The fee: 0.33705 % of the trade value, at least 50 dollars, as text with four decimals
  * (1000 gives "50.0000", 499245 gives "1682.7053").
  */
 export function tradeFee(value: number): string {
@@ -24,11 +24,11 @@ export function tradeFee(value: number): string {
 
 /** What a trade of some lots at one unit price comes to. */
 export interface TradeAmounts {
-  /** `InputPoints`: 100 × lots × unit price, unrounded. */
+  /** 100 × lots × unit price, unrounded. */
   value: number;
-  /** `transation`: the fee as text with four decimals. */
+  /** The fee as text with four decimals. */
   fee: string;
-  /** `Balance`: the cash after the trade. */
+  /** The cash after the trade. */
   balance: number;
 }
 
@@ -42,7 +42,7 @@ export function tradeAmounts(
   unitPrice: number,
   cash: number,
 ): TradeAmounts {
-  const value = oneLote * lots * unitPrice;
+  const value = LOT_UNITS * lots * unitPrice;
   const fee = tradeFee(value);
   const feeAmount = readDecimal(fee);
   const balance = side === 'Buy' ? cash - (feeAmount + value) : cash + value - feeAmount;

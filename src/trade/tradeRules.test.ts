@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import type { QuarterLedger } from '../model/types';
-import { player } from './testFixtures';
+import { player } from '../test-utils/fixtures';
 import {
   cashAfterText,
   cashBeforeText,
@@ -96,13 +96,13 @@ describe('lots held', () => {
   ])('%s: %p', (name, held) => expect(lotsHeld(ledger, name)).toBe(held));
 
   test.each`
-    case                  | read                       | finalSellValue | field
-    ${'entries'}          | ${ledger}                  | ${'7'}         | ${'7'}
-    ${'none of this one'} | ${{ meu: 0, d: ledger.d }} | ${'0'}         | ${'0'}
-    ${'only meu'}         | ${{ meu: 0 }}              | ${''}          | ${null}
-    ${'no ledger'}        | ${null}                    | ${'0'}         | ${null}
-  `('sale limit with $case', ({ read, finalSellValue, field }) => {
-    expect(sellLimit(read, 'DBS')).toEqual({ finalSellValue, field });
+    case                  | read                       | heldLots | field
+    ${'entries'}          | ${ledger}                  | ${'7'}   | ${'7'}
+    ${'none of this one'} | ${{ meu: 0, d: ledger.d }} | ${'0'}   | ${'0'}
+    ${'only meu'}         | ${{ meu: 0 }}              | ${''}    | ${null}
+    ${'no ledger'}        | ${null}                    | ${'0'}   | ${null}
+  `('sale limit with $case', ({ read, heldLots, field }) => {
+    expect(sellLimit(read, 'DBS')).toEqual({ heldLots, field });
   });
 
   it('finds a security in the ledger even when it was sold out, and not by symbol', () => {

@@ -10,13 +10,13 @@ import {
   roundHalfUp,
 } from '../rules/numberRules';
 import type { LedgerEntry, PlayerRecord, QuarterLedger, TradeType } from '../model/types';
-import { defaultPoint, oneLote, tradeAmounts, tradeFee, type TradeAmounts } from './tradeFee';
+import { SIGNED_OUT_CASH, LOT_UNITS, tradeAmounts, tradeFee, type TradeAmounts } from './tradeFee';
 
 type Player = PlayerRecord | null | undefined;
 
 /** The player's cash in dollars (`points`, commas removed, read as a decimal); 500000 without a player. */
 export function cashOf(player: Player): number {
-  if (!player) return defaultPoint;
+  if (!player) return SIGNED_OUT_CASH;
   return player.points == null ? NaN : readCommaDecimal(player.points);
 }
 
@@ -26,7 +26,7 @@ export function wholeCashOf(player: PlayerRecord): number {
 }
 
 export interface PurchasePrefill extends TradeAmounts {
-  /** The largest lot count the cash pays for, fee included (`purchasepoint`); below 0 under $50. */
+  /** The largest lot count the cash pays for, fee included; below 0 under $50. */
   lots: number;
 }
 
@@ -40,10 +40,10 @@ export function purchasePrefill(player: PlayerRecord, buyQuote: string): Purchas
   const cash = wholeCashOf(player);
   const quote = readDecimal(buyQuote);
   const need = (n: number) => {
-    const value = oneLote * n * quote;
+    const value = LOT_UNITS * n * quote;
     return value + readWhole(tradeFee(value));
   };
-  let lots = Math.trunc(cash / (oneLote * quote));
+  let lots = Math.trunc(cash / (LOT_UNITS * quote));
   if (Number.isSafeInteger(lots)) {
     while (need(lots) > cash) lots -= 1;
   } else {
@@ -78,8 +78,8 @@ export function lotsHeld(ledger: QuarterLedger, securityName: string): number | 
 }
 
 export interface SellLimit {
-  /** `finalSellValue`: the most lots a sale may dispose of, as text; empty when nothing is known. */
-  finalSellValue: string;
+  /** The most lots a sale may dispose of, as text; empty when nothing is known. */
+  heldLots: string;
   /** New text of the entry field, or null to leave the field as it is. */
   field: string | null;
 }
@@ -93,10 +93,10 @@ export function sellLimit(
   ledger: QuarterLedger | null | undefined,
   securityName: string,
 ): SellLimit {
-  if (ledger == null || typeof ledger !== 'object') return { finalSellValue: '0', field: null };
+  if (ledger == null || typeof ledger !== 'object') return { heldLots: '0', field: null };
   const held = lotsHeld(ledger, securityName);
-  if (held === null) return { finalSellValue: '', field: null };
-  return { finalSellValue: String(held), field: String(held) };
+  if (held === null) return { heldLots: '', field: null };
+  return { heldLots: String(held), field: String(held) };
 }
 
 /** Whether any entry of the ledger (of any type, even one sold out since) is of this security. */
@@ -122,11 +122,11 @@ export function fieldFigures(
 export interface TypedLots {
   /** What the entry field shows: the digits typed, nothing else. */
   field: string;
-  /** `InputPoints`: 0 when the field is empty. */
+  /** The trade's value: 0 when the field is empty. */
   value: number;
-  /** `transation`: empty when the field is empty. */
+  /** The fee: empty when the field is empty. */
   fee: string;
-  /** `Balance`: the cash itself when the field is empty. */
+  /** The cash after: the cash itself when the field is empty. */
   balance: number;
 }
 

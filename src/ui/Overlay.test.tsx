@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { renderStack } from '../app/navigation/renderStack';
+import { renderStack } from '../test-utils/renderStack';
 import { ProgressDialog } from './ProgressDialog';
 
 function BusyHome() {

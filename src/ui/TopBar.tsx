@@ -24,7 +24,13 @@ export function TopBar({ title, onBack, right }: Props) {
         style={styles.side}
         pictureStyle={styles.icon}
       />
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+      <Text
+        style={styles.title}
+        numberOfLines={1}
+        role="heading"
+        aria-level={1}
+        testID="top-bar-title"
+      >
         {title}
       </Text>
       <View style={styles.side}>{right}</View>

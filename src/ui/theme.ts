@@ -35,6 +35,8 @@ export const colors = {
   defaultOn: '#1565c0',
   defaultOff: '#c2185b',
   shadow: '#000000',
+  /** Behind an embedded web page (the blog), also while it loads. */
+  pageBackdrop: '#000000',
 } as const;
 
 /** Dimming behind an overlay, from light to strong. */

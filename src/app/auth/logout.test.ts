@@ -1,5 +1,5 @@
 import type { SignInType } from '../../model/types';
-import { LOGOUT_NOTICE, gotoLogout } from './logout';
+import { LOGOUT_NOTICE, logOut } from './logout';
 import type { SignInProviders } from './providers/types';
 
 function fakes(type: SignInType | null, clearWorks = true) {
@@ -29,7 +29,7 @@ test.each<[SignInType | null, string[]]>([
 ])('signs out of %s without waiting for it, then empties user', async (type, signOuts) => {
   const { events, providers, store } = fakes(type);
   const notices: string[] = [];
-  await gotoLogout({ providers, store, onLoggedOut: (notice) => notices.push(notice) });
+  await logOut({ providers, store, onLoggedOut: (notice) => notices.push(notice) });
   expect(events).toEqual([...signOuts, 'store.user cleared']);
   expect(notices).toEqual([LOGOUT_NOTICE]);
   expect(LOGOUT_NOTICE).toBe(' You have logged out successfully !');
@@ -59,7 +59,7 @@ test.each([
     readSignInType: async () => 'Google' as const,
     clearStoredPlayer: async () => true,
   };
-  await gotoLogout({ providers, store, onLoggedOut: () => events.push('logged out') });
+  await logOut({ providers, store, onLoggedOut: () => events.push('logged out') });
   expect(events).toEqual(['google.revokeAccess', 'logged out']);
   settle();
   await new Promise((resolve) => setTimeout(resolve, 0));
@@ -74,7 +74,7 @@ test('tells the hub once the clearing has started, before it is done', async () 
     readSignInType: async () => 'Facebook' as const,
     clearStoredPlayer: () => new Promise<boolean>((resolve) => (finish = resolve)),
   };
-  const done = gotoLogout({
+  const done = logOut({
     providers,
     store,
     onClearStarted: () => order.push('started'),
@@ -90,6 +90,6 @@ test('tells the hub once the clearing has started, before it is done', async () 
 test('reports no sign-out when user could not be emptied', async () => {
   const { providers, store } = fakes('Google', false);
   const onLoggedOut = jest.fn();
-  await gotoLogout({ providers, store, onLoggedOut });
+  await logOut({ providers, store, onLoggedOut });
   expect(onLoggedOut).not.toHaveBeenCalled();
 });

@@ -41,7 +41,7 @@ function providerSignOut(providers: SignInProviders, type: SignInType | null): v
   }
 }
 
-export async function gotoLogout(options: LogoutOptions): Promise<void> {
+export async function logOut(options: LogoutOptions): Promise<void> {
   const store = options.store ?? defaultStore;
   const providers = options.providers ?? loadProviders();
   providerSignOut(providers, await store.readSignInType());

@@ -1,6 +1,6 @@
 import type { TreeResult } from '../../model/tree';
 import type { PlayerRecord, SignInType } from '../../model/types';
-import { FACEBOOK_LOGIN, GOOGLE_LOGIN } from '../navigation/routes';
+import { FACEBOOK_LOGIN, GOOGLE_LOGIN } from './signInMethods';
 import type { ProviderCredential } from './firebaseSignIn';
 import type {
   FacebookLoginResult,
@@ -161,7 +161,13 @@ describe('Facebook', () => {
     const s = setup();
     await s.flow.loginWith(FACEBOOK_LOGIN);
 
-    const record = { ...GRAPH_ME, points: 500000, total: 0, lastActive: NOW.toISOString() };
+    const record = {
+      ...GRAPH_ME,
+      points: 500000,
+      rev: 1,
+      total: 0,
+      lastActive: NOW.toISOString(),
+    };
     expect(s.tree['users/10001']).toEqual(record);
     expect(s.stored).toEqual({ Type: 'Facebook', user: record });
     expect(s.events).toEqual([
@@ -244,6 +250,7 @@ describe('Facebook', () => {
       name: 'Ann Lee',
       picture: { data: { url: '', height: 0, width: 0, is_silhouette: false } },
       points: 500000,
+      rev: 1,
       total: 0,
       lastActive: NOW.toISOString(),
     });
@@ -281,6 +288,7 @@ describe('Google', () => {
         data: { url: 'https://photo/bo.jpg', height: 200, width: 200, is_silhouette: false },
       },
       points: 500000,
+      rev: 1,
       total: 0,
       lastActive: NOW.toISOString(),
     };

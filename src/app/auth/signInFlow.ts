@@ -1,10 +1,11 @@
 // The sign-in flows of the sign-in screen, step by step: provider login, Firebase sign-in, find or
 // create the player's record, store it on the phone and return. The screen hands in its alert,
 // its progress dialog and its way back; the rest is injected so the flows can be driven by fakes.
+import { cashChange } from '../../model/cash';
 import { paths } from '../../model/paths';
 import type { TreeResult } from '../../model/tree';
 import type { PlayerRecord, ProviderProfile, SignInType } from '../../model/types';
-import { FACEBOOK_LOGIN, GOOGLE_LOGIN } from '../navigation/routes';
+import { FACEBOOK_LOGIN, GOOGLE_LOGIN } from './signInMethods';
 import type { FirebaseSignIn, ProviderCredential } from './firebaseSignIn';
 import type { GoogleUser, SignInProviders } from './providers/types';
 
@@ -94,8 +95,17 @@ export function profileFromGoogle(user: GoogleUser): ProviderProfile | null {
   };
 }
 
+/**
+ * The record of a player seen for the first time. Its cash starts the record's revision (there
+ * is no record before it), so when two phones create it at once only the first lands.
+ */
 export function newPlayerRecord(profile: ProviderProfile, now: Date): PlayerRecord {
-  return { ...profile, points: STARTING_CASH, total: 0, lastActive: now.toISOString() };
+  return {
+    ...profile,
+    ...cashChange(null, STARTING_CASH),
+    total: 0,
+    lastActive: now.toISOString(),
+  };
 }
 
 export type SignInFlow = ReturnType<typeof createSignInFlow>;

@@ -1,8 +1,6 @@
 // The route table of the stack and the parameters that travel with each move.
+import type { Direction } from '../../market/marketData';
 import type { FriendEntry, MarketTab, PlayerRecord } from '../../model/types';
-
-/** Direction of the latest close against the one before: 1 up, 0 unchanged, 2 down. */
-export type Heigh = 0 | 1 | 2;
 
 export interface BuySellScreenParams {
   Screen: 'Sell' | 'Buy';
@@ -12,7 +10,8 @@ export interface BuySellScreenParams {
   Sell: string;
   Buy: string;
   Close: string;
-  Heigh: Heigh;
+  /** The direction of the latest close against the one before: 1 up, 0 unchanged, 2 down. */
+  Heigh: Direction;
   Hie: string;
   low: string;
   open: string;
@@ -65,8 +64,3 @@ export const ROUTE_NAMES: readonly RouteName[] = [
   'MillionaireDream',
   'GameRule',
 ];
-
-/** Sign-in method codes the sign-in screen's buttons pass. */
-export const FACEBOOK_LOGIN = 0;
-export const GOOGLE_LOGIN = 1;
-export type LoginMethod = typeof FACEBOOK_LOGIN | typeof GOOGLE_LOGIN;

@@ -2,6 +2,7 @@
 import type React from 'react';
 
 import { MarketScreen } from '../../market/MarketScreen';
+import { GameRuleScreen } from '../../learning/GameRuleScreen';
 import { MillionaireDreamScreen } from '../../learning/MillionaireDreamScreen';
 import { TradeAddressScreen } from '../../trade/TradeAddressScreen';
 import { LoginScreen } from '../LoginScreen';
@@ -22,5 +23,5 @@ export const screens: Record<RouteName, AnyScreen> = {
     (params) => params?.userData !== undefined,
   ),
   MillionaireDream: MillionaireDreamScreen,
-  GameRule: PlaceholderScreen,
+  GameRule: GameRuleScreen,
 };

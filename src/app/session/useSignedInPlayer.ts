@@ -84,7 +84,7 @@ export function useSignedInPlayer(options: SignedInPlayerOptions): SignedInPlaye
       if (player !== null) {
         // Failures end the check silently; the next focus runs it again.
         void check(player, {
-          setQuater: guard.ifMounted((key: string) => {
+          setQuarterKey: guard.ifMounted((key: string) => {
             keyAtStart = key;
             dispatch({ type: 'quarter', uid: player.id, key });
           }),
@@ -101,7 +101,7 @@ export function useSignedInPlayer(options: SignedInPlayerOptions): SignedInPlaye
 
   const stored = useLoad(always(readStoredPlayer), [], { auto: false, onLoaded: startCheck });
   const { reload } = stored;
-  useFocusEffect(reload);
+  useFocusEffect(useCallback(() => reload(), [reload]));
 
   const signedOut = useCallback(() => {
     latestUid.current = null;

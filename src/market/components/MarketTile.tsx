@@ -1,23 +1,16 @@
 // One security of the market list: sell quote, name and close with its direction, buy quote. The
 // left half of the tile opens the trade screen to sell, the right half to buy.
 import React, { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing, typeSizes } from '../../ui/theme';
 import type { TradeType } from '../../model/types';
-import type { Direction, MarketRow } from '../marketData';
+import { DirectionArrow } from '../../ui/DirectionArrow';
+import type { MarketRow } from '../marketData';
 import { tileFigures } from '../marketList';
 
 /** Fixed height of a tile, so the list can place rows without measuring them. */
 export const TILE_HEIGHT = 68;
-
-const directionPictures: Record<Direction, number> = {
-  1: require('../../assets/images/up.png'),
-  0: require('../../assets/images/level.png'),
-  2: require('../../assets/images/down.png'),
-};
-
-const directionLabels: Record<Direction, string> = { 1: 'up', 0: 'unchanged', 2: 'down' };
 
 export interface MarketTileProps {
   row: MarketRow;
@@ -27,7 +20,6 @@ export interface MarketTileProps {
 
 function MarketTileView({ row, onOpen }: MarketTileProps) {
   const figures = tileFigures(row);
-  const direction = row.isHeigh;
   return (
     <View style={styles.tile} testID={`tile-${row.symbol}`}>
       <Text style={[styles.quote, styles.sell]} testID={`tile-${row.symbol}-sell-quote`}>
@@ -38,14 +30,7 @@ function MarketTileView({ row, onOpen }: MarketTileProps) {
           {row.name}
         </Text>
         <View style={styles.closeLine}>
-          {direction !== undefined && directionPictures[direction] !== undefined ? (
-            <Image
-              source={directionPictures[direction]}
-              style={styles.arrow}
-              accessibilityLabel={directionLabels[direction]}
-              testID={`tile-${row.symbol}-direction-${direction}`}
-            />
-          ) : null}
+          <DirectionArrow direction={row.isHeigh} testID={`tile-${row.symbol}-direction`} />
           <Text style={styles.close} testID={`tile-${row.symbol}-close`}>
             {figures.close}
           </Text>
@@ -91,7 +76,6 @@ const styles = StyleSheet.create({
   middle: { flex: 1, alignItems: 'center', paddingHorizontal: 6 },
   name: { fontWeight: 'bold', fontSize: typeSizes.body, color: colors.text, textAlign: 'center' },
   closeLine: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
-  arrow: { width: 16, height: 16, marginRight: spacing.xs },
   close: { fontSize: typeSizes.md, color: colors.muted, fontVariant: ['tabular-nums'] },
   half: { position: 'absolute', top: 0, bottom: 0, width: '50%' },
   leftHalf: { left: 0 },

@@ -4,20 +4,8 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, typeSizes } from '../../ui/theme';
-import { Direction } from './Direction';
-
-export interface DayFigureTexts {
-  symbol: string;
-  volume: string;
-  lastDiv: string;
-  lastSplit: string;
-  open: string;
-  high: string;
-  low: string;
-  heigh: number;
-  change: string;
-  changePercent: string;
-}
+import { DirectionArrow } from '../../ui/DirectionArrow';
+import type { DayFigureTexts } from '../dayFigures';
 
 export function DayFigures({ figures }: { figures: DayFigureTexts }) {
   return (
@@ -37,7 +25,7 @@ export function DayFigures({ figures }: { figures: DayFigureTexts }) {
         <Text style={styles.line} testID="trade-high">{`High: ${figures.high}`}</Text>
         <Text style={styles.line} testID="trade-low">{`Low: ${figures.low}`}</Text>
         <View style={styles.changeLine}>
-          <Direction heigh={figures.heigh} testID="trade-change-direction" />
+          <DirectionArrow direction={figures.direction} testID="trade-change-direction" />
           <Text style={styles.line} testID="trade-change">{` : ${figures.change}`}</Text>
           <Text style={[styles.line, styles.percent]} testID="trade-change-percent">
             {figures.changePercent}

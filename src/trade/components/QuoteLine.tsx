@@ -4,18 +4,18 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, typeSizes } from '../../ui/theme';
-import { Direction } from './Direction';
+import { DirectionArrow } from '../../ui/DirectionArrow';
 
 interface Props {
   sell: string;
   buy: string;
   name: string;
-  heigh: number;
+  direction: number;
   /** The latest close with three decimals. */
   close: string;
 }
 
-export function QuoteLine({ sell, buy, name, heigh, close }: Props) {
+export function QuoteLine({ sell, buy, name, direction, close }: Props) {
   return (
     <View style={styles.box}>
       <View style={styles.row}>
@@ -31,7 +31,7 @@ export function QuoteLine({ sell, buy, name, heigh, close }: Props) {
             {name}
           </Text>
           <View style={styles.closeLine}>
-            <Direction heigh={heigh} testID="trade-direction" />
+            <DirectionArrow direction={direction} testID="trade-direction" />
             <Text style={styles.close} testID="trade-close">
               {close}
             </Text>

@@ -6,7 +6,7 @@ import { render } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 import { Text } from 'react-native';
 
-import { ROUTE_NAMES, RootStackParamList, RouteName } from './routes';
+import { ROUTE_NAMES, RootStackParamList, RouteName } from '../app/navigation/routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

@@ -1,0 +1,219 @@
+// The trade screen's data and its one action. Reads happen at fixed moments: at creation the
+// event list; on every focus the stored player, the quarter check and (for a sale) the event list
+// and the lots held again; at the tap the player's record and, at the diversification limit, the
+// ledger. The trade itself is one update of the tree.
+import type { NavigationProp } from '@react-navigation/native';
+import { useCallback, useEffect, useReducer, useState } from 'react';
+
+import type { BuySellScreenParams, RootStackParamList } from '../app/navigation/routes';
+import { openRoute } from '../app/navigation/stack';
+import { runQuarterCheck } from '../app/quarterCheck';
+import { useSignedInPlayer } from '../app/session/useSignedInPlayer';
+import { clearStoredPlayer, writeStoredPlayer } from '../model/localStore';
+import type { PlayerRecord } from '../model/types';
+import { always, type Step, useLoad, useScreenTask } from '../model/useLoad';
+import { showAlert } from '../ui/alert';
+import {
+  type EventsAndLedger,
+  loadEventsAndLedger,
+  loadLedger,
+  loadPlayer,
+  watchConnection,
+  writeTrade,
+} from './BuySellScreenData';
+import { type EventLines, noEventLines } from './eventLines';
+import { emptyOrderForm, orderFormReducer } from './orderForm';
+import {
+  checkTap,
+  checkWithLedger,
+  checkWithRecord,
+  tradeMessages,
+  type CheckedTrade,
+  type RecordOutcome,
+  type TapState,
+} from './tradeChecks';
+import { sellLimit } from './tradeRules';
+
+type Navigation = NavigationProp<RootStackParamList>;
+
+/** The event list and ledger as read, with the player they were read for (none at creation). */
+interface SaleRead {
+  read: EventsAndLedger;
+  player: PlayerRecord | null;
+}
+
+export function useTradeScreen(params: BuySellScreenParams, navigation: Navigation) {
+  const side = params.Screen;
+  const unitPrice = side === 'Buy' ? params.Buy : params.Sell;
+  const securityName = params.symbolName;
+
+  const [form, dispatch] = useReducer(
+    orderFormReducer({ side, buy: params.Buy, sell: params.Sell }),
+    emptyOrderForm,
+  );
+  /** For a sale: the lots held, as text; empty while unknown. */
+  const [heldLots, setHeldLots] = useState('');
+  /** Whether the phone is connected to the database; null until it is known. */
+  const [connected, setConnected] = useState<boolean | null>(null);
+  /** The trade is being written: the progress dialog is up. */
+  const [writing, setWriting] = useState(false);
+  /** The dividend and split lines; "N/A" until the event list has been read. */
+  const [events, setEvents] = useState<EventLines>(noEventLines);
+
+  // The event list at creation; for a sale the same read, followed by the lots held, on every
+  // focus. Only the latest of these reads is taken.
+  const eventsAndLedger = useLoad<SaleRead>(
+    always(async () => ({ read: await loadEventsAndLedger(securityName, '', null), player: null })),
+    [],
+    {
+      onLoaded: ({ read, player: reader }) => {
+        // A missing or unreadable event list leaves the lines as they were.
+        if (read.kind !== 'noEvents') setEvents(read.lines);
+        if (read.kind !== 'eventsAndLedger' || reader === null) return;
+        const limit = sellLimit(read.ledger, securityName);
+        setHeldLots(limit.heldLots);
+        if (limit.field !== null) dispatch({ type: 'held', lotsText: limit.field });
+      },
+    },
+  );
+  const reloadEvents = eventsAndLedger.reload;
+
+  const onFocusRead = useCallback(
+    (player: PlayerRecord | null, quarterKey: string) => {
+      dispatch({ type: 'signedIn', player });
+      if (player === null) return;
+      if (side === 'Sell') {
+        reloadEvents(
+          always(async () => ({
+            read: await loadEventsAndLedger(securityName, quarterKey, player.id),
+            player,
+          })),
+        );
+      }
+    },
+    [reloadEvents, securityName, side],
+  );
+  const onPlayerReset = useCallback(
+    (player: PlayerRecord) => dispatch({ type: 'cashReset', player }),
+    [],
+  );
+  // The quarter key is known at once; the check itself (and a quarter reset) finishes in the
+  // background.
+  const session = useSignedInPlayer({
+    check: runQuarterCheck,
+    initialQuarterKey: params.quater ?? '',
+    onFocusRead,
+    onPlayerReset,
+  });
+  const { player, quarterKey } = session;
+
+  useEffect(() => watchConnection(setConnected), []);
+
+  const typeLots = useCallback((text: string) => dispatch({ type: 'typed', text }), []);
+
+  const tapState = (): TapState => ({
+    side,
+    signedIn: player !== null,
+    field: form.lotsText,
+    heldLots,
+    unitPrice,
+  });
+
+  /** Nobody is signed in: the stored player is emptied and the sign-in screen opens. */
+  const toLogin = async (step: Step) => {
+    await step(clearStoredPlayer());
+    openRoute(navigation, 'Login');
+  };
+
+  /** The trade written as one update, the record read back, then the leaderboard hub. */
+  const recordTrade = async (
+    step: Step,
+    trade: CheckedTrade,
+    who: PlayerRecord,
+    record: PlayerRecord,
+  ) => {
+    if (connected === false) {
+      showAlert(tradeMessages.writeFailed);
+      return;
+    }
+    setWriting(true);
+    const written = await step(
+      writeTrade({
+        context: {
+          side,
+          uid: who.id,
+          priceDate: params.date,
+          symbol: params.Symbol,
+          securityName,
+          tab: params.symbolComesUnder,
+        },
+        trade,
+        record,
+        now: new Date(),
+      }),
+    );
+    if (written.kind === 'failed') {
+      setWriting(false);
+      showAlert(tradeMessages.writeFailed);
+      return;
+    }
+    session.changed({ ...who, points: written.record.points });
+    await step(writeStoredPlayer(written.record));
+    setWriting(false);
+    openRoute(navigation, 'HoldingTop', { quater: written.quarterKey, date: params.date });
+  };
+
+  /** A tap on "Buy Now" / "Sell Now": the checks, the record read, then the trade. One tap, one trade. */
+  const submit = useScreenTask(
+    async (step: Step) => {
+      const first = checkTap(tapState());
+      if (first.kind === 'signIn') {
+        await toLogin(step);
+        return;
+      }
+      if (first.kind === 'refuse') {
+        showAlert(first.message);
+        return;
+      }
+      if (player === null) return;
+      if (connected === false) {
+        showAlert(tradeMessages.writeFailed);
+        return;
+      }
+      // The trade is worked out from the record as the tree holds it now, not from the copy on
+      // the phone, so a change of cash made elsewhere since the screen was loaded counts.
+      const record = await step(loadPlayer(player.id));
+      let outcome: RecordOutcome = checkWithRecord(tapState(), record);
+      if (outcome.kind === 'askLedger' && record !== null) {
+        const ledger = await step(loadLedger(quarterKey, player.id));
+        outcome = checkWithLedger(tapState(), record, ledger, securityName);
+      }
+      switch (outcome.kind) {
+        case 'refuse':
+          showAlert(outcome.message);
+          break;
+        case 'signIn':
+          if (outcome.message !== undefined) showAlert(outcome.message);
+          await toLogin(step);
+          break;
+        case 'trade':
+          if (record !== null) await recordTrade(step, outcome.trade, player, record);
+          break;
+        default:
+          break;
+      }
+    },
+    { oneAtATime: true },
+  );
+
+  return {
+    side,
+    status: session.status,
+    player,
+    form,
+    events,
+    writing,
+    typeLots,
+    submit,
+  };
+}
