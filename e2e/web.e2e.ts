@@ -61,7 +61,7 @@ describe('a reload or a shared address', () => {
     ['/', 'market-screen', '/'],
     ['/login', 'login-screen', '/login'],
     ['/millionaire-dream', 'millionaire-dream-screen', '/millionaire-dream'],
-    ['/rules', 'placeholder-GameRule', '/rules'],
+    ['/rules', 'game-rule-screen', '/rules'],
     [
       '/holdings?date=18%20Dec%202026&quater=Q4-2026',
       'placeholder-HoldingTop',
@@ -199,7 +199,7 @@ describe('accessibility', () => {
     ['/trade/C07.SI?Screen=Buy', 'trade-buy-quote'],
     ['/login', 'login-screen'],
     ['/millionaire-dream', 'millionaire-dream-screen'],
-    ['/rules', 'placeholder-GameRule'],
+    ['/rules', 'game-rule-screen'],
     ['/holdings?date=18%20Dec%202026&quater=Q4-2026', 'placeholder-HoldingTop'],
   ];
   test.each(

@@ -49,10 +49,17 @@ export function GameRuleScreen({ navigation }: Props) {
   return (
     <View style={styles.root} testID="game-rule-screen">
       <TopBar title={headingOf(tab)} onBack={() => navigation.goBack()} />
-      <View style={styles.body} role="main">
+      <View style={styles.body}>
         <LearningTabBar selected={tab} onSelect={selectTab} />
         {tab === 'rules' ? <SectionButtons onJump={jumpTo} /> : null}
-        <ScrollView ref={scroll} style={styles.area} testID="learning-scroll">
+        {/* focusable, so that the page scrolls with the keyboard too */}
+        <ScrollView
+          ref={scroll}
+          style={styles.area}
+          tabIndex={0}
+          accessibilityLabel={headingOf(tab)}
+          testID="learning-scroll"
+        >
           {/* Keyed by tab: a new tab's content is created anew, the same tab's is kept. */}
           <View ref={content} key={tab}>
             {tab === 'rules' ? <RulesContent headings={headings} /> : null}
