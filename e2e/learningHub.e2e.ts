@@ -97,18 +97,33 @@ async function openHub(page: Page) {
   await page.getByTestId('game-rule-screen').waitFor();
 }
 
-/** The top of `locator` against the top of the scrolling area, once the scroll has settled. */
-async function settledOffset(page: Page, locator: Locator): Promise<number> {
-  const area = page.getByTestId('learning-scroll');
+/** A position read again and again until two readings agree (a scroll or a layout has settled). */
+async function settled(page: Page, read: () => Promise<number>): Promise<number> {
   let last = Number.NaN;
   for (let tries = 0; tries < 40; tries += 1) {
     await page.waitForTimeout(100);
-    const [box, areaBox] = await Promise.all([locator.boundingBox(), area.boundingBox()]);
-    const offset = Math.round((box?.y ?? Number.NaN) - (areaBox?.y ?? Number.NaN));
-    if (offset === last) return offset;
-    last = offset;
+    const now = Math.round(await read());
+    if (now === last) return now;
+    last = now;
   }
   return last;
+}
+
+/** The top of `locator` against the top of the scrolling area, once the scroll has settled. */
+function settledOffset(page: Page, locator: Locator): Promise<number> {
+  const area = page.getByTestId('learning-scroll');
+  return settled(page, async () => {
+    const [box, areaBox] = await Promise.all([locator.boundingBox(), area.boundingBox()]);
+    return (box?.y ?? Number.NaN) - (areaBox?.y ?? Number.NaN);
+  });
+}
+
+/** The middle of `locator` from the top of the window, once it has settled. */
+function settledMiddle(page: Page, locator: Locator): Promise<number> {
+  return settled(page, async () => {
+    const box = await locator.boundingBox();
+    return (box?.y ?? Number.NaN) + (box?.height ?? Number.NaN) / 2;
+  });
 }
 
 /** The screen's one top heading, in its top bar. */
@@ -146,6 +161,13 @@ it('shows the rules, the sector table and the blog, each tab created anew', asyn
   expect(await page.getByTestId('rule-4. Lot size:').textContent()).toBe(
     '4. Lot size: Securities are bought and sold in lots of 100 units; only whole lots can be traded.',
   );
+  // A bold number and its assumption read as two words.
+  await page
+    .getByText(
+      '1. Prices are the last daily closing prices of the securities and change once a day.',
+      { exact: true },
+    )
+    .waitFor();
 
   // Each section button brings its heading to the top of the scrolling area.
   for (const section of ['assumptions', 'gameRules', 'objective'] as const) {
@@ -160,11 +182,25 @@ it('shows the rules, the sector table and the blog, each tab created anew', asyn
     .waitFor();
   await page.getByText('-5.92%').waitFor();
   expect(await topHeadings(page)).toEqual(['Macro Economics']);
+  // Read as a screen reader finds it: one table, its heads, then eleven rows of cells.
+  const table = page.getByRole('table', { name: 'Sector performance' });
+  expect(await table.getByRole('columnheader').allTextContents()).toEqual([
+    'No.',
+    'Industry',
+    '1 Day',
+    '5 Days',
+    '1 Mth',
+    '3 Mths',
+  ]);
+  const tableRows = table.getByRole('row');
+  expect(await tableRows.count()).toBe(12);
   const rows = await Promise.all(
-    TABLE.map(async ([number]) => {
-      const cells = page.getByTestId(`sector-row-${number}`).locator('div, span');
-      return (await cells.allTextContents()).filter((text) => text !== '');
-    }),
+    TABLE.map((_, index) =>
+      tableRows
+        .nth(index + 1)
+        .getByRole('cell')
+        .allTextContents(),
+    ),
   );
   expect(rows).toEqual(TABLE);
   expect(await color(page.getByTestId('sector-figure-1.-1'))).toBe(RED);
@@ -178,6 +214,8 @@ it('shows the rules, the sector table and the blog, each tab created anew', asyn
   const blogHeading = blog.getByRole('heading', { level: 1, name: 'Fundamental Analysis' });
   await page.getByTestId('blog-spinner').waitFor();
   expect(await topHeadings(page)).toEqual(['Fundamental Analysis']);
+  // The spinner stands at the centre of the window (860 px tall), not of the content below the bars.
+  expect(await settledMiddle(page, page.getByTestId('blog-spinner'))).toBe(430);
   await releaseBlog(1);
   await blogHeading.waitFor();
   await page.getByTestId('blog-spinner').waitFor({ state: 'detached' });
@@ -194,5 +232,17 @@ it('shows the rules, the sector table and the blog, each tab created anew', asyn
 
   await page.getByTestId('back-button').click();
   await page.getByTestId('market-screen').waitFor();
+  await context.close();
+});
+
+it('brings the last section heading to the top on a tall tablet screen too', async () => {
+  const { page, context } = await openApp(browser);
+  await page.setViewportSize({ width: 800, height: 1280 });
+  await openHub(page);
+  await page.getByText('Tallyfin Investment Game').waitFor();
+  for (const section of ['assumptions', 'objective'] as const) {
+    await page.getByTestId(`section-button-${section}`).click();
+    expect(await settledOffset(page, page.getByTestId(`section-heading-${section}`))).toBe(0);
+  }
   await context.close();
 });

@@ -202,3 +202,41 @@ it('draws the charts with the browser allowed to reach the local cloud only', as
   expect(refused).toEqual([]);
   await context.close();
 });
+
+it('labels the points with their dates, and runs nothing of a cache key that is not a date', async () => {
+  const last = await sampleShare();
+  const symbol = await sampleShare([last, await sampleShare([last])]);
+  const node = `RSIv3/${symbol.replace('.', '-')}`;
+  const saved = await adminGet<string>(node);
+  // 14 weekly days, newest first, from Friday 20 March 2026 back; the 6th and the 10th newest keys
+  // are not dates but texts that would run or end the page script if written as they are
+  const days: Record<string, { RSI: string }> = {};
+  for (let i = 0; i < 14; i += 1) {
+    const day = new Date(Date.UTC(2026, 2, 20 - 7 * i)).toISOString().slice(0, 10);
+    const key =
+      i === 5
+        ? 'function () { parent.stolen = 1; }()'
+        : i === 9
+          ? '</script><script>parent.stolen = 2;</script>'
+          : day;
+    days[key] = { RSI: `${40 + i}.5000` };
+  }
+  await adminSet(node, JSON.stringify({ date: '2026-03-21', 'Technical Analysis: RSI': days }));
+  try {
+    const { page, context } = await openApp(browser);
+    await openTrade(page, symbol);
+    const texts = await drawnCharts(page);
+    // points 1 and 14 carry the oldest and the newest date; 5 and 9 stand on the two keys
+    expect(texts['trade-chart-rsi']).toEqual(expect.arrayContaining(['19 Dec 25', '20 Mar 26']));
+    expect(texts['trade-chart-rsi'].filter((text) => / \d\d$/.test(text))).toEqual([
+      '19 Dec 25',
+      '20 Mar 26',
+    ]);
+    const frame = await chartFrame(page, 'trade-chart-rsi');
+    expect(await frame.evaluate(() => (window as { stolen?: number }).stolen)).toBeUndefined();
+    expect(await page.evaluate(() => (window as { stolen?: number }).stolen)).toBeUndefined();
+    await context.close();
+  } finally {
+    await adminSet(node, saved);
+  }
+});

@@ -39,3 +39,8 @@ test('the assumptions state the fee, its minimum and the limit of 10 securities'
   // Lots added by a split can be sold as well as bought ones.
   expect(all).not.toMatch(/sell lots that you bought/);
 });
+
+test('each assumption starts with a blank, so that it stands apart from its bold number', () => {
+  const assumptions = Object.values(GAME_RULE['10 Assumptions']!);
+  expect(assumptions.filter((text) => !/^ \S/.test(text ?? ''))).toEqual([]);
+});

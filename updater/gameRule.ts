@@ -26,22 +26,22 @@ export const GAME_RULE: GameRuleRecord = {
     note: 'Your score μ is your return for the quarter on the initial capital of $500,000, multiplied by 4 and shown in percent per annum. Players are ranked by μ.',
   },
   '10 Assumptions': {
-    'point 1': 'Prices are the last daily closing prices of the securities and change once a day.',
+    'point 1': ' Prices are the last daily closing prices of the securities and change once a day.',
     'point 2':
-      'You buy at the close plus a spread of 0.2% of the close and sell at the close less that spread; the spread is rounded to a multiple of $0.005 and is at least $0.005.',
+      ' You buy at the close plus a spread of 0.2% of the close and sell at the close less that spread; the spread is rounded to a multiple of $0.005 and is at least $0.005.',
     'point 3':
-      'Every trade pays a transaction fee of 0.33705% of the trade value, with a minimum of $50.',
+      ' Every trade pays a transaction fee of 0.33705% of the trade value, with a minimum of $50.',
     'point 4':
-      'A purchase must be paid from your cash on hand, fee included; there is no borrowing.',
+      ' A purchase must be paid from your cash on hand, fee included; there is no borrowing.',
     'point 5':
-      'You can only sell lots that you hold in the current quarter, bought or added by a split; there is no short selling.',
-    'point 6': 'You may hold at most 10 different securities in a quarter.',
-    'point 7': 'Your holdings are valued at today’s sell quote.',
+      ' You can only sell lots that you hold in the current quarter, bought or added by a split; there is no short selling.',
+    'point 6': ' You may hold at most 10 different securities in a quarter.',
+    'point 7': ' Your holdings are valued at today’s sell quote.',
     'point 8':
-      'Dividends are credited to your cash once per dividend, for the lots you hold, when you open My Holding.',
-    'point 9': 'A stock split adds lots to your holding in proportion to the split ratio.',
+      ' Dividends are credited to your cash once per dividend, for the lots you hold, when you open My Holding.',
+    'point 9': ' A stock split adds lots to your holding in proportion to the split ratio.',
     'point 10':
-      'Holdings and cash do not carry over into the next quarter: every round starts afresh.',
+      ' Holdings and cash do not carry over into the next quarter: every round starts afresh.',
   },
   'Other Strategies:':
     'Dollar-cost averaging, diversification without over-diversifying, and a long time horizon.',

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { ScrollView, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { GameRuleScreen } from './GameRuleScreen';
 import { loadGameRule, loadSectorText } from './learningData';
@@ -162,6 +162,24 @@ test('the blog shows a spinner until it has loaded, and again when the tab is cr
   fireEvent.press(screen.getByTestId('learning-tab-rules'));
   fireEvent.press(screen.getByTestId('learning-tab-fundamental'));
   expect(screen.getByTestId('blog-spinner')).toBeTruthy();
+});
+
+test('on a phone the blog stands on black, and a page that fails shows no message', () => {
+  open();
+  fireEvent.press(screen.getByTestId('learning-tab-fundamental'));
+  const page = screen.getByTestId('blog-page');
+  // The web view itself is black: a white one would hide the white spinner until the page paints.
+  expect(StyleSheet.flatten(page.props.style)).toMatchObject({ backgroundColor: '#000000' });
+  expect(screen.getByTestId('blog-spinner')).toBeTruthy();
+
+  const failed = page.props.renderError('NSURLErrorDomain', -1004, 'Could not connect.');
+  render(<View testID="failed-page">{failed}</View>);
+  expect(screen.queryAllByText(/./)).toEqual([]);
+  const cover = screen.getByTestId('failed-page').children[0] as any;
+  expect(StyleSheet.flatten(cover.props.style)).toMatchObject({
+    position: 'absolute',
+    backgroundColor: '#000000',
+  });
 });
 
 test('the back arrow goes back', async () => {

@@ -23,6 +23,7 @@ export function GameRuleScreen({ navigation }: Props) {
   const scroll = useRef<ScrollView>(null);
   const content = useRef<View>(null);
   const headings: HeadingRefs = useRef({});
+  const [areaHeight, setAreaHeight] = useState(0);
 
   // Measured at the tap: before the rules arrive the heading stands higher than it will later.
   const jumpTo = useCallback((section: RulesSection) => {
@@ -58,11 +59,12 @@ export function GameRuleScreen({ navigation }: Props) {
           style={styles.area}
           tabIndex={0}
           accessibilityLabel={headingOf(tab)}
+          onLayout={(event) => setAreaHeight(event.nativeEvent.layout.height)}
           testID="learning-scroll"
         >
           {/* Keyed by tab: a new tab's content is created anew, the same tab's is kept. */}
           <View ref={content} key={tab}>
-            {tab === 'rules' ? <RulesContent headings={headings} /> : null}
+            {tab === 'rules' ? <RulesContent headings={headings} areaHeight={areaHeight} /> : null}
             {tab === 'macro' ? <SectorContent /> : null}
             {tab === 'fundamental' ? <FundamentalContent /> : null}
           </View>

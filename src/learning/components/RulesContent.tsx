@@ -17,7 +17,13 @@ import { useRulesLayout } from '../useLearningData';
 /** Where the hub keeps each section heading, to measure it when a section button is tapped. */
 export type HeadingRefs = React.RefObject<Partial<Record<RulesSection, View | null>>>;
 
-export function RulesContent({ headings }: { headings: HeadingRefs }) {
+interface Props {
+  headings: HeadingRefs;
+  /** The height of the scrolling area the content stands in. */
+  areaHeight: number;
+}
+
+export function RulesContent({ headings, areaHeight }: Props) {
   const layout = useRulesLayout();
   const sectionHeading = (section: RulesSection) => (
     <SectionHeading
@@ -63,29 +69,33 @@ export function RulesContent({ headings }: { headings: HeadingRefs }) {
         {layout.note}
       </Text>
 
-      {sectionHeading('assumptions')}
-      {layout.assumptions.map((line) => (
-        <Text key={line.number} style={[styles.line, styles.item]}>
-          <Text style={styles.bold}>{line.number}</Text>
-          {line.text}
-        </Text>
-      ))}
-
-      <SectionHeading text={STRATEGIES_HEADING} />
-      {STRATEGIES.map((strategy) => (
-        <View key={strategy.numeral} style={styles.item}>
-          <Text style={[styles.line, styles.red]}>
-            <Text style={styles.bold}>{strategy.numeral}</Text>
-            {strategy.name}
+      {/* The last section a button jumps to runs at least an area's height below its heading, so
+          that on a tall screen too the heading can be scrolled to the top of the area. */}
+      <View style={{ minHeight: areaHeight + SECTION_GAP }} testID="rules-last-section">
+        {sectionHeading('assumptions')}
+        {layout.assumptions.map((line) => (
+          <Text key={line.number} style={[styles.line, styles.item]}>
+            <Text style={styles.bold}>{line.number}</Text>
+            {line.text}
           </Text>
-          {strategy.points.map((point, index) => (
-            <Text key={index} style={styles.line}>
-              {point.label !== undefined ? <Text style={styles.blue}>{point.label}</Text> : null}
-              {point.text}
+        ))}
+
+        <SectionHeading text={STRATEGIES_HEADING} />
+        {STRATEGIES.map((strategy) => (
+          <View key={strategy.numeral} style={styles.item}>
+            <Text style={[styles.line, styles.red]}>
+              <Text style={styles.bold}>{strategy.numeral}</Text>
+              {strategy.name}
             </Text>
-          ))}
-        </View>
-      ))}
+            {strategy.points.map((point, index) => (
+              <Text key={index} style={styles.line}>
+                {point.label !== undefined ? <Text style={styles.blue}>{point.label}</Text> : null}
+                {point.text}
+              </Text>
+            ))}
+          </View>
+        ))}
+      </View>
     </View>
   );
 }
@@ -111,6 +121,9 @@ function SectionHeading({
   );
 }
 
+/** The space above a section heading. */
+const SECTION_GAP = spacing.xl;
+
 const styles = StyleSheet.create({
   page: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.xxl },
   heading: {
@@ -125,7 +138,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: spacing.xs,
   },
-  sectionGap: { paddingTop: spacing.xl, paddingBottom: spacing.sm - spacing.xxs },
+  sectionGap: { paddingTop: SECTION_GAP, paddingBottom: spacing.sm - spacing.xxs },
   sectionHeading: {
     fontSize: typeSizes.xl,
     fontWeight: '700',

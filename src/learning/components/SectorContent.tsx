@@ -14,37 +14,45 @@ export function SectorContent() {
       <View style={styles.frame}>
         <Text style={styles.note}>{SECTOR_NOTE}</Text>
       </View>
-      <View style={[styles.row, styles.headRow]} role="row">
-        {SECTOR_HEADS.map((head, index) => (
-          <Text
-            key={head}
-            style={[styles.cell, CELL_WIDTHS[index], styles.head]}
-            role="columnheader"
-          >
-            {head}
-          </Text>
-        ))}
-      </View>
-      {rows.map((row) => (
-        <View key={row.sector} style={styles.row} role="row" testID={`sector-row-${row.number}`}>
-          <Text style={[styles.cell, CELL_WIDTHS[0]]}>{row.number}</Text>
-          <Text style={[styles.cell, CELL_WIDTHS[1]]}>{row.label}</Text>
-          {row.figures.map((figure, index) => (
+      {/* A table for screen readers too: rows inside it, and every figure a cell of its row. */}
+      <View role="table" aria-label="Sector performance">
+        <View style={[styles.row, styles.headRow]} role="row">
+          {SECTOR_HEADS.map((head, index) => (
             <Text
-              key={index}
-              style={[
-                styles.cell,
-                CELL_WIDTHS[index + 2],
-                styles.figure,
-                figure.negative && styles.fall,
-              ]}
-              testID={`sector-figure-${row.number}-${index}`}
+              key={head}
+              style={[styles.cell, CELL_WIDTHS[index], styles.head]}
+              role="columnheader"
             >
-              {figure.text}
+              {head}
             </Text>
           ))}
         </View>
-      ))}
+        {rows.map((row) => (
+          <View key={row.sector} style={styles.row} role="row" testID={`sector-row-${row.number}`}>
+            <Text style={[styles.cell, CELL_WIDTHS[0]]} role="cell">
+              {row.number}
+            </Text>
+            <Text style={[styles.cell, CELL_WIDTHS[1]]} role="cell">
+              {row.label}
+            </Text>
+            {row.figures.map((figure, index) => (
+              <Text
+                key={index}
+                style={[
+                  styles.cell,
+                  CELL_WIDTHS[index + 2],
+                  styles.figure,
+                  figure.negative && styles.fall,
+                ]}
+                role="cell"
+                testID={`sector-figure-${row.number}-${index}`}
+              >
+                {figure.text}
+              </Text>
+            ))}
+          </View>
+        ))}
+      </View>
     </View>
   );
 }

@@ -76,3 +76,29 @@ test.each([
   expect(pages()).toEqual(before);
   expect(before[1]).toContain('series: [{name: "RSI data", color: "#000000", data: []}');
 });
+
+test('a read that answers after another security was opened is dropped', async () => {
+  const view = render(<TechnicalCharts symbol="D05.SI" />);
+  view.rerender(<TechnicalCharts symbol="O39.SI" />);
+  const read = (path: string) => {
+    const found = mockReads.find((r) => r.path === path);
+    if (found === undefined) throw new Error(`no read of ${path}`);
+    return found;
+  };
+  await act(async () => read('RSIv3/D05-SI').answer({ kind: 'ok', value: rsiText }));
+  expect(pages()[1]).toContain('series: [{name: "RSI data", color: "#000000", data: []}');
+  await act(async () => read('RSIv3/O39-SI').answer({ kind: 'ok', value: rsiText }));
+  expect(pages()[1]).toContain('data: [55.25, 61]');
+});
+
+test('each node fills its own chart, even when the symbol holds the name of another cache', async () => {
+  render(<TechnicalCharts symbol="RSI.SI" />);
+  const macdText = JSON.stringify({
+    'Technical Analysis: MACD': {
+      '2026-03-20': { MACD: '0.5000', MACD_Signal: '0.2500', MACD_Hist: '0.2500' },
+    },
+  });
+  await answer('MACDv3', { kind: 'ok', value: macdText });
+  expect(pages()[1]).toContain('series: [{name: "RSI data", color: "#000000", data: []}');
+  expect(pages()[2]).toContain('{name: "12 & 26-days period", color: "#0000ff", data: [0.5]}');
+});

@@ -54,6 +54,14 @@ test.each([
   expect(chartLabels(dateKeys(count))).toEqual(labels);
 });
 
+test('a key that is not a date leaves its label blank, so no text of the cache reaches the page', () => {
+  const keys = dateKeys(14);
+  keys[0] = 'function () { window.stolen = 1; }';
+  keys[5] = '2026-13-01';
+  keys[9] = '</script>';
+  expect(chartLabels(keys)).toEqual(['19 Dec 25', ...new Array<string>(13).fill('')]);
+});
+
 test.each([
   [20, [140.5, 130.5, 120.5, 110.5, 100.5, 90.5, 80.5, 70.5, 60.5, 50.5, 40.5, 30.5, 20.5, 10.5]],
   [14, [140.5, 130.5, 120.5, 110.5, 100.5, 90.5, 80.5, 70.5, 60.5, 50.5, 40.5, 30.5, 20.5, 10.5]],

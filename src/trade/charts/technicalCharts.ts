@@ -68,11 +68,15 @@ export function todayDate(now: Date): string {
   return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
 }
 
-/** A date key as a label, "DD MMM YY": "2026-03-05" gives "05 Mar 26". */
+/**
+ * A date key as a label, "DD MMM YY": "2026-03-05" gives "05 Mar 26". A key that is not a date
+ * gives a blank label: the keys come from the market-data service, and a text of theirs must not
+ * reach the chart page, where a text beginning with "function" would run as code.
+ */
 export function labelOf(dateKey: string): string {
   const match = DATE_KEY.exec(dateKey);
   const month = match ? MONTHS[Number(match[3]) - 1] : undefined;
-  if (!match || month === undefined) return dateKey;
+  if (!match || month === undefined) return '';
   return `${match[4]} ${month} ${match[2]}`;
 }
 

@@ -64,3 +64,12 @@ test("the caller's web view settings override the view's own", () => {
   const view = render(<ChartView config={config} scrollEnabled originWhitelist={['']} />);
   expect(webView(view)).toMatchObject({ scrollEnabled: true, originWhitelist: [''] });
 });
+
+test("the caller's style places the web view as it places the view; without one the page fills it", () => {
+  const placed = { height: 300, width: '100%' } as const;
+  const view = render(<ChartView config={config} style={placed} testID="chart" />);
+  expect(view.getByTestId('chart').props.style).toEqual(placed);
+  expect(webView(view).style).toEqual(placed);
+  view.rerender(<ChartView config={config} />);
+  expect(webView(view).style).toEqual({ flex: 1, backgroundColor: 'transparent' });
+});

@@ -28,7 +28,8 @@ export function ChartView({
         scalesPageToFit
         scrollEnabled={false}
         automaticallyAdjustContentInsets
-        style={styles.page}
+        // The caller's placement is the web view's too; without one the page fills the view.
+        style={style ?? styles.page}
         {...webViewSettings}
       />
     </View>

@@ -17,6 +17,26 @@ export function roundTrip(config: unknown): DecodedValue {
   return text === undefined ? null : (JSON.parse(text) as DecodedValue);
 }
 
+// What a text may not hold as it is inside a double-quoted string of an inline page script: a
+// quote or a backslash would end or bend the string, a line break ends the script line, and "</"
+// or "<!--" could end the script element early. Texts holding none of these are written as they
+// are; texts can come from stored data (the date keys of the indicator caches).
+const UNSAFE_IN_TEXT = /["\\\n\r\u2028\u2029]|<\/|<!--/g;
+const ESCAPED: Record<string, string> = {
+  '"': '\\"',
+  '\\': '\\\\',
+  '\n': '\\n',
+  '\r': '\\r',
+  '\u2028': '\\u2028',
+  '\u2029': '\\u2029',
+  '</': '<\\/',
+  '<!--': '<\\!--',
+};
+
+function quoted(text: string): string {
+  return `"${text.replace(UNSAFE_IN_TEXT, (found) => ESCAPED[found])}"`;
+}
+
 /** Writes a decoded configuration as a literal of the page script. */
 export function toChartLiteral(value: DecodedValue): string {
   if (Array.isArray(value)) return `[${value.map(toChartLiteral).join(', ')}]`;
@@ -27,7 +47,7 @@ export function toChartLiteral(value: DecodedValue): string {
     return `${text.slice(0, -2)}}`;
   }
   if (typeof value === 'string') {
-    return value.slice(0, 8) === 'function' ? value : `"${value.replace(/"/g, '\\"')}"`;
+    return value.slice(0, 8) === 'function' ? value : quoted(value);
   }
   return String(value);
 }

@@ -5,10 +5,14 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export interface WebPageProps {
   /** The page's address. */
   uri: string;
-  /** Called when the page has loaded; a page that fails to load never calls it. */
+  /**
+   * Called when the page has loaded. On phones a page that fails to load never calls it; a
+   * browser's iframe reports a load for its own error page as well.
+   */
   onLoad: () => void;
   /** What the page is, for screen readers. */
   title: string;
+  /** Its background shows until the page has painted, and in place of a page that failed. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
