@@ -50,12 +50,15 @@ export function GameRuleScreen({ navigation }: Props) {
   return (
     <View style={styles.root} testID="game-rule-screen">
       <TopBar title={headingOf(tab)} onBack={() => navigation.goBack()} />
-      <View style={styles.body} role="main">
+      <View style={styles.body}>
         <LearningTabBar selected={tab} onSelect={selectTab} />
         {tab === 'rules' ? <SectionButtons onJump={jumpTo} /> : null}
+        {/* focusable, so that the page scrolls with the keyboard too */}
         <ScrollView
           ref={scroll}
           style={styles.area}
+          tabIndex={0}
+          accessibilityLabel={headingOf(tab)}
           onLayout={(event) => setAreaHeight(event.nativeEvent.layout.height)}
           testID="learning-scroll"
         >
