@@ -25,6 +25,8 @@ export interface StartOptions {
   seed?: boolean;
   /** Keep the database in memory only (tests). */
   memory?: boolean;
+  /** The day the sample market data is made for, YYYY-MM-DD; today by default. */
+  sampleDate?: string;
   log?: (line: string) => void;
 }
 
@@ -105,7 +107,12 @@ export async function startLocalCloud(
     );
     if (options.seed !== false) {
       log('Writing sample market data…');
-      await runUpdater({ source: 'sample', databaseUrl: databaseUrl(config), quiet: true });
+      await runUpdater({
+        source: 'sample',
+        databaseUrl: databaseUrl(config),
+        quiet: true,
+        date: options.sampleDate,
+      });
     }
   } catch (error) {
     await close();

@@ -3,8 +3,6 @@
 import type { Browser, Page } from 'playwright-core';
 
 import type { Category, DayRecord, MarketRow, PriceCache } from '../src/market/marketData';
-import { filterRows, sortBySymbol } from '../src/market/marketList';
-import { buyQuote, sellQuote } from '../src/market/quotes';
 import { testAccountId } from '../src/app/auth/providers/testAccounts';
 import { quarterKeyOf } from '../src/rules/quarter';
 import { adminGet, adminRemove, closeAdmin, uniqueId } from './support/admin';
@@ -41,8 +39,31 @@ function expectedRows(category: Category): MarketRow[] {
       const latest = record[latestKey(category, symbol)] as DayRecord;
       return { ...latest, symbol, name: record['Meta Data'].name } as MarketRow;
     });
-  return sortBySymbol(rows);
+  // symbols in upper case, character by character
+  return rows.sort((a, b) => {
+    const x = a.symbol.toUpperCase();
+    const y = b.symbol.toUpperCase();
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
 }
+
+/**
+ * The first shares of the sample day (e2e/support/sampleDay.ts) in symbol order, with their
+ * closes and quotes worked out by hand: the spread is the multiple of 0.005 nearest to 0.2 % of
+ * the close (8.54: 0.01708, so 0.015), or 0.005 when that is 0.
+ */
+const FIRST_SHARES: [symbol: string, close: string, sell: string, buy: string][] = [
+  ['558.SI', '0.955', '0.950', '0.960'],
+  ['5E2.SI', '1.560', '1.555', '1.565'],
+  ['9CI.SI', '2.840', '2.835', '2.845'],
+  ['AIY.SI', '8.540', '8.525', '8.555'],
+  ['AWX.SI', '1.400', '1.395', '1.405'],
+  ['BN4.SI', '6.410', '6.395', '6.425'],
+  ['BS6.SI', '2.300', '2.295', '2.305'],
+  ['BSL.SI', '0.635', '0.630', '0.640'],
+  ['C07.SI', '34.100', '34.030', '34.170'],
+  ['C09.SI', '4.360', '4.350', '4.370'],
+];
 
 /** The price date: the latest day of the first active security, as "5 Mar 2019". */
 function expectedPriceDate(): string {
@@ -135,18 +156,16 @@ it('shows the Shares tab in symbol order with quotes by the rule and the price d
   const rows = expectedRows('shares');
   await waitForFirstTile(page, rows[0]);
   const shown = await shownSymbols(page);
-  expect(shown.length).toBeGreaterThanOrEqual(Math.min(rows.length, 8));
-  expect(shown).toEqual(rows.slice(0, shown.length).map((r) => r.symbol));
-  for (const row of rows.slice(0, shown.length)) {
-    const close = row['4. close'];
-    expect(await page.getByTestId(`tile-${row.symbol}-sell-quote`).textContent()).toBe(
-      sellQuote(close),
-    );
-    expect(await page.getByTestId(`tile-${row.symbol}-buy-quote`).textContent()).toBe(
-      buyQuote(close),
-    );
+  expect(shown.length).toBeGreaterThanOrEqual(8);
+  const first = FIRST_SHARES.slice(0, Math.min(shown.length, FIRST_SHARES.length));
+  expect(shown.slice(0, first.length)).toEqual(first.map(([symbol]) => symbol));
+  for (const [symbol, close, sell, buy] of first) {
+    expect(await page.getByTestId(`tile-${symbol}-close`).textContent()).toBe(close);
+    expect(await page.getByTestId(`tile-${symbol}-sell-quote`).textContent()).toBe(sell);
+    expect(await page.getByTestId(`tile-${symbol}-buy-quote`).textContent()).toBe(buy);
   }
-  expect(await page.getByTestId('market-price-date').textContent()).toBe(expectedPriceDate());
+  expect(await page.getByTestId('market-price-date').textContent()).toBe('18 Dec 2026');
+  expect(expectedPriceDate()).toBe('18 Dec 2026');
   expect(await page.getByText('Sell $', { exact: false }).count()).toBeGreaterThan(0);
   await context.close();
 });
@@ -157,9 +176,8 @@ it('searches "bank", matches nothing, and restores the whole tab when cleared', 
   await waitForFirstTile(page, rows[0]);
   await page.getByTestId('market-search-button').click();
   await typeSearch(page, 'bank');
-  const banks = filterRows(rows, 'bank').map((r) => r.symbol);
-  expect(banks.length).toBeGreaterThan(0);
-  await until(() => shownSymbols(page), listIs(banks));
+  // Oversea-Chinese Banking Corporation and United Overseas Bank, by name
+  await until(() => shownSymbols(page), listIs(['O39.SI', 'U11.SI']));
 
   await typeSearch(page, 'no security is called this');
   await until(() => shownSymbols(page), listIs([]));

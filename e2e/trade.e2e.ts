@@ -3,44 +3,23 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { quarterKeyOf } from '../src/rules/quarter';
-import type { DayRecord, PriceCache } from '../src/market/marketData';
-import { buyQuote, sellQuote } from '../src/market/quotes';
 import type { PlayerRecord, QuarterLedger, TradeEntry } from '../src/model/types';
-import { eventLinesFor, lastDividendLine, lastSplitLine } from '../src/trade/eventLines';
-import { tradeFee } from '../src/trade/tradeFee';
-import { fieldFigures, moneyText, purchasePrefill } from '../src/trade/tradeRules';
 import { adminGet, adminSet, closeAdmin, uniqueId } from './support/admin';
 import { launchBrowser, openApp, readLocalStore } from './support/browser';
 import { signInOnLoginScreen } from './support/signIn';
 
-interface Security extends DayRecord {
-  symbol: string;
-  name: string;
-}
+// The journeys' security on the sample day (e2e/support/sampleDay.ts): Jardine Cycle & Carriage
+// closed at 34.1000 and paid a dividend of 0.9227 that day. Spread: 0.2 % of 34.10 is 0.0682, the
+// nearest multiple of 0.005 is 0.070, so the quotes are 34.030 and 34.170.
+const row = { symbol: 'C07.SI', name: 'Jardine Cycle & Carriage Limited' };
+const SELL = '34.030';
+const BUY = '34.170';
+const PRICE_DATE = '18 Dec 2026';
 
 let browser: Browser;
-let row: Security;
-let eventList: string | null;
-
-/** The shares on show, each with its latest day record. */
-function sharesOf(cache: PriceCache): Security[] {
-  return Object.entries(cache.shares)
-    .filter(([, record]) => record['Meta Data'].status !== 'inactive')
-    .map(([symbol, record]) => {
-      const meta = record['Meta Data'];
-      const day = record[meta['3. Last Refreshed'].split(' ')[0]] as DayRecord;
-      return { ...day, symbol, name: meta.name };
-    });
-}
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  const text = await adminGet<string>('sharesDatav3');
-  if (text === null) throw new Error('the local cloud holds no price cache');
-  eventList = await adminGet<string>('divAndsplitStatusv3');
-  // A security with a dividend on its latest day when the sample has one, so its line shows it.
-  const shares = sharesOf(JSON.parse(text) as PriceCache);
-  row = shares.find((r) => Number(r['7. dividend amount']) !== 0) ?? shares[0];
 });
 
 afterAll(async () => {
@@ -112,16 +91,16 @@ it('sends a trade with nobody signed in to the sign-in screen and comes back sig
   await signInOnLoginScreen(page, 'Facebook', account);
   await page.getByTestId('trade-cash-before').waitFor();
   expect(await shownText(page, 'trade-cash-before')).toBe('500,000');
-  const prefill = purchasePrefill(await record(account.id), buyQuote(row['4. close']));
-  await fieldShows(page, String(prefill.lots));
-  expect(await shownText(page, 'trade-cash-after')).toBe(moneyText(prefill.balance));
+  // 146 lots cost 498,882 and a fee of 1,681.4818: 500,563 is more than the cash. 145 lots cost
+  // 495,465 and 1,669.9648, leaving 2,865.0352.
+  await fieldShows(page, '145');
+  expect(await shownText(page, 'trade-cash-after')).toBe('2,865');
   await context.close();
 });
 
 it('buys 10 lots: one entry in its text forms, the cash after, the hub, and back to a new pre-fill', async () => {
   const { page, context, alerts } = await openApp(browser);
-  const priceDate = await waitForMarket(page);
-  expect(priceDate).toMatch(/^\d{1,2} [A-Z][a-z]{2} \d{4}$/);
+  expect(await waitForMarket(page)).toBe(PRICE_DATE);
   await openTrade(page, 'buy');
   await page.getByTestId('trade-submit').click();
   const account = newAccount();
@@ -129,21 +108,16 @@ it('buys 10 lots: one entry in its text forms, the cash after, the hub, and back
   await page.getByTestId('trade-cash-before').waitFor();
 
   // What the screen shows of the security.
-  const buy = buyQuote(row['4. close']);
-  expect(await shownText(page, 'trade-buy-quote')).toBe(buy);
-  expect(await shownText(page, 'trade-sell-quote')).toBe(sellQuote(row['4. close']));
-  expect(await shownText(page, 'trade-price-date')).toBe(priceDate);
-  expect(await shownText(page, 'trade-symbol')).toBe(`Symbol : ${row.symbol}`);
-  const lines = eventLinesFor(eventList, row.name);
-  if (lines !== null) {
-    await page.getByText(lastDividendLine(lines), { exact: true }).waitFor();
-    expect(await shownText(page, 'trade-last-split')).toBe(lastSplitLine(lines));
-  }
+  expect(await shownText(page, 'trade-buy-quote')).toBe(BUY);
+  expect(await shownText(page, 'trade-sell-quote')).toBe(SELL);
+  expect(await shownText(page, 'trade-price-date')).toBe(PRICE_DATE);
+  expect(await shownText(page, 'trade-symbol')).toBe('Symbol : C07.SI');
+  await page.getByText('Last Div = 18 Dec 2026, $0.92 /unit', { exact: true }).waitFor();
+  expect(await shownText(page, 'trade-last-split')).toBe('Last Split = N/A, N/A');
 
+  // 10 lots: 34,170 and a fee of 0.33705 % of it, 115.169985, held as 115.1700.
   await lotsField(page).fill('10');
-  const before = await record(account.id);
-  const figures = fieldFigures('Buy', '10', buy, before);
-  expect(await shownText(page, 'trade-value')).toBe(`(${moneyText(figures.value)})`);
+  expect(await shownText(page, 'trade-value')).toBe('(34,170)');
   await page.getByTestId('trade-submit').click();
   await page.getByTestId('holding-top').waitFor();
   expect(alerts).toEqual([]);
@@ -180,45 +154,36 @@ it('buys 10 lots: one entry in its text forms, the cash after, the hub, and back
   );
   expect(entry).toEqual({
     UserID: account.id,
-    date: priceDate.replace(/ /g, '-'),
-    BuyAmount: 100 * 10 * Number(buy),
-    Transaction: tradeFee(100 * 10 * Number(buy)),
+    date: '18-Dec-2026',
+    BuyAmount: 34170,
+    Transaction: '115.1700',
     Lots: '10',
-    Buy: buy,
+    Buy: '34.170',
     Type: 'Buy',
-    Symbol: row.symbol.replace('.', '-'),
-    Name: row.name,
+    Symbol: 'C07-SI',
+    Name: 'Jardine Cycle & Carriage Limited',
     symbolForSecurity: 'Shares',
   });
-  expect(entry.Buy).toMatch(/^\d+\.\d{3}$/);
-  expect(entry.Transaction).toMatch(/^\d+\.\d{4}$/);
-  expect(entry.date).toMatch(/^\d{1,2}-[A-Z][a-z]{2}-\d{4}$/);
 
-  // The holdings credit a dividend paid today to the lots just bought.
-  const today = new Date();
-  const paidToday =
-    entry.date ===
-    `${today.getDate()}-${today.toLocaleString('en-US', { month: 'short' })}-${today.getFullYear()}`;
-  const dividend = Number(row['7. dividend amount']);
-  const cash =
-    paidToday && dividend !== 0 ? figures.balance + 10 * (100 * dividend) : figures.balance;
-  await page.getByText(`${moneyText(cash)} `, { exact: true }).waitFor();
+  // 500,000 - (115.1700 + 34,170): the fee counts as the four-decimal text it is held as
   const after = await record(account.id);
-  expect(after.points).toBe(cash);
-  expect(JSON.parse((await readLocalStore(page, 'user')) as string).points).toBe(cash);
+  expect(after.points).toBe(465714.83);
+  const stored = JSON.parse((await readLocalStore(page, 'user')) as string) as PlayerRecord;
+  expect(stored.points).toBe(after.points);
 
   // Back from the hub: the trade screen again, pre-filled from the new cash.
   await page.getByTestId('holding-top').getByTestId('back-button').click();
   await page.getByTestId('holding-top').waitFor({ state: 'detached' });
-  const prefill = purchasePrefill(after, buy);
-  await fieldShows(page, String(prefill.lots));
-  expect(await shownText(page, 'trade-cash-before')).toBe(moneyText(cash));
+  // 465,714 whole dollars: 136 lots cost 464,712 and a fee of 1,566.3118, 466,278 in all, too
+  // much; 135 lots cost 461,295 and 1,554.7948.
+  await fieldShows(page, '135');
+  expect(await shownText(page, 'trade-cash-before')).toBe('465,715');
   await context.close();
 });
 
 it('refuses a sale of more lots than held and accepts a sale of exactly the lots held', async () => {
   const { page, context, alerts } = await openApp(browser);
-  const priceDate = await waitForMarket(page);
+  await waitForMarket(page);
   await page.getByTestId('market-menu-button').click();
   await page.getByTestId('menu-item-Login').click();
   const account = newAccount();
@@ -229,13 +194,13 @@ it('refuses a sale of more lots than held and accepts a sale of exactly the lots
   const quarter = quarterKeyOf(new Date());
   await adminSet(`${quarter}/${account.id}/-Aearlier`, {
     UserID: account.id,
-    date: priceDate.replace(/ /g, '-'),
+    date: '18-Dec-2026',
     BuyAmount: 10000,
     Transaction: '50.0000',
     Lots: '10',
     Buy: '10.000',
     Type: 'Buy',
-    Symbol: row.symbol.replace('.', '-'),
+    Symbol: 'C07-SI',
     Name: row.name,
     symbolForSecurity: 'Shares',
   });
@@ -250,15 +215,21 @@ it('refuses a sale of more lots than held and accepts a sale of exactly the lots
   expect(entriesOf(await adminGet<QuarterLedger>(`${quarter}/${account.id}`))).toHaveLength(1);
 
   await lotsField(page).fill('10');
-  const sell = sellQuote(row['4. close']);
-  const figures = fieldFigures('Sell', '10', sell, await record(account.id));
   await page.getByTestId('trade-submit').click();
   await page.getByTestId('holding-top').waitFor();
   expect(alerts).toHaveLength(1);
   const entries = entriesOf(await adminGet<QuarterLedger>(`${quarter}/${account.id}`));
   expect(entries).toHaveLength(2);
-  expect(entries[1]).toMatchObject({ Type: 'Sell', Lots: '10', Buy: sell, Name: row.name });
-  expect((await record(account.id)).points).toBe(figures.balance);
+  expect(entries[1]).toMatchObject({
+    Type: 'Sell',
+    Lots: '10',
+    Buy: '34.030',
+    BuyAmount: 34030,
+    Transaction: '114.6981',
+    Name: row.name,
+  });
+  // 500,000 + 34,030 - 114.6981
+  expect((await record(account.id)).points).toBe(533915.3019);
 
   // Nothing is held any more: the trade screen says so for another sale.
   await page.getByTestId('holding-top').getByTestId('back-button').click();

@@ -43,10 +43,12 @@ export function emulatorIdToken(id: string, provider: Provider = 'google.com'): 
   return `${enc({ alg: 'none', typ: 'JWT' })}.${enc(claims)}.`;
 }
 
+// app names are unique across every set of clients of a test file
+let appCount = 0;
+
 export class Clients {
   private apps: FirebaseApp[] = [];
   private adminApps: admin.App[] = [];
-  private count = 0;
 
   constructor(private readonly server: () => DatabaseServer) {}
 
@@ -55,7 +57,7 @@ export class Clients {
     const s = this.server();
     const app = initializeApp(
       { databaseURL: s.url(ns), projectId: 'demo-tallyfin', apiKey: 'x' },
-      `client-${++this.count}`,
+      `client-${++appCount}`,
     );
     this.apps.push(app);
     const db = getDatabase(app);
@@ -74,7 +76,7 @@ export class Clients {
     process.env.FIREBASE_DATABASE_EMULATOR_HOST = `127.0.0.1:${s.port}`;
     const app = admin.initializeApp(
       { databaseURL: s.url(ns), projectId: 'demo-tallyfin' },
-      `admin-${++this.count}`,
+      `admin-${++appCount}`,
     );
     this.adminApps.push(app);
     return getAdminDatabase(app);

@@ -43,8 +43,12 @@ export interface AppPage {
 
 export const PHONE_VIEWPORT = { width: 412, height: 860 };
 
-export function webUrl(route = '/'): string {
-  const base = process.env.E2E_WEB_URL;
+export interface Viewport {
+  width: number;
+  height: number;
+}
+
+export function webUrl(route = '/', base = process.env.E2E_WEB_URL): string {
   if (!base) throw new Error('E2E_WEB_URL is not set: run the journeys through e2e/jest.config.js');
   return base + route;
 }
@@ -58,11 +62,14 @@ export async function openApp(
   options: {
     route?: string;
     localStore?: Record<string, string>;
+    viewport?: Viewport;
+    /** Another local cloud's web address. */
+    base?: string;
     /** Runs on the new browser context before the app is loaded (e.g. to route its websockets). */
     prepare?: (context: BrowserContext) => Promise<void>;
   } = {},
 ): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const context = await browser.newContext({ viewport: options.viewport ?? PHONE_VIEWPORT });
   await options.prepare?.(context);
   const page = await context.newPage();
   const alerts: string[] = [];
@@ -82,7 +89,7 @@ export async function openApp(
       })();`,
     });
   }
-  await page.goto(webUrl(options.route ?? '/'));
+  await page.goto(webUrl(options.route ?? '/', options.base));
   return { context, page, alerts };
 }
 

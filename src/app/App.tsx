@@ -1,10 +1,13 @@
-import { NavigationContainer } from '@react-navigation/native';
-import React, { useEffect } from 'react';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppWindow } from './AppWindow';
+import { linking } from './navigation/linking';
 import { RootStack } from './navigation/RootStack';
+import type { RootStackParamList, RouteName } from './navigation/routes';
 
 // The browser tab keeps the app's name whatever screen is on top.
 const documentTitle = { formatter: () => 'Tallyfin' };
@@ -22,12 +25,26 @@ function restoreSignIn(): void {
 /** The one root of the app: it hosts the stack of screens and nothing else. */
 export function App() {
   useEffect(restoreSignIn, []);
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const [top, setTop] = useState<RouteName>('Home');
+  const followTop = useCallback(() => {
+    const name = navigation.getCurrentRoute()?.name;
+    if (name !== undefined) setTop(name);
+  }, [navigation]);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <NavigationContainer documentTitle={documentTitle}>
-          <RootStack />
-        </NavigationContainer>
+        <AppWindow fullWidth={top === 'Login'}>
+          <NavigationContainer
+            ref={navigation}
+            documentTitle={documentTitle}
+            linking={linking}
+            onReady={followTop}
+            onStateChange={followTop}
+          >
+            <RootStack />
+          </NavigationContainer>
+        </AppWindow>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -28,7 +28,12 @@ export function LoginScreen({ navigation }: Props) {
 
   return (
     <View style={styles.root} testID="login-screen">
-      <Image source={background} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image
+        source={background}
+        style={styles.background}
+        resizeMode="cover"
+        testID="login-background"
+      />
       <IconButton
         picture={backArrow}
         label="Go back"
@@ -73,6 +78,8 @@ export function LoginScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // the whole screen at every size: without a width and height a picture keeps its own size
+  background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   root: { flex: 1, alignItems: 'center', backgroundColor: colors.primary },
   back: {
     alignSelf: 'flex-start',

@@ -173,7 +173,7 @@ export function HoldingTopScreen({ navigation, route }: Props) {
           testIDPrefix="hub-tab-"
         />
       </SafeAreaView>
-      <View style={styles.content} role="main">
+      <View style={styles.content}>
         {/* Keyed by tab: another tab's content is created anew, the same tab's is kept. */}
         {tabProps === null ? null : tab === 'holding' ? (
           <MyHoldingTab key="holding" date={date} quarter={quarter} />

@@ -56,7 +56,7 @@ export function UserHoldingScreen({ navigation, route }: Props) {
       <SafeAreaView edges={['top']} style={styles.bar}>
         <TopBar title={`${params.name} Holdings`} onBack={() => navigation.goBack()} />
       </SafeAreaView>
-      <View style={styles.content} role="main">
+      <View style={styles.content}>
         <PlayerHoldings
           userId={shownId}
           quarter={params.quater}

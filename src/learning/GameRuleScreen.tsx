@@ -50,7 +50,7 @@ export function GameRuleScreen({ navigation }: Props) {
   return (
     <View style={styles.root} testID="game-rule-screen">
       <TopBar title={headingOf(tab)} onBack={() => navigation.goBack()} />
-      <View style={styles.body} role="main">
+      <View style={styles.body}>
         <PictureTabBar
           tabs={LEARNING_TABS}
           selected={tab}
@@ -58,9 +58,12 @@ export function GameRuleScreen({ navigation }: Props) {
           testIDPrefix="learning-tab-"
         />
         {tab === 'rules' ? <SectionButtons onJump={jumpTo} /> : null}
+        {/* focusable, so that the page scrolls with the keyboard too */}
         <ScrollView
           ref={scroll}
           style={styles.area}
+          tabIndex={0}
+          accessibilityLabel={headingOf(tab)}
           onLayout={(event) => setAreaHeight(event.nativeEvent.layout.height)}
           testID="learning-scroll"
         >

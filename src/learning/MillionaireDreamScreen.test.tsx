@@ -5,8 +5,8 @@ import React from 'react';
 import { STORE_KEYS } from '../model/paths';
 import { EXPENSE_TOOLTIP, MillionaireDreamScreen } from './MillionaireDreamScreen';
 
-const BLUE = '#1e88e5';
-const PINK = '#f06292';
+const BLUE = '#1565c0';
+const PINK = '#c2185b';
 
 function open() {
   const navigation = { goBack: jest.fn() };

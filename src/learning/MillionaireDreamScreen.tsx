@@ -173,6 +173,7 @@ export function MillionaireDreamScreen({ navigation }: Props) {
 
       <Overlay
         visible={tooltip !== null}
+        label="Tip"
         scrim="light"
         animation="fade"
         onClose={() => setTooltip(null)}

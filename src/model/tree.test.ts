@@ -11,6 +11,8 @@ import {
   setValue,
   updateFields,
   pointTreeAt,
+  READ_TIMEOUT_MS,
+  UNREACHABLE,
 } from './tree';
 
 let server: DatabaseServer;
@@ -101,6 +103,25 @@ describe('the tree operations against the database', () => {
     expect(result).toMatchObject({ kind: 'failure', code: 'permission_denied' });
     expect(await readOnce('sharesDatav3')).toEqual({ kind: 'ok', value: null });
   });
+});
+
+describe('a read while the database cannot be reached', () => {
+  it('fails with the typed failure once the bound has passed, not before', async () => {
+    const stopped = await startDatabaseServer({ port: 0, dataDir: null, quiet: true });
+    const own = new Clients(() => stopped);
+    pointTreeAt(own.client('tree-f', null));
+    expect(await readOnce('sharesDatav3')).toEqual({ kind: 'ok', value: null });
+    await stopped.close();
+
+    const started = Date.now();
+    const answer = await readOnce('sharesDatav3');
+    const waited = Date.now() - started;
+    expect(answer).toEqual(UNREACHABLE);
+    expect(waited).toBeGreaterThanOrEqual(READ_TIMEOUT_MS - 50);
+    expect(waited).toBeLessThan(READ_TIMEOUT_MS + 2000);
+    pointTreeAt(null);
+    await own.closeAll();
+  }, 20000);
 });
 
 async function waitFor(condition: () => boolean, ms = 3000): Promise<void> {

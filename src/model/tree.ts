@@ -63,12 +63,41 @@ async function attempt<T>(work: () => Promise<T>): Promise<TreeResult<T>> {
   }
 }
 
-/** Reads the value at `path` once; a missing node is `null`. */
-export function readOnce<T>(path: string): Promise<TreeResult<T | null>> {
-  return attempt(async () => {
-    const snapshot = await get(at(path));
-    return snapshot.exists() ? (snapshot.val() as T) : null;
+/**
+ * How long a read waits for its answer. While the database cannot be reached (server down, wrong
+ * address, phone offline) the SDK holds a read and retries the connection silently, after about
+ * 1 s and then each wait 1.3 times longer, so the read would never end. Ten seconds cover five
+ * or more of those retries, bridging a short break, while a screen waiting on the read still
+ * shows its failure in bounded time.
+ */
+export const READ_TIMEOUT_MS = 10_000;
+
+/** The failure of a read that got no answer within `READ_TIMEOUT_MS`. */
+export const UNREACHABLE: TreeFailure = {
+  kind: 'failure',
+  code: 'unavailable',
+  message: 'The database could not be reached. Please check the connection.',
+};
+
+function withinReadTimeout<T>(work: Promise<TreeResult<T>>): Promise<TreeResult<T>> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<TreeFailure>((resolve) => {
+    timer = setTimeout(() => resolve(UNREACHABLE), READ_TIMEOUT_MS);
   });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * Reads the value at `path` once; a missing node is `null`. Without an answer within
+ * `READ_TIMEOUT_MS` it fails with `UNREACHABLE`; an answer arriving later is dropped.
+ */
+export function readOnce<T>(path: string): Promise<TreeResult<T | null>> {
+  return withinReadTimeout(
+    attempt(async () => {
+      const snapshot = await get(at(path));
+      return snapshot.exists() ? (snapshot.val() as T) : null;
+    }),
+  );
 }
 
 /**

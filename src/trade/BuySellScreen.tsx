@@ -61,7 +61,14 @@ export function BuySellScreen({ navigation, route }: Props) {
           />
         </>
       )}
-      <ScrollView style={styles.list} keyboardShouldPersistTaps="handled" testID="trade-figures">
+      {/* focusable, so that the figures scroll with the keyboard too */}
+      <ScrollView
+        style={styles.list}
+        keyboardShouldPersistTaps="handled"
+        tabIndex={0}
+        accessibilityLabel="Trade figures"
+        testID="trade-figures"
+      >
         {signedIn && (
           <FigureRow
             label="Cash on hand (Before)"

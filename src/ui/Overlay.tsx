@@ -5,9 +5,12 @@ import React from 'react';
 import { Modal, Pressable, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
 import { type Scrim, colors, radii, scrims, spacing } from './theme';
+import { useScreenFocused } from './useScreenFocused';
 
 export interface OverlayProps {
   visible: boolean;
+  /** The name of the dialog on a modal layer, for screen readers. */
+  label?: string;
   /**
    * Called on a tap on the backdrop and on the system back action. Without it the backdrop takes no
    * taps and the overlay stays until the screen takes it away.
@@ -31,8 +34,9 @@ export interface OverlayProps {
 
 export function Overlay({
   visible,
+  label,
   onClose,
-  closeLabel,
+  closeLabel = 'Close',
   backdropTestID,
   scrim = 'medium',
   layer = 'modal',
@@ -41,7 +45,10 @@ export function Overlay({
   testID,
   children,
 }: OverlayProps) {
-  if (!visible) return null;
+  // A dialog of a screen lower in the stack (the market screen loading under a screen opened from
+  // an address) must not cover the screen on top: a modal layer is drawn over the whole app.
+  const focused = useScreenFocused();
+  if (!visible || (layer === 'modal' && !focused)) return null;
   const body = (
     <View
       style={[
@@ -65,7 +72,13 @@ export function Overlay({
   );
   if (layer === 'screen') return body;
   return (
-    <Modal transparent visible animationType={animation} onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible
+      animationType={animation}
+      onRequestClose={onClose}
+      aria-label={label}
+    >
       {body}
     </Modal>
   );

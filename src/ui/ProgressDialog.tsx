@@ -13,7 +13,7 @@ export function ProgressDialog({
   message?: string;
 }) {
   return (
-    <Overlay visible={visible} testID="progress-dialog">
+    <Overlay visible={visible} label={message} testID="progress-dialog">
       <DialogBox style={styles.box}>
         <ActivityIndicator size="large" />
         <Text style={styles.text}>{message}</Text>

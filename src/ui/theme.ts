@@ -9,12 +9,15 @@ export const colors = {
   background: '#f4f6f9',
   surface: '#ffffff',
   text: '#1b1f24',
-  muted: '#6b7480',
+  // quieter text and hints: at least 4.5:1 on the surface and on the background
+  muted: '#5b6470',
   border: '#dde2e8',
-  up: '#1a9c4a',
+  // the green below and the Google, "Default" colours: shades of their hues dark enough for text
+  // of at least 4.5:1 against white and the background
+  up: '#137a3a',
   down: '#d93025',
   facebook: '#3b5998',
-  google: '#db4437',
+  google: '#c5372b',
   link: '#1565c0',
   /** Text and pictures drawn on the primary colour or another dark face (bars, buttons, notices). */
   onPrimary: '#ffffff',
@@ -29,8 +32,8 @@ export const colors = {
   /** The background of a tip that explains a figure. */
   tip: '#fffde7',
   /** The calculator's "Default" button while the inputs are the defaults, and once they are not. */
-  defaultOn: '#1e88e5',
-  defaultOff: '#f06292',
+  defaultOn: '#1565c0',
+  defaultOff: '#c2185b',
   shadow: '#000000',
   /** Behind an embedded web page (the blog), also while it loads. */
   pageBackdrop: '#000000',

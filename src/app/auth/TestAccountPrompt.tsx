@@ -45,7 +45,13 @@ export function TestAccountPrompt() {
   };
 
   return (
-    <Overlay visible scrim="strong" animation="fade" onClose={() => request.answer(null)}>
+    <Overlay
+      visible
+      label={`${request.kind} test account`}
+      scrim="strong"
+      animation="fade"
+      onClose={() => request.answer(null)}
+    >
       <DialogBox style={styles.box} testID="test-account-form">
         <Text style={styles.title}>{request.kind} test account</Text>
         <Text style={styles.hint}>

@@ -6,8 +6,9 @@ import { UserHoldingScreen } from '../../competition/UserHoldingScreen';
 import { MarketScreen } from '../../market/MarketScreen';
 import { GameRuleScreen } from '../../learning/GameRuleScreen';
 import { MillionaireDreamScreen } from '../../learning/MillionaireDreamScreen';
-import { BuySellScreen } from '../../trade/BuySellScreen';
+import { TradeAddressScreen } from '../../trade/TradeAddressScreen';
 import { LoginScreen } from '../LoginScreen';
+import { withMarketFallback } from './marketFallback';
 import type { RouteName } from './routes';
 
 type AnyScreen = React.ComponentType<any>;
@@ -15,9 +16,13 @@ type AnyScreen = React.ComponentType<any>;
 export const screens: Record<RouteName, AnyScreen> = {
   Home: MarketScreen,
   Login: LoginScreen,
-  BuySellScreen: BuySellScreen,
+  BuySellScreen: TradeAddressScreen,
   HoldingTop: HoldingTopScreen,
-  userHolding: UserHoldingScreen,
+  // the shown player's record travels with a tap, never in an address
+  userHolding: withMarketFallback<'userHolding'>(
+    UserHoldingScreen,
+    (params) => params?.userData !== undefined,
+  ),
   MillionaireDream: MillionaireDreamScreen,
   GameRule: GameRuleScreen,
 };

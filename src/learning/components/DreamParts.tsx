@@ -2,7 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, TextInputProps, View } from 'react-native';
 
-import { colors, typeSizes } from '../../ui/theme';
+import { TAP_TARGET, colors, spacing, typeSizes } from '../../ui/theme';
 
 export function NumberField(props: TextInputProps) {
   return (
@@ -31,10 +31,11 @@ export function InfoIcon({
       accessibilityLabel={label}
       testID={testID}
       onPress={onPress}
-      hitSlop={10}
-      style={styles.info}
+      style={styles.infoTarget}
     >
-      <Text style={styles.infoText}>i</Text>
+      <View style={styles.info}>
+        <Text style={styles.infoText}>i</Text>
+      </View>
     </Pressable>
   );
 }
@@ -60,6 +61,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     minWidth: 0,
+    minHeight: TAP_TARGET,
     fontSize: typeSizes.lg,
     color: colors.text,
     paddingVertical: 6,
@@ -67,6 +69,15 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
     textAlign: 'right',
+  },
+  // the drawn circle stays small; the tap area around it is a full tap target (hitSlop does
+  // nothing in a browser)
+  infoTarget: {
+    width: TAP_TARGET,
+    height: TAP_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: spacing.xs,
   },
   info: {
     width: 22,
@@ -76,7 +87,6 @@ const styles = StyleSheet.create({
     borderColor: colors.link,
     alignItems: 'center',
     justifyContent: 'center',
-    marginLeft: 8,
   },
   infoText: { color: colors.link, fontSize: typeSizes.sm, fontWeight: '700', fontStyle: 'italic' },
   figure: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },

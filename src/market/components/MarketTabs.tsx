@@ -2,7 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing, typeSizes } from '../../ui/theme';
+import { TAP_TARGET, colors, spacing, typeSizes } from '../../ui/theme';
 import type { MarketTab } from '../../model/types';
 import { MARKET_TABS } from '../marketList';
 
@@ -37,7 +37,13 @@ export function MarketTabs({ selected, onSelect }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingTop: spacing.sm },
+  tab: {
+    flex: 1,
+    minHeight: TAP_TARGET,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingTop: spacing.sm,
+  },
   label: {
     color: colors.onPrimaryMuted,
     fontSize: typeSizes.body,

@@ -43,14 +43,14 @@ function MarketTileView({ row, onOpen }: MarketTileProps) {
         style={[styles.half, styles.leftHalf]}
         onPress={() => onOpen(row, 'Sell')}
         accessibilityRole="button"
-        accessibilityLabel={`Sell ${row.name}`}
+        accessibilityLabel={`Sell ${row.name} at ${figures.sell}`}
         testID={`tile-${row.symbol}-sell`}
       />
       <Pressable
         style={[styles.half, styles.rightHalf]}
         onPress={() => onOpen(row, 'Buy')}
         accessibilityRole="button"
-        accessibilityLabel={`Buy ${row.name}`}
+        accessibilityLabel={`Buy ${row.name} at ${figures.buy}`}
         testID={`tile-${row.symbol}-buy`}
       />
     </View>

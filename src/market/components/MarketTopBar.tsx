@@ -53,7 +53,7 @@ export function MarketTopBar({
         </View>
       ) : (
         <>
-          <Text style={styles.title} numberOfLines={1}>
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
             Tallyfin
           </Text>
           <View style={styles.logoWrap} pointerEvents="none">

@@ -1,8 +1,10 @@
 // The side menu of the market screen and of the leaderboard hub: a panel at the top right that
-// slides in over the screen. A tap anywhere outside the panel closes it.
+// slides in over the screen. A tap anywhere outside the panel closes it; in the browser so does
+// Escape, and focus moves into it.
 import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
+import { useMenuKeyboard } from '../../ui/menuKeyboard';
 import { Overlay } from '../../ui/Overlay';
 import { TAP_TARGET, colors, radii, spacing, typeSizes } from '../../ui/theme';
 
@@ -22,6 +24,7 @@ export function hubMenuEntries(signedIn: boolean): readonly MenuEntry[] {
 
 const PANEL_WIDTH = 220;
 const SLIDE_MS = 180;
+const PANEL_ID = 'market-menu-panel';
 
 interface Props {
   visible: boolean;
@@ -51,6 +54,7 @@ export function SideMenu({
     }
     Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: false }).start();
   }, [visible, offset]);
+  useMenuKeyboard({ open: visible, panelId: PANEL_ID, onClose });
 
   return (
     <Overlay
@@ -63,7 +67,12 @@ export function SideMenu({
       backdropTestID="market-menu-backdrop"
       testID="market-menu"
     >
-      <Animated.View style={[styles.panel, { top, transform: [{ translateX: offset }] }]}>
+      <Animated.View
+        style={[styles.panel, { top, transform: [{ translateX: offset }] }]}
+        role="menu"
+        aria-label="Menu"
+        nativeID={PANEL_ID}
+      >
         {entriesFor(signedIn).map((entry) => (
           <Pressable
             key={entry}

@@ -27,10 +27,10 @@ export function DayFigures({ figures }: { figures: DayFigureTexts }) {
         <View style={styles.changeLine}>
           <DirectionArrow direction={figures.direction} testID="trade-change-direction" />
           <Text style={styles.line} testID="trade-change">{` : ${figures.change}`}</Text>
+          <Text style={[styles.line, styles.percent]} testID="trade-change-percent">
+            {figures.changePercent}
+          </Text>
         </View>
-        <Text style={styles.line} testID="trade-change-percent">
-          {figures.changePercent}
-        </Text>
       </View>
     </View>
   );
@@ -43,8 +43,10 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     backgroundColor: colors.surface,
   },
-  left: { flex: 3 },
-  right: { flex: 2, alignItems: 'flex-end' },
+  left: { flex: 1, paddingRight: 8 },
+  // as wide as its longest line, so the change and its percentage stay on one line
+  right: { flexShrink: 0, alignItems: 'flex-end' },
   line: { fontSize: typeSizes.md, color: colors.text, paddingVertical: 2 },
   changeLine: { flexDirection: 'row', alignItems: 'center' },
+  percent: { marginLeft: 6 },
 });

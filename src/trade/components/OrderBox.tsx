@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button } from '../../ui/Button';
-import { colors, radii, spacing, typeSizes } from '../../ui/theme';
+import { TAP_TARGET, colors, radii, spacing, typeSizes } from '../../ui/theme';
 import type { TradeType } from '../../model/types';
 
 interface Props {
@@ -17,7 +17,9 @@ export function OrderBox({ side, lots, onLots, onSubmit }: Props) {
   const label = side === 'Buy' ? 'Buy Now' : 'Sell Now';
   return (
     <View style={styles.box}>
-      <Text style={styles.label}>{'Enter Lots'}</Text>
+      <Text style={styles.label} numberOfLines={1}>
+        {'Enter Lots'}
+      </Text>
       <TextInput
         style={styles.input}
         value={lots}
@@ -56,9 +58,13 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     color: colors.text,
     marginRight: spacing.sm,
+    // the label and the button keep their one line; the field takes what is left
+    flexShrink: 0,
   },
   input: {
     flex: 1,
+    minWidth: 0,
+    minHeight: TAP_TARGET,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radii.sm,
@@ -67,5 +73,5 @@ const styles = StyleSheet.create({
     fontSize: typeSizes.lg,
     color: colors.text,
   },
-  button: { marginLeft: spacing.sm },
+  button: { marginLeft: spacing.sm, flexShrink: 0, paddingHorizontal: spacing.md },
 });

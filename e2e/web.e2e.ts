@@ -1,0 +1,312 @@
+// The web app as a web app: addresses that follow the screen, the browser's back and forward
+// buttons, reloads, the desktop column, phone widths and the accessibility checks.
+import type { Browser, Page } from 'playwright-core';
+
+import { seriousViolations } from './support/axe';
+import { type Viewport, launchBrowser, openApp } from './support/browser';
+
+const PHONE: Viewport = { width: 390, height: 844 };
+const DESKTOP: Viewport = { width: 1440, height: 900 };
+const NARROW: Viewport = { width: 320, height: 640 };
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+/** Waits until the market lists its tiles and no progress dialog is up. */
+async function marketReady(page: Page): Promise<void> {
+  await page.getByTestId('tile-C07.SI').waitFor();
+  await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
+}
+
+const path = (page: Page) => {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+};
+
+describe('browser history', () => {
+  it('moves market → trade → back → forward like the back arrow, the address following', async () => {
+    const { page, context } = await openApp(browser, { viewport: PHONE });
+    await marketReady(page);
+    expect(path(page)).toBe('/');
+    await page.getByTestId('tile-C07.SI-buy').click();
+    await page.getByTestId('trade-screen').waitFor();
+    expect(path(page)).toBe('/trade/C07.SI?Screen=Buy');
+
+    await page.goBack();
+    await page.getByTestId('trade-screen').waitFor({ state: 'detached' });
+    expect(path(page)).toBe('/');
+    await marketReady(page);
+
+    await page.goForward();
+    await page.getByTestId('trade-screen').waitFor();
+    expect(path(page)).toBe('/trade/C07.SI?Screen=Buy');
+    expect(await page.getByTestId('trade-buy-quote').textContent()).toBe('34.170');
+
+    // the app's own back arrow leaves the same history
+    await page.getByTestId('trade-screen').getByTestId('back-button').click();
+    await page.getByTestId('trade-screen').waitFor({ state: 'detached' });
+    expect(path(page)).toBe('/');
+    expect(await page.title()).toBe('Tallyfin');
+    await context.close();
+  });
+});
+
+describe('a reload or a shared address', () => {
+  test.each<[string, string, string]>([
+    ['/', 'market-screen', '/'],
+    ['/login', 'login-screen', '/login'],
+    ['/millionaire-dream', 'millionaire-dream-screen', '/millionaire-dream'],
+    ['/rules', 'game-rule-screen', '/rules'],
+    [
+      '/holdings?date=18%20Dec%202026&quater=Q4-2026',
+      'placeholder-HoldingTop',
+      '/holdings?date=18%20Dec%202026&quater=Q4-2026',
+    ],
+    // another player's page needs the record a tap hands over: the market screen instead
+    ['/player/p1', 'market-screen', '/'],
+    // an address of no screen opens the market screen, and the address follows it
+    ['/MillionaireDream', 'market-screen', '/'],
+  ])('%s opens %s', async (route, screen, address) => {
+    const { page, context } = await openApp(browser, { route, viewport: PHONE });
+    await page.getByTestId(screen).waitFor();
+    await page.reload();
+    await page.getByTestId(screen).waitFor();
+    expect(path(page)).toBe(address);
+    expect(await page.title()).toBe('Tallyfin');
+    await context.close();
+  });
+
+  it('rebuilds a trade screen from the price cache, the quotes never taken from the address', async () => {
+    const { page, context } = await openApp(browser, {
+      route: '/trade/C07.SI?Screen=Sell&Sell=0.001&Buy=0.001',
+      viewport: PHONE,
+    });
+    await page.getByTestId('trade-screen').waitFor();
+    expect(await page.getByTestId('trade-sell-quote').textContent()).toBe('34.030');
+    expect(await page.getByTestId('trade-buy-quote').textContent()).toBe('34.170');
+    expect(await page.getByTestId('trade-price-date').textContent()).toBe('18 Dec 2026');
+    expect(path(page)).toBe('/trade/C07.SI?Screen=Sell');
+    await page.reload();
+    await page.getByTestId('trade-screen').waitFor();
+    expect(await page.getByTestId('trade-value-label').textContent()).toBe('Total Sell');
+
+    // its back arrow lands on the market screen below it
+    await page.getByTestId('trade-screen').getByTestId('back-button').click();
+    await marketReady(page);
+    expect(path(page)).toBe('/');
+    await context.close();
+  });
+
+  it('falls back to the market screen for a symbol that is not listed', async () => {
+    const { page, context } = await openApp(browser, { route: '/trade/NOPE.SI', viewport: PHONE });
+    await marketReady(page);
+    expect(await page.getByTestId('trade-screen').count()).toBe(0);
+    expect(path(page)).toBe('/');
+    await context.close();
+  });
+});
+
+describe('window sizes', () => {
+  it('keeps the screens in a centred column of at most 600 px on a desktop', async () => {
+    const { page, context } = await openApp(browser, { viewport: DESKTOP });
+    await marketReady(page);
+    const column = await page.getByTestId('market-screen').boundingBox();
+    expect(column).toEqual({ x: 420, y: 0, width: 600, height: 900 });
+    const sell = await page.getByTestId('tile-C07.SI-sell').boundingBox();
+    const buy = await page.getByTestId('tile-C07.SI-buy').boundingBox();
+    expect(sell!.x).toBeGreaterThanOrEqual(420);
+    expect(buy!.x + buy!.width).toBeLessThanOrEqual(1020);
+
+    // the sign-in screen's picture covers the whole window
+    await page.getByTestId('market-menu-button').click();
+    await page.getByTestId('menu-item-Login').click();
+    await page.getByTestId('login-screen').waitFor();
+    await page.waitForTimeout(400);
+    const whole = { x: 0, y: 0, width: 1440, height: 900 };
+    expect(await page.getByTestId('login-screen').boundingBox()).toEqual(whole);
+    expect(await page.getByTestId('login-background').boundingBox()).toEqual(whole);
+    await context.close();
+  });
+
+  test.each<[string, string]>([
+    ['/', 'market-screen'],
+    ['/trade/C07.SI?Screen=Buy', 'trade-screen'],
+    ['/login', 'login-screen'],
+    ['/millionaire-dream', 'millionaire-dream-screen'],
+  ])('draws nothing wider than a 320 px window on %s', async (route, screen) => {
+    const { page, context } = await openApp(browser, { route, viewport: NARROW });
+    await page.getByTestId(screen).waitFor();
+    await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      320,
+    );
+    // every text and every control lies inside the window (pictures may be cut by their frame)
+    const beyond = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('body *'))
+        .filter((element) => {
+          const ownText = Array.from(element.childNodes).some(
+            (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+          );
+          const control = element.matches('button, input, [role="button"], [role="tab"]');
+          if (!ownText && !control) return false;
+          const box = element.getBoundingClientRect();
+          return box.width > 0 && (box.right > 320.5 || box.left < -0.5);
+        })
+        .map(
+          (element) =>
+            `${element.getAttribute('data-testid') ?? element.tagName} "${(element.textContent ?? '').slice(0, 30)}"`,
+        ),
+    );
+    expect(beyond).toEqual([]);
+    await context.close();
+  });
+  test.each<[string, Viewport]>([
+    ['390', PHONE],
+    ['320', NARROW],
+  ])(
+    'keeps the order box and the day change on one line each at %s px',
+    async (_width, viewport) => {
+      const { page, context } = await openApp(browser, {
+        route: '/trade/C07.SI?Screen=Buy',
+        viewport,
+      });
+      await page.getByTestId('trade-change-percent').waitFor();
+      const label = await page.getByText('Enter Lots', { exact: true }).boundingBox();
+      const field = await page.getByTestId('trade-lots-input').boundingBox();
+      const button = await page.getByTestId('trade-submit').boundingBox();
+      expect(label!.height).toBeLessThan(24);
+      expect(button!.x + button!.width).toBeLessThanOrEqual(viewport.width);
+      expect(field!.width).toBeGreaterThanOrEqual(60);
+      const change = await page.getByTestId('trade-change').boundingBox();
+      const percent = await page.getByTestId('trade-change-percent').boundingBox();
+      expect(percent!.y).toBe(change!.y);
+      expect(percent!.x).toBeGreaterThan(change!.x);
+      await context.close();
+    },
+  );
+});
+
+describe('accessibility', () => {
+  // each screen with what shows that its content is there
+  const screens: [string, string][] = [
+    ['/', 'tile-C07.SI'],
+    ['/trade/C07.SI?Screen=Buy', 'trade-buy-quote'],
+    ['/login', 'login-screen'],
+    ['/millionaire-dream', 'millionaire-dream-screen'],
+    ['/rules', 'game-rule-screen'],
+    ['/holdings?date=18%20Dec%202026&quater=Q4-2026', 'placeholder-HoldingTop'],
+  ];
+  test.each(
+    screens.flatMap(([route, screen]) => [
+      [route, 'phone', screen, PHONE] as const,
+      [route, 'desktop', screen, DESKTOP] as const,
+    ]),
+  )(
+    '%s has no serious or critical violation at %s size',
+    async (route, _size, screen, viewport) => {
+      const { page, context } = await openApp(browser, { route, viewport });
+      await page.getByTestId(screen).waitFor();
+      await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+      expect(await seriousViolations(page)).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it('the open side menu has no serious or critical violation', async () => {
+    const { page, context } = await openApp(browser, { viewport: PHONE });
+    await marketReady(page);
+    await page.getByTestId('market-menu-button').click();
+    await page.getByTestId('menu-item-Login').waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('the test-account form is a named dialog with no serious or critical violation', async () => {
+    const { page, context } = await openApp(browser, { route: '/login', viewport: PHONE });
+    await page.getByTestId('login-facebook').click();
+    await page.getByRole('dialog', { name: 'Facebook test account' }).waitFor();
+    // the modal layer takes its dialog role once it has become the top one
+    await page.waitForFunction(() => document.querySelector('[aria-modal]:not([role])') === null);
+    expect(await seriousViolations(page)).toEqual([]);
+    await context.close();
+  });
+
+  test.each(screens)(
+    '%s has one main landmark, one top heading and tap targets of 44 × 44 px',
+    async (route, ready) => {
+      const { page, context } = await openApp(browser, { route, viewport: PHONE });
+      await page.getByTestId(ready).waitFor();
+      await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
+      expect(await page.getByRole('main').count()).toBe(1);
+      expect(await page.getByRole('heading', { level: 1 }).count()).toBe(1);
+      const small = await page.evaluate(() =>
+        Array.from(
+          document.querySelectorAll(
+            'button, input, [role="button"], [role="tab"], [role="menuitem"]',
+          ),
+        )
+          .filter((element) => element.closest('[aria-hidden="true"]') === null)
+          .map((element) => ({ element, box: element.getBoundingClientRect() }))
+          .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
+          .map(
+            ({ element, box }) =>
+              `${element.getAttribute('data-testid') ?? element.tagName} ${box.width}×${box.height}`,
+          ),
+      );
+      expect(small).toEqual([]);
+      await context.close();
+    },
+  );
+});
+
+describe('the side menu from the keyboard', () => {
+  it('takes the focus, moves with the arrow keys, closes on Escape and gives the focus back', async () => {
+    const { page, context } = await openApp(browser, { viewport: PHONE });
+    await marketReady(page);
+    await page.getByTestId('market-menu-button').focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('menu', { name: 'Menu' }).waitFor();
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'menu-item-Login',
+    );
+    await page.keyboard.press('ArrowDown');
+    expect(await focused()).toBe('menu-item-Millionaire Dream');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    expect(await focused()).toBe('menu-item-Game Rules');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('market-menu').waitFor({ state: 'detached' });
+    expect(await focused()).toBe('market-menu-button');
+
+    // a menu entry chosen from the keyboard opens its screen
+    await page.keyboard.press('Enter');
+    await page.getByTestId('menu-item-Login').waitFor();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('millionaire-dream-screen').waitFor();
+    expect(path(page)).toBe('/millionaire-dream');
+    await context.close();
+  });
+});
+
+describe('screen readers', () => {
+  it("hear a tile's security with its sell and buy quotes", async () => {
+    const { page, context } = await openApp(browser, { viewport: PHONE });
+    await marketReady(page);
+    await page
+      .getByRole('button', { name: 'Sell Jardine Cycle & Carriage Limited at 34.030' })
+      .waitFor();
+    await page
+      .getByRole('button', { name: 'Buy Jardine Cycle & Carriage Limited at 34.170' })
+      .waitFor();
+    await context.close();
+  });
+});

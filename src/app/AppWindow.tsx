@@ -1,0 +1,33 @@
+// The window around the stack of screens. On a phone the screens fill it; in a wider window they
+// stay a centred column of phone-to-tablet width on a plain background, so that a phone layout is
+// never stretched across a desktop. The sign-in screen alone spans the whole window, its picture
+// covering it at every size.
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../ui/theme';
+
+/** The widest the screens get. */
+export const COLUMN_MAX_WIDTH = 600;
+
+export function AppWindow({
+  fullWidth,
+  children,
+}: {
+  fullWidth: boolean;
+  children: React.ReactNode;
+}) {
+  return (
+    <View style={styles.window}>
+      <View style={[styles.column, !fullWidth && styles.bounded]} role="main" testID="app-column">
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, alignItems: 'center', backgroundColor: colors.border },
+  column: { flex: 1, width: '100%', overflow: 'hidden' },
+  bounded: { maxWidth: COLUMN_MAX_WIDTH },
+});
