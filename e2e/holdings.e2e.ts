@@ -145,7 +145,9 @@ it('lands a purchase on the holdings, credits the next day’s dividend once and
   // ex-dividend and closes at 4.28.
   await writeMarket(SECOND_DAY, { [SYMBOL]: 0.1 });
   await page.clock.setSystemTime(noonOf(SECOND_DAY));
-  await page.reload();
+  // The app starts afresh on the market screen (the address follows the screen, so a reload
+  // would open the holdings again).
+  await page.goto(new URL('/', page.url()).toString());
   await page.getByTestId('market-list').waitFor();
   await page.getByTestId('market-menu-button').click();
   await page.getByTestId('menu-item-Holdings').click();

@@ -64,7 +64,7 @@ describe('a reload or a shared address', () => {
     ['/rules', 'game-rule-screen', '/rules'],
     [
       '/holdings?date=18%20Dec%202026&quater=Q4-2026',
-      'placeholder-HoldingTop',
+      'holding-top',
       '/holdings?date=18%20Dec%202026&quater=Q4-2026',
     ],
     // another player's page needs the record a tap hands over: the market screen instead
@@ -200,7 +200,7 @@ describe('accessibility', () => {
     ['/login', 'login-screen'],
     ['/millionaire-dream', 'millionaire-dream-screen'],
     ['/rules', 'game-rule-screen'],
-    ['/holdings?date=18%20Dec%202026&quater=Q4-2026', 'placeholder-HoldingTop'],
+    ['/holdings?date=18%20Dec%202026&quater=Q4-2026', 'holding-top'],
   ];
   test.each(
     screens.flatMap(([route, screen]) => [

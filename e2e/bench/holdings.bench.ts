@@ -144,6 +144,10 @@ async function measure(
 }
 
 async function main(): Promise<void> {
+  if (argv.includes('--help')) {
+    console.log('usage: npx tsx e2e/bench/holdings.bench.ts [--runs 5]');
+    return;
+  }
   const config = await throwawayCloudConfig('holdingsbench');
   console.log('Building the web app and starting a local cloud…');
   const cloud = await startLocalCloud(config, { memory: true });

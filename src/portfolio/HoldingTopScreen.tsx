@@ -23,7 +23,7 @@ export function HoldingTopScreen({
       <SafeAreaView edges={['top']} style={styles.top}>
         <TopBar title="My Holding" onBack={back} />
       </SafeAreaView>
-      <View style={styles.body} role="main">
+      <View style={styles.body}>
         <MyHoldingTab date={date} quarter={quarter} />
       </View>
     </View>
