@@ -8,7 +8,7 @@ import { type LocalCloud, startLocalCloud } from '../cloud/localCloud';
 import { removeThrowaway, throwawayCloudConfig } from '../cloud/throwaway';
 import { runUpdater } from '../updater/run';
 import { adminGet, closeAdmin, uniqueId } from './support/admin';
-import { launchBrowser, openApp, webUrl } from './support/browser';
+import { launchBrowser, openApp } from './support/browser';
 import { signInFromMarket } from './support/signIn';
 
 // Two weekdays of the sample: Singapore Telecommunications closes at 4.36 on the first and 4.38
@@ -145,8 +145,9 @@ it('lands a purchase on the holdings, credits the next day’s dividend once and
   // ex-dividend and closes at 4.28.
   await writeMarket(SECOND_DAY, { [SYMBOL]: 0.1 });
   await page.clock.setSystemTime(noonOf(SECOND_DAY));
-  // the app afresh from the market screen (a reload would reopen the hub, whose address it shows)
-  await page.goto(webUrl('/'));
+  // The app starts afresh on the market screen (the address follows the screen, so a reload
+  // would open the holdings again).
+  await page.goto(new URL('/', page.url()).toString());
   await page.getByTestId('market-list').waitFor();
   await page.getByTestId('market-menu-button').click();
   await page.getByTestId('menu-item-Holdings').click();

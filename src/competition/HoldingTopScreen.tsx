@@ -15,7 +15,7 @@ import { readStoredPlayer } from '../model/localStore';
 import { always, useLoad, useUnmountGuard } from '../model/useLoad';
 import { quarterKeyOf } from '../rules/quarter';
 import { type MenuEntry, SideMenu, hubMenuEntries } from '../market/components/SideMenu';
-import { PictureTabBar } from '../ui/PictureTabBar';
+import { TabBar } from '../ui/TabBar';
 import { colors } from '../ui/theme';
 import { useToast } from '../ui/Toast';
 import { HubTopBar, type SearchControl } from './components/HubTopBar';
@@ -166,12 +166,7 @@ export function HoldingTopScreen({ navigation, route }: Props) {
           onCloseSearch={closeSearch}
           onMenu={() => setMenuVisible(true)}
         />
-        <PictureTabBar
-          tabs={HUB_TABS}
-          selected={tab}
-          onSelect={selectTab}
-          testIDPrefix="hub-tab-"
-        />
+        <TabBar tabs={HUB_TABS} selected={tab} onSelect={selectTab} testIDPrefix="hub-tab" />
       </SafeAreaView>
       <View style={styles.content}>
         {/* Keyed by tab: another tab's content is created anew, the same tab's is kept. */}

@@ -2,34 +2,34 @@
 // it is selected, and whether it has a search control.
 import type { UserHoldingParams } from '../app/navigation/routes';
 import type { PlayerRecord } from '../model/types';
-import type { PictureTab } from '../ui/PictureTabBar';
+import type { TabItem } from '../ui/TabBar';
 import type { QuarterBoard } from './useQuarterBoard';
 import type { OwnLedger } from './useLedgerMeu';
 
 export type HubTab = 'holding' | 'top100' | 'friends';
 
-export interface HubTabEntry extends PictureTab<HubTab> {
+export interface HubTabEntry extends TabItem<HubTab> {
   heading: string;
   searchable: boolean;
 }
 
 export const HUB_TABS: readonly HubTabEntry[] = [
   {
-    tab: 'holding',
+    key: 'holding',
     label: 'My holding',
     heading: 'My Holding',
     searchable: false,
     picture: require('../assets/images/tab-holding.png'),
   },
   {
-    tab: 'top100',
+    key: 'top100',
     label: 'Top 100',
     heading: 'Top 100',
     searchable: true,
     picture: require('../assets/images/tab-top100.png'),
   },
   {
-    tab: 'friends',
+    key: 'friends',
     label: 'Friends',
     heading: 'Friends',
     searchable: true,
@@ -38,7 +38,7 @@ export const HUB_TABS: readonly HubTabEntry[] = [
 ];
 
 export function hubTabEntry(tab: HubTab): HubTabEntry {
-  return HUB_TABS.find((entry) => entry.tab === tab) ?? HUB_TABS[0];
+  return HUB_TABS.find((entry) => entry.key === tab) ?? HUB_TABS[0];
 }
 
 /** What the hub hands to the Top 100 and Friends tabs. */

@@ -6,14 +6,14 @@ import React, { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../app/navigation/routes';
-import { PictureTabBar } from '../ui/PictureTabBar';
+import { TabBar } from '../ui/TabBar';
 import { colors } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
 import { FundamentalContent } from './components/FundamentalContent';
 import { RulesContent, type HeadingRefs } from './components/RulesContent';
 import { SectionButtons } from './components/SectionButtons';
 import { SectorContent } from './components/SectorContent';
-import { LEARNING_TABS, headingOf, type LearningTab } from './learningTabs';
+import { LEARNING_TAB_ITEMS, headingOf, type LearningTab } from './learningTabs';
 import type { RulesSection } from './rulesLayout';
 
 type Props = StackScreenProps<RootStackParamList, 'GameRule'>;
@@ -51,11 +51,11 @@ export function GameRuleScreen({ navigation }: Props) {
     <View style={styles.root} testID="game-rule-screen">
       <TopBar title={headingOf(tab)} onBack={() => navigation.goBack()} />
       <View style={styles.body}>
-        <PictureTabBar
-          tabs={LEARNING_TABS}
+        <TabBar
+          tabs={LEARNING_TAB_ITEMS}
           selected={tab}
           onSelect={selectTab}
-          testIDPrefix="learning-tab-"
+          testIDPrefix="learning-tab"
         />
         {tab === 'rules' ? <SectionButtons onJump={jumpTo} /> : null}
         {/* focusable, so that the page scrolls with the keyboard too */}

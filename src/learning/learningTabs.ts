@@ -35,3 +35,10 @@ export const LEARNING_TABS: readonly LearningTabEntry[] = [
 export function headingOf(tab: LearningTab): string {
   return LEARNING_TABS.find((entry) => entry.tab === tab)?.heading ?? '';
 }
+
+/** The tabs as the tab bar shows them. */
+export const LEARNING_TAB_ITEMS = LEARNING_TABS.map(({ tab, label, picture }) => ({
+  key: tab,
+  label,
+  picture,
+}));

@@ -14,17 +14,17 @@ import { useSignedInPlayer } from '../app/session/useSignedInPlayer';
 import type { TradeType } from '../model/types';
 import { useUnmountGuard } from '../model/useLoad';
 import { ProgressDialog } from '../ui/ProgressDialog';
+import { TabBar } from '../ui/TabBar';
 import { colors } from '../ui/theme';
 import { useToast } from '../ui/Toast';
 import { Banner } from './banner/Banner';
 import { MarketMessage } from './components/MarketMessage';
-import { MarketTabs } from './components/MarketTabs';
 import { MarketTile, TILE_HEIGHT } from './components/MarketTile';
 import { MarketTopBar } from './components/MarketTopBar';
 import { PriceHeading } from './components/PriceHeading';
 import { type MenuEntry, SideMenu } from './components/SideMenu';
 import type { MarketRow } from './marketData';
-import { tradeParams } from './marketList';
+import { MARKET_TAB_ITEMS, tradeParams } from './marketList';
 import { problemText, useMarketLists } from './useMarketLists';
 
 type Props = StackScreenProps<RootStackParamList, 'Home'>;
@@ -119,7 +119,12 @@ export function MarketScreen({ navigation }: Props) {
             onCloseSearch={market.search.closeSearch}
             onMenu={openMenu}
           />
-          <MarketTabs selected={selectedTab} onSelect={market.selectTab} />
+          <TabBar
+            tabs={MARKET_TAB_ITEMS}
+            selected={selectedTab}
+            onSelect={market.selectTab}
+            testIDPrefix="market-tab"
+          />
           <PriceHeading date={priceDate} />
         </View>
       </SafeAreaView>

@@ -11,6 +11,9 @@ import { buyQuote, sellQuote } from './quotes';
 /** The tabs, left to right. */
 export const MARKET_TABS: readonly MarketTab[] = ['Shares', 'REITs', 'Others'];
 
+/** The market screen's tabs, each labelled with its name. */
+export const MARKET_TAB_ITEMS = MARKET_TABS.map((tab) => ({ key: tab, label: tab }));
+
 const TAB_CATEGORY: Record<MarketTab, Category> = {
   Shares: 'shares',
   REITs: 'reits',

@@ -1,50 +1,53 @@
-// A row of equal tabs, each a picture above its label; the selected one is underlined. The learning
-// hub and the leaderboard hub draw their tabs with it.
+// A row of equal tabs on the primary colour: a label, or a picture above its label; the selected
+// tab is underlined. Every tabbed screen uses it.
 import React from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TAP_TARGET, colors, spacing, typeSizes } from './theme';
 
-export interface PictureTab<T extends string> {
-  tab: T;
+export interface TabItem<T extends string> {
+  key: T;
   label: string;
-  picture: ImageSourcePropType;
+  picture?: ImageSourcePropType;
 }
 
 interface Props<T extends string> {
-  tabs: readonly PictureTab<T>[];
+  tabs: readonly TabItem<T>[];
   selected: T;
   onSelect: (tab: T) => void;
-  /** Each tab's test id is this followed by the tab. */
+  /** Each tab's test id is this followed by "-" and its key. */
   testIDPrefix: string;
 }
 
-export function PictureTabBar<T extends string>({
-  tabs,
-  selected,
-  onSelect,
-  testIDPrefix,
-}: Props<T>) {
+export function TabBar<T extends string>({ tabs, selected, onSelect, testIDPrefix }: Props<T>) {
   return (
     <View style={styles.row} accessibilityRole="tablist">
-      {tabs.map(({ tab, label, picture }) => {
-        const isSelected = tab === selected;
+      {tabs.map(({ key, label, picture }) => {
+        const isSelected = key === selected;
         return (
           <Pressable
-            key={tab}
-            style={styles.tab}
-            onPress={() => onSelect(tab)}
+            key={key}
+            style={[styles.tab, picture === undefined && styles.labelOnly]}
+            onPress={() => onSelect(key)}
             accessibilityRole="tab"
             accessibilityState={{ selected: isSelected }}
             aria-selected={isSelected}
-            testID={`${testIDPrefix}${tab}`}
+            testID={`${testIDPrefix}-${key}`}
           >
-            <Image
-              source={picture}
-              style={[styles.picture, !isSelected && styles.pictureIdle]}
-              accessibilityIgnoresInvertColors
-            />
-            <Text style={[styles.label, isSelected && styles.labelSelected]} numberOfLines={2}>
+            {picture !== undefined && (
+              <Image
+                source={picture}
+                style={[styles.picture, !isSelected && styles.pictureIdle]}
+                accessibilityIgnoresInvertColors
+              />
+            )}
+            <Text
+              style={[
+                picture === undefined ? styles.label : styles.labelUnderPicture,
+                isSelected && styles.labelSelected,
+              ]}
+              numberOfLines={2}
+            >
               {label}
             </Text>
             <View style={[styles.underline, isSelected && styles.underlineSelected]} />
@@ -63,9 +66,16 @@ const styles = StyleSheet.create({
     paddingTop: spacing.sm - spacing.xxs,
     minHeight: TAP_TARGET,
   },
+  labelOnly: { justifyContent: 'flex-end', paddingTop: spacing.sm },
   picture: { width: 24, height: 24, marginBottom: spacing.xxs },
   pictureIdle: { tintColor: colors.onPrimaryMuted },
   label: {
+    color: colors.onPrimaryMuted,
+    fontSize: typeSizes.body,
+    fontWeight: '600',
+    paddingBottom: spacing.xs + spacing.xxs,
+  },
+  labelUnderPicture: {
     color: colors.onPrimaryMuted,
     fontSize: typeSizes.sm,
     fontWeight: '600',
