@@ -16,11 +16,15 @@ const mockData: Record<string, unknown> = {};
 const mockWrites: [string, Record<string, unknown>][] = [];
 const mockPushes: [string, unknown][] = [];
 const mockReadPaths: string[] = [];
+const mockFailingReads = new Set<string>();
 let mockTransactionFails = false;
 
 jest.mock('../model/tree', () => ({
   readOnce: (path: string) => {
     mockReadPaths.push(path);
+    if (mockFailingReads.has(path)) {
+      return Promise.resolve({ kind: 'failure', code: 'unavailable', message: 'x' });
+    }
     return Promise.resolve({ kind: 'ok', value: mockData[path] ?? null });
   },
   updateFields: (path: string, fields: Record<string, unknown>) => {
@@ -80,6 +84,7 @@ beforeEach(async () => {
   mockWrites.length = 0;
   mockPushes.length = 0;
   mockReadPaths.length = 0;
+  mockFailingReads.clear();
   mockTransactionFails = false;
   mockAlert.mockReset();
   await AsyncStorage.clear();
@@ -369,5 +374,20 @@ describe('My Holding tab, its table, colours and credits', () => {
     await waitFor(() => expect(mockWrites).toHaveLength(2));
     expect(mockReadPaths.filter((path) => path === `${Q}/10001`)).toHaveLength(2);
     expect((mockData['users/10001'] as { points: number }).points).toBe(450110);
+  });
+
+  it('shows no positions when the ledger cannot be read, and stores and credits nothing', async () => {
+    mockFailingReads.add(`${Q}/10001`);
+    mockData.divAndsplitStatusv3 = JSON.stringify([
+      { Alpha: { Dividend: { lastdiv: '0.5000', date: TODAY_ISO }, Split: {} } },
+    ]);
+    render(<MyHoldingTab date={TODAY_TEXT} quarter={Q} />);
+    // 450,000 cash and nothing invested: (−50,000) ÷ 1,250 = −40
+    await waitFor(() => expect(text('holdings-meu')).toBe('μ = -40.000000% p.a.'));
+    expect(text('holdings-investments')).toBe('0 ');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(mockWrites).toEqual([]);
+    expect(mockPushes).toEqual([]);
+    expect(mockData['users/10001']).toEqual(player);
   });
 });
