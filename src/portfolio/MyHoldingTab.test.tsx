@@ -390,4 +390,12 @@ describe('My Holding tab, its table, colours and credits', () => {
     expect(mockPushes).toEqual([]);
     expect(mockData['users/10001']).toEqual(player);
   });
+
+  it('shows "Historic μ -" when a read of an earlier quarter fails, and still stores μ', async () => {
+    mockFailingReads.add('Q2-2018/10001');
+    render(<MyHoldingTab date={TODAY_TEXT} quarter={Q} />);
+    await waitFor(() => expect(text('holdings-historic')).toBe('Historic μ -'));
+    expect(text('holdings-meu')).toBe('μ = 8.000000% p.a.');
+    await waitFor(() => expect(mockWrites).toHaveLength(1));
+  });
 });
