@@ -8,6 +8,7 @@ import { type LocalCloud, startLocalCloud } from '../cloud/localCloud';
 import { removeThrowaway, throwawayCloudConfig } from '../cloud/throwaway';
 import { runUpdater } from '../updater/run';
 import { adminGet, closeAdmin, uniqueId } from './support/admin';
+import { seriousViolations } from './support/axe';
 import { launchBrowser, openApp } from './support/browser';
 import { signInFromMarket } from './support/signIn';
 
@@ -182,8 +183,16 @@ it('lands a purchase on the holdings, credits the next day’s dividend once and
     495680,
   );
 
+  // The notice card, its red price date and the table's red figures are legible (axe measures
+  // their contrast as drawn), and the history window is a named dialog.
+  expect(await seriousViolations(page, '[data-testid="my-holding"]')).toEqual([]);
   await page.getByTestId('holdings-notice').click();
   await page.getByText(`1. ${notice}`, { exact: true }).waitFor();
+  expect(await seriousViolations(page, '[aria-modal="true"]')).toEqual([]);
+  for (const id of ['holdings-notice', 'holdings-history-close']) {
+    const box = await page.getByTestId(id).boundingBox();
+    expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(44);
+  }
   await page.getByTestId('holdings-history-close').click();
   await page.getByTestId('holdings-history').waitFor({ state: 'detached' });
 

@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { TreeResult } from '../model/tree';
+import { colors } from '../ui/theme';
 import { HoldingsContent } from './HoldingsContent';
 import { MyHoldingTab } from './MyHoldingTab';
 import { useHoldings } from './useHoldings';
@@ -14,11 +16,15 @@ const mockData: Record<string, unknown> = {};
 const mockWrites: [string, Record<string, unknown>][] = [];
 const mockPushes: [string, unknown][] = [];
 const mockReadPaths: string[] = [];
+const mockFailingReads = new Set<string>();
 let mockTransactionFails = false;
 
 jest.mock('../model/tree', () => ({
   readOnce: (path: string) => {
     mockReadPaths.push(path);
+    if (mockFailingReads.has(path)) {
+      return Promise.resolve({ kind: 'failure', code: 'unavailable', message: 'x' });
+    }
     return Promise.resolve({ kind: 'ok', value: mockData[path] ?? null });
   },
   updateFields: (path: string, fields: Record<string, unknown>) => {
@@ -78,6 +84,7 @@ beforeEach(async () => {
   mockWrites.length = 0;
   mockPushes.length = 0;
   mockReadPaths.length = 0;
+  mockFailingReads.clear();
   mockTransactionFails = false;
   mockAlert.mockReset();
   await AsyncStorage.clear();
@@ -251,5 +258,154 @@ describe('My Holding tab', () => {
     expect(mockWrites).toEqual([]);
     expect(mockPushes).toEqual([]);
     expect(mockData['users/10001']).toEqual(player);
+  });
+});
+
+describe('My Holding tab, its table, colours and credits', () => {
+  const NAMES = 'ABCDEFGHIJKL'.split('').map((letter) => `Sec ${letter}`);
+
+  /** One security per name, each closing at 1.005 (sell quote 1.000). */
+  function cacheOf(names: readonly string[]) {
+    const shares: Record<string, unknown> = {};
+    for (const name of names) {
+      shares[`${name}.SI`] = {
+        'Meta Data': { '2. Symbol': `${name}.SI`, '3. Last Refreshed': TODAY_ISO, name },
+        [TODAY_ISO]: { name, isHeigh: 0, '4. close': '1.005' },
+      };
+    }
+    return JSON.stringify({ shares, reits: {}, others: {} });
+  }
+
+  const colourOf = (id: string) =>
+    (StyleSheet.flatten(screen.getByTestId(id).props.style) as { color?: string }).color;
+
+  it('lists eleven of twelve positions under five two-line captions', async () => {
+    mockData.sharesDatav3 = cacheOf(NAMES);
+    const ledger: Record<string, unknown> = { meu: 0 };
+    NAMES.forEach((name, i) => {
+      ledger[`-N${String(i).padStart(2, '0')}`] = trade('Buy', name, 1, { date: '1-Jan-2019' });
+    });
+    mockData[`${Q}/10001`] = ledger;
+    render(<MyHoldingTab date={TODAY_TEXT} quarter={Q} />);
+    await waitFor(() => expect(screen.getByTestId('holdings-row-10')).toBeTruthy());
+    expect(screen.queryByTestId('holdings-row-11')).toBeNull();
+    expect(within(screen.getByTestId('holdings-row-10-name')).getByText('SEC-SI')).toBeTruthy();
+    for (const caption of [
+      'Name /',
+      'Lots',
+      'Last buy /',
+      'Current sell',
+      'Total buy $ /',
+      'Total sell $',
+      'Fees/',
+      'Div',
+      'P/L',
+      '%',
+    ]) {
+      expect(within(screen.getByTestId('holdings-table')).getByText(caption)).toBeTruthy();
+    }
+    // total counts all twelve
+    await waitFor(() => expect(mockWrites).toHaveLength(1));
+    expect(mockWrites[0][1]).toMatchObject({ 'users/10001/total': 12 });
+  });
+
+  it.each([
+    // no trades and 500,000 cash; the 4 lots of the fixture with 450,000 cash
+    ['μ of exactly 0 in red', { meu: 0 }, 500000, 'μ = 0.000000% p.a.', colors.down],
+    ['μ above 0 in black', null, 450000, 'μ = 8.000000% p.a.', colors.text],
+  ])('%s', async (_, ledger, points, meuText, colour) => {
+    if (ledger !== null) mockData[`${Q}/10001`] = ledger;
+    await AsyncStorage.setItem('user', JSON.stringify({ ...player, points }));
+    render(<MyHoldingTab date={TODAY_TEXT} quarter={Q} />);
+    await waitFor(() => expect(screen.getByTestId('holdings-uid')).toBeTruthy());
+    expect(text('holdings-meu')).toBe(meuText);
+    expect(colourOf('holdings-meu')).toBe(colour);
+  });
+
+  it('draws a gain in black and a loss in red, the total buy and fees always in red', async () => {
+    mockData.sharesDatav3 = cacheOf(['Sec A', 'Sec B']);
+    mockData[`${Q}/10001`] = {
+      meu: 0,
+      // worth 100 at 1.000 each lot: A bought at 0.5 gains, B bought at 2 loses
+      '-Na': trade('Buy', 'Sec A', 1, { date: '1-Jan-2019', BuyAmount: 50, Transaction: '0' }),
+      '-Nb': trade('Buy', 'Sec B', 1, { date: '1-Jan-2019', BuyAmount: 200, Transaction: '0' }),
+    };
+    await AsyncStorage.setItem('user', JSON.stringify({ ...player, points: 500000 }));
+    render(<MyHoldingTab date={TODAY_TEXT} quarter={Q} />);
+    await waitFor(() => expect(screen.getByTestId('holdings-row-1')).toBeTruthy());
+    // gain or loss 500,000 + 200 − 500,000 = 200: A +50 is 25 %, B −100 is −50 %
+    const lines = (row: number, cell: string) =>
+      within(screen.getByTestId(`holdings-row-${row}-${cell}`)).getAllByText(/./);
+    const colours = (row: number, cell: string) =>
+      lines(row, cell).map((line) => [
+        line.props.children,
+        (StyleSheet.flatten(line.props.style) as { color?: string }).color,
+      ]);
+    expect(colours(0, 'profit')).toEqual([
+      ['50', colors.text],
+      ['25.00%', colors.text],
+    ]);
+    expect(colours(1, 'profit')).toEqual([
+      ['-100', colors.down],
+      ['-50.00%', colors.down],
+    ]);
+    expect(colours(0, 'amounts')).toEqual([
+      ['-50', colors.down],
+      ['0', colors.text],
+    ]);
+    expect(colours(0, 'fees')).toEqual([
+      ['-0', colors.down],
+      ['0', colors.text],
+    ]);
+  });
+
+  it('credits two dividends of one pass one after the other: the cash rises by 110', async () => {
+    mockData.sharesDatav3 = cacheOf(['Sec A', 'Sec B']);
+    mockData[`${Q}/10001`] = {
+      meu: 0,
+      '-Na': trade('Buy', 'Sec A', 3, { date: '1-Jan-2019' }),
+      '-Nb': trade('Buy', 'Sec B', 5, { date: '1-Jan-2019' }),
+    };
+    mockData.divAndsplitStatusv3 = JSON.stringify([
+      { 'Sec A': { Dividend: { lastdiv: '0.2000', date: TODAY_ISO }, Split: {} } },
+      { 'Sec B': { Dividend: { lastdiv: '0.1000', date: TODAY_ISO }, Split: {} } },
+    ]);
+    render(<MyHoldingTab date={TODAY_TEXT} quarter={Q} />);
+    await waitFor(() => expect(text('holdings-cash')).toBe('450,110 '));
+    expect(mockData['users/10001']).toMatchObject({
+      points: 450110,
+      rev: 2,
+      lastDiv: {
+        'Sec A': { value: '0.2000', date: TODAY_TEXT },
+        'Sec B': { value: '0.1000', date: TODAY_TEXT },
+      },
+    });
+    // One reload after the pass, which credits nothing more.
+    await waitFor(() => expect(mockWrites).toHaveLength(2));
+    expect(mockReadPaths.filter((path) => path === `${Q}/10001`)).toHaveLength(2);
+    expect((mockData['users/10001'] as { points: number }).points).toBe(450110);
+  });
+
+  it('shows no positions when the ledger cannot be read, and stores and credits nothing', async () => {
+    mockFailingReads.add(`${Q}/10001`);
+    mockData.divAndsplitStatusv3 = JSON.stringify([
+      { Alpha: { Dividend: { lastdiv: '0.5000', date: TODAY_ISO }, Split: {} } },
+    ]);
+    render(<MyHoldingTab date={TODAY_TEXT} quarter={Q} />);
+    // 450,000 cash and nothing invested: (−50,000) ÷ 1,250 = −40
+    await waitFor(() => expect(text('holdings-meu')).toBe('μ = -40.000000% p.a.'));
+    expect(text('holdings-investments')).toBe('0 ');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(mockWrites).toEqual([]);
+    expect(mockPushes).toEqual([]);
+    expect(mockData['users/10001']).toEqual(player);
+  });
+
+  it('shows "Historic μ -" when a read of an earlier quarter fails, and still stores μ', async () => {
+    mockFailingReads.add('Q2-2018/10001');
+    render(<MyHoldingTab date={TODAY_TEXT} quarter={Q} />);
+    await waitFor(() => expect(text('holdings-historic')).toBe('Historic μ -'));
+    expect(text('holdings-meu')).toBe('μ = 8.000000% p.a.');
+    await waitFor(() => expect(mockWrites).toHaveLength(1));
   });
 });

@@ -7,8 +7,9 @@ import { paths } from '../model/paths';
 import { pointTreeAt, readOnce } from '../model/tree';
 import type { Database } from 'firebase/database';
 import { calendarDay } from './calendarDay';
-import { creditDividend, readHoldings, saveScore } from './holdingsData';
-import { dividend } from './testFixtures';
+import { splitEntry } from './crediting';
+import { addSplitEntry, creditDividend, readHoldings, saveScore } from './holdingsData';
+import { dividend, splitEvent, trade } from './testFixtures';
 
 let server: DatabaseServer;
 const clients = new Clients(() => server);
@@ -48,6 +49,47 @@ async function userOf(uid: string) {
   if (read.kind !== 'ok') throw new Error(read.message);
   return read.value;
 }
+
+describe('adding a Split entry', () => {
+  it.each([
+    ['2-for-1 on 10 lots', '2', 10, 10],
+    ['0.5 on 10 lots', '0.5', 10, -5],
+    ['1.5 on 3 lots', '1.5', 3, 1.5],
+  ])('%s: the entry the phone builds lands in the ledger', async (_, ratio, lots, extra) => {
+    const uid = `30${lots}${ratio.replace('.', '')}`;
+    const bought = trade('Buy', 'Acme Corp., Inc.', lots, {
+      UserID: uid,
+      date: '4-Mar-2019',
+      Symbol: 'A17U-SI',
+      Buy: '1.000',
+      BuyAmount: lots * 100,
+      Transaction: '50.0000',
+    });
+    const admin = clients.admin('split-a');
+    await admin.ref(paths.ledger('Q1-2019', uid)).set({ meu: 0, '-Na': bought });
+    pointTreeAt(clients.client('split-a', playerClaims(uid)));
+    const entry = splitEntry(splitEvent('Acme Corp., Inc.', ratio), [bought], uid);
+    await addSplitEntry('Q1-2019', uid, entry);
+    const ledger = (await admin.ref(paths.ledger('Q1-2019', uid)).get()).val() as Record<
+      string,
+      unknown
+    >;
+    const added = Object.keys(ledger).filter((key) => key !== 'meu' && key !== '-Na');
+    expect(added).toHaveLength(1);
+    expect(ledger[added[0]]).toEqual({
+      UserID: uid,
+      date: '5 Mar 2019',
+      BuyAmount: 0,
+      Transaction: 0,
+      Lots: extra,
+      Buy: 0,
+      Type: 'Split',
+      Symbol: 'A17U-SI',
+      Name: 'Acme Corp., Inc.',
+      symbolForSecurity: '',
+    });
+  });
+});
 
 describe('crediting a dividend', () => {
   it('many overlapping passes on two phones of the same player credit it once', async () => {

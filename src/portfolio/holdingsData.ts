@@ -25,6 +25,11 @@ export interface HoldingsRead {
   prices: PriceList;
   /** Null when the ledger is absent or could not be read: no positions. */
   ledger: QuarterLedger | null;
+  /**
+   * The ledger could not be read: the figures show no positions, but they are not the player's,
+   * so nothing may be stored from them.
+   */
+  ledgerUnread: boolean;
   /** Null when the event list is absent, unreadable or not a list: valued with no events. */
   events: EventList | null;
   record: RecordRead;
@@ -52,9 +57,13 @@ async function readEvents(): Promise<EventList | null> {
   return parsed.kind === 'ok' ? parsed.events : null;
 }
 
-async function readLedger(quarterKey: string, uid: string): Promise<QuarterLedger | null> {
+async function readLedger(
+  quarterKey: string,
+  uid: string,
+): Promise<{ ledger: QuarterLedger | null; unread: boolean }> {
   const read = await readOnce<QuarterLedger>(paths.ledger(quarterKey, uid));
-  return read.kind === 'ok' && isRecord(read.value) ? read.value : null;
+  if (read.kind === 'failure') return { ledger: null, unread: true };
+  return { ledger: isRecord(read.value) ? read.value : null, unread: false };
 }
 
 async function readRecord(uid: string): Promise<RecordRead> {
@@ -80,7 +89,7 @@ export async function readHoldings(
   quarterKey: string,
   earlierPrices: PriceList | null,
 ): Promise<HoldingsReadResult> {
-  const [prices, ledger, events, record, historic] = await Promise.all([
+  const [prices, ledgerRead, events, record, historic] = await Promise.all([
     earlierPrices ?? readPrices(),
     readLedger(quarterKey, uid),
     readEvents(),
@@ -88,7 +97,11 @@ export async function readHoldings(
     readHistoric(quarterKey, uid),
   ]);
   if (prices === null) return { kind: 'failure', message: PRICES_MISSING };
-  return { kind: 'ok', value: { prices, ledger, events, record, historic } };
+  const { ledger, unread } = ledgerRead;
+  return {
+    kind: 'ok',
+    value: { prices, ledger, ledgerUnread: unread, events, record, historic },
+  };
 }
 
 /**

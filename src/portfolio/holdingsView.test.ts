@@ -6,6 +6,7 @@ import {
   meuText,
   noticeLine,
   pieConfig,
+  pieOptions,
   rowTexts,
 } from './holdingsView';
 import { dividend, split, splitEvent, trade } from './testFixtures';
@@ -131,5 +132,38 @@ describe('pie', () => {
       ['Others', 0, '#D3D3D3'],
       ['Cash on hand', 80, '#FCE903'],
     ]);
+  });
+
+  test('the whole chart: title, tooltip, labels, no exporting or credits, the one series', () => {
+    expect(pieConfig({ shares: 0, reits: 0, others: 250 }, 750, 250)).toEqual({
+      chart: { type: 'pie', plotBackgroundColor: null, plotBorderWidth: null, plotShadow: false },
+      title: { text: 'Holdings' },
+      tooltip: { pointFormat: '{series.name}: <b>{point.y:.1f}</b>' },
+      plotOptions: {
+        pie: {
+          allowPointSelect: true,
+          cursor: 'pointer',
+          dataLabels: { enabled: true, format: '<b>{point.name}</b>:<br>{point.percentage:.1f} %' },
+        },
+      },
+      exporting: { enabled: false },
+      credits: { enabled: false },
+      series: [
+        {
+          name: 'Holdings',
+          colorByPoint: true,
+          data: [
+            { name: 'Shares', y: 0, color: '#FF0000', sliced: true, selected: true },
+            { name: 'Reits', y: 0, color: '#4aa9de' },
+            { name: 'Others', y: 25, color: '#D3D3D3' },
+            { name: 'Cash on hand', y: 75, color: '#FCE903' },
+          ],
+        },
+      ],
+    });
+    expect(pieOptions).toEqual({
+      global: { useUTC: false },
+      lang: { decimalPoint: '.', thousandsSep: '.' },
+    });
   });
 });

@@ -15,7 +15,12 @@ interface Props {
 
 export function HistoryWindow({ visible, lines, onClose }: Props) {
   return (
-    <Overlay visible={visible} scrim="none" testID="holdings-history">
+    <Overlay
+      visible={visible}
+      scrim="none"
+      label="Dividends and splits received"
+      testID="holdings-history"
+    >
       <View style={[StyleSheet.absoluteFill, styles.scrim]} />
       <View style={styles.box}>
         <Pressable

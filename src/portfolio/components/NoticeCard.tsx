@@ -36,7 +36,13 @@ export function NoticeCard({ line, date, onOpen }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', padding: spacing.sm },
+  // On the surface colour: the red date reads at 4.77:1 there, but only 4.41:1 on the background.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: spacing.sm,
+    backgroundColor: colors.surface,
+  },
   card: {
     flex: 2,
     minHeight: TAP_TARGET,
