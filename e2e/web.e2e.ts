@@ -2,8 +2,10 @@
 // buttons, reloads, the desktop column, phone widths and the accessibility checks.
 import type { Browser, Page } from 'playwright-core';
 
+import { uniqueId } from './support/admin';
 import { seriousViolations } from './support/axe';
 import { type Viewport, launchBrowser, openApp } from './support/browser';
+import { signInFromMarket } from './support/signIn';
 
 const PHONE: Viewport = { width: 390, height: 844 };
 const DESKTOP: Viewport = { width: 1440, height: 900 };
@@ -293,6 +295,86 @@ describe('the side menu from the keyboard', () => {
     await page.keyboard.press('Enter');
     await page.getByTestId('millionaire-dream-screen').waitFor();
     expect(path(page)).toBe('/millionaire-dream');
+    await context.close();
+  });
+});
+
+describe('a screen covered by another', () => {
+  /** Where each of `presses` Tab presses puts the focus: inside the market screen or not. */
+  async function tabStops(page: Page, presses: number): Promise<boolean[]> {
+    const stops: boolean[] = [];
+    for (let press = 0; press < presses; press += 1) {
+      await page.keyboard.press('Tab');
+      stops.push(
+        await page.evaluate(
+          () => document.activeElement?.closest('[data-testid="market-screen"]') != null,
+        ),
+      );
+    }
+    return stops;
+  }
+
+  /** The market's controls that take the focus when asked to, by their test ids. */
+  const focusableInMarket = (page: Page) =>
+    page.evaluate(() =>
+      Array.from(
+        document.querySelectorAll<HTMLElement>(
+          '[data-testid="market-screen"] :is(button, input, [tabindex], [role="button"])',
+        ),
+      )
+        .filter((element) => {
+          element.focus();
+          return document.activeElement === element;
+        })
+        .map((element) => element.getAttribute('data-testid') ?? element.tagName),
+    );
+
+  /** Waits for `work` on a page whose clock is paused, running the timers it sets. */
+  async function whilePaused<T>(page: Page, work: Promise<T>): Promise<T> {
+    let done = false;
+    const settled = work.finally(() => {
+      done = true;
+    });
+    // one frame at a time: the slide moves on only a little while the work runs
+    while (!done) await page.clock.runFor(16);
+    return settled;
+  }
+
+  it('lets no control of the market under the hub take the focus, and all of them once it is back on top', async () => {
+    // the app's clock is stopped while the hub slides in, so that both screens stay on show
+    const { page, context } = await openApp(browser, {
+      viewport: PHONE,
+      prepare: (browserContext) => browserContext.clock.install(),
+    });
+    await marketReady(page);
+    await signInFromMarket(page, 'Facebook', { name: `Covered ${uniqueId('c')}` });
+    await marketReady(page);
+    await page.getByTestId('market-menu-button').click();
+    await page.getByTestId('menu-item-Holdings').click();
+    await page.clock.pauseAt(Date.now() + 10);
+    await page.getByTestId('holding-top').waitFor();
+    expect(await page.getByTestId('market-screen').isVisible()).toBe(true);
+    expect(await focusableInMarket(page)).toEqual([]);
+    expect(await tabStops(page, 40)).not.toContain(true);
+    const hiddenFocus = (await whilePaused(page, seriousViolations(page))).filter((line) =>
+      line.startsWith('aria-hidden-focus'),
+    );
+    expect(hiddenFocus).toEqual([]);
+
+    // once the hub has slid in
+    await page.clock.resume();
+    await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
+    await page.waitForTimeout(400);
+    expect(await tabStops(page, 40)).not.toContain(true);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.getByTestId('holding-top').getByTestId('back-button').click();
+    await page.getByTestId('holding-top').waitFor({ state: 'detached' });
+    await marketReady(page);
+    expect(await tabStops(page, 3)).toContain(true);
+    expect(await focusableInMarket(page)).toEqual(
+      expect.arrayContaining(['market-menu-button', 'market-search-button', 'tile-C07.SI-buy']),
+    );
     await context.close();
   });
 });

@@ -1,15 +1,25 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 
+import { InertWhenCovered } from './coveredScreen/InertWhenCovered';
 import { stackScreenOptions } from './options';
 import { screens } from './screens';
 import type { RootStackParamList } from './routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+// every screen, whichever it is, takes no input while another one covers it
+function coveredScreenLayout({ children }: { children: React.ReactElement }) {
+  return <InertWhenCovered>{children}</InertWhenCovered>;
+}
+
 export function RootStack() {
   return (
-    <Stack.Navigator initialRouteName="Home" screenOptions={stackScreenOptions}>
+    <Stack.Navigator
+      initialRouteName="Home"
+      screenOptions={stackScreenOptions}
+      screenLayout={coveredScreenLayout}
+    >
       <Stack.Screen name="Home" component={screens.Home} />
       <Stack.Screen name="Login" component={screens.Login} />
       <Stack.Screen name="BuySellScreen" component={screens.BuySellScreen} />
