@@ -332,12 +332,13 @@ describe('a screen covered by another', () => {
   /** Waits for `work` on a page whose clock is paused, running the timers it sets. */
   async function whilePaused<T>(page: Page, work: Promise<T>): Promise<T> {
     let done = false;
-    const settled = work.finally(() => {
-      done = true;
-    });
+    work.then(
+      () => (done = true),
+      () => (done = true),
+    );
     // one frame at a time: the slide moves on only a little while the work runs
     while (!done) await page.clock.runFor(16);
-    return settled;
+    return work;
   }
 
   it('lets no control of the market under the hub take the focus, and all of them once it is back on top', async () => {
@@ -350,8 +351,9 @@ describe('a screen covered by another', () => {
     await signInFromMarket(page, 'Facebook', { name: `Covered ${uniqueId('c')}` });
     await marketReady(page);
     await page.getByTestId('market-menu-button').click();
+    await page.getByTestId('menu-item-Holdings').waitFor();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     await page.getByTestId('menu-item-Holdings').click();
-    await page.clock.pauseAt(Date.now() + 10);
     await page.getByTestId('holding-top').waitFor();
     expect(await page.getByTestId('market-screen').isVisible()).toBe(true);
     expect(await focusableInMarket(page)).toEqual([]);
