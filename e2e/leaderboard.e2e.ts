@@ -103,14 +103,17 @@ const tabLabels = (page: Page) =>
 
 /** Whether the player's picture inside `id` is drawn as a circle (a square with round corners). */
 async function isCircle(page: Page, id: string): Promise<boolean> {
-  const source = `(() => {
-    const box = document.querySelector('[data-testid="${id}"]');
-    const found = [...box.querySelectorAll('div')].find((el) => parseFloat(getComputedStyle(el).borderTopLeftRadius) > 0);
-    if (found === undefined) return false;
-    const { width, height } = found.getBoundingClientRect();
-    return width > 0 && width === height && parseFloat(getComputedStyle(found).borderTopLeftRadius) === width / 2;
-  })()`;
-  return page.evaluate(source) as Promise<boolean>;
+  const source = `[...document.querySelector('[data-testid="${id}"]').querySelectorAll('div')].some((el) => {
+    const { width, height } = el.getBoundingClientRect();
+    const radius = parseFloat(getComputedStyle(el).borderTopLeftRadius);
+    return width >= 40 && Math.abs(width - height) < 0.5 && Math.abs(radius - width / 2) < 0.5;
+  })`;
+  try {
+    await page.waitForFunction(source, undefined, { timeout: 5000 });
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** The ids of the Top 100 rows shown, top to bottom, cut to the players of this run. */
