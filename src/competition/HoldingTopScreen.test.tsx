@@ -11,7 +11,9 @@ const mockWire: {
   linesFail: (() => void) | null;
   ledger: ((v: { present: boolean; meu?: number }) => void) | null;
   friends: unknown;
-} = { lines: null, linesFail: null, ledger: null, friends: null };
+  /** While set, reads of the friends node wait for it. */
+  friendsGate: Promise<void> | null;
+} = { lines: null, linesFail: null, ledger: null, friends: null, friendsGate: null };
 
 jest.mock('./competitionData', () => ({
   whenSignedIn: (watch: () => () => void) => watch(),
@@ -24,7 +26,10 @@ jest.mock('./competitionData', () => ({
     mockWire.ledger = onChange;
     return () => undefined;
   },
-  readFriends: async () => ({ kind: 'ok', node: mockWire.friends }),
+  readFriends: async () => {
+    await mockWire.friendsGate;
+    return { kind: 'ok', node: mockWire.friends };
+  },
   pushFriend: async () => true,
   removeFriendEntries: async () => true,
 }));
@@ -52,6 +57,7 @@ async function openHub() {
   mockWire.linesFail = null;
   mockWire.ledger = null;
   mockWire.friends = null;
+  mockWire.friendsGate = null;
   await AsyncStorage.setItem('user', JSON.stringify(ME));
   const stack = renderStack({ HoldingTop: HoldingTopScreen });
   await act(async () =>
@@ -194,6 +200,25 @@ it('leaves the Friends list unbuilt and the strip at its rank when the μ cannot
   await screen.findByText('You have not added anyone in your friendlist');
   expect(screen.queryByTestId('friends-row--k1')).toBeNull();
   expect(strip()[0]).toBe('#3');
+});
+
+it("keeps a row's spinner after its holdings were opened until the friend id list is read again", async () => {
+  const stack = await openHub();
+  act(() => mockWire.lines!(lines));
+  act(() => mockWire.ledger!({ present: true, meu: 8 }));
+  fireEvent.press(screen.getByTestId('hub-tab-top100'));
+  await screen.findByTestId('top100-friend-b-add');
+  fireEvent.press(screen.getByTestId('top100-row-b-open'));
+  await waitFor(() => expect(stack.top()?.name).toBe('userHolding'));
+
+  // Bob was added on his holdings; the way back reads the friends node again.
+  let answer = () => undefined as void;
+  mockWire.friendsGate = new Promise((resolve) => (answer = resolve));
+  mockWire.friends = { '-k1': { id: 'b', name: 'B' } };
+  act(() => stack.container().goBack());
+  expect(screen.getByTestId('top100-friend-b-busy')).toBeTruthy();
+  await act(async () => answer());
+  expect(await screen.findByTestId('top100-friend-b-remove')).toBeTruthy();
 });
 
 it('offers the signed-in menu without "Holdings"; "Logout" goes back at once', async () => {
