@@ -100,11 +100,11 @@ export function HoldingTopScreen({ navigation, route }: Props) {
     [tab, rankAmongFriends, ask],
   );
 
-  // A ranking whose μ could not be read leaves the strip with the rank it showed.
-  const shownRank = useRef<number | null>(null);
-  const rank = useMemo(() => {
+  // The rank the strip's ranking gives; `unread` while the quarter's μ cannot be read, which
+  // leaves the strip with the rank it showed.
+  const ranked = useMemo((): number | null | 'unread' => {
     if (uid === null) return null;
-    if (board.status !== 'ready') return shownRank.current;
+    if (board.status !== 'ready') return 'unread';
     const stripRanking: StripRanking =
       ownLedger.version > asked.atLedger ? { kind: 'overall' } : asked.ranking;
     switch (stripRanking.kind) {
@@ -116,9 +116,9 @@ export function HoldingTopScreen({ navigation, route }: Props) {
         return rankFriends(stripRanking.friends, board.meuOf, ownLedger.meu).ownRank;
     }
   }, [uid, asked, board, ownLedger.meu, ownLedger.version]);
-  useEffect(() => {
-    shownRank.current = rank;
-  }, [rank]);
+  const [shownRank, setShownRank] = useState<number | null>(null);
+  if (ranked !== 'unread' && ranked !== shownRank) setShownRank(ranked);
+  const rank = ranked === 'unread' ? shownRank : ranked;
 
   const openPlayer = useCallback(
     (params: UserHoldingParams) => openRoute(navigation, 'userHolding', params),
