@@ -202,6 +202,17 @@ it('leaves the Friends list unbuilt and the strip at its rank when the μ cannot
   expect(strip()[0]).toBe('#3');
 });
 
+it('shows "No user found." and no progress dialog when the quarter cannot be read', async () => {
+  await openHub();
+  act(() => mockWire.ledger!({ present: true, meu: 8 }));
+  fireEvent.press(screen.getByTestId('hub-tab-top100'));
+  expect(screen.getByTestId('progress-dialog')).toBeTruthy();
+  act(() => mockWire.linesFail!());
+  expect(await screen.findByText('No user found.')).toBeTruthy();
+  expect(screen.queryByTestId('progress-dialog')).toBeNull();
+  expect(strip()[0]).toBe('#');
+});
+
 it("keeps a row's spinner after its holdings were opened until the friend id list is read again", async () => {
   const stack = await openHub();
   act(() => mockWire.lines!(lines));
