@@ -9,6 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { quarterKeyOf } from '../src/rules/quarter';
 import { adminGet, adminUpdate, closeAdmin, uniqueId } from './support/admin';
+import { seriousViolations } from './support/axe';
 import { launchBrowser, openApp, webUrl } from './support/browser';
 import { type Provider, signInOnLoginScreen } from './support/signIn';
 
@@ -96,6 +97,25 @@ async function openTab(page: Page, tab: 'holding' | 'top100' | 'friends'): Promi
   await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
 }
 
+/** The labels of the hub's tabs, left to right. */
+const tabLabels = (page: Page) =>
+  page.locator('[data-testid^="hub-tab-"]').evaluateAll((tabs) => tabs.map((t) => t.textContent));
+
+/** Whether the player's picture inside `id` is drawn as a circle (a square with round corners). */
+async function isCircle(page: Page, id: string): Promise<boolean> {
+  const source = `[...document.querySelector('[data-testid="${id}"]').querySelectorAll('div')].some((el) => {
+    const { width, height } = el.getBoundingClientRect();
+    const radius = parseFloat(getComputedStyle(el).borderTopLeftRadius);
+    return width >= 40 && Math.abs(width - height) < 0.5 && Math.abs(radius - width / 2) < 0.5;
+  })`;
+  try {
+    await page.waitForFunction(source, undefined, { timeout: 5000 });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** The ids of the Top 100 rows shown, top to bottom, cut to the players of this run. */
 async function rowsOf(page: Page, ids: string[]): Promise<string[]> {
   const shown = await page
@@ -133,6 +153,8 @@ it('ranks two players, adds and removes a friend from the list and from the hold
   await shows(bob.page, 'player-strip-meu', 'μ = 654320.500% p.a.');
   expect(await text(ann.page, 'top-bar-title')).toBe('My Holding');
   expect(await ann.page.getByTestId('hub-search-button').count()).toBe(0);
+  expect(await tabLabels(ann.page)).toEqual(['My holding', 'Top 100', 'Friends']);
+  expect(await isCircle(ann.page, 'player-strip')).toBe(true);
 
   // Each sees the other in the Top 100, ranked by μ.
   for (const player of [ann, bob]) {
@@ -144,11 +166,15 @@ it('ranks two players, adds and removes a friend from the list and from the hold
     expect(await text(player.page, `top100-row-${ann.id}-meu`)).toBe('μ =654321.125% p.a.');
     expect(await text(player.page, `top100-row-${bob.id}-rank`)).toBe('#2');
     expect(await text(player.page, `top100-row-${bob.id}-meu`)).toBe('μ =654320.500% p.a.');
-    expect(await text(player.page, 'list-countdown')).toMatch(/^Game round ends: /);
+    // the price date the trade screen handed over; the countdown knows no end for this year
+    expect(await text(player.page, 'list-date')).toBe('18 Dec 2026');
+    expect(await text(player.page, 'list-countdown')).toBe('Game round ends:  days  hrs');
   }
   // No friend control on the player's own row.
   expect(await ann.page.getByTestId(`top100-friend-${ann.id}-add`).count()).toBe(0);
   expect(await text(ann.page, `top100-friend-${bob.id}-add`)).toBe(' Add Friend');
+  expect(await isCircle(ann.page, `top100-row-${bob.id}`)).toBe(true);
+  expect(await seriousViolations(ann.page)).toEqual([]);
 
   // Search by name, ignoring case; ranks stay.
   await ann.page.getByTestId('hub-search-button').click();
@@ -190,6 +216,9 @@ it('ranks two players, adds and removes a friend from the list and from the hold
     await ann.page.locator('[data-testid^="friends-row-"][data-testid$="-name"]').allTextContents(),
   ).toEqual([bob.name]);
   await shows(ann.page, 'player-strip-rank', '#1');
+  expect(await text(ann.page, 'list-date')).toBe('18 Dec 2026');
+  expect(await text(ann.page, 'list-countdown')).toBe('Game round ends:  days  hrs');
+  expect(await seriousViolations(ann.page)).toEqual([]);
 
   // From the Friends tab to Bob's holdings: a friend, with the μ the tab showed.
   await ann.page.locator('[data-testid^="friends-row-"][data-testid$="-open"]').click();
@@ -213,6 +242,9 @@ it('ranks two players, adds and removes a friend from the list and from the hold
     'μ = 654320.500% p.a.',
   );
   await shows(ann.page, 'user-friend-button', 'REMOVE FRIEND');
+  await ann.page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
+  expect(await isCircle(ann.page, 'user-strip')).toBe(true);
+  expect(await seriousViolations(ann.page)).toEqual([]);
   await ann.page.getByTestId('user-friend-button').click();
   await shows(ann.page, 'user-friend-button', 'ADD FRIEND');
   expect(await adminGet(`users/${ann.id}/friends`)).toBeNull();
@@ -250,6 +282,17 @@ it('ranks two players, adds and removes a friend from the list and from the hold
   await setMeu(ann, 654320.25);
   await shows(ann.page, 'player-strip-meu', 'μ = 654320.250% p.a.');
   await shows(ann.page, 'player-strip-rank', '#2');
+
+  // Bob's side menu, signed in: no "Holdings"; "Logout" goes back to the trade screen below the hub.
+  await bob.page.getByTestId('hub-menu-button').click();
+  expect(await bob.page.locator('[data-testid^="menu-item-"]').allTextContents()).toEqual([
+    'Millionaire Dream',
+    'Game Rules',
+    'Logout',
+  ]);
+  await bob.page.getByTestId('menu-item-Logout').click();
+  await bob.page.getByTestId('holding-top').waitFor({ state: 'detached' });
+  await bob.page.getByTestId('trade-screen').waitFor();
 
   expect(ann.alerts).toEqual([]);
   expect(bob.alerts).toEqual([]);

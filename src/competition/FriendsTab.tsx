@@ -39,11 +39,7 @@ export function FriendsTab({
     { auto: false },
   );
   const { reload } = friendsNode;
-  // The list stays as built while it is built again; the progress dialog covers only the first.
-  const [built, setBuilt] = useState<LoadState<unknown>>({ status: 'loading' });
-  if (friendsNode.state.status !== 'loading' && friendsNode.state !== built) {
-    setBuilt(friendsNode.state);
-  }
+  const built = friendsNode.state;
 
   // Created, and each return of the hub into focus: the node is read again.
   useFocusEffect(reload);
@@ -55,20 +51,29 @@ export function FriendsTab({
     reload();
   }, [ownLedger.version, reload]);
 
-  const rows = useMemo(() => {
-    if (built.status !== 'ready' || board.status === 'loading') return [];
-    const friends = readFriendsNode(built.value);
-    return rankFriends(friends, board.meuOf, ownLedger.meu).rows;
-  }, [built, board, ownLedger.meu]);
-  const loading = built.status === 'loading' || board.status === 'loading';
+  // The list as last built: the friends node as read, ranked with every μ as it stood when the read
+  // answered (a friend's later trade shows at the next build, as the Top 100 keeps its list). It
+  // stays as built while it is built again; the progress dialog covers only the first build. A
+  // failed read of the node or of the quarter's μ leaves the list unbuilt.
+  const [list, setList] = useState<{ from: LoadState<unknown>; rows: FriendRow[] } | null>(null);
+  if (built.status !== 'loading' && board.status !== 'loading' && list?.from !== built) {
+    const rows =
+      built.status === 'ready' && board.status === 'ready'
+        ? rankFriends(readFriendsNode(built.value), board.meuOf, ownLedger.meu).rows
+        : [];
+    setList({ from: built, rows });
+  }
+  const rows = useMemo(() => list?.rows ?? [], [list]);
+  const loading = list === null;
 
   const storedEntry = useCallback(
     (key: string): Record<string, unknown> => {
-      const node = built.status === 'ready' && isRecord(built.value) ? built.value : {};
+      const from = list?.from;
+      const node = from?.status === 'ready' && isRecord(from.value) ? from.value : {};
       const entry = node[key];
       return isRecord(entry) ? entry : {};
     },
-    [built],
+    [list],
   );
 
   const shown = useMemo(

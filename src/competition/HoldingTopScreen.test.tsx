@@ -8,21 +8,28 @@ import { HoldingTopScreen } from './HoldingTopScreen';
 
 const mockWire: {
   lines: ((v: Record<string, QuarterScore> | null) => void) | null;
+  linesFail: (() => void) | null;
   ledger: ((v: { present: boolean; meu?: number }) => void) | null;
   friends: unknown;
-} = { lines: null, ledger: null, friends: null };
+  /** While set, reads of the friends node wait for it. */
+  friendsGate: Promise<void> | null;
+} = { lines: null, linesFail: null, ledger: null, friends: null, friendsGate: null };
 
 jest.mock('./competitionData', () => ({
   whenSignedIn: (watch: () => () => void) => watch(),
-  watchQuarterScores: (_q: string, onChange: never) => {
+  watchQuarterScores: (_q: string, onChange: never, onFailure: never) => {
     mockWire.lines = onChange;
+    mockWire.linesFail = onFailure;
     return () => undefined;
   },
   watchLedgerMeu: (_q: string, _uid: string, onChange: never) => {
     mockWire.ledger = onChange;
     return () => undefined;
   },
-  readFriends: async () => ({ kind: 'ok', node: mockWire.friends }),
+  readFriends: async () => {
+    await mockWire.friendsGate;
+    return { kind: 'ok', node: mockWire.friends };
+  },
   pushFriend: async () => true,
   removeFriendEntries: async () => true,
 }));
@@ -47,8 +54,10 @@ const ME = {
 
 async function openHub() {
   mockWire.lines = null;
+  mockWire.linesFail = null;
   mockWire.ledger = null;
   mockWire.friends = null;
+  mockWire.friendsGate = null;
   await AsyncStorage.setItem('user', JSON.stringify(ME));
   const stack = renderStack({ HoldingTop: HoldingTopScreen });
   await act(async () =>
@@ -138,6 +147,89 @@ it('searches the Top 100 by name, ignoring case, with ranks kept, and restores t
   expect(screen.getByText('No user found.')).toBeTruthy();
   fireEvent.press(screen.getByTestId('hub-search-close'));
   expect(screen.getByTestId('top100-row-top')).toBeTruthy();
+});
+
+it('closes the search box when the selected tab is tapped again, and keeps its filter', async () => {
+  await openHub();
+  act(() => mockWire.lines!(lines));
+  act(() => mockWire.ledger!({ present: true, meu: 8 }));
+  fireEvent.press(screen.getByTestId('hub-tab-top100'));
+  await screen.findByTestId('top100-row-top');
+  fireEvent.press(screen.getByTestId('hub-search-button'));
+  fireEvent.changeText(screen.getByTestId('hub-search-input'), 'b');
+  fireEvent.press(screen.getByTestId('hub-tab-top100'));
+  expect(screen.queryByTestId('hub-search-input')).toBeNull();
+  expect(screen.getByTestId('hub-search-button')).toBeTruthy();
+  expect(screen.queryByTestId('top100-row-top')).toBeNull();
+  expect(screen.getByTestId('top100-row-b-rank').props.children).toBe('#4');
+  // the box opens empty; the list stays narrowed until its text changes
+  fireEvent.press(screen.getByTestId('hub-search-button'));
+  expect(screen.getByTestId('hub-search-input').props.value).toBe('');
+  expect(screen.queryByTestId('top100-row-top')).toBeNull();
+  // another tab starts with its whole list
+  fireEvent.press(screen.getByTestId('hub-tab-holding'));
+  fireEvent.press(screen.getByTestId('hub-tab-top100'));
+  expect(screen.getByTestId('top100-row-top')).toBeTruthy();
+});
+
+it("builds the Friends list with the μ of its build: a friend's later trade shows at the next", async () => {
+  await openHub();
+  act(() => mockWire.lines!(lines));
+  act(() => mockWire.ledger!({ present: true, meu: 8 }));
+  mockWire.friends = friendsAB;
+  fireEvent.press(screen.getByTestId('hub-tab-friends'));
+  await screen.findByTestId('friends-row--k2');
+  act(() => mockWire.lines!({ ...lines, b: line(30, 'B') }));
+  expect(screen.getByTestId('friends-row--k2-meu').props.children).toBe('μ =5.000% p.a.');
+  // the player's own ledger changes: the list is built again, with B's new μ
+  act(() => mockWire.ledger!({ present: true, meu: 8 }));
+  await waitFor(() =>
+    expect(screen.getByTestId('friends-row--k2-meu').props.children).toBe('μ =30.000% p.a.'),
+  );
+  expect(screen.getByTestId('friends-row--k2-rank').props.children).toBe('#1');
+});
+
+it('leaves the Friends list unbuilt and the strip at its rank when the μ cannot be read', async () => {
+  await openHub();
+  act(() => mockWire.lines!(lines));
+  act(() => mockWire.ledger!({ present: true, meu: 8 }));
+  expect(strip()[0]).toBe('#3');
+  act(() => mockWire.linesFail!());
+  mockWire.friends = friendsAB;
+  fireEvent.press(screen.getByTestId('hub-tab-friends'));
+  await screen.findByText('You have not added anyone in your friendlist');
+  expect(screen.queryByTestId('friends-row--k1')).toBeNull();
+  expect(strip()[0]).toBe('#3');
+});
+
+it('shows "No user found." and no progress dialog when the quarter cannot be read', async () => {
+  await openHub();
+  act(() => mockWire.ledger!({ present: true, meu: 8 }));
+  fireEvent.press(screen.getByTestId('hub-tab-top100'));
+  expect(screen.getByTestId('progress-dialog')).toBeTruthy();
+  act(() => mockWire.linesFail!());
+  expect(await screen.findByText('No user found.')).toBeTruthy();
+  expect(screen.queryByTestId('progress-dialog')).toBeNull();
+  expect(strip()[0]).toBe('#');
+});
+
+it("keeps a row's spinner after its holdings were opened until the friend id list is read again", async () => {
+  const stack = await openHub();
+  act(() => mockWire.lines!(lines));
+  act(() => mockWire.ledger!({ present: true, meu: 8 }));
+  fireEvent.press(screen.getByTestId('hub-tab-top100'));
+  await screen.findByTestId('top100-friend-b-add');
+  fireEvent.press(screen.getByTestId('top100-row-b-open'));
+  await waitFor(() => expect(stack.top()?.name).toBe('userHolding'));
+
+  // Bob was added on his holdings; the way back reads the friends node again.
+  let answer = () => undefined as void;
+  mockWire.friendsGate = new Promise((resolve) => (answer = resolve));
+  mockWire.friends = { '-k1': { id: 'b', name: 'B' } };
+  act(() => stack.container().goBack());
+  expect(screen.getByTestId('top100-friend-b-busy')).toBeTruthy();
+  await act(async () => answer());
+  expect(await screen.findByTestId('top100-friend-b-remove')).toBeTruthy();
 });
 
 it('offers the signed-in menu without "Holdings"; "Logout" goes back at once', async () => {

@@ -32,6 +32,8 @@ import { useQuarterBoard } from './useQuarterBoard';
 
 type Props = StackScreenProps<RootStackParamList, 'HoldingTop'>;
 
+const CLOSED_SEARCH = { open: false, text: '', filter: '' };
+
 /** Which ranking the strip shows: none yet, all players, or the player among these friends. */
 type StripRanking =
   | { kind: 'none' }
@@ -53,7 +55,9 @@ export function HoldingTopScreen({ navigation, route }: Props) {
   const ownLedger = useLedgerMeu(quarter, uid);
 
   const [tab, setTab] = useState<HubTab>('holding');
-  const [search, setSearch] = useState<{ open: boolean; text: string }>({ open: false, text: '' });
+  // The search box (open or not, and its text) and the filter last handed to the list: the box can
+  // close while its filter stays, when the selected tab is tapped again.
+  const [search, setSearch] = useState(CLOSED_SEARCH);
   const [menuVisible, setMenuVisible] = useState(false);
   const [signedIn, setSignedIn] = useState(true);
   // The ranking a tab last asked for, with the ledger's change count at that moment: a change of
@@ -86,7 +90,9 @@ export function HoldingTopScreen({ navigation, route }: Props) {
     (next: HubTab) => {
       if (next !== tab) {
         setTab(next);
-        setSearch({ open: false, text: '' });
+        setSearch(CLOSED_SEARCH);
+      } else {
+        setSearch((now) => ({ ...now, open: false, text: '' }));
       }
       if (next === 'friends') rankAmongFriends();
       else ask({ kind: 'overall' });
@@ -94,8 +100,11 @@ export function HoldingTopScreen({ navigation, route }: Props) {
     [tab, rankAmongFriends, ask],
   );
 
-  const rank = useMemo(() => {
+  // The rank the strip's ranking gives; `unread` while the quarter's μ cannot be read, which
+  // leaves the strip with the rank it showed.
+  const ranked = useMemo((): number | null | 'unread' => {
     if (uid === null) return null;
+    if (board.status !== 'ready') return 'unread';
     const stripRanking: StripRanking =
       ownLedger.version > asked.atLedger ? { kind: 'overall' } : asked.ranking;
     switch (stripRanking.kind) {
@@ -104,11 +113,12 @@ export function HoldingTopScreen({ navigation, route }: Props) {
       case 'overall':
         return rankOf(board.rows, uid);
       case 'friends':
-        return board.status === 'loading'
-          ? null
-          : rankFriends(stripRanking.friends, board.meuOf, ownLedger.meu).ownRank;
+        return rankFriends(stripRanking.friends, board.meuOf, ownLedger.meu).ownRank;
     }
   }, [uid, asked, board, ownLedger.meu, ownLedger.version]);
+  const [shownRank, setShownRank] = useState<number | null>(null);
+  if (ranked !== 'unread' && ranked !== shownRank) setShownRank(ranked);
+  const rank = ranked === 'unread' ? shownRank : ranked;
 
   const openPlayer = useCallback(
     (params: UserHoldingParams) => openRoute(navigation, 'userHolding', params),
@@ -138,7 +148,7 @@ export function HoldingTopScreen({ navigation, route }: Props) {
 
   const entry = hubTabEntry(tab);
   const searchControl: SearchControl = !entry.searchable ? 'none' : search.open ? 'box' : 'icon';
-  const closeSearch = useCallback(() => setSearch({ open: false, text: '' }), []);
+  const closeSearch = useCallback(() => setSearch(CLOSED_SEARCH), []);
 
   const tabProps =
     player === null
@@ -149,7 +159,7 @@ export function HoldingTopScreen({ navigation, route }: Props) {
           board,
           player,
           ownLedger,
-          searchText: search.open ? search.text : '',
+          searchText: search.filter,
           openPlayer,
         };
 
@@ -161,8 +171,8 @@ export function HoldingTopScreen({ navigation, route }: Props) {
           search={searchControl}
           searchText={search.text}
           onBack={() => navigation.goBack()}
-          onSearch={() => setSearch({ open: true, text: '' })}
-          onSearchText={(text) => setSearch({ open: true, text })}
+          onSearch={() => setSearch((now) => ({ ...now, open: true, text: '' }))}
+          onSearchText={(text) => setSearch({ open: true, text, filter: text })}
           onCloseSearch={closeSearch}
           onMenu={() => setMenuVisible(true)}
         />

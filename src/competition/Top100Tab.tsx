@@ -30,7 +30,7 @@ export function Top100Tab({
   const myId = player.id;
   const [countdown] = useState(() => countdownLine(gameReset(quarter, new Date())));
   const friends = useFriendIds(myId);
-  const { reload: reloadFriends } = friends;
+  const { reload: reloadFriends, reloads: friendReloads } = friends;
   // The row whose friend operation runs (or whose holdings were opened), by player id.
   const [busyId, setBusyId] = useState<string | null>(null);
   // Players added from this list, whose row record now says `isFriend`.
@@ -43,12 +43,14 @@ export function Top100Tab({
   const rows = useMemo(() => taken ?? [], [taken]);
   const loading = taken === null && board.status === 'loading';
 
-  useFocusEffect(
-    useCallback(() => {
-      reloadFriends();
-      setBusyId(null);
-    }, [reloadFriends]),
-  );
+  // Each focus of the hub reads the friend id list again; once it has answered, no row is busy
+  // any more (a row whose holdings were opened shows its spinner until then).
+  useFocusEffect(reloadFriends);
+  const [seenReloads, setSeenReloads] = useState(friendReloads);
+  if (friendReloads !== seenReloads) {
+    setSeenReloads(friendReloads);
+    setBusyId(null);
+  }
 
   const shown = useMemo(() => matchingNames(rows, (r) => r.name, searchText), [rows, searchText]);
 

@@ -22,6 +22,8 @@ export interface FriendIds {
   isFriend: (id: string) => boolean;
   /** Reads the friends node again. */
   reload: () => void;
+  /** How many reads started by `reload` have answered. */
+  reloads: number;
   /**
    * Adds a friend, unless the list is full (then the alert, and nothing else). `onStart` runs
    * once the add has really begun, for the busy mark.
@@ -34,6 +36,7 @@ export interface FriendIds {
 export function useFriendIds(uid: string | null): FriendIds {
   const guard = useUnmountGuard();
   const [ids, setIds] = useState<readonly string[]>([]);
+  const [reloads, setReloads] = useState(0);
   const load = useLoad(
     async () => {
       if (uid === null) return { kind: 'ok' as const, value: [] as string[] };
@@ -42,7 +45,13 @@ export function useFriendIds(uid: string | null): FriendIds {
       return { kind: 'ok' as const, value: read.kind === 'ok' ? friendIdsOf(read.node) : [] };
     },
     [uid],
-    { auto: false, onLoaded: setIds },
+    {
+      auto: false,
+      onLoaded: (loaded) => {
+        setIds(loaded);
+        setReloads((count) => count + 1);
+      },
+    },
   );
 
   const add = useCallback(
@@ -82,5 +91,5 @@ export function useFriendIds(uid: string | null): FriendIds {
     return (id: string) => known.has(id);
   }, [ids]);
 
-  return { ids, isFriend, reload: load.reload, add, remove };
+  return { ids, isFriend, reload: load.reload, reloads, add, remove };
 }

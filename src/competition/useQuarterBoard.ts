@@ -7,6 +7,7 @@ import { type ScoreLines, watchQuarterScores, whenSignedIn } from './competition
 import { type ScoreRow, rankQuarter } from './ranking';
 
 export interface QuarterBoard {
+  /** `failed` once the lines can no longer be followed; the rows are then the last ones known. */
   status: 'loading' | 'ready' | 'failed';
   /** Every player of the quarter, ranked. */
   rows: ScoreRow[];
@@ -14,25 +15,26 @@ export interface QuarterBoard {
   meuOf: (id: string) => number | undefined;
 }
 
-type Lines =
-  { status: 'loading' } | { status: 'ready'; lines: ScoreLines | null } | { status: 'failed' };
+interface Lines {
+  status: QuarterBoard['status'];
+  lines: ScoreLines | null;
+}
 
 export function useQuarterBoard(quarterKey: string): QuarterBoard {
-  const [lines, setLines] = useState<Lines>({ status: 'loading' });
+  const [lines, setLines] = useState<Lines>({ status: 'loading', lines: null });
   useEffect(
     () =>
       whenSignedIn(() =>
         watchQuarterScores(
           quarterKey,
           (value) => setLines({ status: 'ready', lines: value }),
-          () => setLines({ status: 'failed' }),
+          () => setLines((known) => ({ status: 'failed', lines: known.lines })),
         ),
       ),
     [quarterKey],
   );
   return useMemo(() => {
-    const byId: Record<string, QuarterScore> =
-      lines.status === 'ready' && lines.lines !== null ? lines.lines : {};
+    const byId: Record<string, QuarterScore> = lines.lines ?? {};
     const rows = rankQuarter(byId);
     const meus = new Map(rows.map((row) => [row.id, row.meu]));
     return { status: lines.status, rows, meuOf: (id: string) => meus.get(id) };

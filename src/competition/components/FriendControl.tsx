@@ -28,7 +28,7 @@ export function FriendControl({ busy, isFriend, name, onAdd, onRemove, testID }:
       label=" Remove Friend"
       onPress={onRemove}
       faceColor={colors.down}
-      accessibilityLabel={`Remove ${name} from friends`}
+      accessibilityLabel={`Remove Friend ${name}`}
       style={styles.button}
       testID={`${testID}-remove`}
     />
@@ -37,7 +37,7 @@ export function FriendControl({ busy, isFriend, name, onAdd, onRemove, testID }:
       label=" Add Friend"
       onPress={onAdd}
       faceColor={colors.link}
-      accessibilityLabel={`Add ${name} as a friend`}
+      accessibilityLabel={`Add Friend ${name}`}
       style={styles.button}
       testID={`${testID}-add`}
     />

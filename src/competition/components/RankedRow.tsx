@@ -32,7 +32,8 @@ export const RankedRow = React.memo(function RankedRow({
         style={styles.open}
         onPress={onOpen}
         accessibilityRole="button"
-        accessibilityLabel={`${name}, rank ${rank}: open holdings`}
+        // named by what it shows (rank, name, μ), as a screen reader reads the visible texts
+        accessibilityHint="Opens the player's holdings"
         testID={`${testID}-open`}
       >
         <Text style={styles.rank} testID={`${testID}-rank`}>{`#${rank}`}</Text>
