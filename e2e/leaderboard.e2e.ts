@@ -293,6 +293,7 @@ it('ranks two players, adds and removes a friend from the list and from the hold
   await bob.page.getByTestId('menu-item-Logout').click();
   await bob.page.getByTestId('holding-top').waitFor({ state: 'detached' });
   await bob.page.getByTestId('trade-screen').waitFor();
+  await bob.page.getByText(' You have logged out successfully !', { exact: true }).waitFor();
 
   expect(ann.alerts).toEqual([]);
   expect(bob.alerts).toEqual([]);

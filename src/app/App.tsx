@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ToastProvider } from '../ui/Toast';
 import { AppWindow } from './AppWindow';
 import { linking } from './navigation/linking';
 import { RootStack } from './navigation/RootStack';
@@ -35,15 +36,17 @@ export function App() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <AppWindow fullWidth={top === 'Login'}>
-          <NavigationContainer
-            ref={navigation}
-            documentTitle={documentTitle}
-            linking={linking}
-            onReady={followTop}
-            onStateChange={followTop}
-          >
-            <RootStack />
-          </NavigationContainer>
+          <ToastProvider>
+            <NavigationContainer
+              ref={navigation}
+              documentTitle={documentTitle}
+              linking={linking}
+              onReady={followTop}
+              onStateChange={followTop}
+            >
+              <RootStack />
+            </NavigationContainer>
+          </ToastProvider>
         </AppWindow>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -241,7 +241,12 @@ it('offers the signed-in menu without "Holdings"; "Logout" goes back at once', a
     'menu-item-Logout',
   ]);
   fireEvent.press(screen.getByTestId('menu-item-Logout'));
-  const [options] = mockLogOut.mock.calls[0] as [{ onClearStarted: () => void }];
+  const [options] = mockLogOut.mock.calls[0] as [
+    { onClearStarted: () => void; onLoggedOut: (notice: string) => void },
+  ];
   act(() => options.onClearStarted());
   await waitFor(() => expect(top()?.name).toBe('Home'));
+  // The clearing ends after the hub has closed: its notice still shows, over the screen below.
+  act(() => options.onLoggedOut(' You have logged out successfully !'));
+  expect(screen.getByTestId('toast')).toHaveTextContent(' You have logged out successfully !');
 });

@@ -45,7 +45,7 @@ export function HoldingTopScreen({ navigation, route }: Props) {
   const quarter = route.params?.quater || quarterKeyOf(new Date());
   const date = route.params?.date ?? '';
   const guard = useUnmountGuard();
-  const { toast, showToast } = useToast();
+  const { showToast } = useToast();
 
   const stored = useLoad(always(readStoredPlayer), []);
   const player = stored.state.status === 'ready' ? stored.state.value : null;
@@ -128,12 +128,16 @@ export function HoldingTopScreen({ navigation, route }: Props) {
   const onMenuEntry = useCallback(
     (entry: MenuEntry) => {
       if (entry === 'Logout') {
+        const forgetPlayer = guard.ifMounted(() => {
+          setSignedIn(false);
+          setMenuVisible(false);
+        });
         void logOut({
-          onLoggedOut: guard.ifMounted((notice: string) => {
-            setSignedIn(false);
+          // The hub has gone back by then; the notice is the app's and shows on the screen below.
+          onLoggedOut: (notice: string) => {
             showToast(notice);
-            setMenuVisible(false);
-          }),
+            forgetPlayer();
+          },
           onClearStarted: () => navigation.goBack(),
         });
         return;
@@ -205,7 +209,6 @@ export function HoldingTopScreen({ navigation, route }: Props) {
           testID="player-strip"
         />
       </SafeAreaView>
-      {toast}
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { STORE_KEYS } from '../model/paths';
+import { ToastProvider } from '../ui/Toast';
 import { EXPENSE_TOOLTIP, MillionaireDreamScreen } from './MillionaireDreamScreen';
 
 const BLUE = '#1565c0';
@@ -11,7 +12,11 @@ const PINK = '#c2185b';
 function open() {
   const navigation = { goBack: jest.fn() };
   const props = { navigation, route: { key: 'MillionaireDream', name: 'MillionaireDream' } } as any;
-  const view = render(<MillionaireDreamScreen {...props} />);
+  const view = render(
+    <ToastProvider>
+      <MillionaireDreamScreen {...props} />
+    </ToastProvider>,
+  );
   return { navigation, ...view };
 }
 

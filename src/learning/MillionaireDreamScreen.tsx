@@ -52,7 +52,7 @@ type Props = StackScreenProps<RootStackParamList, 'MillionaireDream'>;
 export function MillionaireDreamScreen({ navigation }: Props) {
   const { inputs, isDefault, results, change, restoreDefaults, calculate } = useDreamCalculator();
   const [tooltip, setTooltip] = useState<string | null>(null);
-  const { toast, showToast } = useToast();
+  const { showToast } = useToast();
 
   const calculateData = useCallback(() => {
     const refusal = calculate();
@@ -189,7 +189,6 @@ export function MillionaireDreamScreen({ navigation }: Props) {
           </View>
         </DialogBox>
       </Overlay>
-      {toast}
     </View>
   );
 }

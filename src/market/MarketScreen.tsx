@@ -48,7 +48,7 @@ export function MarketScreen({ navigation }: Props) {
   const session = useSignedInPlayer({ check: marketScreenFocus });
   const { quarterKey, signedOut } = session;
   const [menuVisible, setMenuVisible] = useState(false);
-  const { toast, showToast } = useToast();
+  const { showToast } = useToast();
   const guard = useUnmountGuard();
 
   const openMenu = useCallback(() => setMenuVisible(true), []);
@@ -155,7 +155,6 @@ export function MarketScreen({ navigation }: Props) {
         onEntry={onMenuEntry}
       />
       <ProgressDialog visible={market.busy} />
-      {toast}
     </View>
   );
 }

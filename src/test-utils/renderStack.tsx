@@ -7,6 +7,7 @@ import React, { createRef } from 'react';
 import { Text } from 'react-native';
 
 import { ROUTE_NAMES, RootStackParamList, RouteName } from '../app/navigation/routes';
+import { ToastProvider } from '../ui/Toast';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -20,16 +21,18 @@ type Screens = Partial<Record<RouteName, React.ComponentType<any>>>;
 export function renderStack(screens: Screens) {
   const ref = createRef<NavigationContainerRef<RootStackParamList>>();
   render(
-    <NavigationContainer ref={ref}>
-      <Stack.Navigator
-        initialRouteName="Home"
-        screenOptions={{ headerShown: false, animation: 'none' }}
-      >
-        {ROUTE_NAMES.map((name) => (
-          <Stack.Screen key={name} name={name} component={screens[name] ?? StandIn} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <ToastProvider>
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator
+          initialRouteName="Home"
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
+          {ROUTE_NAMES.map((name) => (
+            <Stack.Screen key={name} name={name} component={screens[name] ?? StandIn} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ToastProvider>,
   );
   const container = () => {
     if (!ref.current) throw new Error('the stack is not rendered');

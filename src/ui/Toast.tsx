@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, radii, spacing, typeSizes } from './theme';
@@ -31,11 +31,16 @@ export function Toast({ notice, onHide }: { notice: Notice | null; onHide: () =>
   );
 }
 
+type ShowToast = (message: string) => void;
+
+const ToastContext = createContext<ShowToast | null>(null);
+
 /**
- * Short notices for a screen: `showToast(message)` brings one up; render `toast` last inside the
- * screen's root view so that it lies over the content.
+ * Short notices for the whole app: the notice lies over whatever screen is on top, so one given
+ * by a screen that closes at once (the leaderboard hub's "Logout") is still seen on the screen
+ * below it. The app's root holds it around the stack of screens.
  */
-export function useToast(): { toast: React.ReactElement; showToast: (message: string) => void } {
+export function ToastProvider({ children }: { children: React.ReactNode }) {
   const [notice, setNotice] = useState<Notice | null>(null);
   const counter = useRef(0);
   const showToast = useCallback((message: string) => {
@@ -43,7 +48,19 @@ export function useToast(): { toast: React.ReactElement; showToast: (message: st
     setNotice({ message, id: counter.current });
   }, []);
   const hide = useCallback(() => setNotice(null), []);
-  return { toast: <Toast notice={notice} onHide={hide} />, showToast };
+  return (
+    <ToastContext.Provider value={showToast}>
+      {children}
+      <Toast notice={notice} onHide={hide} />
+    </ToastContext.Provider>
+  );
+}
+
+/** `showToast(message)` brings up a short notice at the bottom of the window. */
+export function useToast(): { showToast: ShowToast } {
+  const showToast = useContext(ToastContext);
+  if (showToast === null) throw new Error('useToast needs a ToastProvider around the screens');
+  return { showToast };
 }
 
 const styles = StyleSheet.create({
