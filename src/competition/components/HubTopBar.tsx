@@ -1,10 +1,11 @@
 // The leaderboard hub's top bar: the back arrow, the heading, the selected tab's search control
 // (the search picture, or the search box with its own back arrow) and the menu picture.
 import React from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { IconButton } from '../../ui/IconButton';
-import { colors, radii, spacing, typeSizes } from '../../ui/theme';
+import { SearchBox } from '../../ui/SearchBox';
+import { colors, spacing, typeSizes } from '../../ui/theme';
 
 const backPicture = require('../../assets/images/back.png');
 const menuPicture = require('../../assets/images/menu.png');
@@ -69,28 +70,14 @@ export function HubTopBar({
       />
       {search === 'box' ? (
         // Over the heading, as wide as the bar between its back arrow and the menu.
-        <View style={styles.searchBox}>
-          <IconButton
-            picture={backPicture}
-            label="Close search"
-            testID="hub-search-close"
-            onPress={onCloseSearch}
-            pictureStyle={styles.icon}
-          />
-          <TextInput
-            style={styles.input}
-            value={searchText}
-            onChangeText={onSearchText}
-            placeholder="Type Here..."
-            placeholderTextColor={colors.onPrimaryMuted}
-            underlineColorAndroid="transparent"
-            autoCorrect={false}
-            autoCapitalize="none"
-            autoFocus
-            accessibilityLabel="Search players by name"
-            testID="hub-search-input"
-          />
-        </View>
+        <SearchBox
+          text={searchText}
+          onText={onSearchText}
+          onClose={onCloseSearch}
+          label="Search players by name"
+          testIDPrefix="hub-search"
+          style={styles.searchBox}
+        />
       ) : null}
     </View>
   );
@@ -118,18 +105,5 @@ const styles = StyleSheet.create({
     right: spacing.sm + 44,
     top: spacing.xs + spacing.xxs,
     bottom: spacing.xs + spacing.xxs,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.primaryDark,
-    borderRadius: radii.sm,
   },
-  input: {
-    flex: 1,
-    color: colors.onPrimary,
-    fontSize: typeSizes.lg,
-    paddingVertical: spacing.xs,
-    paddingHorizontal: spacing.xs + spacing.xxs,
-    borderWidth: 0,
-    outlineStyle: 'none',
-  } as object,
 });

@@ -1,14 +1,14 @@
 // The top bar of the market screen: title, logo, and at the right the search control and the menu.
 import React from 'react';
-import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { IconButton } from '../../ui/IconButton';
-import { colors, radii, spacing, typeSizes } from '../../ui/theme';
+import { SearchBox } from '../../ui/SearchBox';
+import { colors, spacing, typeSizes } from '../../ui/theme';
 
 const logo = require('../../assets/images/logo.png');
 const menuPicture = require('../../assets/images/menu.png');
 const searchPicture = require('../../assets/images/search.png');
-const backPicture = require('../../assets/images/back.png');
 
 interface Props {
   searchVisible: boolean;
@@ -30,27 +30,14 @@ export function MarketTopBar({
   return (
     <View style={styles.bar}>
       {searchVisible ? (
-        <View style={styles.searchBox}>
-          <IconButton
-            picture={backPicture}
-            label="Close search"
-            testID="market-search-close"
-            onPress={onCloseSearch}
-          />
-          <TextInput
-            style={styles.input}
-            value={searchText}
-            onChangeText={onSearchText}
-            placeholder="Type Here..."
-            placeholderTextColor={colors.onPrimaryMuted}
-            underlineColorAndroid="transparent"
-            autoCorrect={false}
-            autoCapitalize="none"
-            autoFocus
-            accessibilityLabel="Search securities"
-            testID="market-search-input"
-          />
-        </View>
+        <SearchBox
+          text={searchText}
+          onText={onSearchText}
+          onClose={onCloseSearch}
+          label="Search securities"
+          testIDPrefix="market-search"
+          style={styles.searchBox}
+        />
       ) : (
         <>
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
@@ -92,22 +79,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   logo: { width: 40, height: 40 },
-  searchBox: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.fieldOnPrimary,
-    borderRadius: radii.sm,
-    marginRight: spacing.xs,
-  },
-  input: {
-    flex: 1,
-    color: colors.onPrimary,
-    fontSize: typeSizes.lg,
-    paddingVertical: spacing.xs + spacing.xxs,
-    paddingHorizontal: spacing.xs + spacing.xxs,
-    borderWidth: 0,
-    // No outline or underline in the browser either.
-    outlineStyle: 'none',
-  } as object,
+  searchBox: { flex: 1, marginRight: spacing.xs },
 });
