@@ -23,16 +23,11 @@ import { quarterKeyOf } from '../../src/rules/quarter';
 import type { TradeEntry } from '../../src/model/types';
 import { launchBrowser } from '../support/browser';
 import { signInFromMarket } from '../support/signIn';
+import { median } from './median';
 
 const argv = process.argv.slice(2);
 const RUNS = Number(argv[argv.indexOf('--runs') + 1]) || 5;
 const SIZES = [20, 200, 1000];
-
-function median(values: number[]): number {
-  const sorted = values.slice().sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 /** `count` entries over every security of the sample in turn: three purchases to one sale. */
 function ledgerOf(count: number, uid: string, prices: LatestDayRecord[], symbols: string[]) {

@@ -20,6 +20,7 @@ import { quarterScorePaths } from '../../src/model/quarterScores';
 import { quarterKeyOf } from '../../src/rules/quarter';
 import { launchBrowser } from '../support/browser';
 import { signInFromMarket } from '../support/signIn';
+import { median } from './median';
 
 const argv = process.argv.slice(2);
 const option = (name: string) => (argv.includes(name) ? argv[argv.indexOf(name) + 1] : undefined);
@@ -219,12 +220,6 @@ async function openHubOnce(page: Page, wire: Wire): Promise<Run> {
   await page.getByTestId('holding-top').getByTestId('back-button').click();
   await page.getByTestId('holding-top').waitFor({ state: 'detached' });
   return run;
-}
-
-function median(values: number[]): number {
-  const sorted = values.slice().sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -18,6 +18,7 @@ import { startLocalCloud } from '../../cloud/localCloud';
 import { removeThrowaway, throwawayCloudConfig } from '../../cloud/throwaway';
 import type { Category, PriceCache, SecurityRecord } from '../../src/market/marketData';
 import { launchBrowser } from '../support/browser';
+import { median } from './median';
 
 const argv = process.argv.slice(2);
 const RUNS = Number(argv[argv.indexOf('--runs') + 1]) || 7;
@@ -137,12 +138,6 @@ function keystroke(page: Page, text: string): Promise<number> {
 function shownTiles(page: Page): Promise<string> {
   return page.evaluate(`Array.from(document.querySelectorAll('[data-testid$="-sell-quote"]'))
     .map((node) => node.getAttribute('data-testid')).join()`) as Promise<string>;
-}
-
-function median(values: number[]): number {
-  const sorted = values.slice().sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 interface Figures {

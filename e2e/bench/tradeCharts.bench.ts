@@ -17,6 +17,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startLocalCloud } from '../../cloud/localCloud';
 import { removeThrowaway, throwawayCloudConfig } from '../../cloud/throwaway';
 import { PHONE_VIEWPORT, launchBrowser } from '../support/browser';
+import { median } from './median';
 
 const argv = process.argv.slice(2);
 const RUNS = Number(argv[argv.indexOf('--runs') + 1]) || 7;
@@ -119,12 +120,6 @@ async function cachedRuns(browser: Browser, url: string, link: Link): Promise<nu
   }
   await context.close();
   return figures;
-}
-
-function median(values: number[]): number {
-  const sorted = values.slice().sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 async function main(): Promise<void> {
