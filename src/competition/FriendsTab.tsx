@@ -3,14 +3,12 @@
 // of the player's ledger and on each focus of the hub; the μ of each friend is the quarter's.
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 
 import { isRecord } from '../model/isRecord';
 import { type LoadResult, type LoadState, useLoad } from '../model/useLoad';
 import { countdownLine, gameReset } from '../rules/quarter';
-import { ProgressDialog } from '../ui/ProgressDialog';
-import { colors, spacing, typeSizes } from '../ui/theme';
-import { ListHeading } from './components/ListHeading';
+import { PlayerList } from './components/PlayerList';
 import { RankedRow } from './components/RankedRow';
 import { readFriends } from './competitionData';
 import { readFriendsNode, slimFriendEntry } from './friendEntry';
@@ -111,32 +109,16 @@ export function FriendsTab({
   );
 
   return (
-    <View style={styles.root} testID="friends-tab">
-      <ListHeading title=" Friend List" date={date} countdown={countdown} />
-      {shown.length === 0 && !loading ? (
-        <Text style={styles.empty} testID="friends-empty">
-          You have not added anyone in your friendlist
-        </Text>
-      ) : (
-        <FlatList
-          data={shown}
-          renderItem={renderRow}
-          keyExtractor={keyOfRow}
-          initialNumToRender={12}
-          testID="friends-list"
-        />
-      )}
-      <ProgressDialog visible={loading} />
-    </View>
+    <PlayerList
+      title=" Friend List"
+      date={date}
+      countdown={countdown}
+      rows={shown}
+      renderRow={renderRow}
+      keyOfRow={keyOfRow}
+      emptyText="You have not added anyone in your friendlist"
+      loading={loading}
+      testID="friends"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.surface },
-  empty: {
-    color: colors.text,
-    fontSize: typeSizes.lg,
-    textAlign: 'center',
-    padding: spacing.xl,
-  },
-});

@@ -3,15 +3,13 @@
 // stood when the tab was created; only the friend id list is read again, on each focus of the hub.
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useMemo, useState } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 
 import { useUnmountGuard } from '../model/useLoad';
 import { fixedDecimals } from '../rules/numberRules';
 import { countdownLine, gameReset } from '../rules/quarter';
-import { ProgressDialog } from '../ui/ProgressDialog';
-import { colors, spacing, typeSizes } from '../ui/theme';
 import { FriendControl } from './components/FriendControl';
-import { ListHeading } from './components/ListHeading';
+import { PlayerList } from './components/PlayerList';
 import { RankedRow } from './components/RankedRow';
 import type { RankingTabProps } from './hubTabs';
 import { type ScoreRow, matchingNames, rowMeuLine } from './ranking';
@@ -132,34 +130,17 @@ export function Top100Tab({
   );
 
   return (
-    <View style={styles.root} testID="top100-tab">
-      <ListHeading title=" Top 100 this Quarter" date={date} countdown={countdown} />
-      {shown.length === 0 && !loading ? (
-        <Text style={styles.empty} testID="top100-empty">
-          No user found.
-        </Text>
-      ) : (
-        <FlatList
-          data={shown}
-          renderItem={renderRow}
-          keyExtractor={keyOfRow}
-          extraData={busyId}
-          initialNumToRender={12}
-          windowSize={7}
-          testID="top100-list"
-        />
-      )}
-      <ProgressDialog visible={loading} />
-    </View>
+    <PlayerList
+      title=" Top 100 this Quarter"
+      date={date}
+      countdown={countdown}
+      rows={shown}
+      renderRow={renderRow}
+      keyOfRow={keyOfRow}
+      extraData={busyId}
+      emptyText="No user found."
+      loading={loading}
+      testID="top100"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.surface },
-  empty: {
-    color: colors.text,
-    fontSize: typeSizes.lg,
-    textAlign: 'center',
-    padding: spacing.xl,
-  },
-});

@@ -1,0 +1,68 @@
+// The body of the Top 100 and Friends tabs: the title line and countdown, then the ranked rows, or
+// the tab's empty message once nothing is loading; "Please Wait.." while the list is being built.
+import React from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+
+import { ProgressDialog } from '../../ui/ProgressDialog';
+import { colors, spacing, typeSizes } from '../../ui/theme';
+import { ListHeading } from './ListHeading';
+
+interface Props<Row> {
+  title: string;
+  date: string;
+  countdown: string;
+  rows: readonly Row[];
+  renderRow: ListRenderItem<Row>;
+  keyOfRow: (row: Row) => string;
+  /** Anything besides the rows that a row's drawing depends on. */
+  extraData?: unknown;
+  emptyText: string;
+  loading: boolean;
+  /** The tab's test id; its list, empty message and so on add "-list", "-empty". */
+  testID: string;
+}
+
+export function PlayerList<Row>({
+  title,
+  date,
+  countdown,
+  rows,
+  renderRow,
+  keyOfRow,
+  extraData,
+  emptyText,
+  loading,
+  testID,
+}: Props<Row>) {
+  return (
+    <View style={styles.root} testID={`${testID}-tab`}>
+      <ListHeading title={title} date={date} countdown={countdown} />
+      {rows.length === 0 && !loading ? (
+        <Text style={styles.empty} testID={`${testID}-empty`}>
+          {emptyText}
+        </Text>
+      ) : (
+        <FlatList
+          data={rows}
+          renderItem={renderRow}
+          keyExtractor={keyOfRow}
+          extraData={extraData}
+          initialNumToRender={12}
+          windowSize={7}
+          testID={`${testID}-list`}
+        />
+      )}
+      <ProgressDialog visible={loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.surface },
+  empty: {
+    color: colors.text,
+    fontSize: typeSizes.lg,
+    textAlign: 'center',
+    padding: spacing.xl,
+  },
+});
