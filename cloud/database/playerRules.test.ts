@@ -232,6 +232,10 @@ const allowed: [string, Write][] = [
     },
   ],
   ['a friend removed', { set: user('friends/-Nfriend000000000001'), value: null }],
+  ...[1, 100001, 4294967295].map((rank): [string, Write] => [
+    `a friend ranked ${rank}`,
+    { set: user('friends/-Nfriend000000000002'), value: { ...slimFriend, rank } },
+  ]),
   ['cash as a decimal text with thousands commas', cash('1,234,567.5')],
 ];
 
@@ -288,7 +292,10 @@ const refused: [string, Write][] = [
     { set: user('friends/-Nf2'), value: { ...slimFriend, friends: annRecord.friends } },
   ],
   ['a friend with meu 1e9', { set: user('friends/-Nf2'), value: { ...slimFriend, meu: 1e9 } }],
-  ['a friend rank of 0.5', { set: user('friends/-Nf2'), value: { ...slimFriend, rank: 0.5 } }],
+  ...[0, 0.5, -3, 4294967296, '7'].map((rank): [string, Write] => [
+    `a friend rank of ${JSON.stringify(rank)}`,
+    { set: user('friends/-Nf2'), value: { ...slimFriend, rank } },
+  ]),
   [
     'a last dividend of "abc"',
     { set: user('lastDiv/DBS'), value: { value: 'abc', date: '5 Mar 2019' } },
