@@ -103,6 +103,12 @@ beforeEach(async () => {
 
 const text = (id: string) => screen.getByTestId(id).props.children;
 
+/** The player's record and the phone's copy of it, both with this cash. */
+async function holdCash(points: number) {
+  mockData['users/10001'] = { ...player, points };
+  await AsyncStorage.setItem('user', JSON.stringify(mockData['users/10001']));
+}
+
 describe('My Holding tab', () => {
   it('values the holdings, stores μ and total, and shows the figures in their forms', async () => {
     render(<MyHoldingTab date={TODAY_TEXT} quarter={Q} />);
@@ -142,9 +148,47 @@ describe('My Holding tab', () => {
     );
   });
 
+  it('values the cash of the record it reads, not the phone’s older copy, and keeps that record', async () => {
+    // Another device traded since this phone stored the player.
+    await AsyncStorage.setItem('user', JSON.stringify({ ...player, points: 449500 }));
+    mockData['users/10001'] = { ...player, points: 450000, rev: 3 };
+    render(<MyHoldingTab date={TODAY_TEXT} quarter={Q} />);
+    await waitFor(() => expect(text('holdings-meu')).toBe('μ = 8.000000% p.a.'));
+    expect(text('holdings-cash')).toBe('450,000 ');
+    await waitFor(() => expect(mockWrites).toHaveLength(1));
+    expect(mockWrites[0][1][`quarterScores/${Q}/10001`]).toMatchObject({ meu: 8, points: 450000 });
+    expect(JSON.parse((await AsyncStorage.getItem('user')) as string)).toEqual({
+      ...player,
+      points: 450000,
+      rev: 3,
+    });
+  });
+
+  it.each([
+    ['4 lots held', 4, 0, false],
+    ['sold out', 4, 4, true],
+  ])(
+    'a position without a quote, %s: shows its value as 0 and stores μ only when no lots are held',
+    async (_, bought, sold, stores) => {
+      mockData[`${Q}/10001`] = {
+        meu: 0,
+        '-Na': trade('Buy', 'Alpha', 4, { date: '1-Jan-2019', Symbol: 'A-SI', BuyAmount: 59000 }),
+        '-Nb': trade('Buy', 'Gone', bought, { date: '1-Jan-2019', Symbol: 'G-SI' }),
+        ...(sold > 0 ? { '-Nc': trade('Sell', 'Gone', sold, { date: '2-Jan-2019' }) } : {}),
+      };
+      // 400,000 cash and Alpha's 60,000, "Gone" at 0: (−40,000) ÷ 1,250 = −32.
+      await holdCash(400000);
+      render(<MyHoldingTab date={TODAY_TEXT} quarter={Q} />);
+      await waitFor(() => expect(text('holdings-meu')).toBe('μ = -32.000000% p.a.'));
+      expect(text('holdings-investments')).toBe('60,000 ');
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(mockWrites).toHaveLength(stores ? 1 : 0);
+    },
+  );
+
   it('shows a player without trades with "No Data Found" under a bare table', async () => {
     mockData[`${Q}/10001`] = { meu: 0 };
-    await AsyncStorage.setItem('user', JSON.stringify({ ...player, points: 500000 }));
+    await holdCash(500000);
     render(<MyHoldingTab date={TODAY_TEXT} quarter={Q} />);
     await waitFor(() => expect(screen.getByTestId('holdings-no-data')).toBeTruthy());
     expect(text('holdings-meu')).toBe('μ = 0.000000% p.a.');
@@ -315,7 +359,7 @@ describe('My Holding tab, its table, colours and credits', () => {
     ['μ above 0 in black', null, 450000, 'μ = 8.000000% p.a.', colors.text],
   ])('%s', async (_, ledger, points, meuText, colour) => {
     if (ledger !== null) mockData[`${Q}/10001`] = ledger;
-    await AsyncStorage.setItem('user', JSON.stringify({ ...player, points }));
+    await holdCash(points);
     render(<MyHoldingTab date={TODAY_TEXT} quarter={Q} />);
     await waitFor(() => expect(screen.getByTestId('holdings-uid')).toBeTruthy());
     expect(text('holdings-meu')).toBe(meuText);
@@ -330,7 +374,7 @@ describe('My Holding tab, its table, colours and credits', () => {
       '-Na': trade('Buy', 'Sec A', 1, { date: '1-Jan-2019', BuyAmount: 50, Transaction: '0' }),
       '-Nb': trade('Buy', 'Sec B', 1, { date: '1-Jan-2019', BuyAmount: 200, Transaction: '0' }),
     };
-    await AsyncStorage.setItem('user', JSON.stringify({ ...player, points: 500000 }));
+    await holdCash(500000);
     render(<MyHoldingTab date={TODAY_TEXT} quarter={Q} />);
     await waitFor(() => expect(screen.getByTestId('holdings-row-1')).toBeTruthy());
     // gain or loss 500,000 + 200 − 500,000 = 200: A +50 is 25 %, B −100 is −50 %

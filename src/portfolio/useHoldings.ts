@@ -102,15 +102,19 @@ export function useHoldings(subject: HoldingsSubject): Holdings {
     const read = await readHoldings(player.uid, current.quarterKey, firstPrices.current);
     if (read.kind === 'failure') return read;
     const { prices, ledger, events, record, historic } = read.value;
+    // The player's own cash is the record's as this load read it: the phone's copy may lag
+    // behind a trade or a credit made on another device.
+    const points =
+      current.kind === 'own' && record.kind === 'present' ? record.record.points : player.points;
     const entries = ledgerEntries(ledger);
     const allEvents = gatherEvents(gathered.current, events, entries);
-    const valuation = valueHoldings({ entries, prices, events: allEvents, points: player.points });
+    const valuation = valueHoldings({ entries, prices, events: allEvents, points });
     const lastActive = record.kind === 'present' ? record.record.lastActive : undefined;
     const loaded: Loaded = {
       read: read.value,
       view: {
         uid: player.uid,
-        points: player.points,
+        points,
         valuation,
         meu: current.kind === 'shown' ? readDecimal(current.meu) : valuation.meu,
         entries,
@@ -131,8 +135,17 @@ export function useHoldings(subject: HoldingsSubject): Holdings {
       const { uid, valuation, events, entries } = shown;
       const quarterKey = latestSubject.current.quarterKey;
       if (read.record.kind === 'present') {
-        const owner = { ...read.record.record, id: uid };
-        void saveScore(owner, quarterKey, valuation.meu, valuation.total, shown.points);
+        // The phone's copy follows the record this load valued, unless the player has signed
+        // out meanwhile.
+        const stored = guard.mounted() ? await readStoredPlayer() : null;
+        if (stored?.id !== uid || !guard.mounted()) return;
+        await writeStoredPlayer(read.record.record);
+        if (!guard.mounted()) return;
+        // A holding without a quote counts 0, which would store a μ the player does not have.
+        if (!valuation.unpriced) {
+          const owner = { ...read.record.record, id: uid };
+          void saveScore(owner, quarterKey, valuation.meu, valuation.total, shown.points);
+        }
       }
       // The Split entry first: a reload after a credit then reads a ledger that holds it.
       const split = nextSplitEntry(events, entries, uid);

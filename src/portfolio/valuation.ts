@@ -69,7 +69,15 @@ export function categoryValues(entries: readonly LedgerEntry[], prices: PriceLis
   return values;
 }
 
-/** A position's market value: its lots held (bought × split ratio, less sold) at today's quote. */
+/** The lots a position holds for its value: bought × the gathered split's ratio, less sold. */
+function valuedLots(position: Position, events: readonly HoldingEvent[]): number {
+  const bought = tradedLots(position.entries, (entry) => entry.Type === 'Buy');
+  const sold = -tradedLots(position.entries, (entry) => entry.Type === 'Sell');
+  const ratio = splitRatio(events, position.name);
+  return ratio === 0 ? bought - sold : bought * ratio - sold;
+}
+
+/** A position's market value: its lots held at today's quote; 0 without a quote. */
 export function positionValue(
   position: Position,
   events: readonly HoldingEvent[],
@@ -77,11 +85,22 @@ export function positionValue(
 ): number {
   const quote = sellQuote(prices, position.entries[0].Name);
   if (quote === null) return 0;
-  const bought = tradedLots(position.entries, (entry) => entry.Type === 'Buy');
-  const sold = -tradedLots(position.entries, (entry) => entry.Type === 'Sell');
-  const ratio = splitRatio(events, position.name);
-  const held = ratio === 0 ? bought - sold : bought * ratio - sold;
-  return held * ONE_LOT * readDecimal(quote);
+  return valuedLots(position, events) * ONE_LOT * readDecimal(quote);
+}
+
+/**
+ * Whether some position that still holds lots has no sell quote: its value then counts as 0, so
+ * the investments and μ are not the player's, and nothing may be stored from them.
+ */
+export function holdsUnpricedPosition(
+  positions: readonly Position[],
+  events: readonly HoldingEvent[],
+  prices: PriceList,
+): boolean {
+  return positions.some(
+    (position) =>
+      valuedLots(position, events) !== 0 && sellQuote(prices, position.entries[0].Name) === null,
+  );
 }
 
 /** The whole valuation of a ledger, as the summary, the table and the pie show it. */
@@ -95,6 +114,8 @@ export interface Valuation {
   meu: number;
   /** Different securities in the ledger, sold-out ones included. */
   total: number;
+  /** A position holding lots has no sell quote (see `holdsUnpricedPosition`). */
+  unpriced: boolean;
 }
 
 export interface ValuationInput {
@@ -126,6 +147,7 @@ export function valueHoldings({ entries, prices, events, points }: ValuationInpu
     gainOrLoss,
     meu: meuOf(gainOrLoss),
     total: positions.length,
+    unpriced: holdsUnpricedPosition(positions, events, prices),
   };
 }
 
