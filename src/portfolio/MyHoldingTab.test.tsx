@@ -10,11 +10,10 @@ import { MyHoldingTab } from './MyHoldingTab';
 import { useHoldings } from './useHoldings';
 import { trade } from './testFixtures';
 
-// The tree as the tab sees it: reads answer from `mockData`; writes and pushes are recorded; a
+// The tree as the tab sees it: reads answer from `mockData`; writes are recorded; a
 // transaction runs its change on `mockData` as the database would.
 const mockData: Record<string, unknown> = {};
 const mockWrites: [string, Record<string, unknown>][] = [];
-const mockPushes: [string, unknown][] = [];
 const mockReadPaths: string[] = [];
 const mockFailingReads = new Set<string>();
 let mockTransactionFails = false;
@@ -30,10 +29,6 @@ jest.mock('../model/tree', () => ({
   updateFields: (path: string, fields: Record<string, unknown>) => {
     mockWrites.push([path, fields]);
     return Promise.resolve({ kind: 'ok', value: undefined });
-  },
-  pushChild: (path: string, value: unknown) => {
-    mockPushes.push([path, value]);
-    return Promise.resolve({ kind: 'ok', value: '-Nsplit' });
   },
   transact: (path: string, change: (current: unknown) => unknown) => {
     if (mockTransactionFails) {
@@ -82,7 +77,6 @@ const player = {
 beforeEach(async () => {
   for (const key of Object.keys(mockData)) delete mockData[key];
   mockWrites.length = 0;
-  mockPushes.length = 0;
   mockReadPaths.length = 0;
   mockFailingReads.clear();
   mockTransactionFails = false;
@@ -102,6 +96,8 @@ beforeEach(async () => {
 });
 
 const text = (id: string) => screen.getByTestId(id).props.children;
+/** Ledger entries written into the tree on their own (a Split entry). */
+const addedEntries = () => Object.keys(mockData).filter((path) => path.startsWith(`${Q}/10001/`));
 
 /** The player's record and the phone's copy of it, both with this cash. */
 async function holdCash(points: number) {
@@ -249,9 +245,8 @@ describe('My Holding tab', () => {
     render(<MyHoldingTab date={TODAY_TEXT} quarter={Q} />);
     // The ratio enters the investments at once: 4 × 2 lots at 150.
     await waitFor(() => expect(text('holdings-investments')).toBe('120,000 '));
-    await waitFor(() => expect(mockPushes).toHaveLength(1));
-    expect(mockPushes[0]).toEqual([
-      `${Q}/10001`,
+    await waitFor(() => expect(addedEntries()).toHaveLength(1));
+    expect(mockData[addedEntries()[0]]).toEqual(
       expect.objectContaining({
         Type: 'Split',
         Lots: 4,
@@ -259,7 +254,7 @@ describe('My Holding tab', () => {
         Symbol: 'A-SI',
         date: TODAY_TEXT,
       }),
-    ]);
+    );
   });
 
   it('shows the missing prices with a way to try again', async () => {
@@ -300,7 +295,7 @@ describe('My Holding tab', () => {
     expect(screen.queryByTestId('holdings-notice-date')).toBeNull();
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(mockWrites).toEqual([]);
-    expect(mockPushes).toEqual([]);
+    expect(addedEntries()).toEqual([]);
     expect(mockData['users/10001']).toEqual(player);
   });
 });
@@ -441,7 +436,7 @@ describe('My Holding tab, its table, colours and credits', () => {
     expect(text('holdings-investments')).toBe('0 ');
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(mockWrites).toEqual([]);
-    expect(mockPushes).toEqual([]);
+    expect(addedEntries()).toEqual([]);
     expect(mockData['users/10001']).toEqual(player);
   });
 

@@ -1,5 +1,11 @@
 import { calendarDay } from './calendarDay';
-import { dividendCredit, dividendDecision, nextSplitEntry, splitEntry } from './crediting';
+import {
+  dividendCredit,
+  dividendDecision,
+  nextSplitEntry,
+  splitEntry,
+  splitEntryKey,
+} from './crediting';
 import { gatherEvents } from './holdingEvents';
 import { dividend, split, splitEvent, trade } from './testFixtures';
 import type { EventList } from '../market/dividendEvents';
@@ -130,5 +136,23 @@ describe('split crediting', () => {
     const afterFirst = [...entries, split('A', 1, '5 Mar 2019')];
     expect(nextSplitEntry(events, afterFirst, 'u')?.Name).toBe('B');
     expect(nextSplitEntry(events, [...afterFirst, split('B', 1, '4 Mar 2019')], 'u')).toBeNull();
+  });
+});
+
+describe('the key of a Split entry', () => {
+  const key = (Name: string, date: string) => splitEntryKey({ Name, date });
+
+  test('is the same on every device for one security and day, and another for any other', () => {
+    expect(key('Acme Corp., Inc.', '5 Mar 2019')).toBe(key('Acme Corp., Inc.', '5 Mar 2019'));
+    expect(key('Acme Corp., Inc.', '5 Mar 2019')).toMatch(/^[-0-9A-Za-z_]{20}$/);
+    expect(key('Acme Corp Inc', '5 Mar 2019')).not.toBe(key('Acme Corp., Inc.', '5 Mar 2019'));
+    expect(key('Acme Corp., Inc.', '6 Mar 2019')).not.toBe(key('Acme Corp., Inc.', '5 Mar 2019'));
+    expect(key('Acme', 'someday')).toBeNull();
+  });
+
+  test('sorts by day as generated keys sort by time', () => {
+    const days = ['31 Dec 2018', '4 Mar 2019', '5 Mar 2019', '1 Jan 2027'];
+    const keys = days.map((day) => key('Beta', day) as string);
+    expect([...keys].sort()).toEqual(keys);
   });
 });

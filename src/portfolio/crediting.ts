@@ -84,6 +84,40 @@ export function splitEntry(
   };
 }
 
+// The characters of the database's generated keys, in their sort order.
+const KEY_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
+
+/** FNV-1a over the text, as an unsigned 32-bit number. */
+function textHash(text: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return hash >>> 0;
+}
+
+/**
+ * The ledger key of a security's Split entry for one split day, the same on every device. It has
+ * the form of a generated key: eight characters of time (midnight UTC of the split day) and twelve
+ * taken from the security's name. So the entry sorts with the trades by time, after those of the
+ * days before the split, and a second device recording the same split writes the same child
+ * instead of a second entry. Null when the entry's date cannot be read.
+ */
+export function splitEntryKey(entry: Pick<SplitEntry, 'Name' | 'date'>): string | null {
+  const day = calendarDay(entry.date);
+  if (Number.isNaN(day)) return null;
+  let time = Date.UTC(Math.floor(day / 10000), (Math.floor(day / 100) % 100) - 1, day % 100);
+  let timePart = '';
+  for (let i = 0; i < 8; i++) {
+    timePart = KEY_CHARS[time % 64] + timePart;
+    time = Math.floor(time / 64);
+  }
+  let namePart = '';
+  for (let i = 0; i < 12; i++) namePart += KEY_CHARS[textHash(`${i}:${entry.Name}`) % 64];
+  return timePart + namePart;
+}
+
 /**
  * The Split entry one read of the ledger adds: for the first gathered split, in list order, that
  * the ledger does not hold yet. A second split waits for the next read.

@@ -4,10 +4,12 @@
 import { Clients, playerClaims } from '../../cloud/database/testkit';
 import { DatabaseServer, startDatabaseServer } from '../../cloud/database/server';
 import { paths } from '../model/paths';
+import type { QuarterLedger } from '../model/types';
 import { pointTreeAt, readOnce } from '../model/tree';
 import type { Database } from 'firebase/database';
 import { calendarDay } from './calendarDay';
-import { splitEntry } from './crediting';
+import { dividendCredit, gatheredDividends, nextSplitEntry, splitEntry } from './crediting';
+import { ledgerEntries } from './ledger';
 import { addSplitEntry, creditDividend, readHoldings, saveScore } from './holdingsData';
 import { dividend, splitEvent, trade } from './testFixtures';
 
@@ -88,6 +90,65 @@ describe('adding a Split entry', () => {
       Name: 'Acme Corp., Inc.',
       symbolForSecurity: '',
     });
+  });
+});
+
+describe('two phones valuing on a split day at once', () => {
+  const NAME = 'Acme Corp., Inc.';
+  const bought = (uid: string) =>
+    trade('Buy', NAME, 10, { UserID: uid, date: '4-Mar-2019', Symbol: 'A17U-SI' });
+
+  it.each([
+    ['a split only', [splitEvent(NAME, '2')], 500000],
+    ['a split and a dividend', [splitEvent(NAME, '2'), event], 500500],
+  ])('%s: one Split entry and at most one credit', async (_, events, cash) => {
+    const uid = events.length === 1 ? '401' : '402';
+    const ns = `split-day-${uid}`;
+    const admin = clients.admin(ns);
+    await admin.ref().update({
+      [paths.user(uid)]: record(uid, { points: 500000, rev: 1 }),
+      [paths.ledger('Q1-2019', uid)]: { meu: 0, '-Na': bought(uid) },
+    });
+    const phones = [clients.client(ns, playerClaims(uid)), clients.client(ns, playerClaims(uid))];
+    // Each phone reads the ledger before either has written, as two tabs opened together do.
+    const reads = await Promise.all(
+      phones.map((phone) => {
+        pointTreeAt(phone);
+        return readHoldings(uid, 'Q1-2019', []);
+      }),
+    );
+    const entriesSeen = reads.map((read) => {
+      if (read.kind !== 'ok') throw new Error(read.message);
+      return ledgerEntries(read.value.ledger);
+    });
+    await Promise.all(
+      phones.map((phone, i) => {
+        const split = nextSplitEntry(events, entriesSeen[i], uid);
+        if (split === null) throw new Error('no split to add');
+        pointTreeAt(phone);
+        return addSplitEntry('Q1-2019', uid, split);
+      }),
+    );
+    await Promise.all(
+      gatheredDividends(events).flatMap((dividendEvent) =>
+        phones.map((phone, i) => {
+          pointTreeAt(phone);
+          return creditDividend(
+            uid,
+            dividendEvent,
+            dividendCredit(dividendEvent, entriesSeen[i]),
+            today,
+          );
+        }),
+      ),
+    );
+
+    const ledger = (await admin.ref(paths.ledger('Q1-2019', uid)).get()).val() as QuarterLedger;
+    const splits = ledgerEntries(ledger).filter((entry) => entry.Type === 'Split');
+    expect(splits).toEqual([expect.objectContaining({ Name: NAME, Lots: 10, date: '5 Mar 2019' })]);
+    expect((await admin.ref(paths.user(uid)).get()).val()).toMatchObject({ points: cash });
+    // 10 lots bought and 10 from the split: a later load holds 20, and adds nothing more.
+    expect(nextSplitEntry(events, ledgerEntries(ledger), uid)).toBeNull();
   });
 });
 

@@ -7,10 +7,10 @@ import { readCommaDecimal } from '../rules/numberRules';
 import { cashChange } from '../model/cash';
 import { TREE_ROOT, nameKey, paths } from '../model/paths';
 import { type ScoreOwner, quarterScorePaths } from '../model/quarterScores';
-import { pushChild, readOnce, transact, updateFields } from '../model/tree';
+import { readOnce, transact, updateFields } from '../model/tree';
 import type { LastDividendRecord, PlayerRecord, QuarterLedger, SplitEntry } from '../model/types';
 import type { CalendarDay } from './calendarDay';
-import { dividendDecision, lastDividendRecord } from './crediting';
+import { dividendDecision, lastDividendRecord, splitEntryKey } from './crediting';
 import type { HoldingEvent } from './holdingEvents';
 import { type PriceList, previousQuarters } from './valuation';
 
@@ -164,11 +164,19 @@ export async function creditDividend(
   return committed && value !== null ? { kind: 'credited', record: value } : { kind: 'unchanged' };
 }
 
-/** Adds a Split entry to the ledger; a failure is not reported. */
+/**
+ * Adds a Split entry to the ledger, under the key of its security and day, only while that child
+ * is empty: of two devices recording the same split at once one writes it, and the other finds it
+ * and writes nothing. A failure is not reported; the next load tries again.
+ */
 export async function addSplitEntry(
   quarterKey: string,
   uid: string,
   entry: SplitEntry,
 ): Promise<void> {
-  await pushChild(paths.ledger(quarterKey, uid), entry);
+  const key = splitEntryKey(entry);
+  if (key === null) return;
+  await transact<SplitEntry>(paths.ledgerEntry(quarterKey, uid, key), (current) =>
+    current === null ? entry : undefined,
+  );
 }
