@@ -1,18 +1,6 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, readLocalStore } from './support/browser';
-
-// The journey starts from the market screen's menu; it runs once both screens are in the route table.
-const routeTable = fs.readFileSync(
-  path.join(__dirname, '..', 'src', 'app', 'navigation', 'screens.ts'),
-  'utf8',
-);
-const wired =
-  routeTable.includes('MillionaireDreamScreen') && !/Home:\s*PlaceholderScreen/.test(routeTable);
-const journey = wired ? it : it.skip;
 
 let browser: Browser;
 beforeAll(async () => {
@@ -28,7 +16,7 @@ async function openCalculator(page: Page) {
   await page.getByTestId('millionaire-dream-screen').waitFor();
 }
 
-journey('keeps the inputs of the last calculation for the next opening', async () => {
+it('keeps the inputs of the last calculation for the next opening', async () => {
   const { page, context } = await openApp(browser);
   await openCalculator(page);
   await page.getByText('I will have $1,000,000 at 38.45 Years Old').waitFor();

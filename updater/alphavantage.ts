@@ -7,6 +7,7 @@
 
 import http from 'node:http';
 import https from 'node:https';
+import { isRecord } from '../src/model/isRecord';
 
 export const DEFAULT_ALPHAVANTAGE_URL = 'https://www.alphavantage.co/query';
 
@@ -92,10 +93,6 @@ export function httpGet(url: URL, timeoutMs: number): Promise<{ status: number; 
     request.on('timeout', () => request.destroy(new Error(`no answer within ${timeoutMs} ms`)));
     request.on('error', reject);
   });
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export type Attempt =

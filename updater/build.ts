@@ -20,6 +20,7 @@ import type { GameRuleRecord } from '../src/model/types';
 import type { Security } from './catalogue';
 import { GAME_RULE } from './gameRule';
 import { fundPerformance, sectorTable, type FundPerformance } from './sectors';
+import { isRecord } from '../src/model/isRecord';
 
 /**
  * What a source hands the builder for one security: null marks a failed answer, an absent field
@@ -93,10 +94,6 @@ const INDICATOR_ENTRY: Record<Exclude<IndicatorNode, 'TSDv3'>, string> = {
   RSIv3: 'Technical Analysis: RSI',
   MACDv3: 'Technical Analysis: MACD',
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A record keyed by dates, rewritten newest first. */
 function newestFirst<V>(series: Record<string, V>): Record<string, V> {

@@ -26,6 +26,7 @@ import type { Security } from './catalogue';
 import type { MarketDatabase } from './database';
 import { loadState, saveState, type RunState } from './runState';
 import type { SectorFund } from './sectors';
+import { isRecord } from '../src/model/isRecord';
 
 export type CallQuery = 'daily' | 'bbands' | 'rsi' | 'macd';
 
@@ -109,10 +110,6 @@ export interface LiveResult {
 
 /** Indicator calls whose answers are written together. */
 const INDICATOR_BATCH = 30;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The cache as it stands, to keep the records of securities not priced in this run. */
 async function readPreviousCache(database: MarketDatabase): Promise<PriceCache | null> {

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { FundPerformance } from './sectors';
+import { isRecord } from '../src/model/isRecord';
 
 export const DEFAULT_STATE_FILE = 'updater-state.json';
 
@@ -23,10 +24,6 @@ export interface RunState {
 
 export function emptyState(database: string): RunState {
   return { version: 1, database, filled: {}, funds: {} };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

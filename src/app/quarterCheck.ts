@@ -6,9 +6,8 @@ import { TREE_ROOT, paths } from '../model/paths';
 import { quarterScorePaths } from '../model/quarterScores';
 import { TreeResult, readOnce, updateFields } from '../model/tree';
 import type { PlayerRecord } from '../model/types';
+import { INITIAL_CASH } from '../rules/gameFigures';
 import { quarterKeyOf } from '../rules/quarter';
-
-export const QUARTER_START_CASH = 500000;
 
 export interface QuarterTree {
   readOnce<T>(path: string): Promise<TreeResult<T | null>>;
@@ -91,13 +90,13 @@ export async function checkQuarter(
   const record = context?.record ?? found(await tree.readOnce<PlayerRecord>(paths.user(uid)));
   if (record === null) return;
 
-  const reset = cashChange(record, QUARTER_START_CASH);
+  const reset = cashChange(record, INITIAL_CASH);
   const written = await tree.updateFields(TREE_ROOT, {
     [paths.ledgerMeu(key, uid)]: 0,
-    ...cashChangeAt(uid, record, QUARTER_START_CASH),
+    ...cashChangeAt(uid, record, INITIAL_CASH),
     [paths.userField(uid, 'total')]: 0,
     // the player's score line of the quarter lands with the new ledger
-    ...quarterScorePaths(key, { ...record, id: uid }, 0, QUARTER_START_CASH),
+    ...quarterScorePaths(key, { ...record, id: uid }, 0, INITIAL_CASH),
   });
   if (written.kind === 'failure') return;
   const copy: PlayerRecord = { ...player, ...reset, total: 0 };

@@ -35,7 +35,7 @@ jest.mock('./competitionData', () => ({
 }));
 
 // The holdings content has tests of its own.
-jest.mock('./holdingsContent', () => ({ MyHoldingTab: () => null, PlayerHoldings: () => null }));
+jest.mock('./PlayerHoldings', () => ({ MyHoldingTab: () => null, PlayerHoldings: () => null }));
 
 const mockLogOut = jest.fn();
 jest.mock('../app/auth/logout', () => ({

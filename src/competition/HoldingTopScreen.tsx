@@ -23,7 +23,7 @@ import { PlayerStrip } from './components/PlayerStrip';
 import { readFriends } from './competitionData';
 import { type FriendView, readFriendsNode } from './friendEntry';
 import { FriendsTab } from './FriendsTab';
-import { MyHoldingTab } from './holdingsContent';
+import { MyHoldingTab } from './PlayerHoldings';
 import { HUB_TABS, type HubTab, hubTabEntry } from './hubTabs';
 import { rankFriends, rankOf, stripMeuLine, stripRankText } from './ranking';
 import { Top100Tab } from './Top100Tab';

@@ -16,7 +16,7 @@ import { colors, spacing } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
 import { PlayerStrip } from './components/PlayerStrip';
 import type { FriendSource } from './friendEntry';
-import { PlayerHoldings } from './holdingsContent';
+import { PlayerHoldings } from './PlayerHoldings';
 import { stripMeuLine } from './ranking';
 import { useFriendIds } from './useFriendIds';
 

@@ -1,5 +1,6 @@
-// The six operations on the shared tree. Every call completes with a result or a typed failure;
-// nothing throws into a screen.
+// The operations on the shared tree: readOnce, listen, setValue, updateFields, pushChild,
+// removeValue and transact, and newPushKey for a child key made on the phone. Every call completes
+// with a result or a typed failure; nothing throws into a screen.
 import {
   Database,
   DatabaseReference,

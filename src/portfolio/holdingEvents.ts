@@ -2,10 +2,12 @@
 // is taken when it falls on or after a ledger entry of its security, at most one dividend and one
 // split per security, in the order they were first met.
 import { shownMarketDate } from '../rules/dates';
+import { LOT_UNITS } from '../rules/gameFigures';
 import type { EventList } from '../market/dividendEvents';
 import { readDecimal } from '../rules/numberRules';
 import type { LedgerEntry } from '../model/types';
 import { calendarDay } from './calendarDay';
+import { isRecord } from '../model/isRecord';
 
 /** `HoldingEvent`: a gathered event, held in memory only. */
 export interface HoldingEvent {
@@ -18,10 +20,6 @@ export interface HoldingEvent {
   value: string;
   /** A dividend's amount per lot (100 × `lastdiv`), or a split's ratio. */
   calculation: number;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 interface FoundEvent {
@@ -50,7 +48,7 @@ function holdingEvent(
     date: shownMarketDate(event.isoDate) as string,
     valueType: type,
     value: event.value,
-    calculation: type === 'dividends' ? 100 * amount : amount,
+    calculation: type === 'dividends' ? LOT_UNITS * amount : amount,
   };
 }
 

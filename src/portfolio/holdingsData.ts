@@ -13,10 +13,7 @@ import type { CalendarDay } from './calendarDay';
 import { dividendDecision, lastDividendRecord, splitEntryKey } from './crediting';
 import type { HoldingEvent } from './holdingEvents';
 import { type PriceList, previousQuarters } from './valuation';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord } from '../model/isRecord';
 
 export type RecordRead =
   { kind: 'present'; record: PlayerRecord } | { kind: 'absent' } | { kind: 'failed' };

@@ -3,6 +3,7 @@
 // μ, the historic μ, how long ago the player was active, and the figures of each position.
 import { sellQuote as sellQuoteOfClose } from '../market/quotes';
 import type { Direction, LatestDayRecord } from '../market/marketData';
+import { INITIAL_CASH, LOT_UNITS, QUARTERS_PER_YEAR } from '../rules/gameFigures';
 import { numberToText, readCommaDecimal, readDecimal, roundHalfUp } from '../rules/numberRules';
 import type { LedgerEntry, QuarterLedger } from '../model/types';
 import { calendarDay } from './calendarDay';
@@ -16,12 +17,6 @@ import {
   wholeLots,
 } from './ledger';
 
-/** Every quarter starts with this cash, and μ is the return on it. */
-export const INITIAL_CAPITAL = 500000;
-/** A quarter's return times this is a rate per annum. */
-export const QUARTERS_PER_YEAR = 4;
-/** Units in one lot. */
-export const ONE_LOT = 100;
 const DAY_MS = 86400000;
 
 /** `visibleData`: the latest day record of every security of the price cache, in cache order. */
@@ -63,7 +58,8 @@ export function categoryValues(entries: readonly LedgerEntry[], prices: PriceLis
     const category = CATEGORY_OF[entry.symbolForSecurity];
     const quote = sellQuote(prices, entry.Name);
     if (category === undefined || quote === null) continue;
-    const amount = wholeLots(entry) * ONE_LOT * readDecimal(quote) + readDecimal(entry.Transaction);
+    const amount =
+      wholeLots(entry) * LOT_UNITS * readDecimal(quote) + readDecimal(entry.Transaction);
     values[category] += entry.Type === 'Buy' ? amount : -amount;
   }
   return values;
@@ -85,7 +81,7 @@ export function positionValue(
 ): number {
   const quote = sellQuote(prices, position.entries[0].Name);
   if (quote === null) return 0;
-  return valuedLots(position, events) * ONE_LOT * readDecimal(quote);
+  return valuedLots(position, events) * LOT_UNITS * readDecimal(quote);
 }
 
 /**
@@ -128,7 +124,7 @@ export interface ValuationInput {
 
 /** μ: the quarter's return on the initial capital, in percent, times four. */
 export function meuOf(gainOrLoss: number): number {
-  return (gainOrLoss / INITIAL_CAPITAL) * QUARTERS_PER_YEAR * 100;
+  return (gainOrLoss / INITIAL_CASH) * QUARTERS_PER_YEAR * 100;
 }
 
 export function valueHoldings({ entries, prices, events, points }: ValuationInput): Valuation {
@@ -138,7 +134,7 @@ export function valueHoldings({ entries, prices, events, points }: ValuationInpu
     0,
   );
   const cash = readCommaDecimal(points);
-  const gainOrLoss = cash + investment - INITIAL_CAPITAL;
+  const gainOrLoss = cash + investment - INITIAL_CASH;
   return {
     positions,
     categories: categoryValues(entries, prices),
@@ -249,13 +245,13 @@ export function positionFigures(
       sum(sells, (e) => (calendarDay(e.date) < eventDay === before ? decimalLots(e) : 0));
     const before = tradedLotsOn(true);
     const after = tradedLotsOn(false);
-    dividend = before === 0 ? 0 : before * ONE_LOT * readDecimal(event.value);
+    dividend = before === 0 ? 0 : before * LOT_UNITS * readDecimal(event.value);
     profitOrLoss =
-      (before !== 0 ? before * ONE_LOT * price + dividend : 0) +
-      (after !== 0 ? after * ONE_LOT * price : 0) +
+      (before !== 0 ? before * LOT_UNITS * price + dividend : 0) +
+      (after !== 0 ? after * LOT_UNITS * price : 0) +
       (before !== 0 || after !== 0 ? realised : 0);
   } else {
-    profitOrLoss = lotsHeld * ONE_LOT * price + realised;
+    profitOrLoss = lotsHeld * LOT_UNITS * price + realised;
   }
   const known = quote !== null;
   return {

@@ -79,7 +79,7 @@ beforeEach(async () => {
 });
 
 describe('trade screen', () => {
-  // The figures themselves are checked in orderForm.test, dayFigures.test and DayFigures.test;
+  // The figures themselves are checked in orderForm.test, dayFigureTexts.test and DayFigures.test;
   // here one of each shows that the screen wires the player, the event list and the parameters.
   it('pre-fills a purchase with the largest lot count the cash pays for', async () => {
     await signIn(player(500000));

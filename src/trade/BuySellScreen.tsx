@@ -13,7 +13,7 @@ import { colors } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
 import { TechnicalCharts } from './charts/TechnicalCharts';
 import { DayFigures } from './components/DayFigures';
-import { dayFigureTexts, decimalsText } from './dayFigures';
+import { dayFigureTexts, decimalsText } from './dayFigureTexts';
 import { FigureRow } from './components/FigureRow';
 import { OrderBox } from './components/OrderBox';
 import { QuoteLine } from './components/QuoteLine';

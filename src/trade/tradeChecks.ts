@@ -4,7 +4,8 @@
 // quarter's ledger. Each stage answers what the screen does next.
 import { readDecimal, readWhole } from '../rules/numberRules';
 import type { PlayerRecord, QuarterLedger, TradeType } from '../model/types';
-import { DIVERSIFICATION_LIMIT, type TradeAmounts } from './tradeFee';
+import { DIVERSIFICATION_LIMIT } from '../rules/gameFigures';
+import type { TradeAmounts } from './tradeFee';
 import { fieldFigures, purchasePrefill, securityInLedger } from './tradeRules';
 
 export const tradeMessages = {

@@ -1,17 +1,7 @@
 // The fee of a trade and the arithmetic shared by every figure of the trade screen.
 import { fixedDecimals, readDecimal } from '../rules/numberRules';
+import { FEE_RATE_PERCENT, LOT_UNITS, MINIMUM_FEE } from '../rules/gameFigures';
 import type { TradeType } from '../model/types';
-
-/** Units per lot. */
-export const LOT_UNITS = 100;
-/** Fee as a share of the trade value, in per cent. */
-export const FEE_RATE_PERCENT = 0.33705;
-/** The fee is never less than this, in dollars. */
-export const MINIMUM_FEE = 50;
-/** Cash shown before the player's record is loaded, and used while nobody is signed in. */
-export const SIGNED_OUT_CASH = 500000;
-/** Different securities a player may hold in one quarter. */
-export const DIVERSIFICATION_LIMIT = 10;
 
 /**
  * The fee: 0.33705 % of the trade value, at least 50 dollars, as text with four decimals

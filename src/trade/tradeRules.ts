@@ -10,13 +10,14 @@ import {
   roundHalfUp,
 } from '../rules/numberRules';
 import type { LedgerEntry, PlayerRecord, QuarterLedger, TradeType } from '../model/types';
-import { SIGNED_OUT_CASH, LOT_UNITS, tradeAmounts, tradeFee, type TradeAmounts } from './tradeFee';
+import { INITIAL_CASH, LOT_UNITS } from '../rules/gameFigures';
+import { tradeAmounts, tradeFee, type TradeAmounts } from './tradeFee';
 
 type Player = PlayerRecord | null | undefined;
 
 /** The player's cash in dollars (`points`, commas removed, read as a decimal); 500000 without a player. */
 export function cashOf(player: Player): number {
-  if (!player) return SIGNED_OUT_CASH;
+  if (!player) return INITIAL_CASH;
   return player.points == null ? NaN : readCommaDecimal(player.points);
 }
 

@@ -3,6 +3,7 @@
 // its progress dialog and its way back; the rest is injected so the flows can be driven by fakes.
 import { cashChange } from '../../model/cash';
 import { paths } from '../../model/paths';
+import { INITIAL_CASH } from '../../rules/gameFigures';
 import type { TreeResult } from '../../model/tree';
 import type { PlayerRecord, ProviderProfile, SignInType } from '../../model/types';
 import { FACEBOOK_LOGIN, GOOGLE_LOGIN } from './signInMethods';
@@ -11,7 +12,6 @@ import type { GoogleUser, SignInProviders } from './providers/types';
 
 export const FACEBOOK_PERMISSIONS: readonly string[] = ['public_profile', 'email'];
 export const GRAPH_ME_FIELDS = 'id,name,picture.type(large)';
-export const STARTING_CASH = 500000;
 export const GOOGLE_PICTURE_SIZE = 200;
 
 export interface SignInTree {
@@ -102,7 +102,7 @@ export function profileFromGoogle(user: GoogleUser): ProviderProfile | null {
 export function newPlayerRecord(profile: ProviderProfile, now: Date): PlayerRecord {
   return {
     ...profile,
-    ...cashChange(null, STARTING_CASH),
+    ...cashChange(null, INITIAL_CASH),
     total: 0,
     lastActive: now.toISOString(),
   };

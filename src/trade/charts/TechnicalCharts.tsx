@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ChartView } from '../../ui/chart/ChartView';
 import { ProgressDialog } from '../../ui/ProgressDialog';
-import { chartOptions } from './technicalCharts';
+import { chartOptions } from './indicatorCharts';
 import { useTechnicalCharts } from './useTechnicalCharts';
 
 const CHART_IDS = ['trade-chart-bollinger', 'trade-chart-rsi', 'trade-chart-macd'];

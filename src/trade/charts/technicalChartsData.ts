@@ -3,7 +3,7 @@
 // the node would hand over the same answers.
 import { paths, type IndicatorNode } from '../../model/paths';
 import { readOnce } from '../../model/tree';
-import { decodeCache, filledToday, type CacheFill } from './technicalCharts';
+import { decodeCache, filledToday, type CacheFill } from './indicatorCharts';
 
 export interface CacheRead {
   /** `ifBBandsDataExist`: the node exists and its `date` is today's. Nothing acts on it. */

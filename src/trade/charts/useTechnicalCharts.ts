@@ -10,7 +10,7 @@ import {
   todayDate,
   withFill,
   type TechnicalChartState,
-} from './technicalCharts';
+} from './indicatorCharts';
 import { hitBBandsFirebase, type CacheRead } from './technicalChartsData';
 
 export interface TechnicalChartsView {

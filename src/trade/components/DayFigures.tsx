@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, typeSizes } from '../../ui/theme';
 import { DirectionArrow } from '../../ui/DirectionArrow';
-import type { DayFigureTexts } from '../dayFigures';
+import type { DayFigureTexts } from '../dayFigureTexts';
 
 export function DayFigures({ figures }: { figures: DayFigureTexts }) {
   return (

@@ -1,6 +1,6 @@
 import vm from 'node:vm';
 
-import { chartConfigs, chartOptions, emptyChartState } from '../../trade/charts/technicalCharts';
+import { chartConfigs, chartOptions, emptyChartState } from '../../trade/charts/indicatorCharts';
 import { roundTrip } from './chartLiteral';
 import { chartPageFrame, chartPageText } from './chartPage';
 import { toEChartsOption, type OptionTree } from './echartsOption';

@@ -1,4 +1,4 @@
-import { chartConfigs, chartOptions, emptyChartState } from '../../trade/charts/technicalCharts';
+import { chartConfigs, chartOptions, emptyChartState } from '../../trade/charts/indicatorCharts';
 import { roundTrip, toChartLiteral } from './chartLiteral';
 import { toEChartsOption, type OptionTree } from './echartsOption';
 

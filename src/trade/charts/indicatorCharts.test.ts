@@ -6,7 +6,7 @@ import {
   filledToday,
   todayDate,
   withFill,
-} from './technicalCharts';
+} from './indicatorCharts';
 
 /** Weekly date keys, newest first, from Friday 20 March 2026 back. */
 function dateKeys(count: number): string[] {

@@ -3,6 +3,7 @@
 import { INDICATOR_NODES, type IndicatorNode } from '../../model/paths';
 import { readDecimal } from '../../rules/numberRules';
 import type { ChartConfig, ChartOptions } from '../../ui/chart/types';
+import { isRecord } from '../../model/isRecord';
 
 /** The cache names, in the order the screen reads them. */
 export const BBANDS_RSI_MACD_Arr: readonly IndicatorNode[] = INDICATOR_NODES;
@@ -94,10 +95,6 @@ export function chartLabels(keys: readonly string[]): string[] {
     if (key !== undefined) labels[position] = labelOf(key);
   }
   return labels;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The field `field` of the newest 14 days of `entry`, oldest first. */

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import type { BuySellScreenParams } from '../app/navigation/routes';
-import { dayFigureTexts, decimalsText } from './dayFigures';
+import { dayFigureTexts, decimalsText } from './dayFigureTexts';
 import { eventLinesFor, noEventLines } from './eventLines';
 import { tradeScreenParams } from '../test-utils/fixtures';
 
