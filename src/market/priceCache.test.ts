@@ -1,6 +1,7 @@
 /** @jest-environment node */
-import { readOnce } from '../model/tree';
-import type { DayRecord, PriceCache, SecurityRecord } from './marketData';
+import { memoryTree as tree } from '../test-utils/memoryTree';
+import { dayRecord } from '../test-utils/fixtures';
+import type { PriceCache, SecurityRecord } from './marketData';
 import {
   findByName,
   latestDayRecords,
@@ -9,22 +10,8 @@ import {
   showData,
 } from './priceCache';
 
-jest.mock('../model/tree', () => ({ readOnce: jest.fn() }));
-const readOnceMock = readOnce as jest.MockedFunction<typeof readOnce>;
-
-function day(close: string, extra: Partial<DayRecord> = {}): DayRecord {
-  return {
-    '1. open': close,
-    '2. high': close,
-    '3. low': close,
-    '4. close': close,
-    '5. adjusted close': close,
-    '6. volume': '1000',
-    '7. dividend amount': '0.0000',
-    '8. split coefficient': '1.0000',
-    ...extra,
-  };
-}
+jest.mock('../model/tree', () => jest.requireActual('../test-utils/memoryTree').memoryTree.module);
+beforeEach(() => tree.reset());
 
 interface SecuritySpec {
   name: string;
@@ -42,9 +29,9 @@ function security(symbol: string, spec: SecuritySpec): SecurityRecord {
       name: spec.name,
       ...(spec.status !== undefined ? { status: spec.status } : {}),
     },
-    [spec.latest[0]]: { ...day(spec.latest[1]), name: spec.name, isHeigh: 1 },
+    [spec.latest[0]]: { ...dayRecord(spec.latest[1]), name: spec.name, isHeigh: 1 },
   };
-  if (spec.previous !== undefined) record[spec.previous[0]] = day(spec.previous[1]);
+  if (spec.previous !== undefined) record[spec.previous[0]] = dayRecord(spec.previous[1]);
   return record as SecurityRecord;
 }
 
@@ -169,9 +156,9 @@ describe('holdings lookup', () => {
 
 describe('loadPriceCache', () => {
   test('a present cache is parsed and shown', async () => {
-    readOnceMock.mockResolvedValueOnce({ kind: 'ok', value: JSON.stringify(cache) });
+    tree.data.sharesDatav3 = JSON.stringify(cache);
     const result = await loadPriceCache();
-    expect(readOnceMock).toHaveBeenLastCalledWith('sharesDatav3');
+    expect(tree.readPaths()).toEqual(['sharesDatav3']);
     if (result.kind !== 'ok') throw new Error(result.kind);
     expect(result.priceDate).toBe('5 Mar 2019');
     expect(result.lists.shares).toHaveLength(3);
@@ -179,12 +166,11 @@ describe('loadPriceCache', () => {
   });
 
   test('an absent cache is absent', async () => {
-    readOnceMock.mockResolvedValueOnce({ kind: 'ok', value: null });
     await expect(loadPriceCache()).resolves.toEqual({ kind: 'absent' });
   });
 
   test('a failed read carries the error text', async () => {
-    readOnceMock.mockResolvedValueOnce({
+    tree.reads.mockResolvedValueOnce({
       kind: 'failure',
       code: 'permission_denied',
       message: 'Client doesn\u2019t have permission to access the desired data.',
@@ -198,7 +184,7 @@ describe('loadPriceCache', () => {
   test.each([['{"shares": '], ['not json'], ['[1,2]'], ['null']])(
     'the text %p is a failure with a message, not a throw',
     async (text) => {
-      readOnceMock.mockResolvedValueOnce({ kind: 'ok', value: text });
+      tree.data.sharesDatav3 = text;
       const result = await loadPriceCache();
       expect(result.kind).toBe('failure');
       if (result.kind === 'failure') expect(result.message.length).toBeGreaterThan(0);

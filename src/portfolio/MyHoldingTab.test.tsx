@@ -3,45 +3,25 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { TreeResult } from '../model/tree';
+import { memoryTree as tree } from '../test-utils/memoryTree';
 import { colors } from '../ui/theme';
 import { HoldingsContent } from './HoldingsContent';
 import { MyHoldingTab } from './MyHoldingTab';
 import { useHoldings } from './useHoldings';
-import { trade } from './testFixtures';
+import { trade } from '../test-utils/fixtures';
 
-// The tree as the tab sees it: reads answer from `mockData`; writes are recorded; a
-// transaction runs its change on `mockData` as the database would.
-const mockData: Record<string, unknown> = {};
-const mockWrites: [string, Record<string, unknown>][] = [];
-const mockReadPaths: string[] = [];
-const mockFailingReads = new Set<string>();
-let mockTransactionFails = false;
+// The tree as the tab sees it: reads answer from `tree.data`; writes are recorded; a transaction
+// runs its change on `tree.data` as the database would.
+jest.mock('../model/tree', () => jest.requireActual('../test-utils/memoryTree').memoryTree.module);
 
-jest.mock('../model/tree', () => ({
-  readOnce: (path: string) => {
-    mockReadPaths.push(path);
-    if (mockFailingReads.has(path)) {
-      return Promise.resolve({ kind: 'failure', code: 'unavailable', message: 'x' });
-    }
-    return Promise.resolve({ kind: 'ok', value: mockData[path] ?? null });
-  },
-  updateFields: (path: string, fields: Record<string, unknown>) => {
-    mockWrites.push([path, fields]);
-    return Promise.resolve({ kind: 'ok', value: undefined });
-  },
-  transact: (path: string, change: (current: unknown) => unknown) => {
-    if (mockTransactionFails) {
-      return Promise.resolve({ kind: 'failure', code: 'unknown', message: 'x' });
-    }
-    const next = change(mockData[path] ?? null);
-    if (next !== undefined) mockData[path] = next;
-    return Promise.resolve<TreeResult<unknown>>({
-      kind: 'ok',
-      value: { committed: next !== undefined, value: mockData[path] ?? null },
-    });
-  },
-}));
+/** Reads of `failing` fail; every other read answers from the tree. */
+function failReadsOf(failing: string) {
+  tree.reads.mockImplementation((path) =>
+    path === failing
+      ? Promise.resolve({ kind: 'failure', code: 'unavailable', message: 'x' })
+      : undefined,
+  );
+}
 
 const mockAlert = jest.fn();
 jest.mock('../ui/alert', () => ({ showAlert: (m: string) => mockAlert(m) }));
@@ -75,34 +55,30 @@ const player = {
 };
 
 beforeEach(async () => {
-  for (const key of Object.keys(mockData)) delete mockData[key];
-  mockWrites.length = 0;
-  mockReadPaths.length = 0;
-  mockFailingReads.clear();
-  mockTransactionFails = false;
+  tree.reset();
   mockAlert.mockReset();
   await AsyncStorage.clear();
   await AsyncStorage.setItem('user', JSON.stringify(player));
-  mockData['users/10001'] = { ...player };
+  tree.data['users/10001'] = { ...player };
   // Close 150.3 gives the sell quote 150.000: 4 lots are worth 60,000.
-  mockData.sharesDatav3 = priceCache('150.3');
-  mockData[`${Q}/10001`] = {
+  tree.data.sharesDatav3 = priceCache('150.3');
+  tree.data[`${Q}/10001`] = {
     meu: 0,
     '-Na': trade('Buy', 'Alpha', 4, { date: '1-Jan-2019', Symbol: 'A-SI', BuyAmount: 59000 }),
   };
-  mockData['Q4-2018/10001'] = { meu: 8 };
-  mockData['Q3-2018/10001'] = { meu: 0 };
-  mockData['Q1-2018/10001'] = { meu: -2 };
+  tree.data['Q4-2018/10001'] = { meu: 8 };
+  tree.data['Q3-2018/10001'] = { meu: 0 };
+  tree.data['Q1-2018/10001'] = { meu: -2 };
 });
 
 const text = (id: string) => screen.getByTestId(id).props.children;
 /** Ledger entries written into the tree on their own (a Split entry). */
-const addedEntries = () => Object.keys(mockData).filter((path) => path.startsWith(`${Q}/10001/`));
+const addedEntries = () => Object.keys(tree.data).filter((path) => path.startsWith(`${Q}/10001/`));
 
 /** The player's record and the phone's copy of it, both with this cash. */
 async function holdCash(points: number) {
-  mockData['users/10001'] = { ...player, points };
-  await AsyncStorage.setItem('user', JSON.stringify(mockData['users/10001']));
+  tree.data['users/10001'] = { ...player, points };
+  await AsyncStorage.setItem('user', JSON.stringify(tree.data['users/10001']));
 }
 
 describe('My Holding tab', () => {
@@ -118,7 +94,7 @@ describe('My Holding tab', () => {
     expect(text('holdings-last-active')).toBe('Last Active 2 days Ago');
     expect(text('holdings-uid')).toBe('Unique id: 10001');
     expect(screen.getByTestId('holdings-pie')).toBeTruthy();
-    expect(mockWrites).toEqual([
+    expect(tree.writes.mock.calls).toEqual([
       [
         '/',
         {
@@ -130,7 +106,7 @@ describe('My Holding tab', () => {
       ],
     ]);
     // Each node once: the price cache, the ledger, the events, the record and four quarters.
-    expect(mockReadPaths.sort()).toEqual(
+    expect(tree.readPaths().sort()).toEqual(
       [
         'sharesDatav3',
         `${Q}/10001`,
@@ -147,12 +123,15 @@ describe('My Holding tab', () => {
   it('values the cash of the record it reads, not the phone’s older copy, and keeps that record', async () => {
     // Another device traded since this phone stored the player.
     await AsyncStorage.setItem('user', JSON.stringify({ ...player, points: 449500 }));
-    mockData['users/10001'] = { ...player, points: 450000, rev: 3 };
+    tree.data['users/10001'] = { ...player, points: 450000, rev: 3 };
     render(<MyHoldingTab date={TODAY_TEXT} quarter={Q} />);
     await waitFor(() => expect(text('holdings-meu')).toBe('μ = 8.000000% p.a.'));
     expect(text('holdings-cash')).toBe('450,000 ');
-    await waitFor(() => expect(mockWrites).toHaveLength(1));
-    expect(mockWrites[0][1][`quarterScores/${Q}/10001`]).toMatchObject({ meu: 8, points: 450000 });
+    await waitFor(() => expect(tree.writes.mock.calls).toHaveLength(1));
+    expect(tree.writes.mock.calls[0][1][`quarterScores/${Q}/10001`]).toMatchObject({
+      meu: 8,
+      points: 450000,
+    });
     expect(JSON.parse((await AsyncStorage.getItem('user')) as string)).toEqual({
       ...player,
       points: 450000,
@@ -166,7 +145,7 @@ describe('My Holding tab', () => {
   ])(
     'a position without a quote, %s: shows its value as 0 and stores μ only when no lots are held',
     async (_, bought, sold, stores) => {
-      mockData[`${Q}/10001`] = {
+      tree.data[`${Q}/10001`] = {
         meu: 0,
         '-Na': trade('Buy', 'Alpha', 4, { date: '1-Jan-2019', Symbol: 'A-SI', BuyAmount: 59000 }),
         '-Nb': trade('Buy', 'Gone', bought, { date: '1-Jan-2019', Symbol: 'G-SI' }),
@@ -178,12 +157,12 @@ describe('My Holding tab', () => {
       await waitFor(() => expect(text('holdings-meu')).toBe('μ = -32.000000% p.a.'));
       expect(text('holdings-investments')).toBe('60,000 ');
       await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-      expect(mockWrites).toHaveLength(stores ? 1 : 0);
+      expect(tree.writes.mock.calls).toHaveLength(stores ? 1 : 0);
     },
   );
 
   it('shows a player without trades with "No Data Found" under a bare table', async () => {
-    mockData[`${Q}/10001`] = { meu: 0 };
+    tree.data[`${Q}/10001`] = { meu: 0 };
     await holdCash(500000);
     render(<MyHoldingTab date={TODAY_TEXT} quarter={Q} />);
     await waitFor(() => expect(screen.getByTestId('holdings-no-data')).toBeTruthy());
@@ -192,12 +171,12 @@ describe('My Holding tab', () => {
   });
 
   it('credits today’s dividend once, shows it on the notice card and reloads with the new cash', async () => {
-    mockData.divAndsplitStatusv3 = JSON.stringify([
+    tree.data.divAndsplitStatusv3 = JSON.stringify([
       { Alpha: { Dividend: { lastdiv: '0.5000', date: TODAY_ISO }, Split: {} } },
     ]);
     render(<MyHoldingTab date={TODAY_TEXT} quarter={Q} />);
     await waitFor(() => expect(text('holdings-cash')).toBe('450,200 '));
-    expect(mockData['users/10001']).toMatchObject({
+    expect(tree.data['users/10001']).toMatchObject({
       points: 450200,
       rev: 1,
       lastDiv: { Alpha: { value: '0.5000', date: TODAY_TEXT } },
@@ -208,10 +187,10 @@ describe('My Holding tab', () => {
     ).toBeTruthy();
     expect(text('holdings-notice-date')).toBe(TODAY_TEXT);
     // The reload finds the record and credits nothing more, and keeps the prices it first read.
-    await waitFor(() => expect(mockWrites).toHaveLength(2));
-    expect(mockReadPaths.filter((path) => path === 'sharesDatav3')).toHaveLength(1);
-    expect(mockReadPaths.filter((path) => path === `${Q}/10001`)).toHaveLength(2);
-    expect((mockData['users/10001'] as { points: number }).points).toBe(450200);
+    await waitFor(() => expect(tree.writes.mock.calls).toHaveLength(2));
+    expect(tree.readPaths().filter((path) => path === 'sharesDatav3')).toHaveLength(1);
+    expect(tree.readPaths().filter((path) => path === `${Q}/10001`)).toHaveLength(2);
+    expect((tree.data['users/10001'] as { points: number }).points).toBe(450200);
 
     fireEvent.press(screen.getByTestId('holdings-notice'));
     expect(
@@ -222,8 +201,8 @@ describe('My Holding tab', () => {
   });
 
   it('shows "Update failed" when the credit cannot be written, and keeps the figures', async () => {
-    mockTransactionFails = true;
-    mockData.divAndsplitStatusv3 = JSON.stringify([
+    tree.transactions.mockResolvedValue({ kind: 'failure', code: 'unknown', message: 'x' });
+    tree.data.divAndsplitStatusv3 = JSON.stringify([
       { Alpha: { Dividend: { lastdiv: '0.5000', date: TODAY_ISO }, Split: {} } },
     ]);
     render(<MyHoldingTab date={TODAY_TEXT} quarter={Q} />);
@@ -232,21 +211,21 @@ describe('My Holding tab', () => {
   });
 
   it('values with no events when the event list is missing or unreadable', async () => {
-    mockData.divAndsplitStatusv3 = 'not json';
+    tree.data.divAndsplitStatusv3 = 'not json';
     render(<MyHoldingTab date={TODAY_TEXT} quarter={Q} />);
     await waitFor(() => expect(text('holdings-meu')).toBe('μ = 8.000000% p.a.'));
     expect(screen.queryByTestId('holdings-notice')).toBeNull();
   });
 
   it('adds one Split entry for a split gathered today', async () => {
-    mockData.divAndsplitStatusv3 = JSON.stringify([
+    tree.data.divAndsplitStatusv3 = JSON.stringify([
       { Alpha: { Dividend: {}, Split: { lastSplit: '2.0000', date: TODAY_ISO } } },
     ]);
     render(<MyHoldingTab date={TODAY_TEXT} quarter={Q} />);
     // The ratio enters the investments at once: 4 × 2 lots at 150.
     await waitFor(() => expect(text('holdings-investments')).toBe('120,000 '));
     await waitFor(() => expect(addedEntries()).toHaveLength(1));
-    expect(mockData[addedEntries()[0]]).toEqual(
+    expect(tree.data[addedEntries()[0]]).toEqual(
       expect.objectContaining({
         Type: 'Split',
         Lots: 4,
@@ -258,17 +237,17 @@ describe('My Holding tab', () => {
   });
 
   it('shows the missing prices with a way to try again', async () => {
-    delete mockData.sharesDatav3;
+    delete tree.data.sharesDatav3;
     render(<MyHoldingTab date={TODAY_TEXT} quarter={Q} />);
     await waitFor(() => expect(screen.getByText('The prices could not be loaded.')).toBeTruthy());
-    expect(mockWrites).toHaveLength(0);
-    mockData.sharesDatav3 = priceCache('150.3');
+    expect(tree.writes.mock.calls).toHaveLength(0);
+    tree.data.sharesDatav3 = priceCache('150.3');
     await act(async () => fireEvent.press(screen.getByTestId('market-retry')));
     await waitFor(() => expect(text('holdings-meu')).toBe('μ = 8.000000% p.a.'));
   });
 
   it('shows another player’s holdings with the caller’s cash and μ, writing and crediting nothing', async () => {
-    mockData.divAndsplitStatusv3 = JSON.stringify([
+    tree.data.divAndsplitStatusv3 = JSON.stringify([
       {
         Alpha: {
           Dividend: { lastdiv: '0.5000', date: TODAY_ISO },
@@ -294,9 +273,9 @@ describe('My Holding tab', () => {
     expect(screen.getByText('4 lots ')).toBeTruthy();
     expect(screen.queryByTestId('holdings-notice-date')).toBeNull();
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(mockWrites).toEqual([]);
+    expect(tree.writes.mock.calls).toEqual([]);
     expect(addedEntries()).toEqual([]);
-    expect(mockData['users/10001']).toEqual(player);
+    expect(tree.data['users/10001']).toEqual(player);
   });
 });
 
@@ -319,12 +298,12 @@ describe('My Holding tab, its table, colours and credits', () => {
     (StyleSheet.flatten(screen.getByTestId(id).props.style) as { color?: string }).color;
 
   it('lists eleven of twelve positions under five two-line captions', async () => {
-    mockData.sharesDatav3 = cacheOf(NAMES);
+    tree.data.sharesDatav3 = cacheOf(NAMES);
     const ledger: Record<string, unknown> = { meu: 0 };
     NAMES.forEach((name, i) => {
       ledger[`-N${String(i).padStart(2, '0')}`] = trade('Buy', name, 1, { date: '1-Jan-2019' });
     });
-    mockData[`${Q}/10001`] = ledger;
+    tree.data[`${Q}/10001`] = ledger;
     render(<MyHoldingTab date={TODAY_TEXT} quarter={Q} />);
     await waitFor(() => expect(screen.getByTestId('holdings-row-10')).toBeTruthy());
     expect(screen.queryByTestId('holdings-row-11')).toBeNull();
@@ -344,8 +323,8 @@ describe('My Holding tab, its table, colours and credits', () => {
       expect(within(screen.getByTestId('holdings-table')).getByText(caption)).toBeTruthy();
     }
     // total counts all twelve
-    await waitFor(() => expect(mockWrites).toHaveLength(1));
-    expect(mockWrites[0][1]).toMatchObject({ 'users/10001/total': 12 });
+    await waitFor(() => expect(tree.writes.mock.calls).toHaveLength(1));
+    expect(tree.writes.mock.calls[0][1]).toMatchObject({ 'users/10001/total': 12 });
   });
 
   it.each([
@@ -353,7 +332,7 @@ describe('My Holding tab, its table, colours and credits', () => {
     ['μ of exactly 0 in red', { meu: 0 }, 500000, 'μ = 0.000000% p.a.', colors.down],
     ['μ above 0 in black', null, 450000, 'μ = 8.000000% p.a.', colors.text],
   ])('%s', async (_, ledger, points, meuText, colour) => {
-    if (ledger !== null) mockData[`${Q}/10001`] = ledger;
+    if (ledger !== null) tree.data[`${Q}/10001`] = ledger;
     await holdCash(points);
     render(<MyHoldingTab date={TODAY_TEXT} quarter={Q} />);
     await waitFor(() => expect(screen.getByTestId('holdings-uid')).toBeTruthy());
@@ -362,8 +341,8 @@ describe('My Holding tab, its table, colours and credits', () => {
   });
 
   it('draws a gain in black and a loss in red, the total buy and fees always in red', async () => {
-    mockData.sharesDatav3 = cacheOf(['Sec A', 'Sec B']);
-    mockData[`${Q}/10001`] = {
+    tree.data.sharesDatav3 = cacheOf(['Sec A', 'Sec B']);
+    tree.data[`${Q}/10001`] = {
       meu: 0,
       // worth 100 at 1.000 each lot: A bought at 0.5 gains, B bought at 2 loses
       '-Na': trade('Buy', 'Sec A', 1, { date: '1-Jan-2019', BuyAmount: 50, Transaction: '0' }),
@@ -399,19 +378,19 @@ describe('My Holding tab, its table, colours and credits', () => {
   });
 
   it('credits two dividends of one pass one after the other: the cash rises by 110', async () => {
-    mockData.sharesDatav3 = cacheOf(['Sec A', 'Sec B']);
-    mockData[`${Q}/10001`] = {
+    tree.data.sharesDatav3 = cacheOf(['Sec A', 'Sec B']);
+    tree.data[`${Q}/10001`] = {
       meu: 0,
       '-Na': trade('Buy', 'Sec A', 3, { date: '1-Jan-2019' }),
       '-Nb': trade('Buy', 'Sec B', 5, { date: '1-Jan-2019' }),
     };
-    mockData.divAndsplitStatusv3 = JSON.stringify([
+    tree.data.divAndsplitStatusv3 = JSON.stringify([
       { 'Sec A': { Dividend: { lastdiv: '0.2000', date: TODAY_ISO }, Split: {} } },
       { 'Sec B': { Dividend: { lastdiv: '0.1000', date: TODAY_ISO }, Split: {} } },
     ]);
     render(<MyHoldingTab date={TODAY_TEXT} quarter={Q} />);
     await waitFor(() => expect(text('holdings-cash')).toBe('450,110 '));
-    expect(mockData['users/10001']).toMatchObject({
+    expect(tree.data['users/10001']).toMatchObject({
       points: 450110,
       rev: 2,
       lastDiv: {
@@ -420,14 +399,14 @@ describe('My Holding tab, its table, colours and credits', () => {
       },
     });
     // One reload after the pass, which credits nothing more.
-    await waitFor(() => expect(mockWrites).toHaveLength(2));
-    expect(mockReadPaths.filter((path) => path === `${Q}/10001`)).toHaveLength(2);
-    expect((mockData['users/10001'] as { points: number }).points).toBe(450110);
+    await waitFor(() => expect(tree.writes.mock.calls).toHaveLength(2));
+    expect(tree.readPaths().filter((path) => path === `${Q}/10001`)).toHaveLength(2);
+    expect((tree.data['users/10001'] as { points: number }).points).toBe(450110);
   });
 
   it('shows no positions when the ledger cannot be read, and stores and credits nothing', async () => {
-    mockFailingReads.add(`${Q}/10001`);
-    mockData.divAndsplitStatusv3 = JSON.stringify([
+    failReadsOf(`${Q}/10001`);
+    tree.data.divAndsplitStatusv3 = JSON.stringify([
       { Alpha: { Dividend: { lastdiv: '0.5000', date: TODAY_ISO }, Split: {} } },
     ]);
     render(<MyHoldingTab date={TODAY_TEXT} quarter={Q} />);
@@ -435,16 +414,16 @@ describe('My Holding tab, its table, colours and credits', () => {
     await waitFor(() => expect(text('holdings-meu')).toBe('μ = -40.000000% p.a.'));
     expect(text('holdings-investments')).toBe('0 ');
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(mockWrites).toEqual([]);
+    expect(tree.writes.mock.calls).toEqual([]);
     expect(addedEntries()).toEqual([]);
-    expect(mockData['users/10001']).toEqual(player);
+    expect(tree.data['users/10001']).toEqual(player);
   });
 
   it('shows "Historic μ -" when a read of an earlier quarter fails, and still stores μ', async () => {
-    mockFailingReads.add('Q2-2018/10001');
+    failReadsOf('Q2-2018/10001');
     render(<MyHoldingTab date={TODAY_TEXT} quarter={Q} />);
     await waitFor(() => expect(text('holdings-historic')).toBe('Historic μ -'));
     expect(text('holdings-meu')).toBe('μ = 8.000000% p.a.');
-    await waitFor(() => expect(mockWrites).toHaveLength(1));
+    await waitFor(() => expect(tree.writes.mock.calls).toHaveLength(1));
   });
 });

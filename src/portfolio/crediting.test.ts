@@ -7,7 +7,7 @@ import {
   splitEntryKey,
 } from './crediting';
 import { gatherEvents } from './holdingEvents';
-import { dividend, split, splitEvent, trade } from './testFixtures';
+import { dividend, split, splitEvent, trade } from '../test-utils/fixtures';
 import type { EventList } from '../market/dividendEvents';
 
 const list: EventList = [

@@ -11,7 +11,7 @@ import { calendarDay } from './calendarDay';
 import { dividendCredit, gatheredDividends, nextSplitEntry, splitEntry } from './crediting';
 import { ledgerEntries } from './ledger';
 import { addSplitEntry, creditDividend, readHoldings, saveScore } from './holdingsData';
-import { dividend, splitEvent, trade } from './testFixtures';
+import { dividend, splitEvent, trade } from '../test-utils/fixtures';
 
 let server: DatabaseServer;
 const clients = new Clients(() => server);

@@ -9,7 +9,7 @@ import {
   pieOptions,
   rowTexts,
 } from './holdingsView';
-import { dividend, split, splitEvent, trade } from './testFixtures';
+import { dividend, split, splitEvent, trade } from '../test-utils/fixtures';
 import type { PositionFigures } from './valuation';
 
 describe('summary number forms', () => {

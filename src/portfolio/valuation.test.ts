@@ -1,5 +1,5 @@
 import { groupPositions, ledgerEntries } from './ledger';
-import { dividend, price, split, splitEvent, trade } from './testFixtures';
+import { dividend, price, split, splitEvent, trade } from '../test-utils/fixtures';
 import {
   categoryValues,
   historicMeu,

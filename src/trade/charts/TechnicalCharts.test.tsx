@@ -3,6 +3,7 @@ import React from 'react';
 import { WebView } from 'react-native-webview';
 
 import type { TreeResult } from '../../model/tree';
+import { memoryTree as tree } from '../../test-utils/memoryTree';
 import { TechnicalCharts } from './TechnicalCharts';
 
 // A stand-in web view that keeps the properties it is given.
@@ -14,17 +15,22 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView };
 });
 
-// Each read waits until the test answers it.
-const mockReads: { path: string; answer: (result: TreeResult<unknown>) => void }[] = [];
-jest.mock('../../model/tree', () => ({
-  readOnce: (path: string) =>
-    new Promise((resolve) => {
-      mockReads.push({ path, answer: resolve });
-    }),
-}));
+jest.mock(
+  '../../model/tree',
+  () => jest.requireActual('../../test-utils/memoryTree').memoryTree.module,
+);
 
+// Each read waits until the test answers it.
+const reads: { path: string; answer: (result: TreeResult<unknown>) => void }[] = [];
 beforeEach(() => {
-  mockReads.length = 0;
+  tree.reset();
+  reads.length = 0;
+  tree.reads.mockImplementation(
+    (path) =>
+      new Promise((resolve) => {
+        reads.push({ path, answer: resolve });
+      }),
+  );
 });
 
 const rsiText = JSON.stringify({
@@ -33,7 +39,7 @@ const rsiText = JSON.stringify({
 });
 
 function answer(node: string, result: TreeResult<unknown>) {
-  const read = mockReads.find((r) => r.path.startsWith(`${node}/`));
+  const read = reads.find((r) => r.path.startsWith(`${node}/`));
   if (read === undefined) throw new Error(`no read of ${node}`);
   return act(async () => read.answer(result));
 }
@@ -42,7 +48,7 @@ const pages = () => screen.UNSAFE_getAllByType(WebView).map((w) => w.props.sourc
 
 test('reads each of the four caches once, all at the same time, under the symbol key', () => {
   render(<TechnicalCharts symbol="D05.SI" />);
-  expect(mockReads.map((r) => r.path)).toEqual([
+  expect(reads.map((r) => r.path)).toEqual([
     'BBANDSv3/D05-SI',
     'RSIv3/D05-SI',
     'MACDv3/D05-SI',
@@ -81,7 +87,7 @@ test('a read that answers after another security was opened is dropped', async (
   const view = render(<TechnicalCharts symbol="D05.SI" />);
   view.rerender(<TechnicalCharts symbol="O39.SI" />);
   const read = (path: string) => {
-    const found = mockReads.find((r) => r.path === path);
+    const found = reads.find((r) => r.path === path);
     if (found === undefined) throw new Error(`no read of ${path}`);
     return found;
   };
