@@ -13,8 +13,9 @@
 // - `listen` hears the stored value at once and after every `setValue` and `removeValue` of the
 //   path; `.info/connected` hears true at once and whatever `setConnected` says later.
 import type * as Tree from '../model/tree';
-import type { TransactionOutcome, TreeResult } from '../model/tree';
 
+type TreeResult<T> = Tree.TreeResult<T>;
+type TransactionOutcome<T> = Tree.TransactionOutcome<T>;
 type Read = Promise<TreeResult<unknown>>;
 type Write = Promise<TreeResult<void>>;
 type Push = Promise<TreeResult<string>>;
