@@ -4,8 +4,13 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { linkSignIn } from '../model/signInLink';
 import { ToastProvider } from '../ui/Toast';
 import { AppWindow } from './AppWindow';
+import { firebaseAuth } from './auth/firebaseAuth';
+import { firebaseAuthReady } from './auth/firebaseSignIn';
+import { providerSignOut } from './auth/providerSignOut';
+import { signInProviders } from './auth/providers';
 import { linking } from './navigation/linking';
 import { RootStack } from './navigation/RootStack';
 import type { RootStackParamList, RouteName } from './navigation/routes';
@@ -13,13 +18,17 @@ import type { RootStackParamList, RouteName } from './navigation/routes';
 // The browser tab keeps the app's name whatever screen is on top.
 const documentTitle = { formatter: () => 'Tallyfin' };
 
+// The screens' reads wait for the kept sign-in; a logout ends the provider's sign-in.
+linkSignIn({
+  restored: firebaseAuthReady,
+  signOutOfProvider: (type) => providerSignOut(signInProviders, type),
+});
+
 /**
  * Starts Firebase Auth at once, so a sign-in kept from an earlier visit is restored and the
  * database requests of the first screen already carry its token.
  */
 function restoreSignIn(): void {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { firebaseAuth } = require('./auth/firebaseAuth') as typeof import('./auth/firebaseAuth');
   firebaseAuth();
 }
 

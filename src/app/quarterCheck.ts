@@ -4,6 +4,7 @@ import { cashChange, cashChangeAt } from '../model/cash';
 import { writeStoredPlayer } from '../model/localStore';
 import { TREE_ROOT, paths } from '../model/paths';
 import { quarterScorePaths } from '../model/quarterScores';
+import { signInRestored } from '../model/signInLink';
 import { TreeResult, readOnce, updateFields } from '../model/tree';
 import type { PlayerRecord } from '../model/types';
 import { INITIAL_CASH } from '../rules/gameFigures';
@@ -40,14 +41,6 @@ interface CheckContext {
 
 const defaultTree: QuarterTree = { readOnce, updateFields };
 const defaultStore: QuarterStore = { writeStoredPlayer };
-
-// The kept Firebase sign-in must be back before the tree is read, or the reads go out signed out.
-// Loaded on first use, so callers that bring their own tree do not pull in the auth SDK.
-function defaultReady(): Promise<void> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const auth = require('./auth/firebaseSignIn') as typeof import('./auth/firebaseSignIn');
-  return auth.firebaseAuthReady();
-}
 
 function exists(read: TreeResult<unknown>): boolean | null {
   return read.kind === 'ok' ? read.value !== null : null;
@@ -116,7 +109,7 @@ export async function runQuarterCheck(
   const key = quarterKeyOf((options.now ?? (() => new Date()))());
   options.setQuarterKey(key);
   try {
-    await (options.ready ?? defaultReady)();
+    await (options.ready ?? signInRestored)();
     await checkQuarter(key, player, options, context);
   } catch {
     // the next focus runs the check again
@@ -136,7 +129,7 @@ export async function marketScreenFocus(
   const tree = options.tree ?? defaultTree;
   const now = options.now ?? (() => new Date());
   try {
-    await (options.ready ?? defaultReady)();
+    await (options.ready ?? signInRestored)();
     const record = found(await tree.readOnce<PlayerRecord>(paths.user(player.id)));
     if (record === null) return;
     await Promise.all([

@@ -1,5 +1,6 @@
 // What the leaderboard hub, its tabs and another player's holdings read and write in the tree.
 import { paths } from '../model/paths';
+import { signInRestored } from '../model/signInLink';
 import {
   listen,
   pushChild,
@@ -79,11 +80,4 @@ export function whenSignedIn(watch: () => Unsubscribe): Unsubscribe {
     stopped = true;
     stop?.();
   };
-}
-
-// Loaded on first use, so tests that bring their own tree do not pull in the auth SDK.
-function signInRestored(): Promise<void> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const auth = require('../app/auth/firebaseSignIn') as typeof import('../app/auth/firebaseSignIn');
-  return auth.firebaseAuthReady();
 }

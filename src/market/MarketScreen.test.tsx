@@ -5,19 +5,15 @@ import { renderStack } from '../test-utils/renderStack';
 import type { MarketLists, MarketRow, PriceCache } from './marketData';
 import * as marketList from './marketList';
 import { LOGOUT_NOTICE } from '../app/auth/logout';
+import { linkSignIn } from '../model/signInLink';
 import { MarketScreen } from './MarketScreen';
 import { TAB_DELAY_MS } from './useMarketLists';
 import type { PriceCacheLoad } from './priceCache';
 
 jest.mock('./banner/Banner', () => ({ Banner: () => null }));
 
-const mockProviderSignOut = jest.fn(async () => undefined);
-jest.mock('../app/auth/providers', () => ({
-  signInProviders: {
-    google: { revokeAccess: mockProviderSignOut, signOut: mockProviderSignOut },
-    facebook: { logOut: mockProviderSignOut },
-  },
-}));
+const mockProviderSignOut = jest.fn();
+linkSignIn({ restored: async () => undefined, signOutOfProvider: mockProviderSignOut });
 
 const mockLoad = jest.fn<Promise<PriceCacheLoad>, []>();
 jest.mock('./priceCache', () => ({ loadPriceCache: () => mockLoad() }));

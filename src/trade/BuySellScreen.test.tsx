@@ -14,8 +14,6 @@ import { memoryTree as tree } from '../test-utils/memoryTree';
 // `tree.reads`), writes are recorded and answered by `tree.writes`.
 jest.mock('../model/tree', () => jest.requireActual('../test-utils/memoryTree').memoryTree.module);
 
-jest.mock('../app/auth/firebaseSignIn', () => ({ firebaseAuthReady: async () => undefined }));
-
 const mockAlert = jest.fn();
 jest.mock('../ui/alert', () => ({ showAlert: (m: string) => mockAlert(m) }));
 

@@ -1,6 +1,11 @@
 import type { SignInType } from '../../model/types';
 import { LOGOUT_NOTICE, logOut } from './logout';
+import { providerSignOut } from './providerSignOut';
 import type { SignInProviders } from './providers/types';
+
+/** Signs out of the fake providers as the app does. */
+const through = (providers: SignInProviders) => (type: SignInType | null) =>
+  providerSignOut(providers, type);
 
 function fakes(type: SignInType | null, clearWorks = true) {
   const events: string[] = [];
@@ -29,7 +34,11 @@ test.each<[SignInType | null, string[]]>([
 ])('signs out of %s without waiting for it, then empties user', async (type, signOuts) => {
   const { events, providers, store } = fakes(type);
   const notices: string[] = [];
-  await logOut({ providers, store, onLoggedOut: (notice) => notices.push(notice) });
+  await logOut({
+    signOutOfProvider: through(providers),
+    store,
+    onLoggedOut: (notice) => notices.push(notice),
+  });
   expect(events).toEqual([...signOuts, 'store.user cleared']);
   expect(notices).toEqual([LOGOUT_NOTICE]);
   expect(LOGOUT_NOTICE).toBe(' You have logged out successfully !');
@@ -59,7 +68,11 @@ test.each([
     readSignInType: async () => 'Google' as const,
     clearStoredPlayer: async () => true,
   };
-  await logOut({ providers, store, onLoggedOut: () => events.push('logged out') });
+  await logOut({
+    signOutOfProvider: through(providers),
+    store,
+    onLoggedOut: () => events.push('logged out'),
+  });
   expect(events).toEqual(['google.revokeAccess', 'logged out']);
   settle();
   await new Promise((resolve) => setTimeout(resolve, 0));
@@ -75,7 +88,7 @@ test('tells the hub once the clearing has started, before it is done', async () 
     clearStoredPlayer: () => new Promise<boolean>((resolve) => (finish = resolve)),
   };
   const done = logOut({
-    providers,
+    signOutOfProvider: through(providers),
     store,
     onClearStarted: () => order.push('started'),
     onLoggedOut: () => order.push('logged out'),
@@ -90,6 +103,6 @@ test('tells the hub once the clearing has started, before it is done', async () 
 test('reports no sign-out when user could not be emptied', async () => {
   const { providers, store } = fakes('Google', false);
   const onLoggedOut = jest.fn();
-  await logOut({ providers, store, onLoggedOut });
+  await logOut({ signOutOfProvider: through(providers), store, onLoggedOut });
   expect(onLoggedOut).not.toHaveBeenCalled();
 });

@@ -1,9 +1,9 @@
-// The platform's sign-in providers and the Firebase sign-in, loaded when the sign-in screen is
-// first created rather than when the route table is: the Auth SDK stays out of the app's start
-// and out of tests that never open the screen.
+// The platform's sign-in providers and the Firebase sign-in, as the sign-in screen's flow uses
+// them. Tests of the screen hand in their own by standing in for this module.
 import type React from 'react';
 
-import type { FirebaseSignIn } from './firebaseSignIn';
+import { firebaseSignIn, type FirebaseSignIn } from './firebaseSignIn';
+import { SignInProviderUi, signInProviders } from './providers';
 import type { SignInProviders } from './providers/types';
 
 export interface SignInServices {
@@ -12,18 +12,6 @@ export interface SignInServices {
   firebase: FirebaseSignIn;
 }
 
-let services: SignInServices | null = null;
-
 export function signInServices(): SignInServices {
-  if (services !== null) return services;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const platform = require('./providers') as typeof import('./providers');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const firebase = require('./firebaseSignIn') as typeof import('./firebaseSignIn');
-  services = {
-    providers: platform.signInProviders,
-    ProviderUi: platform.SignInProviderUi,
-    firebase: firebase.firebaseSignIn,
-  };
-  return services;
+  return { providers: signInProviders, ProviderUi: SignInProviderUi, firebase: firebaseSignIn };
 }
