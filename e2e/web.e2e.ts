@@ -69,12 +69,24 @@ describe('a reload or a shared address', () => {
       'holding-top',
       '/holdings?date=18%20Dec%202026&quater=Q4-2026',
     ],
+    // a saved address of a past quarter opens the hub on today's quarter
+    [
+      '/holdings?date=30%20Sep%202026&quater=Q3-2026',
+      'holding-top',
+      '/holdings?date=30%20Sep%202026&quater=Q4-2026',
+    ],
     // another player's page needs the record a tap hands over: the market screen instead
     ['/player/p1', 'market-screen', '/'],
     // an address of no screen opens the market screen, and the address follows it
     ['/MillionaireDream', 'market-screen', '/'],
   ])('%s opens %s', async (route, screen, address) => {
-    const { page, context } = await openApp(browser, { route, viewport: PHONE });
+    const { page, context } = await openApp(browser, {
+      route,
+      viewport: PHONE,
+      // a day of the fourth quarter of 2026, whose prices the sample market data holds
+      prepare: (browserContext) =>
+        browserContext.clock.install({ time: new Date(2026, 11, 18, 12) }),
+    });
     await page.getByTestId(screen).waitFor();
     await page.reload();
     await page.getByTestId(screen).waitFor();

@@ -41,8 +41,14 @@ type StripRanking =
   | { kind: 'friends'; friends: { key: string; friend: FriendView }[] };
 
 export function HoldingTopScreen({ navigation, route }: Props) {
-  // The market screen's menu may open the hub before its quarter check has given the key.
-  const quarter = route.params?.quater || quarterKeyOf(new Date());
+  // The hub values, scores and ranks the quarter of today's date only: an address naming another
+  // quarter (a saved or shared link, or one before the quarter check gave the key) opens today's,
+  // and the address follows.
+  const quarter = quarterKeyOf(new Date());
+  const addressQuarter = route.params?.quater;
+  useEffect(() => {
+    if (addressQuarter !== quarter) navigation.setParams({ quater: quarter });
+  }, [addressQuarter, quarter, navigation]);
   const date = route.params?.date ?? '';
   const guard = useUnmountGuard();
   const { showToast } = useToast();

@@ -1,0 +1,51 @@
+// The hub opened from an address: whatever quarter the address names, it values and writes the
+// quarter of today's date, and the address follows.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { quarterKeyOf } from '../rules/quarter';
+import { player } from '../test-utils/fixtures';
+import { memoryTree as tree } from '../test-utils/memoryTree';
+import { renderStack } from '../test-utils/renderStack';
+import { HoldingTopScreen } from './HoldingTopScreen';
+
+jest.mock('../model/tree', () => jest.requireActual('../test-utils/memoryTree').memoryTree.module);
+
+const NOW = new Date();
+const current = quarterKeyOf(NOW);
+const past = quarterKeyOf(new Date(NOW.getFullYear(), NOW.getMonth() - 3, 1));
+const future = quarterKeyOf(new Date(NOW.getFullYear(), NOW.getMonth() + 3, 1));
+
+beforeEach(async () => {
+  tree.reset();
+  await AsyncStorage.clear();
+  const record = player(450000);
+  await AsyncStorage.setItem('user', JSON.stringify(record));
+  tree.data['users/10001'] = record;
+  tree.data.sharesDatav3 = JSON.stringify({ shares: {}, reits: {}, others: {} });
+  tree.data[`${current}/10001`] = { meu: 0 };
+  tree.data[`${past}/10001`] = { meu: 3 };
+});
+
+it.each([
+  ['the current quarter', current],
+  ['a past quarter', past],
+  ['a future quarter', future],
+  ['a malformed quarter', 'Q5-20x'],
+  ['no quarter', undefined],
+])('an address naming %s values and writes only today’s quarter', async (_, quater) => {
+  const { container, top } = renderStack({ HoldingTop: HoldingTopScreen });
+  await act(async () =>
+    container().navigate('HoldingTop', { date: '5 Mar 2019', quater: quater as string }),
+  );
+  // 450,000 cash and no positions: (−50,000) ÷ 1,250 = −40.
+  await waitFor(() =>
+    expect(screen.getByTestId('holdings-meu').props.children).toBe('μ = -40.000000% p.a.'),
+  );
+  await waitFor(() => expect(tree.writes).toHaveBeenCalled());
+  const written = tree.writes.mock.calls.flatMap(([, fields]) => Object.keys(fields));
+  expect(written).toContain(`${current}/10001/meu`);
+  expect(written).toContain(`quarterScores/${current}/10001`);
+  expect(written.filter((path) => /Q\d-/.test(path) && !path.includes(current))).toEqual([]);
+  expect(top()?.params).toEqual({ date: '5 Mar 2019', quater: current });
+});
