@@ -299,6 +299,50 @@ describe('trade screen', () => {
     expect(tree.writes).toHaveBeenCalledTimes(1);
   });
 
+  // The checks run again on the screen as it is once the record has been read.
+  it.each<
+    [string, (stack: ReturnType<typeof renderStack>) => Promise<void>, string | null, string]
+  >([
+    [
+      'the field emptied',
+      async () => fireEvent.changeText(screen.getByTestId('trade-lots-input'), ''),
+      'Please enter Value',
+      'BuySellScreen',
+    ],
+    [
+      'the player signed out',
+      async ({ container }) => {
+        // Signed out on another screen over the trade screen; back on it, the focus reads that.
+        await AsyncStorage.setItem('user', '');
+        await act(async () => container().navigate('GameRule'));
+        await act(async () => container().goBack());
+        await waitFor(() => expect(screen.queryByTestId('trade-cash-before')).toBeNull());
+      },
+      null,
+      'Login',
+    ],
+    [
+      'the connection lost',
+      async () => act(() => tree.setConnected(false)),
+      'error',
+      'BuySellScreen',
+    ],
+  ])('writes nothing when, while the record is read, %s', async (_, change, message, after) => {
+    await signIn(player(500000));
+    const stack = renderStack({ BuySellScreen });
+    await act(async () => stack.container().navigate('BuySellScreen', params()));
+    await waitFor(() => expect(field()).toBe('497'));
+    const record = deferred<TreeResult<unknown>>();
+    tree.reads.mockImplementation((path) => (path === 'users/10001' ? record.promise : undefined));
+    await tap();
+    await change(stack);
+    await act(async () => record.resolve({ kind: 'ok', value: player(500000) }));
+    await waitFor(() => expect(stack.top()?.name).toBe(after));
+    if (message === null) expect(mockAlert).not.toHaveBeenCalled();
+    else expect(mockAlert).toHaveBeenCalledWith(message);
+    expect(tree.writes).not.toHaveBeenCalled();
+  });
+
   it('refuses with "error" and writes nothing while the phone is offline', async () => {
     await signIn(player(500000));
     await openTrade();

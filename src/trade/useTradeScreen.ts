@@ -3,7 +3,7 @@
 // and the lots held again; at the tap the player's record and, at the diversification limit, the
 // ledger. The trade itself is one update of the tree.
 import type { NavigationProp } from '@react-navigation/native';
-import { useCallback, useEffect, useReducer, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import type { BuySellScreenParams, RootStackParamList } from '../app/navigation/routes';
 import { quarterKeyOf } from '../rules/quarter';
@@ -112,13 +112,23 @@ export function useTradeScreen(params: BuySellScreenParams, navigation: Navigati
 
   const typeLots = useCallback((text: string) => dispatch({ type: 'typed', text }), []);
 
-  const tapState = (): TapState => ({
-    side,
-    signedIn: player !== null,
-    field: form.lotsText,
-    heldLots,
-    unitPrice,
+  // The screen as it stands now. A tap's checks run again after each read it waits for, and they
+  // must see what has changed meanwhile (the field emptied, the player signed out, the connection
+  // lost), not the render the tap came from.
+  const current = useRef({ player, field: form.lotsText, heldLots, connected });
+  useEffect(() => {
+    current.current = { player, field: form.lotsText, heldLots, connected };
   });
+  const tapState = (): TapState => {
+    const now = current.current;
+    return {
+      side,
+      signedIn: now.player !== null,
+      field: now.field,
+      heldLots: now.heldLots,
+      unitPrice,
+    };
+  };
 
   /** Nobody is signed in: the stored player is emptied and the sign-in screen opens. */
   const toLogin = async (step: Step) => {
@@ -134,7 +144,7 @@ export function useTradeScreen(params: BuySellScreenParams, navigation: Navigati
     record: PlayerRecord,
     tradeQuarter: string,
   ) => {
-    if (connected === false) {
+    if (current.current.connected === false) {
       showAlert(tradeMessages.writeFailed);
       return;
     }
@@ -178,7 +188,7 @@ export function useTradeScreen(params: BuySellScreenParams, navigation: Navigati
         return;
       }
       if (player === null) return;
-      if (connected === false) {
+      if (current.current.connected === false) {
         showAlert(tradeMessages.writeFailed);
         return;
       }
