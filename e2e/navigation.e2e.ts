@@ -23,23 +23,31 @@ it('serves the app for a deep link', async () => {
   await context.close();
 });
 
-it('slides a new screen in from the right and goes back to the market', async () => {
-  const { page, context } = await openApp(browser);
+it('slides a new screen in from the right over 200 ms and goes back to the market', async () => {
+  // the page clock stands still and moves on only as the journey says, 20 ms at a time
+  const { page, context } = await openApp(browser, {
+    prepare: (browserContext) => browserContext.clock.install(),
+  });
   await page.getByTestId('market-menu-button').click();
+  await page.getByTestId('menu-item-Game Rules').waitFor();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   await page.getByTestId('menu-item-Game Rules').click();
   const screen = page.getByTestId('game-rule-screen');
   await screen.waitFor({ state: 'attached' });
-  const started = Date.now();
   const lefts: number[] = [];
-  while (Date.now() - started < 600) {
-    const box = await screen.boundingBox();
-    if (box) lefts.push(box.x);
-    await page.waitForTimeout(15);
+  for (let step = 0; step <= 12; step += 1) {
+    // (+ 0 turns a -0 of the last frames into 0)
+    lefts.push(Math.round((await screen.boundingBox())?.x ?? Number.NaN) + 0);
+    await page.clock.runFor(20);
   }
-  // it starts off to the right and ends flush with the left edge
-  expect(Math.max(...lefts)).toBeGreaterThan(0);
-  expect(lefts[lefts.length - 1]).toBe(0);
+  // it starts off to the right of the 412 px window, never moves back, is still on its way after
+  // 140 ms and in place after 220 ms
+  expect(lefts[0]).toBeGreaterThan(206);
+  lefts.slice(1).forEach((left, step) => expect(left).toBeLessThanOrEqual(lefts[step]));
+  expect(lefts[7]).toBeGreaterThan(0);
+  expect(lefts.slice(11)).toEqual([0, 0]);
 
+  await page.clock.resume();
   await page.getByTestId('back-button').last().click();
   await screen.waitFor({ state: 'detached' });
   await page.getByTestId('market-screen').waitFor();
