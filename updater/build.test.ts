@@ -271,6 +271,65 @@ describe('failures', () => {
     expect(Object.keys(built.funds)).toHaveLength(10);
   });
 
+  // The table is written only from figures of one latest trading day for all eleven funds; a run
+  // that cannot make it keeps the one in the database and says why.
+  const only = (symbols: string[], latest: string) =>
+    sampleFunds(latest).filter((f) => symbols.includes(f.symbol));
+  const figuresOf = (latest: string) => build({ funds: sampleFunds(latest) }).funds;
+  const without = (figures: Record<string, unknown>, symbol: string) =>
+    Object.fromEntries(Object.entries(figures).filter(([key]) => key !== symbol));
+  test.each([
+    {
+      run: 'all eleven answered',
+      funds: sampleFunds('2019-03-05'),
+      earlier: {},
+      day: '2019-03-05',
+      kept: null,
+    },
+    {
+      run: 'one failed, its figures from an earlier day',
+      funds: sampleFunds('2019-03-05').map((f) => (f.symbol === 'XLU' ? { ...f, daily: null } : f)),
+      earlier: figuresOf('2019-02-08'),
+      day: null,
+      kept:
+        "the funds' latest days differ: 2019-03-05 (XLC, XLY, XLP, XLE, XLF, XLV, XLI, XLK, XLB, " +
+        'XLRE), 2019-02-08 (XLU)',
+    },
+    {
+      run: 'one failed, never answered before',
+      funds: sampleFunds('2019-03-05').map((f) => (f.symbol === 'XLU' ? { ...f, daily: null } : f)),
+      earlier: {},
+      day: null,
+      kept: 'no figures for XLU',
+    },
+    {
+      run: 'two asked, nine from 25 days earlier',
+      funds: only(['XLK', 'XLC'], '2019-03-05'),
+      earlier: figuresOf('2019-02-08'),
+      day: null,
+      kept:
+        "the funds' latest days differ: 2019-03-05 (XLC, XLK), 2019-02-08 (XLY, XLP, XLE, XLF, " +
+        'XLV, XLI, XLB, XLRE, XLU)',
+    },
+    {
+      run: 'one asked, ten from earlier runs of the same day',
+      funds: only(['XLK'], '2019-03-05'),
+      earlier: without(figuresOf('2019-03-05'), 'XLK'),
+      day: '2019-03-05',
+      kept: null,
+    },
+  ])('sector table after a run: $run', ({ funds, earlier, day, kept }) => {
+    const built = build({ funds, earlierFunds: earlier as BuildInput['earlierFunds'] });
+    expect(built.sectorsKept).toBe(kept);
+    if (day === null) {
+      expect(built.sectors).toBeNull();
+      expect(planWrites(built).others.flatMap(Object.keys)).not.toContain('SECTORv3');
+    } else {
+      expect(built.sectors?.['Meta Data']).toMatchObject({ 'Last Refreshed': day });
+      expect(built.sectors?.date).toBe('2019-03-06');
+    }
+  });
+
   test('funds asked in earlier runs lend their figures; the table waits until every fund has some', () => {
     const all = build().funds;
     const { XLK: _later, ...earlier } = all;
@@ -278,8 +337,10 @@ describe('failures', () => {
     expect(build({ funds: xlk, earlierFunds: earlier }).sectors).toEqual(build().sectors);
     const { XLB: _missing, ...tooFew } = earlier;
     expect(build({ funds: xlk, earlierFunds: tooFew }).sectors).toBeNull();
-    // With no fund asked in the run, the table in the database stays as it is.
-    expect(build({ funds: [], earlierFunds: all }).sectors).toBeNull();
+    // With no fund asked in the run, the table in the database stays as it is, and nothing is said.
+    const none = build({ funds: [], earlierFunds: all });
+    expect(none.sectors).toBeNull();
+    expect(none.sectorsKept).toBeNull();
   });
 
   test('securities and queries not asked in the run keep their nodes and are no problem', () => {

@@ -65,8 +65,12 @@ export interface BuiltMarketData {
   events: EventList | null;
   /** Path (BBANDSv3/D05-SI, ...) → the parsed cache. */
   indicators: Record<string, object>;
-  /** Null unless a fund was asked in this run and every fund has its figures. */
+  /**
+   * Null unless a fund was asked in this run and every fund has figures of the same latest day.
+   */
   sectors: SectorTable | null;
+  /** Why a run that asked funds keeps the table in the database as it is; null otherwise. */
+  sectorsKept: string | null;
   /** Each fund's latest figures: the earlier ones, updated by this run's series. */
   funds: Record<string, FundPerformance>;
   gameRule: GameRuleRecord;
@@ -285,7 +289,7 @@ export function buildMarketData(input: BuildInput): BuiltMarketData {
         message: performance.message,
       });
   }
-  const sectors = (input.funds ?? []).length > 0 ? sectorTable(funds, input.fillDate) : null;
+  const table = (input.funds ?? []).length > 0 ? sectorTable(funds, input.fillDate) : null;
 
   // A run in which every series failed would otherwise replace the market with the records carried
   // over, or with nothing at all; the cache and its events are then left as they are.
@@ -294,7 +298,8 @@ export function buildMarketData(input: BuildInput): BuiltMarketData {
     priceCache: keepCache ? null : cache,
     events: keepCache ? null : eventList(cache),
     indicators,
-    sectors,
+    sectors: table?.ok === true ? table.value : null,
+    sectorsKept: table?.ok === false ? table.message : null,
     funds,
     gameRule: GAME_RULE,
     problems,

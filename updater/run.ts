@@ -57,6 +57,8 @@ export interface UpdaterSummary {
   problems: Problem[];
   /** Symbols whose earlier price record was kept. */
   carriedOver: string[];
+  /** Why `SECTORv3` was kept as it is although the run asked sector funds; null otherwise. */
+  sectorTableKept: string | null;
   /** Why the run stopped before making every call it planned; null when it did not. */
   stop: { reason: StopReason; message: string } | null;
   /** Requests sent to the service (retries included), and planned calls still to make. */
@@ -124,6 +126,7 @@ function summarise(
     failed: [...new Set(outcome.problems.map((p) => p.symbol))],
     problems: outcome.problems,
     carriedOver: prices?.carriedOver ?? [],
+    sectorTableKept: prices?.sectorsKept ?? null,
     stop: outcome.stop,
     calls: outcome.calls,
     callsToMake: outcome.callsToMake,
@@ -263,6 +266,7 @@ export async function runUpdater(options: UpdaterOptions): Promise<UpdaterSummar
     if (summary.splits.length > 0) log(`splits on the latest day: ${summary.splits.join('; ')}`);
     if (summary.carriedOver.length > 0)
       log(`earlier prices kept for: ${summary.carriedOver.join(', ')}`);
+    if (summary.sectorTableKept !== null) log(`SECTORv3 kept as it is: ${summary.sectorTableKept}`);
     if (summary.failed.length > 0) {
       log(`failed: ${summary.failed.join(', ')}`);
       for (const p of summary.problems) log(`  ${p.symbol} ${p.node}: ${p.message}`);

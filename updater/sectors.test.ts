@@ -153,7 +153,7 @@ test('the table has every sector in the four ranks, best first, and waits for al
     SECTOR_FUNDS.map((f) => [
       f.symbol,
       {
-        latestDay: f.symbol === 'XLB' ? '2026-12-22' : '2026-12-23',
+        latestDay: '2026-12-23',
         figures: {
           'Rank B: 1 Day Performance': oneDay[f.symbol],
           'Rank C: 5 Day Performance': '1.00%',
@@ -163,7 +163,9 @@ test('the table has every sector in the four ranks, best first, and waits for al
       },
     ]),
   );
-  const table = sectorTable(byFund, '2026-12-24')!;
+  const made = sectorTable(byFund, '2026-12-24');
+  if (!made.ok) throw new Error(made.message);
+  const table = made.value;
   expect(table.date).toBe('2026-12-24');
   expect(table['Meta Data']).toMatchObject({ 'Last Refreshed': '2026-12-23' });
   expect(Object.entries(table['Rank B: 1 Day Performance'])).toEqual([
@@ -181,5 +183,5 @@ test('the table has every sector in the four ranks, best first, and waits for al
   ]);
   expect(Object.values(table['Rank E: 3 Month Performance'])).toEqual(Array(11).fill('3.00%'));
   const { XLC: _gone, ...ten } = byFund;
-  expect(sectorTable(ten, '2026-12-24')).toBeNull();
+  expect(sectorTable(ten, '2026-12-24')).toEqual({ ok: false, message: 'no figures for XLC' });
 });

@@ -129,32 +129,52 @@ export function fundPerformance(series: DailySeries): Checked<FundPerformance> {
 }
 
 /**
- * The sector table from the figures of every fund, each rank from best to worst; null while a
- * fund has none.
+ * Why the table cannot be made from these figures: a fund without figures, or funds whose latest
+ * days differ (a "1 Day" column of mixed days would pass old figures off as the latest). Null when
+ * every fund has figures of the same latest day.
+ */
+function whyNoTable(byFund: Readonly<Record<string, FundPerformance | undefined>>): string | null {
+  const missing = SECTOR_FUNDS.filter((fund) => byFund[fund.symbol] === undefined);
+  if (missing.length > 0) return `no figures for ${missing.map((f) => f.symbol).join(', ')}`;
+  const byDay = new Map<string, string[]>();
+  for (const { symbol } of SECTOR_FUNDS) {
+    const day = byFund[symbol]!.latestDay;
+    byDay.set(day, [...(byDay.get(day) ?? []), symbol]);
+  }
+  if (byDay.size === 1) return null;
+  const days = [...byDay.keys()].sort().reverse();
+  return `the funds' latest days differ: ${days
+    .map((day) => `${day} (${byDay.get(day)!.join(', ')})`)
+    .join(', ')}`;
+}
+
+/**
+ * The sector table from the figures of every fund, each rank from best to worst, stamped with the
+ * fill date; made only when every fund has figures and all of them end on the same trading day.
+ * Otherwise the reason, for the run summary: the table in the database is then kept as it is.
  */
 export function sectorTable(
   byFund: Readonly<Record<string, FundPerformance | undefined>>,
   fillDate: string,
-): SectorTable | null {
-  const performances = SECTOR_FUNDS.map((fund) => ({ fund, performance: byFund[fund.symbol] }));
-  if (performances.some((p) => p.performance === undefined)) return null;
+): Checked<SectorTable> {
+  const reason = whyNoTable(byFund);
+  if (reason !== null) return { ok: false, message: reason };
+  const performances = SECTOR_FUNDS.map((fund) => ({ fund, performance: byFund[fund.symbol]! }));
   const table: Record<string, unknown> = {
     'Meta Data': {
       Information: 'US sector performance from the daily closes of the S&P 500 sector funds',
-      'Last Refreshed': performances.map((p) => p.performance!.latestDay).sort()[
-        performances.length - 1
-      ],
+      'Last Refreshed': performances[0].performance.latestDay,
     },
   };
   for (const rank of SECTOR_RANKS) {
     const rows = performances.map(({ fund, performance }) => ({
       sector: fund.sector,
-      text: performance!.figures[rank],
-      value: Number(performance!.figures[rank].replace('%', '')),
+      text: performance.figures[rank],
+      value: Number(performance.figures[rank].replace('%', '')),
     }));
     rows.sort((a, b) => b.value - a.value);
     table[rank] = Object.fromEntries(rows.map((row) => [row.sector, row.text]));
   }
   table.date = fillDate;
-  return table as SectorTable;
+  return { ok: true, value: table as SectorTable };
 }
