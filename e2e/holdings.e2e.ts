@@ -9,7 +9,7 @@ import { removeThrowaway, throwawayCloudConfig } from '../cloud/throwaway';
 import { runUpdater } from '../updater/run';
 import { adminGet, closeAdmin, uniqueId } from './support/admin';
 import { seriousViolations } from './support/axe';
-import { launchBrowser, openApp } from './support/browser';
+import { PHONE_VIEWPORT, launchBrowser, openApp } from './support/browser';
 import { signInFromMarket } from './support/signIn';
 
 // Two weekdays of the sample: Singapore Telecommunications closes at 4.36 on the first and 4.38
@@ -87,6 +87,79 @@ async function until<T>(read: () => Promise<T>, check: (value: T) => boolean): P
   return value;
 }
 
+interface TextBox {
+  text: string;
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** The texts of the holdings pie as drawn, once the chart has stopped moving. */
+async function pieTexts(page: Page): Promise<{ boxes: TextBox[]; width: number; height: number }> {
+  const frame = await (
+    await page.getByTestId('holdings-pie').locator('iframe').elementHandle()
+  )?.contentFrame();
+  if (!frame) throw new Error('the pie has no frame');
+  const read = () =>
+    frame.evaluate(() => ({
+      width: window.innerWidth,
+      height: window.innerHeight,
+      boxes: Array.from(document.querySelectorAll('svg text')).map((element) => {
+        const box = element.getBoundingClientRect();
+        return {
+          text: element.textContent ?? '',
+          left: box.left,
+          top: box.top,
+          right: box.right,
+          bottom: box.bottom,
+        };
+      }),
+    }));
+  let last = JSON.stringify(await read());
+  for (let i = 0; i < 50; i++) {
+    await page.waitForTimeout(200);
+    const now = JSON.stringify(await read());
+    if (now === last && now.includes('Cash on hand')) break;
+    last = now;
+  }
+  return JSON.parse(last);
+}
+
+/** Pairs of texts drawn over each other (more than a pixel in both directions). */
+function overlapping(boxes: TextBox[]): string[] {
+  const found: string[] = [];
+  boxes.forEach((a, i) =>
+    boxes.slice(i + 1).forEach((b) => {
+      const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+      const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+      if (across > 1 && down > 1) found.push(`${a.text} / ${b.text}`);
+    }),
+  );
+  return found;
+}
+
+/** The pie's labels are whole, inside the chart, and none is drawn over another. */
+async function expectReadablePie(page: Page): Promise<void> {
+  const { boxes, width, height } = await pieTexts(page);
+  const texts = boxes.map((box) => box.text);
+  // 4,350 invested and 495,580 cash: 0.9 % and 99.1 %
+  expect(texts).toEqual(
+    expect.arrayContaining(['Shares', '0.9 %', 'Reits', 'Others', 'Cash on hand', '99.1 %']),
+  );
+  expect(texts.filter((text) => text === '0.0 %')).toHaveLength(2);
+  expect(texts.filter((text) => text.includes('…') || text.includes('...'))).toEqual([]);
+  // a lone legend entry would be a second "Holdings" below the title
+  expect(texts.filter((text) => text === 'Holdings')).toHaveLength(1);
+  expect(overlapping(boxes)).toEqual([]);
+  for (const box of boxes) {
+    expect(box.left).toBeGreaterThanOrEqual(0);
+    expect(box.top).toBeGreaterThanOrEqual(0);
+    expect(box.right).toBeLessThanOrEqual(width);
+    expect(box.bottom).toBeLessThanOrEqual(height);
+  }
+}
+
 interface StoredPlayer {
   points: number;
   rev?: number;
@@ -135,6 +208,11 @@ it('lands a purchase on the holdings, credits the next day’s dividend once and
   expect(await shown(page, 'holdings-last-active')).toBe('Last Active Today');
   expect(await page.getByTestId('holdings-notice').count()).toBe(0);
   await page.getByTestId('holdings-pie').waitFor();
+  // one holding and the cash: every label of the pie readable, on a phone and at 320 px
+  await expectReadablePie(page);
+  await page.setViewportSize({ width: 320, height: 640 });
+  await expectReadablePie(page);
+  await page.setViewportSize(PHONE_VIEWPORT);
   const ledger = await until(
     () => adminGet<{ meu: number }>(`${QUARTER}/${id}`),
     (value) => value?.meu !== 0,

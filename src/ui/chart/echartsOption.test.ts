@@ -136,8 +136,13 @@ test('the holdings pie: slices, selection, label and tooltip formats', () => {
   const option = translate(holdings);
   expect(option.xAxis).toBeUndefined();
   expect(option.title.text).toBe('Holdings');
-  // the legend is on by default, as in the configurations' own library
-  expect(option.legend).toMatchObject({ show: true, data: ['Holdings'] });
+  // the configuration asks for no legend, so there is none
+  expect(option.legend.show).toBe(false);
+  // asked for, a pie's legend names its slices, not its one series
+  expect(translate({ ...holdings, legend: { enabled: true } }).legend).toMatchObject({
+    show: true,
+    data: ['Shares', 'Reits', 'Others', 'Cash on hand'],
+  });
   const [pie] = option.series;
   expect(pie).toMatchObject({
     type: 'pie',

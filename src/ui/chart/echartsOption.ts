@@ -212,10 +212,24 @@ export function toEChartsOption(
     return points;
   }
 
+  let LABEL_FONT_SIZE = 12;
+  let LABEL_LINE_HEIGHT = 16;
+
   function dataLabel(settings: OptionTree): OptionTree {
     let labels = recordAt(settings, 'dataLabels');
     if (!enabled(labels, false)) return { show: false };
-    let label: OptionTree = { show: true, rich: { bold: { fontWeight: 'bold' } } };
+    // Each line of a label takes its own height (rich text has none of its own, so the lines of
+    // a label would be drawn over each other), and a label too wide for the room beside the pie
+    // breaks between words instead of being cut short.
+    let label: OptionTree = {
+      show: true,
+      fontSize: LABEL_FONT_SIZE,
+      lineHeight: LABEL_LINE_HEIGHT,
+      overflow: 'break',
+      rich: {
+        bold: { fontWeight: 'bold', fontSize: LABEL_FONT_SIZE, lineHeight: LABEL_LINE_HEIGHT },
+      },
+    };
     if (typeof labels.formatter === 'function') {
       let formatter = labels.formatter;
       label.formatter = function (params: OptionTree) {
@@ -315,6 +329,12 @@ export function toEChartsOption(
   const lineSeries = hasData ? plotLineSeries(xAxis, yAxis, isPie ? 'pie' : defaultType) : null;
   if (lineSeries !== null) translated.push(lineSeries);
 
+  let legendShown = enabled(config.legend, false);
+  let sliceNames: unknown[] = [];
+  for (let m = 0; m < translated.length; m++) {
+    if (translated[m].type !== 'pie') continue;
+    for (let n = 0; n < translated[m].data.length; n++) sliceNames.push(translated[m].data[n].name);
+  }
   let option: OptionTree = {
     useUTC: globals.useUTC !== false,
     title: {
@@ -324,10 +344,11 @@ export function toEChartsOption(
       top: 8,
       textStyle: { fontSize: 16, fontWeight: 'normal', color: '#333333' },
     },
+    // A legend only when the configuration asks for one: of a pie it names the slices.
     legend: {
-      show: enabled(config.legend, true),
+      show: legendShown,
       bottom: 0,
-      data: names,
+      data: isPie ? sliceNames : names,
     },
     // the exporting switch: a save-as-picture button at the top right
     toolbox: { show: enabled(config.exporting, true), right: 8, feature: { saveAsImage: {} } },
@@ -336,12 +357,21 @@ export function toEChartsOption(
   };
   if (!isPie) {
     option.grid = { left: 8, right: 16, top: 44, bottom: 8, containLabel: true };
-    if (enabled(config.legend, true)) option.grid.bottom = 32;
+    if (legendShown) option.grid.bottom = 32;
     option.xAxis = axis(xAxis, 'x');
     option.yAxis = axis(yAxis, 'y');
     option.xAxis.show = hasData;
     option.yAxis.show = hasData;
     if (option.xAxis.type === 'category') option.xAxis.boundaryGap = true;
+  }
+  if (isPie) {
+    // On a narrow screen the pie gives its labels the room they need beside it: "Cash on hand:"
+    // breaks into two lines and the slices' names stay whole.
+    let narrow: OptionTree[] = [];
+    for (let k = 0; k < translated.length; k++) {
+      narrow.push({ radius: '42%', labelLine: { length: 8, length2: 6 } });
+    }
+    option.media = [{ query: { maxWidth: 360 }, option: { series: narrow } }];
   }
   if (stock) option.dataZoom = [{ type: 'inside' }, { type: 'slider' }];
   return option;
