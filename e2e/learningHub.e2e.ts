@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page, Route } from 'playwright-core';
 
 import { adminGet, adminSet, closeAdmin } from './support/admin';
 import { launchBrowser, openApp } from './support/browser';
@@ -232,6 +232,39 @@ it('shows the rules, the sector table and the blog, each tab created anew', asyn
 
   await page.getByTestId('back-button').click();
   await page.getByTestId('market-screen').waitFor();
+  await context.close();
+});
+
+it.each([
+  ['cannot be reached', (route: Route) => route.abort('connectionrefused')],
+  [
+    'answers with an error',
+    (route: Route) => route.fulfill({ status: 503, contentType: 'text/html', body: 'Unavailable' }),
+  ],
+])('keeps the spinner on black, and shows no error page, when the blog %s', async (_, fail) => {
+  const { page, context } = await openApp(browser);
+  let asked = 0;
+  await page.route(
+    (url) => url.pathname === '/blog/',
+    async (route) => {
+      asked += 1;
+      await fail(route);
+    },
+  );
+  await openHub(page);
+  await page.getByTestId('learning-tab-fundamental').click();
+  await page.getByTestId('blog-spinner').waitFor();
+  while (asked === 0) await page.waitForTimeout(50);
+  // the frame has had its load by now
+  await page.waitForTimeout(1000);
+  expect(await page.getByTestId('blog-spinner').isVisible()).toBe(true);
+  const frame = page.locator('iframe[title="Fundamental analysis blog"]');
+  expect(await frame.evaluate((element) => getComputedStyle(element).visibility)).toBe('hidden');
+  expect(
+    await page
+      .getByTestId('fundamental-content')
+      .evaluate((element) => getComputedStyle(element).backgroundColor),
+  ).toBe('rgb(0, 0, 0)');
   await context.close();
 });
 

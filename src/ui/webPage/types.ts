@@ -6,8 +6,8 @@ export interface WebPageProps {
   /** The page's address. */
   uri: string;
   /**
-   * Called when the page has loaded. On phones a page that fails to load never calls it; a
-   * browser's iframe reports a load for its own error page as well.
+   * Called when the page has loaded; never for a page that fails to load (what stands in for it,
+   * the web view's or the browser's error page, is not shown either).
    */
   onLoad: () => void;
   /** What the page is, for screen readers. */
