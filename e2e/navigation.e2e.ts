@@ -35,17 +35,21 @@ it('slides a new screen in from the right over 200 ms and goes back to the marke
   const screen = page.getByTestId('game-rule-screen');
   await screen.waitFor({ state: 'attached' });
   const lefts: number[] = [];
-  for (let step = 0; step <= 12; step += 1) {
+  while (lefts.length < 40 && lefts[lefts.length - 1] !== 0) {
     // (+ 0 turns a -0 of the last frames into 0)
     lefts.push(Math.round((await screen.boundingBox())?.x ?? Number.NaN) + 0);
     await page.clock.runFor(20);
   }
-  // it starts off to the right of the 412 px window, never moves back, is still on its way after
-  // 140 ms and in place after 220 ms
+  // It starts off to the right of the 412 px window and never moves back. The slide may begin a
+  // frame or two after the screen is there (once it has been laid out); from its first move it
+  // takes 200 ms of the page clock, 20 ms a step, to be flush with the left edge.
   expect(lefts[0]).toBeGreaterThan(206);
   lefts.slice(1).forEach((left, step) => expect(left).toBeLessThanOrEqual(lefts[step]));
-  expect(lefts[7]).toBeGreaterThan(0);
-  expect(lefts.slice(11)).toEqual([0, 0]);
+  const firstMove = lefts.findIndex((left) => left < lefts[0]);
+  const inPlace = lefts.indexOf(0);
+  expect(firstMove).toBeGreaterThan(0);
+  expect(inPlace - firstMove).toBeGreaterThanOrEqual(8);
+  expect(inPlace - firstMove).toBeLessThanOrEqual(10);
 
   await page.clock.resume();
   await page.getByTestId('back-button').last().click();

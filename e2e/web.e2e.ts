@@ -3,7 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { uniqueId } from './support/admin';
-import { seriousViolations } from './support/axe';
+import { ruleViolations, seriousViolations } from './support/axe';
 import { type Viewport, launchBrowser, openApp } from './support/browser';
 import { signInFromMarket } from './support/signIn';
 
@@ -403,6 +403,110 @@ describe('screen readers', () => {
     await page
       .getByRole('button', { name: 'Buy Jardine Cycle & Carriage Limited at 34.170' })
       .waitFor();
+    await context.close();
+  });
+});
+
+describe('the keyboard and screen readers', () => {
+  const focusedId = (page: Page) =>
+    page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+
+  it('closes the menu on a Tab past its last entry and on a click beside the column', async () => {
+    const { page, context } = await openApp(browser, { viewport: DESKTOP });
+    await marketReady(page);
+    await page.getByTestId('market-menu-button').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('menu-item-Game Rules').waitFor();
+    await page.keyboard.press('ArrowUp');
+    expect(await focusedId(page)).toBe('menu-item-Game Rules');
+    await page.keyboard.press('Tab');
+    await page.getByTestId('market-menu').waitFor({ state: 'detached' });
+    expect(await focusedId(page)).toBe('market-menu-button');
+
+    // the column spans 420 to 1020 px of the 1440 px window
+    await page.getByTestId('market-menu-button').click();
+    await page.getByTestId('menu-item-Login').waitFor();
+    await page.mouse.click(200, 450);
+    await page.getByTestId('market-menu').waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it("moves the focus to the new screen's heading, and the tabs with the arrow keys", async () => {
+    const { page, context } = await openApp(browser, { viewport: PHONE });
+    await marketReady(page);
+    await page.getByTestId('market-menu-button').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('menu-item-Login').waitFor();
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('game-rule-screen').waitFor();
+    await page.waitForFunction(() => document.activeElement?.textContent === 'Rules');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-level'))).toBe('1');
+
+    await page.getByTestId('learning-tab-rules').focus();
+    await page.keyboard.press('ArrowRight');
+    expect(await focusedId(page)).toBe('learning-tab-macro');
+    expect(await page.getByTestId('learning-tab-macro').getAttribute('aria-selected')).toBe('true');
+    await page.getByText('Industry performance for S&P 500', { exact: false }).waitFor();
+    await page.keyboard.press('End');
+    expect(await focusedId(page)).toBe('learning-tab-fundamental');
+    await page.keyboard.press('ArrowRight');
+    expect(await focusedId(page)).toBe('learning-tab-rules');
+
+    // back on the market, its heading has the focus
+    await page.getByTestId('back-button').click();
+    await marketReady(page);
+    await page.waitForFunction(() => document.activeElement?.textContent === 'Tallyfin');
+    await context.close();
+  });
+
+  it('closes the test-account dialog on Escape', async () => {
+    const { page, context } = await openApp(browser, { route: '/login', viewport: PHONE });
+    await page.getByTestId('login-facebook').click();
+    await page.getByRole('dialog', { name: 'Facebook test account' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('test-account-form').waitFor({ state: 'detached' });
+    await page.getByTestId('login-screen').waitFor();
+    await context.close();
+  });
+
+  it('names the blog spinner and has one landmark of each name on Fundamental Analysis', async () => {
+    const { page, context } = await openApp(browser, { route: '/rules', viewport: PHONE });
+    // the blog is held back, so that its spinner stays
+    await page.route(
+      (url) => url.pathname === '/blog/',
+      () => undefined,
+    );
+    await page.getByTestId('learning-tab-fundamental').click();
+    await page.getByTestId('blog-spinner').waitFor();
+    expect(await page.getByRole('progressbar', { name: 'Loading the blog' }).count()).toBe(1);
+    expect(
+      await ruleViolations(page, [
+        'aria-progressbar-name',
+        'landmark-unique',
+        'page-has-heading-one',
+      ]),
+    ).toEqual([]);
+    await context.close();
+  });
+
+  it('at 320 px with held positions: scroll areas take the focus, no serious violation', async () => {
+    const { page, context } = await openApp(browser, { viewport: NARROW });
+    await marketReady(page);
+    await signInFromMarket(page, 'Facebook', { name: `Narrow ${uniqueId('n')}` });
+    await marketReady(page);
+    await page.getByTestId('tile-C07.SI-buy').click();
+    await page.getByTestId('trade-lots-input').fill('2');
+    await page.getByTestId('trade-submit').click();
+    await page.getByTestId('holdings-row-0').waitFor();
+    await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    const rules = ['scrollable-region-focusable', 'aria-progressbar-name', 'page-has-heading-one'];
+    expect(await ruleViolations(page, rules)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByTestId('hub-menu-button').click();
+    await page.getByRole('menu', { name: 'Menu' }).waitFor();
+    expect(await ruleViolations(page, rules)).toEqual([]);
     await context.close();
   });
 });

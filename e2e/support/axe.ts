@@ -20,3 +20,12 @@ export async function seriousViolations(page: Page, within?: string): Promise<st
         violation.nodes.map((node) => node.target.join(' ')).join(', '),
     );
 }
+
+/** The violations of the named rules, whatever their impact ("rule: target, ..."). */
+export async function ruleViolations(page: Page, rules: string[]): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).withRules(rules).analyze();
+  return results.violations.map(
+    (violation) =>
+      `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+  );
+}

@@ -1,6 +1,6 @@
 // The sign-in screen (route Login): Facebook or Google, then back to the screen that opened it.
 import type { StackScreenProps } from '@react-navigation/stack';
-import React from 'react';
+import React, { useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { FACEBOOK_LOGIN, GOOGLE_LOGIN, type LoginMethod } from './auth/signInMethods';
@@ -8,6 +8,7 @@ import { useSignInFlow } from './auth/useSignInFlow';
 import type { RootStackParamList } from './navigation/routes';
 import { openRoute } from './navigation/stack';
 import { Button } from '../ui/Button';
+import { useHeadingFocus } from '../ui/headingFocus';
 import { IconButton } from '../ui/IconButton';
 import { ProgressDialog } from '../ui/ProgressDialog';
 import { TAP_TARGET, colors, spacing, typeSizes } from '../ui/theme';
@@ -20,6 +21,8 @@ type Props = StackScreenProps<RootStackParamList, 'Login'>;
 
 export function LoginScreen({ navigation }: Props) {
   const { flow, ProviderUi, loading } = useSignInFlow(navigation);
+  const heading = useRef<Text>(null);
+  useHeadingFocus(heading);
 
   const back = () => openRoute(navigation, 'Home');
   const loginWith = (code: LoginMethod) => {
@@ -42,7 +45,7 @@ export function LoginScreen({ navigation }: Props) {
         style={styles.back}
         pictureStyle={styles.backIcon}
       />
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text ref={heading} style={styles.heading} accessibilityRole="header">
         Login
       </Text>
       <Image

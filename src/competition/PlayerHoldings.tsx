@@ -31,7 +31,12 @@ export function PlayerHoldings({ userId, quarter, points, meu }: PlayerHoldingsP
   });
   if (failure !== null) return <MarketMessage message={failure} onRetry={retry} />;
   return (
-    <ScrollView style={styles.scroll} testID="player-holdings">
+    <ScrollView
+      style={styles.scroll}
+      tabIndex={0}
+      accessibilityLabel="Holdings"
+      testID="player-holdings"
+    >
       <HoldingsContent view={view} variant="shown" />
       <ProgressDialog visible={view === null} />
     </ScrollView>

@@ -20,7 +20,12 @@ export function MyHoldingTab({ date, quarter }: MyHoldingTabProps) {
   const { view, failure, retry } = useHoldings({ kind: 'own', quarterKey: quarter });
   if (failure !== null) return <MarketMessage message={failure} onRetry={retry} />;
   return (
-    <ScrollView style={styles.scroll} testID="my-holding">
+    <ScrollView
+      style={styles.scroll}
+      tabIndex={0}
+      accessibilityLabel="My holding"
+      testID="my-holding"
+    >
       <HoldingsContent view={view} date={date} />
       <ProgressDialog visible={view === null} />
     </ScrollView>

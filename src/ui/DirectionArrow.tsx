@@ -27,6 +27,7 @@ export function DirectionArrow({ direction, testID }: { direction: unknown; test
       source={pictures[direction]}
       style={styles.arrow}
       accessibilityLabel={labels[direction]}
+      role="img"
       testID={testID ? `${testID}-${direction}` : undefined}
     />
   );

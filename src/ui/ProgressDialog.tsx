@@ -15,7 +15,7 @@ export function ProgressDialog({
   return (
     <Overlay visible={visible} label={message} testID="progress-dialog">
       <DialogBox style={styles.box}>
-        <ActivityIndicator size="large" />
+        <ActivityIndicator size="large" accessibilityLabel={message} />
         <Text style={styles.text}>{message}</Text>
       </DialogBox>
     </Overlay>

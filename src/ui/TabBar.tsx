@@ -1,8 +1,9 @@
 // A row of equal tabs on the primary colour: a label, or a picture above its label; the selected
 // tab is underlined. Every tabbed screen uses it.
-import React from 'react';
+import React, { useCallback, useRef } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTabKeyboard } from './tabKeyboard';
 import { TAP_TARGET, colors, spacing, typeSizes } from './theme';
 
 export interface TabItem<T extends string> {
@@ -20,8 +21,11 @@ interface Props<T extends string> {
 }
 
 export function TabBar<T extends string>({ tabs, selected, onSelect, testIDPrefix }: Props<T>) {
+  const row = useRef<View>(null);
+  const onMove = useCallback((index: number) => onSelect(tabs[index].key), [onSelect, tabs]);
+  useTabKeyboard({ row, count: tabs.length, onMove });
   return (
-    <View style={styles.row} accessibilityRole="tablist">
+    <View ref={row} style={styles.row} accessibilityRole="tablist">
       {tabs.map(({ key, label, picture }) => {
         const isSelected = key === selected;
         return (

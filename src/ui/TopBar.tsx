@@ -1,6 +1,7 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useHeadingFocus } from './headingFocus';
 import { IconButton } from './IconButton';
 import { TAP_TARGET, colors, spacing, typeSizes } from './theme';
 
@@ -14,6 +15,8 @@ interface Props {
 
 /** A screen's own top bar: back arrow, title, and an optional control on the right. */
 export function TopBar({ title, onBack, right }: Props) {
+  const heading = useRef<Text>(null);
+  useHeadingFocus(heading);
   return (
     <View style={styles.bar}>
       <IconButton
@@ -25,6 +28,7 @@ export function TopBar({ title, onBack, right }: Props) {
         pictureStyle={styles.icon}
       />
       <Text
+        ref={heading}
         style={styles.title}
         numberOfLines={1}
         role="heading"

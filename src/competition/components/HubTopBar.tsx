@@ -1,8 +1,9 @@
 // The leaderboard hub's top bar: the back arrow, the heading, the selected tab's search control
 // (the search picture, or the search box with its own back arrow) and the menu picture.
-import React from 'react';
+import React, { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useHeadingFocus } from '../../ui/headingFocus';
 import { IconButton } from '../../ui/IconButton';
 import { SearchBox } from '../../ui/SearchBox';
 import { colors, spacing, typeSizes } from '../../ui/theme';
@@ -34,6 +35,8 @@ export function HubTopBar({
   onCloseSearch,
   onMenu,
 }: Props) {
+  const title = useRef<Text>(null);
+  useHeadingFocus(title);
   return (
     <View style={styles.bar}>
       <IconButton
@@ -44,6 +47,7 @@ export function HubTopBar({
         pictureStyle={styles.icon}
       />
       <Text
+        ref={title}
         style={styles.heading}
         numberOfLines={1}
         role="heading"

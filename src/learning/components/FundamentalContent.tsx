@@ -32,7 +32,12 @@ export function FundamentalContent({ uri = settings.blogUrl }: { uri?: string })
       />
       {loading ? (
         <View style={[styles.spinner, { top: -topInWindow, height }]} pointerEvents="none">
-          <ActivityIndicator size="large" color={colors.onPrimary} testID="blog-spinner" />
+          <ActivityIndicator
+            size="large"
+            color={colors.onPrimary}
+            accessibilityLabel="Loading the blog"
+            testID="blog-spinner"
+          />
         </View>
       ) : null}
     </View>

@@ -1,7 +1,8 @@
 // The top bar of the market screen: title, logo, and at the right the search control and the menu.
-import React from 'react';
+import React, { useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { useHeadingFocus } from '../../ui/headingFocus';
 import { IconButton } from '../../ui/IconButton';
 import { SearchBox } from '../../ui/SearchBox';
 import { colors, spacing, typeSizes } from '../../ui/theme';
@@ -27,6 +28,8 @@ export function MarketTopBar({
   onCloseSearch,
   onMenu,
 }: Props) {
+  const title = useRef<Text>(null);
+  useHeadingFocus(title);
   return (
     <View style={styles.bar}>
       {searchVisible ? (
@@ -40,7 +43,7 @@ export function MarketTopBar({
         />
       ) : (
         <>
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          <Text ref={title} style={styles.title} numberOfLines={1} accessibilityRole="header">
             Tallyfin
           </Text>
           <View style={styles.logoWrap} pointerEvents="none">
