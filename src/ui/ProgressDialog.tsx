@@ -15,7 +15,7 @@ export function ProgressDialog({
   return (
     <Overlay visible={visible} label={message} testID="progress-dialog">
       <DialogBox style={styles.box}>
-        <ActivityIndicator size="large" accessibilityLabel={message} />
+        <ActivityIndicator size="large" accessibilityLabel="Loading" />
         <Text style={styles.text}>{message}</Text>
       </DialogBox>
     </Overlay>

@@ -19,7 +19,7 @@ export function FriendControl({ busy, isFriend, name, onAdd, onRemove, testID }:
   if (busy) {
     return (
       <View style={styles.spinner} testID={`${testID}-busy`}>
-        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Please Wait.." />
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
       </View>
     );
   }
