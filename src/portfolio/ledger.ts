@@ -1,5 +1,6 @@
 // A quarter ledger as the holdings screens walk it: its entries in the order they were added, and
 // the positions they make, one per security name.
+import { type CostPool, type PooledTrade, poolAfter } from '../rules/averageCost';
 import { readDecimal, readWhole } from '../rules/numberRules';
 import type { LedgerEntry, QuarterLedger } from '../model/types';
 
@@ -88,4 +89,23 @@ export function tradedLots(
     else if (entry.Type === 'Sell') lots -= wholeLots(entry);
   }
   return lots;
+}
+
+/** An entry as the average cost counts it: its side, lots (a split's with its fraction), amount, fee. */
+export function pooledTrade(entry: LedgerEntry): PooledTrade {
+  if (entry.Type === 'Split') return { side: 'Split', lots: decimalLots(entry), amount: 0, fee: 0 };
+  return {
+    side: entry.Type,
+    lots: wholeLots(entry),
+    amount: buyAmount(entry),
+    fee: readDecimal(entry.Transaction),
+  };
+}
+
+/** What is held of one security at the end of the ledger, and what it cost. */
+export function heldCost(ledger: QuarterLedger | null, securityName: string): CostPool {
+  const trades = ledgerEntries(ledger)
+    .filter((entry) => entry.Name === securityName)
+    .map(pooledTrade);
+  return poolAfter(trades);
 }

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import {
   calculateK,
+  centsWithCommas,
   commafy,
   dreamCommafy,
   fixedDecimals,
@@ -11,6 +12,7 @@ import {
   readDecimal,
   readWhole,
   roundHalfUp,
+  signedCents,
 } from './numberRules';
 
 describe('numberToText', () => {
@@ -173,6 +175,31 @@ describe('numberWithCommas', () => {
     [NaN, 'NaN'],
   ])('%p gives %p', (value, expected) => {
     expect(numberWithCommas(value)).toBe(expected);
+  });
+});
+
+describe('centsWithCommas', () => {
+  test.each<[number, string]>([
+    [455855.27, '455,855.27'],
+    [144.7293, '144.73'],
+    [0.125, '0.13'],
+    [1.005, '1.00'],
+    [-1234.5, '-1,234.50'],
+    [1234567.891, '1,234,567.89'],
+    [0, '0.00'],
+  ])('%p gives %p', (amount, expected) => {
+    expect(centsWithCommas(amount)).toBe(expected);
+  });
+});
+
+describe('signedCents', () => {
+  test.each<[number, string]>([
+    [1234.5, '+1,234.50'],
+    [-369.8681, '-369.87'],
+    [0.004, '0.00'],
+    [0, '0.00'],
+  ])('%p gives %p', (amount, expected) => {
+    expect(signedCents(amount)).toBe(expected);
   });
 });
 

@@ -159,3 +159,17 @@ export function calculateK(value: number): number | string {
   if (value < 1000) return roundHalfUp(value);
   return numberToText(roundHalfUp(value / 1000)) + 'k';
 }
+
+/**
+ * Dollars and cents with thousands commas: two decimals, rounded as `fixedDecimals` rounds
+ * (455855.27 gives 455,855.27, 144.7293 gives 144.73, -1234.5 gives -1,234.50).
+ */
+export function centsWithCommas(amount: number): string {
+  return numberWithCommas(fixedDecimals(amount, 2));
+}
+
+/** A gain with "+", a loss with "-", in dollars and cents (1234.5 gives +1,234.50). */
+export function signedCents(amount: number): string {
+  const text = centsWithCommas(amount);
+  return amount > 0 && text !== '0.00' ? `+${text}` : text;
+}

@@ -6,6 +6,7 @@ import {
   gameReset,
   parseCountdownTime,
   quarterKeyOf,
+  quarterKeysBetween,
 } from './quarter';
 
 describe('quarterKeyOf', () => {
@@ -78,5 +79,17 @@ describe('calculateDays', () => {
       gameResetDay: '',
       gameResetHour: '',
     });
+  });
+});
+
+describe('quarterKeysBetween', () => {
+  test.each<[string, string, string[]]>([
+    ['Q1-2019', 'Q1-2019', ['Q1-2019']],
+    ['Q3-2019', 'Q2-2020', ['Q2-2020', 'Q1-2020', 'Q4-2019', 'Q3-2019']],
+    ['Q2-2020', 'Q1-2020', []],
+    ['Q5-2019', 'Q1-2020', []],
+    ['Q1-2019', '', []],
+  ])('from %s to %s', (first, last, keys) => {
+    expect(quarterKeysBetween(first, last)).toEqual(keys);
   });
 });

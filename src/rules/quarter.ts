@@ -80,3 +80,22 @@ export function gameReset(quarterKey: string, now: Date): CountdownFigures {
 export function countdownLine(figures: CountdownFigures): string {
   return `Game round ends: ${figures.gameResetDay} days ${figures.gameResetHour} hrs`;
 }
+
+const QUARTER_KEY = /^Q([1-4])-(\d{4})$/;
+
+/**
+ * The quarter keys from `first` to `last`, both included, newest first ("Q2-2019", "Q1-2019");
+ * none when either is not a quarter key or `first` comes after `last`.
+ */
+export function quarterKeysBetween(first: string, last: string): string[] {
+  const from = QUARTER_KEY.exec(first);
+  const to = QUARTER_KEY.exec(last);
+  if (from === null || to === null) return [];
+  const start = Number(from[2]) * 4 + Number(from[1]) - 1;
+  const end = Number(to[2]) * 4 + Number(to[1]) - 1;
+  const keys: string[] = [];
+  for (let at = end; at >= start; at--) {
+    keys.push(`Q${(at % 4) + 1}-${String(Math.floor(at / 4)).padStart(4, '0')}`);
+  }
+  return keys;
+}

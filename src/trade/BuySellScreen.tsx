@@ -12,6 +12,7 @@ import { ProgressDialog } from '../ui/ProgressDialog';
 import { colors } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
 import { TechnicalCharts } from './charts/TechnicalCharts';
+import { BreakEvenBox } from './components/BreakEvenBox';
 import { DayFigures } from './components/DayFigures';
 import { dayFigureTexts, decimalsText } from './dayFigureTexts';
 import { FigureRow } from './components/FigureRow';
@@ -59,6 +60,7 @@ export function BuySellScreen({ navigation, route }: Props) {
             onLots={trade.typeLots}
             onSubmit={trade.submit}
           />
+          <BreakEvenBox lines={trade.breakEven} />
         </>
       )}
       {/* focusable, so that the figures scroll with the keyboard too */}

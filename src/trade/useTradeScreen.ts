@@ -3,7 +3,7 @@
 // and the lots held again; at the tap the player's record and, at the diversification limit, the
 // ledger. The trade itself is one update of the tree.
 import type { NavigationProp } from '@react-navigation/native';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 
 import type { BuySellScreenParams, RootStackParamList } from '../app/navigation/routes';
 import { quarterKeyOf } from '../rules/quarter';
@@ -13,6 +13,9 @@ import { useSignedInPlayer } from '../app/session/useSignedInPlayer';
 import { clearStoredPlayer, writeStoredPlayer } from '../model/localStore';
 import type { PlayerRecord } from '../model/types';
 import { always, type Step, useLoad, useScreenTask } from '../model/useLoad';
+import { heldCost } from '../portfolio/ledger';
+import type { CostPool } from '../rules/averageCost';
+import { readWhole } from '../rules/numberRules';
 import { showAlert } from '../ui/alert';
 import {
   type EventsAndLedger,
@@ -22,6 +25,13 @@ import {
   watchConnection,
   writeTrade,
 } from './BuySellScreenData';
+import {
+  type BreakEvenLine,
+  purchaseBreakEven,
+  purchaseBreakEvenLines,
+  saleRealised,
+  saleRealisedLines,
+} from './breakEven';
 import { type EventLines, noEventLines } from './eventLines';
 import { emptyOrderForm, orderFormReducer } from './orderForm';
 import {
@@ -54,6 +64,8 @@ export function useTradeScreen(params: BuySellScreenParams, navigation: Navigati
   );
   /** For a sale: the lots held, as text; empty while unknown. */
   const [heldLots, setHeldLots] = useState('');
+  /** For a sale: what is held of the security and what it cost; null while unknown. */
+  const [held, setHeld] = useState<CostPool | null>(null);
   /** Whether the phone is connected to the database; null until it is known. */
   const [connected, setConnected] = useState<boolean | null>(null);
   /** The trade is being written: the progress dialog is up. */
@@ -73,6 +85,7 @@ export function useTradeScreen(params: BuySellScreenParams, navigation: Navigati
         if (read.kind !== 'eventsAndLedger' || reader === null) return;
         const limit = sellLimit(read.ledger, securityName);
         setHeldLots(limit.heldLots);
+        setHeld(heldCost(read.ledger, securityName));
         if (limit.field !== null) dispatch({ type: 'held', lotsText: limit.field });
       },
     },
@@ -109,6 +122,18 @@ export function useTradeScreen(params: BuySellScreenParams, navigation: Navigati
   const { player, quarterKey } = session;
 
   useEffect(() => watchConnection(setConnected), []);
+
+  // What the order means: a purchase's break-even, a sale's gain or loss against the average cost.
+  const breakEven = useMemo((): BreakEvenLine[] => {
+    const lots = readWhole(form.lotsText);
+    if (!(lots > 0)) return [];
+    if (side === 'Buy') {
+      const figures = purchaseBreakEven(lots, params.Buy);
+      return figures === null ? [] : purchaseBreakEvenLines(figures);
+    }
+    if (held === null || form.fee === '') return [];
+    return saleRealisedLines(saleRealised(held, lots, form.value, form.fee));
+  }, [form.lotsText, form.value, form.fee, side, params.Buy, held]);
 
   const typeLots = useCallback((text: string) => dispatch({ type: 'typed', text }), []);
 
@@ -227,6 +252,7 @@ export function useTradeScreen(params: BuySellScreenParams, navigation: Navigati
     player,
     form,
     events,
+    breakEven,
     writing,
     typeLots,
     submit,

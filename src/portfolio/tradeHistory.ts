@@ -1,0 +1,167 @@
+// A player's trade history: every Buy and Sell entry of a quarter's ledger with what a sale realised
+// against the average cost, newest first, the quarter's totals, the sentence each trade is told in,
+// and the whole history as CSV text.
+import { type CostPool, EMPTY_POOL, applyToPool } from '../rules/averageCost';
+import { centsWithCommas, fixedDecimals, readDecimal, signedCents } from '../rules/numberRules';
+import type { LedgerEntry, QuarterLedger, TradeType } from '../model/types';
+import { buyAmount, ledgerEntries, pooledTrade, wholeLots } from './ledger';
+
+/** The first round of the game; the history looks no further back. */
+export const FIRST_QUARTER = 'Q1-2019';
+
+export interface HistoryTrade {
+  side: TradeType;
+  /** The trade's day as shown, "18 Dec 2026". */
+  day: string;
+  security: string;
+  /** The symbol as shown, "C07.SI". */
+  symbol: string;
+  lots: number;
+  /** The unit price as stored, three decimals. */
+  price: string;
+  amount: number;
+  fee: number;
+  /** For a sale, proceeds less its fee less the average cost of the lots sold; null for a purchase. */
+  realised: number | null;
+}
+
+export interface HistoryTotals {
+  bought: number;
+  sold: number;
+  fees: number;
+  realised: number;
+}
+
+export interface QuarterHistory {
+  quarter: string;
+  /** Newest first. */
+  trades: HistoryTrade[];
+  totals: HistoryTotals;
+}
+
+function shownSymbol(symbolKey: string): string {
+  return symbolKey.replace('-', '.');
+}
+
+function historyTrade(entry: LedgerEntry & { Type: TradeType }, realised: number | null) {
+  return {
+    side: entry.Type,
+    day: String(entry.date).replace(/-/g, ' '),
+    security: entry.Name,
+    symbol: shownSymbol(String(entry.Symbol ?? '')),
+    lots: wholeLots(entry),
+    price: String(entry.Buy),
+    amount: buyAmount(entry),
+    fee: readDecimal(entry.Transaction),
+    realised,
+  };
+}
+
+/** The trades of one ledger, newest first; splits are not trades but carry the lots they add. */
+export function ledgerTrades(ledger: QuarterLedger | null): HistoryTrade[] {
+  const pools = new Map<string, CostPool>();
+  const trades: HistoryTrade[] = [];
+  for (const entry of ledgerEntries(ledger)) {
+    const outcome = applyToPool(pools.get(entry.Name) ?? EMPTY_POOL, pooledTrade(entry));
+    pools.set(entry.Name, outcome.pool);
+    if (entry.Type === 'Buy' || entry.Type === 'Sell') {
+      trades.push(historyTrade(entry, outcome.realised));
+    }
+  }
+  return trades.reverse();
+}
+
+export function historyTotals(trades: readonly HistoryTrade[]): HistoryTotals {
+  const totals: HistoryTotals = { bought: 0, sold: 0, fees: 0, realised: 0 };
+  for (const trade of trades) {
+    if (trade.side === 'Buy') totals.bought += trade.amount;
+    else totals.sold += trade.amount;
+    totals.fees += trade.fee;
+    totals.realised += trade.realised ?? 0;
+  }
+  return totals;
+}
+
+/** The quarters that hold trades, newest first, each with its trades and totals. */
+export function quarterHistories(
+  ledgers: readonly { quarter: string; ledger: QuarterLedger | null }[],
+): QuarterHistory[] {
+  return ledgers
+    .map(({ quarter, ledger }) => {
+      const trades = ledgerTrades(ledger);
+      return { quarter, trades, totals: historyTotals(trades) };
+    })
+    .filter((history) => history.trades.length > 0);
+}
+
+/** "Bought 10 lots of DBS Group Holdings Ltd at 42.940, fee 144.73". */
+export function tradeSentence(trade: {
+  side: TradeType;
+  lots: number;
+  security: string;
+  price: string;
+  fee: number;
+}): string {
+  const done = trade.side === 'Buy' ? 'Bought' : 'Sold';
+  return `${done} ${trade.lots} lots of ${trade.security} at ${trade.price}, fee ${centsWithCommas(trade.fee)}`;
+}
+
+/** The totals line of a quarter. */
+export function totalsLines(totals: HistoryTotals): { label: string; value: string }[] {
+  return [
+    { label: 'Bought', value: centsWithCommas(totals.bought) },
+    { label: 'Sold', value: centsWithCommas(totals.sold) },
+    { label: 'Fees', value: centsWithCommas(totals.fees) },
+    { label: 'Realised gain / loss', value: signedCents(totals.realised) },
+  ];
+}
+
+const CSV_HEADER = [
+  'Quarter',
+  'Day',
+  'Security',
+  'Symbol',
+  'Side',
+  'Lots',
+  'Price',
+  'Amount',
+  'Fee',
+  'Realised gain/loss',
+];
+
+/**
+ * One field of CSV: quoted when it holds a comma, a quote or a line break. A text a spreadsheet
+ * would run as a formula (starting with =, +, - or @) is written with a leading apostrophe.
+ */
+function csvText(text: string): string {
+  const safe = /^[=+\-@]/.test(text) ? `'${text}` : text;
+  return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
+}
+
+function csvAmount(amount: number): string {
+  return Number.isFinite(amount) ? fixedDecimals(amount, 2) : '';
+}
+
+/** The whole history as CSV text, one line per trade, newest first, lines ending in CRLF. */
+export function historyCsv(histories: readonly QuarterHistory[]): string {
+  const lines = [CSV_HEADER.join(',')];
+  for (const { quarter, trades } of histories) {
+    for (const trade of trades) {
+      lines.push(
+        [
+          csvText(quarter),
+          csvText(trade.day),
+          csvText(trade.security),
+          csvText(trade.symbol),
+          trade.side,
+          String(trade.lots),
+          csvText(trade.price),
+          csvAmount(trade.amount),
+          csvAmount(trade.fee),
+          trade.realised === null ? '' : csvAmount(trade.realised),
+        ].join(','),
+      );
+    }
+  }
+  return lines.join('\r\n') + '\r\n';
+}
