@@ -265,6 +265,7 @@ it('offers three menu entries signed out and four after a sign-in, and signs out
     'Millionaire Dream',
     'Game Rules',
     'Logout',
+    'Trade History',
   ]);
 
   // The return started the quarter for the player and stamped the visit.

@@ -239,6 +239,7 @@ it('offers the signed-in menu without "Holdings"; "Logout" goes back at once', a
     'menu-item-Millionaire Dream',
     'menu-item-Game Rules',
     'menu-item-Logout',
+    'menu-item-Trade History',
   ]);
   fireEvent.press(screen.getByTestId('menu-item-Logout'));
   const [options] = mockLogOut.mock.calls[0] as [

@@ -152,6 +152,7 @@ export function HoldingTopScreen({ navigation, route }: Props) {
       if (entry === 'Login') openRoute(navigation, 'Login');
       else if (entry === 'Millionaire Dream') openRoute(navigation, 'MillionaireDream');
       else if (entry === 'Game Rules') openRoute(navigation, 'GameRule');
+      else if (entry === 'Trade History') openRoute(navigation, 'TradeHistory');
     },
     [navigation, guard, showToast],
   );

@@ -215,7 +215,7 @@ describe('market screen', () => {
     },
   );
 
-  it('offers three entries signed out and four signed in, following the store on every return', async () => {
+  it('offers three entries signed out and five signed in, following the store on every return', async () => {
     mockLoad.mockResolvedValue(ok());
     const { top, back } = renderApp();
     await settle();
@@ -240,6 +240,7 @@ describe('market screen', () => {
       'menu-item-Millionaire Dream',
       'menu-item-Game Rules',
       'menu-item-Logout',
+      'menu-item-Trade History',
     ]);
     fireEvent.press(screen.getByTestId('menu-item-Holdings'));
     expect(top()?.name).toBe('HoldingTop');

@@ -85,6 +85,9 @@ export function MarketScreen({ navigation }: Props) {
         case 'Game Rules':
           openRoute(navigation, 'GameRule');
           break;
+        case 'Trade History':
+          openRoute(navigation, 'TradeHistory');
+          break;
       }
     },
     [navigation, logout, priceDate, quarterKey],

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import type { QuarterLedger } from '../model/types';
-import { split, trade } from './testFixtures';
+import { split, trade } from '../test-utils/fixtures';
 import {
   historyCsv,
   ledgerTrades,

@@ -27,6 +27,7 @@ export function RootStack() {
       <Stack.Screen name="userHolding" component={screens.userHolding} />
       <Stack.Screen name="MillionaireDream" component={screens.MillionaireDream} />
       <Stack.Screen name="GameRule" component={screens.GameRule} />
+      <Stack.Screen name="TradeHistory" component={screens.TradeHistory} />
     </Stack.Navigator>
   );
 }

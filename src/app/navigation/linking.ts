@@ -24,6 +24,7 @@ export const ADDRESS_PARAMS: Record<RouteName, readonly string[]> = {
   userHolding: ['userId'],
   MillionaireDream: [],
   GameRule: [],
+  TradeHistory: [],
 };
 
 type AnyState = NavigationState | Omit<PartialState<NavigationState>, 'stale'>;
@@ -56,6 +57,7 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['conf
     userHolding: 'player/:userId',
     MillionaireDream: 'millionaire-dream',
     GameRule: 'rules',
+    TradeHistory: 'history',
   },
 };
 

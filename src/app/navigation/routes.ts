@@ -51,6 +51,7 @@ export type RootStackParamList = {
   userHolding: UserHoldingParams;
   MillionaireDream: undefined;
   GameRule: undefined;
+  TradeHistory: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -63,4 +64,5 @@ export const ROUTE_NAMES: readonly RouteName[] = [
   'userHolding',
   'MillionaireDream',
   'GameRule',
+  'TradeHistory',
 ];

@@ -6,6 +6,7 @@ import { UserHoldingScreen } from '../../competition/UserHoldingScreen';
 import { MarketScreen } from '../../market/MarketScreen';
 import { GameRuleScreen } from '../../learning/GameRuleScreen';
 import { MillionaireDreamScreen } from '../../learning/MillionaireDreamScreen';
+import { TradeHistoryScreen } from '../../portfolio/TradeHistoryScreen';
 import { TradeAddressScreen } from '../../trade/TradeAddressScreen';
 import { LoginScreen } from '../LoginScreen';
 import { withMarketFallback } from './marketFallback';
@@ -25,4 +26,5 @@ export const screens: Record<RouteName, AnyScreen> = {
   ),
   MillionaireDream: MillionaireDreamScreen,
   GameRule: GameRuleScreen,
+  TradeHistory: TradeHistoryScreen,
 };

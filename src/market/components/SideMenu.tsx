@@ -8,12 +8,16 @@ import { useMenuKeyboard } from '../../ui/menuKeyboard';
 import { Overlay } from '../../ui/Overlay';
 import { TAP_TARGET, colors, radii, spacing, typeSizes } from '../../ui/theme';
 
-export type MenuEntry = 'Login' | 'Holdings' | 'Millionaire Dream' | 'Game Rules' | 'Logout';
+export type MenuEntry =
+  'Login' | 'Holdings' | 'Millionaire Dream' | 'Game Rules' | 'Logout' | 'Trade History';
 
-/** The entries, top to bottom, for nobody signed in and for a signed-in player. */
+/**
+ * The entries, top to bottom, for nobody signed in and for a signed-in player; the trade history
+ * comes after the entries the menu has always had.
+ */
 export function menuEntries(signedIn: boolean): readonly MenuEntry[] {
   return signedIn
-    ? ['Holdings', 'Millionaire Dream', 'Game Rules', 'Logout']
+    ? ['Holdings', 'Millionaire Dream', 'Game Rules', 'Logout', 'Trade History']
     : ['Login', 'Millionaire Dream', 'Game Rules'];
 }
 
