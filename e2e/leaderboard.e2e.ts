@@ -289,6 +289,7 @@ it('ranks two players, adds and removes a friend from the list and from the hold
     'Millionaire Dream',
     'Game Rules',
     'Logout',
+    'Trade History',
   ]);
   await bob.page.getByTestId('menu-item-Logout').click();
   await bob.page.getByTestId('holding-top').waitFor({ state: 'detached' });

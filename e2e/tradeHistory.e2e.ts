@@ -195,6 +195,40 @@ it('lists two quarters of trades newest first, downloads them and opens from bot
   await context.close();
 });
 
+it('shows the receipt of a purchase on the hub and keeps the same words in the history', async () => {
+  const { page, context, alerts } = await openApp(browser, { viewport: PHONE });
+  await marketReady(page);
+  await signInFromMarket(page, 'Google', { name: `Receipt ${uniqueId('rc')}` });
+  await page.clock.install({ time: new Date(`${SAMPLE_DAY}T12:00:00`) });
+  await page.reload();
+  await marketReady(page);
+
+  await page.getByTestId('market-search-button').click();
+  await page.getByTestId('market-search-input').fill('C07.SI');
+  await page.getByTestId('tile-C07.SI-buy').click();
+  await page.getByTestId('trade-cash-before').waitFor();
+  await page.getByTestId('trade-lots-input').fill('10');
+  await page.getByTestId('trade-submit').click();
+  await page.getByTestId('holding-top').waitFor();
+  // 500,000 - 34,170 - 115.1700
+  const receipt = `Bought 10 lots of ${JARDINE} at 34.170, fee 115.17; cash 465,714.83`;
+  await page.getByTestId('toast').waitFor();
+  expect(await page.getByTestId('toast').textContent()).toBe(receipt);
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await page.getByTestId('holding-top').getByTestId('hub-menu-button').click();
+  await page.getByTestId('menu-item-Trade History').click();
+  await historyReady(page);
+  expect(await lines(page, 'history-Q4-2026-trade-0')).toEqual([
+    '18 Dec 2026',
+    'Buy C07.SI',
+    receipt,
+    'Amount 34,170.00',
+  ]);
+  expect(alerts).toEqual([]);
+  await context.close();
+});
+
 it('asks a visitor who is not signed in to log in', async () => {
   const { page, context } = await openApp(browser, { route: '/history', viewport: PHONE });
   await page.getByTestId('history-message').waitFor();

@@ -104,6 +104,13 @@ const cash = (points: unknown, rev: unknown = 5): Write => ({
   fields: { points, rev },
 });
 
+/** A receipt on its own, under the key of a ledger entry. */
+const receipt = (key: string, value: unknown): Write => ({
+  set: `receipts/${Q}/${ANN}/${key}`,
+  value,
+});
+const RECEIPT = 'Bought 10 lots of DBS Group Holdings at 10.025, fee 50.00; cash 470,000.50';
+
 const newRecord = {
   id: CAROL,
   name: 'Carol Ng',
@@ -165,6 +172,20 @@ const allowed: [string, Write][] = [
   ['a sale', trade(sell, 490000.5 - 50)],
   ['a trade that leaves exactly no cash writes the text "0"', trade(buy, '0')],
   ['a trade may leave the cash a little below zero', trade(buy, -0.21)],
+  [
+    'a trade with its receipt',
+    {
+      update: '/',
+      fields: {
+        [ledger('meu')]: 0,
+        [ledger(NEW)]: buy,
+        [user('points')]: 470000.5,
+        [user('rev')]: 5,
+        [`receipts/${Q}/${ANN}/${NEW}`]: RECEIPT,
+      },
+    },
+  ],
+  ['the receipt of an entry already in the ledger', receipt('-Nentry00000000000001', RECEIPT)],
   [
     'the first trade of a quarter creates its ledger',
     {
@@ -332,6 +353,20 @@ const refused: [string, Write][] = [
   ['a Split that pays money', entry({ ...splitEntry, BuyAmount: 100000 })],
   ['a Split from a market tab', entry({ ...splitEntry, symbolForSecurity: 'Shares' })],
   ['a Split dated like a trade', entry({ ...splitEntry, date: '5-Mar-2019' })],
+  // Receipts.
+  ['a receipt of no entry of the ledger', receipt('-Nnothing', RECEIPT)],
+  ['a receipt as a number', receipt('-Nentry00000000000001', 5)],
+  ['an empty receipt', receipt('-Nentry00000000000001', '')],
+  ['a 4 MB receipt', receipt('-Nentry00000000000001', FOUR_MB)],
+  ['receipts as a text', { set: `receipts/${Q}/${ANN}`, value: RECEIPT }],
+  [
+    'a receipt of another player',
+    { set: `receipts/${Q}/20002/-Nentry00000000000001`, value: RECEIPT },
+  ],
+  [
+    'a receipt under Q1-1999',
+    { set: `receipts/Q1-1999/${ANN}/-Nentry00000000000001`, value: RECEIPT },
+  ],
   ['a ledger under Q1-0000', { set: `Q1-0000/${ANN}/meu`, value: 0 }],
   ['a ledger under Q1-1999', { set: `Q1-1999/${ANN}/meu`, value: 0 }],
   ['a ledger under Q1-2019x', { set: `Q1-2019x/${ANN}/meu`, value: 0 }],

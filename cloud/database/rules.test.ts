@@ -115,6 +115,11 @@ describe.each([
   ['bob', 'Q1-2019/10001', true],
   ['bob', 'secret', false],
   ['bob', '', false],
+  // the receipts of a player's trades are the player's own
+  ['ann', 'receipts/Q1-2019/10001', true],
+  ['bob', 'receipts/Q1-2019/10001', false],
+  ['signedOut', 'receipts/Q1-2019/10001', false],
+  ['ann', 'receipts/Q1-2019', false],
 ] as const)('%s reads "%s"', (name, path, allowed) => {
   test('server rules engine', () => {
     expect(rules.canRead(who[name], serverTree(), split(path))).toBe(allowed);

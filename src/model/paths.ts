@@ -23,6 +23,12 @@ export const MARKET_NODES = {
  */
 export const QUARTER_SCORES_NODE = 'quarterScores';
 
+/**
+ * The top-level node of the trade receipts: under a quarter key and a player id, one text per
+ * trade under the push key of its ledger entry.
+ */
+export const RECEIPTS_NODE = 'receipts';
+
 export type IndicatorNode = 'BBANDSv3' | 'RSIv3' | 'MACDv3' | 'TSDv3';
 export const INDICATOR_NODES: readonly IndicatorNode[] = ['BBANDSv3', 'RSIv3', 'MACDv3', 'TSDv3'];
 
@@ -45,6 +51,10 @@ export const paths = {
   /** Every player's score line of one quarter (see `quarterScores.ts`). */
   quarterScores: (quarterKey: string) => `${QUARTER_SCORES_NODE}/${quarterKey}`,
   quarterScore: (quarterKey: string, uid: string) => `${QUARTER_SCORES_NODE}/${quarterKey}/${uid}`,
+  /** The receipts of a player's trades in one quarter. */
+  receipts: (quarterKey: string, uid: string) => `${RECEIPTS_NODE}/${quarterKey}/${uid}`,
+  receipt: (quarterKey: string, uid: string, pushKey: string) =>
+    `${RECEIPTS_NODE}/${quarterKey}/${uid}/${pushKey}`,
   priceCache: () => MARKET_NODES.priceCache,
   events: () => MARKET_NODES.events,
   sectors: () => MARKET_NODES.sectors,

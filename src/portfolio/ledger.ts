@@ -30,17 +30,29 @@ function isEntry(value: unknown): value is LedgerEntry {
   );
 }
 
+/** An entry of a ledger with the push key it is stored under. */
+export interface KeyedEntry {
+  key: string;
+  entry: LedgerEntry;
+}
+
+/** The ledger's entries in key order, each with its key (see `ledgerEntries`). */
+export function keyedLedgerEntries(ledger: QuarterLedger | null): KeyedEntry[] {
+  if (ledger === null || typeof ledger !== 'object') return [];
+  const keyed: KeyedEntry[] = [];
+  for (const key of Object.keys(ledger).sort(compareKeys)) {
+    const entry = ledger[key];
+    if (key !== 'meu' && isEntry(entry)) keyed.push({ key, entry });
+  }
+  return keyed;
+}
+
 /**
  * The ledger's entries in key order, which is the order they were pushed in; `meu` and anything
  * that is not an entry are passed over. An absent ledger has none.
  */
 export function ledgerEntries(ledger: QuarterLedger | null): LedgerEntry[] {
-  if (ledger === null || typeof ledger !== 'object') return [];
-  return Object.keys(ledger)
-    .filter((key) => key !== 'meu')
-    .sort(compareKeys)
-    .map((key) => ledger[key])
-    .filter(isEntry);
+  return keyedLedgerEntries(ledger).map(({ entry }) => entry);
 }
 
 /** `userData`: the entries grouped by `Name`, names in the order of their first entry. */

@@ -1,13 +1,7 @@
 /** @jest-environment node */
 import type { QuarterLedger } from '../model/types';
 import { split, trade } from '../test-utils/fixtures';
-import {
-  historyCsv,
-  ledgerTrades,
-  quarterHistories,
-  totalsLines,
-  tradeSentence,
-} from './tradeHistory';
+import { historyCsv, ledgerTrades, quarterHistories, totalsLines } from './tradeHistory';
 
 // Pushed in this order: 10 lots at 10.000, a two-for-one split, 10 lots at 12.000, then 25 sold
 // at 15.000. 30 lots cost 10,000 + 50 + 12,000 + 50, 736.6667 a lot.
@@ -61,12 +55,16 @@ describe('trade history of a ledger', () => {
     ]);
   });
 
-  test.each`
-    side      | lots  | security                    | price       | fee         | sentence
-    ${'Buy'}  | ${10} | ${'DBS Group Holdings Ltd'} | ${'42.940'} | ${144.7293} | ${'Bought 10 lots of DBS Group Holdings Ltd at 42.940, fee 144.73'}
-    ${'Sell'} | ${1}  | ${'Acme Corp., Inc.'}       | ${'0.100'}  | ${50}       | ${'Sold 1 lots of Acme Corp., Inc. at 0.100, fee 50.00'}
-  `('tells a $side as "$sentence"', ({ sentence, ...told }) => {
-    expect(tradeSentence(told)).toBe(sentence);
+  it('tells each trade in the words of its receipt, or without the cash when none was kept', () => {
+    const receipts = {
+      '-A4': 'Sold 25 lots of Acme Corp., Inc. at 15.000, fee 126.39; cash 515,273.61',
+      '-A3': 7,
+    };
+    expect(ledgerTrades(ledger, receipts).map((t) => t.told)).toEqual([
+      'Sold 25 lots of Acme Corp., Inc. at 15.000, fee 126.39; cash 515,273.61',
+      'Bought 10 lots of Acme Corp., Inc. at 12.000, fee 50.00',
+      'Bought 10 lots of Acme Corp., Inc. at 10.000, fee 50.00',
+    ]);
   });
 
   it('writes CSV with quoted names, formula-safe texts and empty gains of purchases', () => {

@@ -1,15 +1,24 @@
 // A player's trade history: every Buy and Sell entry of a quarter's ledger with what a sale realised
-// against the average cost, newest first, the quarter's totals, the sentence each trade is told in,
-// and the whole history as CSV text.
+// against the average cost, newest first, the quarter's totals, and the whole history as CSV text.
+// Each trade is told in the words of its receipt, kept when it was made; a trade without one (made
+// before receipts were kept) is told without the cash after it.
 import { type CostPool, EMPTY_POOL, applyToPool } from '../rules/averageCost';
 import { centsWithCommas, fixedDecimals, readDecimal, signedCents } from '../rules/numberRules';
 import type { LedgerEntry, QuarterLedger, TradeType } from '../model/types';
-import { buyAmount, ledgerEntries, pooledTrade, wholeLots } from './ledger';
+import { tradeSentence } from '../rules/receipt';
+import { buyAmount, keyedLedgerEntries, pooledTrade, wholeLots } from './ledger';
 
 /** The first round of the game; the history looks no further back. */
 export const FIRST_QUARTER = 'Q1-2019';
 
+/** The receipts of a quarter's trades, by the push key of their entries. */
+export type QuarterReceipts = Record<string, unknown>;
+
 export interface HistoryTrade {
+  /** The push key of the trade's entry. */
+  key: string;
+  /** The receipt of the trade, or its sentence when no receipt was kept. */
+  told: string;
   side: TradeType;
   /** The trade's day as shown, "18 Dec 2026". */
   day: string;
@@ -43,8 +52,14 @@ function shownSymbol(symbolKey: string): string {
   return symbolKey.replace('-', '.');
 }
 
-function historyTrade(entry: LedgerEntry & { Type: TradeType }, realised: number | null) {
-  return {
+function historyTrade(
+  key: string,
+  entry: LedgerEntry & { Type: TradeType },
+  realised: number | null,
+  receipt: unknown,
+): HistoryTrade {
+  const trade = {
+    key,
     side: entry.Type,
     day: String(entry.date).replace(/-/g, ' '),
     security: entry.Name,
@@ -55,17 +70,22 @@ function historyTrade(entry: LedgerEntry & { Type: TradeType }, realised: number
     fee: readDecimal(entry.Transaction),
     realised,
   };
+  const told = typeof receipt === 'string' && receipt !== '' ? receipt : tradeSentence(trade);
+  return { ...trade, told };
 }
 
 /** The trades of one ledger, newest first; splits are not trades but carry the lots they add. */
-export function ledgerTrades(ledger: QuarterLedger | null): HistoryTrade[] {
+export function ledgerTrades(
+  ledger: QuarterLedger | null,
+  receipts: QuarterReceipts | null = null,
+): HistoryTrade[] {
   const pools = new Map<string, CostPool>();
   const trades: HistoryTrade[] = [];
-  for (const entry of ledgerEntries(ledger)) {
+  for (const { key, entry } of keyedLedgerEntries(ledger)) {
     const outcome = applyToPool(pools.get(entry.Name) ?? EMPTY_POOL, pooledTrade(entry));
     pools.set(entry.Name, outcome.pool);
     if (entry.Type === 'Buy' || entry.Type === 'Sell') {
-      trades.push(historyTrade(entry, outcome.realised));
+      trades.push(historyTrade(key, entry, outcome.realised, receipts?.[key]));
     }
   }
   return trades.reverse();
@@ -84,26 +104,18 @@ export function historyTotals(trades: readonly HistoryTrade[]): HistoryTotals {
 
 /** The quarters that hold trades, newest first, each with its trades and totals. */
 export function quarterHistories(
-  ledgers: readonly { quarter: string; ledger: QuarterLedger | null }[],
+  ledgers: readonly {
+    quarter: string;
+    ledger: QuarterLedger | null;
+    receipts?: QuarterReceipts | null;
+  }[],
 ): QuarterHistory[] {
   return ledgers
-    .map(({ quarter, ledger }) => {
-      const trades = ledgerTrades(ledger);
+    .map(({ quarter, ledger, receipts }) => {
+      const trades = ledgerTrades(ledger, receipts ?? null);
       return { quarter, trades, totals: historyTotals(trades) };
     })
     .filter((history) => history.trades.length > 0);
-}
-
-/** "Bought 10 lots of DBS Group Holdings Ltd at 42.940, fee 144.73". */
-export function tradeSentence(trade: {
-  side: TradeType;
-  lots: number;
-  security: string;
-  price: string;
-  fee: number;
-}): string {
-  const done = trade.side === 'Buy' ? 'Bought' : 'Sold';
-  return `${done} ${trade.lots} lots of ${trade.security} at ${trade.price}, fee ${centsWithCommas(trade.fee)}`;
 }
 
 /** The totals line of a quarter. */

@@ -171,6 +171,7 @@ describe('trade screen', () => {
         'Q1-2019/10001/-Ntrade1',
         'Q1-2019/10001/meu',
         'quarterScores/Q1-2019/10001',
+        'receipts/Q1-2019/10001/-Ntrade1',
         'users/10001/points',
         'users/10001/rev',
       ]);
@@ -230,9 +231,16 @@ describe('trade screen', () => {
         picture: 'u',
         points: 500000 - (1679.3263 + 100 * 497 * 10.025),
       },
+      // the words of the trade, under the key of its entry: 500,000 - 498,242.5 - 1,679.3263
+      [`receipts/${q}/10001/-Ntrade1`]:
+        'Bought 497 lots of DBS Group Holdings at 10.025, fee 1,679.33; cash 78.17',
     });
     await waitFor(() => expect(top()?.name).toBe('HoldingTop'));
     expect(top()?.params).toEqual({ quater: q, date: '5 Mar 2019' });
+    // the same words as a notice over the hub
+    expect(screen.getByTestId('toast')).toHaveTextContent(
+      'Bought 497 lots of DBS Group Holdings at 10.025, fee 1,679.33; cash 78.17',
+    );
     expect(JSON.parse((await AsyncStorage.getItem('user')) as string)).toEqual(after);
   });
 

@@ -7,7 +7,13 @@ import { quarterScorePaths } from '../model/quarterScores';
 import { listen, newPushKey, readOnce, updateFields, type Unsubscribe } from '../model/tree';
 import type { PlayerRecord, QuarterLedger } from '../model/types';
 import { eventLinesFor, type EventLines } from './eventLines';
-import { buildTradeEntry, pointsAfterTrade, tradeUpdate, type TradeContext } from './ledgerEntry';
+import {
+  buildTradeEntry,
+  pointsAfterTrade,
+  tradeReceipt,
+  tradeUpdate,
+  type TradeContext,
+} from './ledgerEntry';
 import type { CheckedTrade } from './tradeChecks';
 
 /** The dividend and split lines of a security; null when the event list is missing or unreadable. */
@@ -69,6 +75,8 @@ export type TradeWriteOutcome =
       record: PlayerRecord;
       /** False when the record could not be read back and was made from the one read before. */
       readBack: boolean;
+      /** What was done, in the words kept with the trade. */
+      receipt: string;
     }
   | { kind: 'failed' };
 
@@ -102,11 +110,14 @@ export async function writeTrade({
 }: TradeWrite): Promise<TradeWriteOutcome> {
   let pushKey: string;
   let fields: Record<string, unknown>;
+  let receipt: string;
   try {
     pushKey = newPushKey(paths.ledger(quarterKey, context.uid));
     const entry = buildTradeEntry(context, trade);
+    receipt = tradeReceipt(entry, trade.balance);
     fields = {
       ...tradeUpdate(quarterKey, context.uid, pushKey, entry, trade.balance, record),
+      [paths.receipt(quarterKey, context.uid, pushKey)]: receipt,
       // the score line follows the ledger's `meu` back to 0
       ...quarterScorePaths(
         quarterKey,
@@ -123,12 +134,13 @@ export async function writeTrade({
     return { kind: 'failed' };
   }
   const back = await loadPlayer(context.uid);
-  if (back !== null) return { kind: 'written', quarterKey, record: back, readBack: true };
+  if (back !== null) return { kind: 'written', quarterKey, record: back, readBack: true, receipt };
   return {
     kind: 'written',
     quarterKey,
     record: { ...record, ...cashChange(record, pointsAfterTrade(trade.balance)) },
     readBack: false,
+    receipt,
   };
 }
 

@@ -1,5 +1,6 @@
 // What a trade writes: its ledger entry and the one update that records it.
-import { fixedDecimals, readDecimal } from '../rules/numberRules';
+import { fixedDecimals, readDecimal, readWhole } from '../rules/numberRules';
+import { receiptText } from '../rules/receipt';
 import { cashChangeAt } from '../model/cash';
 import { paths, symbolKey } from '../model/paths';
 import type { MarketTab, PlayerRecord, TradeEntry, TradeType } from '../model/types';
@@ -50,6 +51,20 @@ export function buildTradeEntry(trade: TradeContext, figures: EntryFigures): Tra
     Name: trade.securityName,
     symbolForSecurity: trade.tab,
   };
+}
+
+/** The receipt of a trade: what its entry holds, and the cash after it. */
+export function tradeReceipt(entry: TradeEntry, cashAfter: number): string {
+  return receiptText(
+    {
+      side: entry.Type,
+      lots: readWhole(entry.Lots),
+      security: entry.Name,
+      price: entry.Buy,
+      fee: readDecimal(entry.Transaction),
+    },
+    cashAfter,
+  );
 }
 
 /** `points` as a trade writes it: the cash after, unrounded, and exactly 0 as the text "0". */

@@ -17,6 +17,7 @@ import { heldCost } from '../portfolio/ledger';
 import type { CostPool } from '../rules/averageCost';
 import { readWhole } from '../rules/numberRules';
 import { showAlert } from '../ui/alert';
+import { useToast } from '../ui/Toast';
 import {
   type EventsAndLedger,
   loadEventsAndLedger,
@@ -53,7 +54,11 @@ interface SaleRead {
   player: PlayerRecord | null;
 }
 
+/** How long the receipt of a trade stays on show: a sentence, longer than a word's notice. */
+export const RECEIPT_MS = 5000;
+
 export function useTradeScreen(params: BuySellScreenParams, navigation: Navigation) {
+  const { showToast } = useToast();
   const side = params.Screen;
   const unitPrice = side === 'Buy' ? params.Buy : params.Sell;
   const securityName = params.symbolName;
@@ -197,6 +202,8 @@ export function useTradeScreen(params: BuySellScreenParams, navigation: Navigati
     session.changed({ ...who, points: written.record.points });
     await step(writeStoredPlayer(written.record));
     setWriting(false);
+    // the app's notice, so that it is read on the hub that opens now
+    showToast(written.receipt, RECEIPT_MS);
     openRoute(navigation, 'HoldingTop', { quater: written.quarterKey, date: params.date });
   };
 

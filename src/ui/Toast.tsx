@@ -7,6 +7,8 @@ export const TOAST_MS = 2000;
 
 interface Notice {
   message: string;
+  /** How long it stays, in ms. */
+  ms: number;
   /** Changes with every notice, so the same message shown twice restarts the timer. */
   id: number;
 }
@@ -15,7 +17,7 @@ interface Notice {
 export function Toast({ notice, onHide }: { notice: Notice | null; onHide: () => void }) {
   useEffect(() => {
     if (notice === null) return undefined;
-    const timer = setTimeout(onHide, TOAST_MS);
+    const timer = setTimeout(onHide, notice.ms);
     return () => clearTimeout(timer);
   }, [notice, onHide]);
 
@@ -31,7 +33,8 @@ export function Toast({ notice, onHide }: { notice: Notice | null; onHide: () =>
   );
 }
 
-type ShowToast = (message: string) => void;
+/** Shows `message` for `ms` (about two seconds unless told). */
+type ShowToast = (message: string, ms?: number) => void;
 
 const ToastContext = createContext<ShowToast | null>(null);
 
@@ -43,9 +46,9 @@ const ToastContext = createContext<ShowToast | null>(null);
 export function ToastProvider({ children }: { children: React.ReactNode }) {
   const [notice, setNotice] = useState<Notice | null>(null);
   const counter = useRef(0);
-  const showToast = useCallback((message: string) => {
+  const showToast = useCallback((message: string, ms: number = TOAST_MS) => {
     counter.current += 1;
-    setNotice({ message, id: counter.current });
+    setNotice({ message, ms, id: counter.current });
   }, []);
   const hide = useCallback(() => setNotice(null), []);
   return (

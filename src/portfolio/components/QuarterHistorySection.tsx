@@ -4,12 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { centsWithCommas, signedCents } from '../../rules/numberRules';
 import { colors, radii, spacing, typeSizes } from '../../ui/theme';
-import {
-  type HistoryTrade,
-  type QuarterHistory,
-  totalsLines,
-  tradeSentence,
-} from '../tradeHistory';
+import { type HistoryTrade, type QuarterHistory, totalsLines } from '../tradeHistory';
 
 function TradeRow({ trade, testID }: { trade: HistoryTrade; testID: string }) {
   return (
@@ -20,7 +15,7 @@ function TradeRow({ trade, testID }: { trade: HistoryTrade; testID: string }) {
           {trade.side} {trade.symbol}
         </Text>
       </View>
-      <Text style={styles.sentence}>{tradeSentence(trade)}</Text>
+      <Text style={styles.sentence}>{trade.told}</Text>
       <View style={styles.line}>
         <Text style={styles.figure}>Amount {centsWithCommas(trade.amount)}</Text>
         {trade.realised !== null && (
