@@ -105,9 +105,12 @@ describe('My Holding tab', () => {
         },
       ],
     ]);
-    // Each node once: the price cache, the ledger, the events, the record and four quarters.
+    // Each node once: the price cache, the ledger, the events, the record and four quarters, and
+    // for the comparison with the market the daily series of the fund and of the security held.
     expect(tree.readPaths().sort()).toEqual(
       [
+        'TSDv3/ES3-SI',
+        'TSDv3/A-SI',
         'sharesDatav3',
         `${Q}/10001`,
         'divAndsplitStatusv3',

@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { MarketMessage } from '../market/components/MarketMessage';
 import { ProgressDialog } from '../ui/ProgressDialog';
 import { colors } from '../ui/theme';
+import { MarketComparisonSection } from './components/MarketComparisonSection';
 import { HoldingsContent } from './HoldingsContent';
 import { useHoldings } from './useHoldings';
 
@@ -27,6 +28,7 @@ export function MyHoldingTab({ date, quarter }: MyHoldingTabProps) {
       testID="my-holding"
     >
       <HoldingsContent view={view} date={date} />
+      {view !== null && <MarketComparisonSection quarter={quarter} entries={view.entries} />}
       <ProgressDialog visible={view === null} />
     </ScrollView>
   );

@@ -1,0 +1,192 @@
+// The portfolio beside the market: the player's value at each trading day's close of the quarter
+// (cash and holdings as the ledger leaves them that day) against the same $500,000 put into the
+// Straits Times Index fund at its close on the quarter's first trading day. Both are valued at the
+// plain closes of the daily series, so neither counts dividends: the comparison is of prices and
+// of what the trades and their fees did.
+import type { DailySeries } from '../market/marketData';
+import type { LedgerEntry } from '../model/types';
+import { INITIAL_CASH, LOT_UNITS } from '../rules/gameFigures';
+import { fixedDecimals, readDecimal, roundHalfUp } from '../rules/numberRules';
+import { type CalendarDay, calendarDay } from './calendarDay';
+import { buyAmount, decimalLots, wholeLots } from './ledger';
+
+/** The fund the market stands for. */
+export const MARKET_FUND = { symbol: 'ES3.SI', label: 'STI fund (ES3.SI)' } as const;
+
+/** A security's closes by calendar day, oldest first. */
+export interface Closes {
+  days: CalendarDay[];
+  closes: number[];
+}
+
+/** The plain closes of a daily series, oldest first; days or closes that cannot be read are left out. */
+export function closesOf(series: DailySeries | null): Closes {
+  const days: CalendarDay[] = [];
+  const closes: number[] = [];
+  const records = series?.['Time Series (Daily)'];
+  if (records === undefined || records === null || typeof records !== 'object') {
+    return { days, closes };
+  }
+  const read = Object.entries(records)
+    .map(([date, record]) => ({
+      day: calendarDay(date),
+      close: readDecimal(String((record as { '4. close'?: unknown })?.['4. close'] ?? '')),
+    }))
+    .filter(({ day, close }) => !Number.isNaN(day) && Number.isFinite(close) && close > 0)
+    .sort((a, b) => a.day - b.day);
+  for (const { day, close } of read) {
+    days.push(day);
+    closes.push(close);
+  }
+  return { days, closes };
+}
+
+/** The close of the latest day on or before `day`; null before the first. */
+function closeOn(closes: Closes, day: CalendarDay): number | null {
+  let found: number | null = null;
+  for (let i = 0; i < closes.days.length && closes.days[i] <= day; i++) found = closes.closes[i];
+  return found;
+}
+
+/** The first and the last calendar day of a quarter ("Q4-2026": 20261001 and 20261231). */
+export function quarterDays(quarterKey: string): { first: CalendarDay; last: CalendarDay } | null {
+  const match = /^Q([1-4])-(\d{4})$/.exec(quarterKey);
+  if (match === null) return null;
+  const year = Number(match[2]);
+  const firstMonth = (Number(match[1]) - 1) * 3 + 1;
+  return {
+    first: year * 10000 + firstMonth * 100 + 1,
+    last: year * 10000 + (firstMonth + 2) * 100 + 31,
+  };
+}
+
+export interface MarketComparison {
+  /** The trading days of the quarter, oldest first. */
+  days: CalendarDay[];
+  portfolio: number[];
+  market: number[];
+  /** The player's return and the fund's over the quarter so far, in percent of $500,000. */
+  portfolioReturn: number;
+  marketReturn: number;
+}
+
+/** An entry counts from its day on; one whose day cannot be read counts from the start. */
+function entryDay(entry: LedgerEntry): CalendarDay {
+  const day = calendarDay(entry.date);
+  return Number.isNaN(day) ? 0 : day;
+}
+
+/**
+ * The comparison over the trading days of `quarterKey` that the fund's series holds; null when it
+ * holds none. `closesBySymbol` holds each security's closes under the symbol key of its entries.
+ */
+export function compareWithMarket(
+  quarterKey: string,
+  entries: readonly LedgerEntry[],
+  fund: Closes,
+  closesBySymbol: ReadonlyMap<string, Closes>,
+): MarketComparison | null {
+  const quarter = quarterDays(quarterKey);
+  if (quarter === null) return null;
+  const days: CalendarDay[] = [];
+  const fundCloses: number[] = [];
+  fund.days.forEach((day, i) => {
+    if (day >= quarter.first && day <= quarter.last) {
+      days.push(day);
+      fundCloses.push(fund.closes[i]);
+    }
+  });
+  if (days.length === 0) return null;
+  const fundUnits = INITIAL_CASH / fundCloses[0];
+  const market = fundCloses.map((close) => fundUnits * close);
+
+  const portfolio = days.map((day) => {
+    let cash = INITIAL_CASH;
+    const held = new Map<string, { lots: number; symbol: string; lastPrice: number }>();
+    for (const entry of entries) {
+      if (entryDay(entry) > day) continue;
+      const position = held.get(entry.Name) ?? {
+        lots: 0,
+        symbol: String(entry.Symbol),
+        lastPrice: 0,
+      };
+      if (entry.Type === 'Split') {
+        position.lots += decimalLots(entry);
+      } else {
+        const amount = buyAmount(entry);
+        const fee = readDecimal(entry.Transaction);
+        if (entry.Type === 'Buy') {
+          cash -= amount + fee;
+          position.lots += wholeLots(entry);
+        } else {
+          cash += amount - fee;
+          position.lots -= wholeLots(entry);
+        }
+        position.lastPrice = readDecimal(entry.Buy);
+      }
+      held.set(entry.Name, position);
+    }
+    let holdings = 0;
+    for (const position of held.values()) {
+      const closes = closesBySymbol.get(position.symbol);
+      const close = closes === undefined ? null : closeOn(closes, day);
+      holdings += position.lots * LOT_UNITS * (close ?? position.lastPrice);
+    }
+    return cash + holdings;
+  });
+
+  const returnOf = (value: number) => ((value - INITIAL_CASH) / INITIAL_CASH) * 100;
+  return {
+    days,
+    portfolio,
+    market,
+    portfolioReturn: returnOf(portfolio[portfolio.length - 1]),
+    marketReturn: returnOf(market[market.length - 1]),
+  };
+}
+
+function signedPercent(value: number): string {
+  const text = fixedDecimals(value, 2);
+  return value > 0 && text !== '0.00' ? `+${text} %` : `${text} %`;
+}
+
+/**
+ * How the player stands against the market: both returns, then how far ahead or behind, in
+ * percentage points of the $500,000 ("Your return +1.20 %, the market's -0.35 %: 1.55 % ahead of
+ * the market").
+ */
+export function comparisonLine(comparison: MarketComparison): string {
+  const lead = comparison.portfolioReturn - comparison.marketReturn;
+  const gap = fixedDecimals(Math.abs(lead), 2);
+  const standing =
+    gap === '0.00'
+      ? 'level with the market'
+      : lead > 0
+        ? `${gap} % ahead of the market`
+        : `${gap} % behind the market`;
+  return (
+    `Your return ${signedPercent(comparison.portfolioReturn)}, ` +
+    `the market's ${signedPercent(comparison.marketReturn)}: ${standing}`
+  );
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** The chart of the two lines, in whole dollars, one point per trading day ("1 Oct"). */
+export function comparisonChart(comparison: MarketComparison) {
+  const labels = comparison.days.map(
+    (day) => `${day % 100} ${MONTHS[(Math.floor(day / 100) % 100) - 1]}`,
+  );
+  return {
+    title: { text: 'Your portfolio and the market' },
+    xAxis: { categories: labels },
+    yAxis: { title: { text: '' } },
+    legend: { enabled: true },
+    exporting: { enabled: false },
+    credits: { enabled: false },
+    series: [
+      { name: 'Your portfolio', color: '#0b3d6e', data: comparison.portfolio.map(roundHalfUp) },
+      { name: MARKET_FUND.label, color: '#c2185b', data: comparison.market.map(roundHalfUp) },
+    ],
+  };
+}
