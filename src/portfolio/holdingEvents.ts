@@ -22,7 +22,8 @@ export interface HoldingEvent {
   calculation: number;
 }
 
-interface FoundEvent {
+/** An event's figure and day as the event list holds them. */
+export interface FoundEvent {
   value: string;
   isoDate: string;
 }
@@ -37,7 +38,8 @@ function found(record: unknown, valueField: 'lastdiv' | 'lastSplit'): FoundEvent
   return { value, isoDate };
 }
 
-function holdingEvent(
+/** The gathered form of an event of the list. */
+export function holdingEvent(
   name: string,
   event: FoundEvent,
   type: HoldingEvent['valueType'],

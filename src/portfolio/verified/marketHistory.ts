@@ -1,0 +1,117 @@
+// What the referee knows of the market: the price list the holdings are valued at, the event
+// list, and for each security of the game its daily closes and splits, gathered from the price
+// cache's two days and the daily series the updater keeps (`TSDv3/<symbol key>`).
+import type { EventList } from '../../market/dividendEvents';
+import {
+  type Category,
+  type DayRecord,
+  type PriceCache,
+  latestDayKey,
+} from '../../market/marketData';
+import { categoryEntries, latestDayRecords } from '../../market/priceCacheFormat';
+import { isRecord } from '../../model/isRecord';
+import { readDecimal } from '../../rules/numberRules';
+import { type CalendarDay, calendarDay } from '../calendarDay';
+import type { PriceList } from '../valuation';
+
+/** One security's trading days, oldest first, with the close and split ratio of each. */
+export interface SecurityHistory {
+  symbol: string;
+  name: string;
+  category: Category;
+  days: CalendarDay[];
+  /** `4. close` as written, by day. */
+  closes: Map<CalendarDay, string>;
+  /** `8. split coefficient` of the days that had a split (not 1), by day. */
+  splits: Map<CalendarDay, number>;
+}
+
+export interface MarketView {
+  prices: PriceList;
+  events: EventList | null;
+  /** By display name; the first security of that name in the cache's order. */
+  securities: Map<string, SecurityHistory>;
+}
+
+const DATE_KEY = /^\d{4}-\d{2}-\d{2}$/;
+
+function addDay(history: SecurityHistory, date: string, value: unknown): void {
+  if (!DATE_KEY.test(date) || !isRecord(value)) return;
+  const day = calendarDay(date);
+  const close = (value as Partial<DayRecord>)['4. close'];
+  if (!Number.isFinite(day) || typeof close !== 'string') return;
+  if (!history.closes.has(day)) history.days.push(day);
+  history.closes.set(day, close);
+  const split = (value as Partial<DayRecord>)['8. split coefficient'];
+  const ratio = typeof split === 'string' ? readDecimal(split) : NaN;
+  if (Number.isFinite(ratio) && ratio !== 1 && ratio > 0) history.splits.set(day, ratio);
+}
+
+/** The symbols of the price cache by display name, so their daily series can be read. */
+export function symbolsOf(cache: PriceCache): Map<string, string> {
+  const symbols = new Map<string, string>();
+  for (const category of Object.keys(cache)) {
+    for (const [symbol, record] of categoryEntries(cache, category)) {
+      const name = isRecord(record) && isRecord(record['Meta Data']) && record['Meta Data'].name;
+      if (typeof name === 'string' && !symbols.has(name)) symbols.set(name, symbol);
+    }
+  }
+  return symbols;
+}
+
+/**
+ * The market as the referee sees it. `dailySeries` holds the parsed `TSDv3` cache of each symbol
+ * read (absent or unreadable ones are simply missing); a security without one still has the price
+ * cache's two days.
+ */
+export function marketView(
+  cache: PriceCache,
+  events: EventList | null,
+  dailySeries: ReadonlyMap<string, unknown>,
+): MarketView {
+  const securities = new Map<string, SecurityHistory>();
+  for (const category of Object.keys(cache) as Category[]) {
+    for (const [symbol, record] of categoryEntries(cache, category)) {
+      if (!isRecord(record) || !isRecord(record['Meta Data'])) continue;
+      const meta = record['Meta Data'];
+      if (typeof meta.name !== 'string' || typeof meta['3. Last Refreshed'] !== 'string') continue;
+      if (securities.has(meta.name)) continue;
+      const history: SecurityHistory = {
+        symbol,
+        name: meta.name,
+        category,
+        days: [],
+        closes: new Map(),
+        splits: new Map(),
+      };
+      const series = dailySeries.get(symbol);
+      const daily = isRecord(series) ? series['Time Series (Daily)'] : null;
+      if (isRecord(daily)) {
+        for (const [date, value] of Object.entries(daily)) addDay(history, date, value);
+      }
+      // The cache's own days come last: they are the newest word on those days.
+      for (const [date, value] of Object.entries(record)) addDay(history, date, value);
+      if (!history.closes.has(calendarDay(latestDayKey(meta['3. Last Refreshed'])))) continue;
+      history.days.sort((a, b) => a - b);
+      securities.set(meta.name, history);
+    }
+  }
+  return { prices: latestDayRecords(cache), events, securities };
+}
+
+/**
+ * The closes a trade dated `day` may have been priced at: the last trading day on or before it
+ * and the trading day before that one (the phone may still show the day before's quotes).
+ */
+export function closesFor(history: SecurityHistory, day: CalendarDay): string[] {
+  let index = -1;
+  for (let i = history.days.length - 1; i >= 0; i--) {
+    if (history.days[i] <= day) {
+      index = i;
+      break;
+    }
+  }
+  if (index < 0) return [];
+  const days = index > 0 ? [history.days[index], history.days[index - 1]] : [history.days[index]];
+  return days.map((d) => history.closes.get(d) as string);
+}
