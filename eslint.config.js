@@ -13,6 +13,8 @@ module.exports = defineConfig([
       '.local-cloud/**',
       'coverage/**',
       'cloud/static/vendor/**',
+      'functions/lib/**',
+      'functions/node_modules/**',
     ],
   },
   {
@@ -33,7 +35,7 @@ module.exports = defineConfig([
   },
   {
     // Node-side tools and build configuration read the environment freely.
-    files: ['app.config.ts', 'cloud/**', 'updater/**', 'scripts/**', 'e2e/**'],
+    files: ['app.config.ts', 'cloud/**', 'updater/**', 'scripts/**', 'e2e/**', 'functions/**'],
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
 ]);

@@ -8,6 +8,7 @@ import { buildWeb } from './buildWeb';
 import { LocalCloudConfig, REPO_ROOT, databaseUrl, webUrl } from './config';
 import { startDatabaseServer } from './database/server';
 import { portIsFree } from './ports';
+import { startReferee } from './referee';
 import { startGraphStandIn } from './standins/graph';
 import { startStaticServer } from './static/server';
 import { VENDOR_DIR, copyVendorLibraries } from './vendor';
@@ -25,6 +26,8 @@ export interface StartOptions {
   seed?: boolean;
   /** Keep the database in memory only (tests). */
   memory?: boolean;
+  /** Run the referee, which scores every ledger (default true). */
+  referee?: boolean;
   /** The day the sample market data is made for, YYYY-MM-DD; today by default. */
   sampleDate?: string;
   log?: (line: string) => void;
@@ -113,6 +116,9 @@ export async function startLocalCloud(
         quiet: true,
         date: options.sampleDate,
       });
+    }
+    if (options.referee !== false) {
+      started.push(await startReferee({ databaseUrl: databaseUrl(config), log }));
     }
   } catch (error) {
     await close();

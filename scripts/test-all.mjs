@@ -10,6 +10,7 @@ const steps = [
   ['typecheck', bin('tsc'), ['--noEmit', '-p', '.']],
   ['lint', bin('eslint'), ['.']],
   ['format', bin('prettier'), ['--check', '.', '--log-level', 'warn']],
+  ['referee functions build', process.execPath, ['functions/build.mjs']],
   [
     'android bundle',
     bin('expo'),

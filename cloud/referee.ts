@@ -1,0 +1,199 @@
+// The referee on the local cloud: the handler the deployed Cloud Functions call
+// (functions/src/referee.ts), driven by listeners of the admin SDK on the local database instead
+// of by triggers. firebase-tools' Functions emulator delivers database triggers only from its own
+// Database emulator, not from our server, so the local cloud listens itself: to the ledgers of
+// the current quarter, to the player records and to the price cache. On start it scores the
+// whole quarter.
+import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
+import {
+  type DataSnapshot,
+  type Database,
+  type Reference,
+  getDatabase,
+} from 'firebase-admin/database';
+
+import { adminStore } from '../functions/src/adminStore';
+import {
+  MarketReader,
+  type RefereeStore,
+  recordChangeMatters,
+  scorePlayer,
+  scoreQuarter,
+} from '../functions/src/referee';
+import { paths } from '../src/model/paths';
+import { quarterKeyOf } from '../src/rules/quarter';
+import { databaseTarget } from '../updater/database';
+
+export interface RefereeOptions {
+  databaseUrl: string;
+  log?: (line: string) => void;
+  /** The clock the current quarter is read from. */
+  now?: () => number;
+}
+
+export interface Referee {
+  /** Resolves once every write seen so far has been scored. */
+  idle(): Promise<void>;
+  close(): Promise<void>;
+}
+
+let appCount = 0;
+
+function openAdmin(url: string): { app: App; database: Database } {
+  const target = databaseTarget(url);
+  if (target.emulatorHost === null) {
+    throw new Error('The local referee runs against a local database (http://host:port?ns=name).');
+  }
+  // The admin SDK finds a local server only through this variable, read when the database opens.
+  const previous = process.env.FIREBASE_DATABASE_EMULATOR_HOST;
+  process.env.FIREBASE_DATABASE_EMULATOR_HOST = target.emulatorHost;
+  const app = initializeApp(
+    { databaseURL: target.databaseURL, projectId: 'demo-tallyfin' },
+    `tallyfin-referee-${++appCount}`,
+  );
+  const database = getDatabase(app);
+  if (previous === undefined) delete process.env.FIREBASE_DATABASE_EMULATOR_HOST;
+  else process.env.FIREBASE_DATABASE_EMULATOR_HOST = previous;
+  return { app, database };
+}
+
+/** Scores each player's quarter one run at a time; writes during a run ask for one more run. */
+class ScoringQueue {
+  private running = new Map<string, Promise<void>>();
+  private again = new Set<string>();
+  private waiting: (() => void)[] = [];
+
+  constructor(
+    private readonly score: (quarterKey: string, uid: string) => Promise<void>,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  add(quarterKey: string, uid: string): void {
+    const key = `${quarterKey}/${uid}`;
+    if (this.running.has(key)) {
+      this.again.add(key);
+      return;
+    }
+    const run = (async () => {
+      do {
+        this.again.delete(key);
+        try {
+          await this.score(quarterKey, uid);
+        } catch (error) {
+          this.log(`The referee could not score ${key}: ${String(error)}`);
+        }
+      } while (this.again.has(key));
+      this.running.delete(key);
+      if (this.running.size === 0) this.waiting.splice(0).forEach((resolve) => resolve());
+    })();
+    this.running.set(key, run);
+  }
+
+  idle(): Promise<void> {
+    if (this.running.size === 0) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+}
+
+export async function startReferee(options: RefereeOptions): Promise<Referee> {
+  const log = options.log ?? (() => {});
+  const now = options.now ?? Date.now;
+  const { app, database } = openAdmin(options.databaseUrl);
+  const store: RefereeStore = adminStore(database);
+  // The market read once and shared, until the updater writes the price cache again.
+  let market = new MarketReader(store);
+  const queue = new ScoringQueue(async (quarterKey, uid) => {
+    await scorePlayer(store, quarterKey, uid, { market, now: now() });
+  }, log);
+  const stops: (() => void)[] = [];
+  const follow = (
+    ref: Reference,
+    event: 'child_added' | 'child_changed' | 'child_removed',
+    on: (s: DataSnapshot) => void,
+  ) => {
+    ref.on(event, on);
+    stops.push(() => ref.off(event, on));
+  };
+
+  // Whole-quarter runs go through the same queue's order: one at a time.
+  let quarterRun: Promise<unknown> = Promise.resolve();
+  const scoreWholeQuarter = (quarterKey: string) => {
+    quarterRun = quarterRun.then(() =>
+      scoreQuarter(store, quarterKey, { now: now() }).catch((error: unknown) =>
+        log(`The referee could not score ${quarterKey}: ${String(error)}`),
+      ),
+    );
+    return quarterRun;
+  };
+
+  let quarterKey = quarterKeyOf(new Date(now()));
+  await scoreWholeQuarter(quarterKey);
+
+  const followQuarter = (key: string) => {
+    const ref = database.ref(paths.quarter(key));
+    // The ledgers already there come once more as added: scored again, none is missed.
+    const onLedger = (snapshot: DataSnapshot) => {
+      if (snapshot.key !== null) queue.add(key, snapshot.key);
+    };
+    follow(ref, 'child_added', onLedger);
+    follow(ref, 'child_changed', onLedger);
+    follow(ref, 'child_removed', onLedger);
+  };
+  followQuarter(quarterKey);
+
+  // Player records: only a change of what a verdict is made from asks for a score.
+  const records = new Map<string, unknown>();
+  const users = database.ref('users');
+  const initialUsers = (await users.get()).val() as Record<string, unknown> | null;
+  for (const [uid, record] of Object.entries(initialUsers ?? {})) records.set(uid, record);
+  const onRecord = (removed: boolean) => (snapshot: DataSnapshot) => {
+    const uid = snapshot.key;
+    if (uid === null) return;
+    const after = removed ? null : (snapshot.val() as unknown);
+    const before = records.get(uid) ?? null;
+    if (after === null) records.delete(uid);
+    else records.set(uid, after);
+    if (recordChangeMatters(before, after)) queue.add(quarterKey, uid);
+  };
+  follow(users, 'child_added', onRecord(false));
+  follow(users, 'child_changed', onRecord(false));
+  follow(users, 'child_removed', onRecord(true));
+
+  // New prices move every player's μ: the whole quarter is scored again.
+  const prices = database.ref(paths.priceCache());
+  let firstPrices = true;
+  const onPrices = () => {
+    if (firstPrices) {
+      firstPrices = false;
+      return;
+    }
+    market = new MarketReader(store);
+    void scoreWholeQuarter(quarterKey);
+  };
+  prices.on('value', onPrices);
+  stops.push(() => prices.off('value', onPrices));
+
+  // A new quarter begins while the cloud runs: follow its ledgers from then on.
+  const clock = setInterval(() => {
+    const current = quarterKeyOf(new Date(now()));
+    if (current === quarterKey) return;
+    quarterKey = current;
+    followQuarter(current);
+    void scoreWholeQuarter(current);
+  }, 60_000);
+  clock.unref();
+
+  log(`Referee scoring ${quarterKey}`);
+  return {
+    idle: async () => {
+      await quarterRun;
+      await queue.idle();
+    },
+    close: async () => {
+      clearInterval(clock);
+      stops.forEach((stop) => stop());
+      await queue.idle();
+      await deleteApp(app);
+    },
+  };
+}

@@ -1,0 +1,19 @@
+// Bundles the referee with the app's scoring rules it shares (src/ of the app) into lib/index.js,
+// the file the deployed functions run. The SDKs stay outside the bundle: Cloud Functions installs
+// them from this package's dependencies.
+import { build } from 'esbuild';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+await build({
+  entryPoints: [path.join(here, 'src', 'index.ts')],
+  outfile: path.join(here, 'lib', 'index.js'),
+  bundle: true,
+  platform: 'node',
+  target: 'node20',
+  format: 'cjs',
+  external: ['firebase-functions', 'firebase-admin'],
+  logLevel: 'warning',
+});

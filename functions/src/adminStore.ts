@@ -1,0 +1,14 @@
+// The referee's store over a firebase-admin database: the deployed functions' and the local
+// runner's way in.
+import type { Database } from 'firebase-admin/database';
+
+import type { RefereeStore } from './referee';
+
+export function adminStore(database: Database): RefereeStore {
+  return {
+    read: async (path) => (await database.ref(path).get()).val() as unknown,
+    update: async (fields) => {
+      await database.ref().update(fields);
+    },
+  };
+}

@@ -1,0 +1,228 @@
+// The referee's handler: what it does when a player's ledger, a player's record or the market
+// changes. The deployed Cloud Functions and the local cloud's runner both call these functions,
+// each with its own way into the database.
+import { parseEventList } from '../../src/market/dividendEvents';
+import type { PriceCache } from '../../src/market/marketData';
+import { parsePriceCache } from '../../src/market/priceCacheFormat';
+import { isRecord } from '../../src/model/isRecord';
+import { nameKey, paths } from '../../src/model/paths';
+import type { PlayerRecord, QuarterLedger } from '../../src/model/types';
+import { type MarketView, marketView, symbolsOf } from '../../src/portfolio/verified/marketHistory';
+import type { DividendCredit } from '../../src/portfolio/verified/replay';
+import { type Verdict, judgeQuarter } from '../../src/portfolio/verified/verdict';
+import { quarterKeyOf } from '../../src/rules/quarter';
+
+/** The referee's way into the database: a read of one path and an update from the root. */
+export interface RefereeStore {
+  read(path: string): Promise<unknown>;
+  update(fields: Record<string, unknown>): Promise<void>;
+}
+
+/** What the referee writes, beside the score lines, and nobody else may. */
+export const REFEREE_NODES = {
+  /** `notCounted/<QuarterKey>/<uid>`: what was left out and why, readable by that player. */
+  notCounted: 'notCounted',
+  /** `dividendCredits/<QuarterKey>/<uid>/<name key>/<YYYY-MM-DD>`: the dividends it credited. */
+  dividendCredits: 'dividendCredits',
+} as const;
+
+export const refereePaths = {
+  notCounted: (quarterKey: string, uid: string) =>
+    `${REFEREE_NODES.notCounted}/${quarterKey}/${uid}`,
+  credits: (quarterKey: string, uid: string) =>
+    `${REFEREE_NODES.dividendCredits}/${quarterKey}/${uid}`,
+  credit: (quarterKey: string, uid: string, name: string, date: string) =>
+    `${REFEREE_NODES.dividendCredits}/${quarterKey}/${uid}/${nameKey(name)}/${date}`,
+};
+
+const QUARTER_KEY = /^Q[1-4]-\d{4}$/;
+const PLAYER_ID = /^[^.#$[\]/]{1,128}$/;
+
+/** Whether a top-level key names a quarter, whose children are the players' ledgers. */
+export function isQuarterKey(key: string): boolean {
+  return QUARTER_KEY.test(key);
+}
+
+/** The market data read once and shared by every player scored with it. */
+export class MarketReader {
+  private cache: Promise<PriceCache | null> | null = null;
+  private events: Promise<unknown> | null = null;
+  private series = new Map<string, Promise<unknown>>();
+
+  constructor(private readonly store: RefereeStore) {}
+
+  private priceCache(): Promise<PriceCache | null> {
+    this.cache ??= this.store.read(paths.priceCache()).then((text) => {
+      const parsed = parsePriceCache(text);
+      return parsed.kind === 'ok' ? parsed.coreData : null;
+    });
+    return this.cache;
+  }
+
+  private dailySeries(symbol: string): Promise<unknown> {
+    let read = this.series.get(symbol);
+    if (read === undefined) {
+      read = this.store.read(paths.indicator('TSDv3', symbol)).then((text) => {
+        if (typeof text !== 'string') return null;
+        try {
+          return JSON.parse(text) as unknown;
+        } catch {
+          return null;
+        }
+      });
+      this.series.set(symbol, read);
+    }
+    return read;
+  }
+
+  /** The market for ledgers that name these securities; null without a readable price cache. */
+  async view(names: Iterable<string>): Promise<MarketView | null> {
+    this.events ??= this.store.read(paths.events());
+    const [cache, eventsText] = await Promise.all([this.priceCache(), this.events]);
+    if (cache === null) return null;
+    const parsedEvents = parseEventList(eventsText);
+    const symbols = symbolsOf(cache);
+    const wanted = [...new Set(names)].flatMap((name) => {
+      const symbol = symbols.get(name);
+      return symbol === undefined ? [] : [symbol];
+    });
+    const series = new Map<string, unknown>();
+    await Promise.all(
+      wanted.map(async (symbol) => series.set(symbol, await this.dailySeries(symbol))),
+    );
+    return marketView(cache, parsedEvents.kind === 'ok' ? parsedEvents.events : null, series);
+  }
+}
+
+function entryNames(ledger: unknown): string[] {
+  if (!isRecord(ledger)) return [];
+  return Object.values(ledger).flatMap((entry) =>
+    isRecord(entry) && typeof entry.Name === 'string' ? [entry.Name] : [],
+  );
+}
+
+function creditsOf(node: unknown): DividendCredit[] {
+  if (!isRecord(node)) return [];
+  const credits: DividendCredit[] = [];
+  for (const bySecurity of Object.values(node)) {
+    if (!isRecord(bySecurity)) continue;
+    for (const credit of Object.values(bySecurity)) {
+      if (isRecord(credit) && typeof credit.amount === 'number' && typeof credit.at === 'number') {
+        credits.push(credit as unknown as DividendCredit);
+      }
+    }
+  }
+  return credits;
+}
+
+export interface ScoreOptions {
+  /** Market data shared with other players scored at the same time. */
+  market?: MarketReader;
+  now?: number;
+}
+
+/**
+ * Scores one player's quarter and writes the verdict: the score line (removed when the ledger or
+ * the record is gone), what was not counted, and the dividends credited now. Null when the
+ * quarter key or the id is not one, or the market cannot be read (nothing is written then).
+ */
+export async function scorePlayer(
+  store: RefereeStore,
+  quarterKey: string,
+  uid: string,
+  options: ScoreOptions = {},
+): Promise<Verdict | null> {
+  if (!isQuarterKey(quarterKey) || !PLAYER_ID.test(uid)) return null;
+  const [ledger, record, credits] = await Promise.all([
+    store.read(paths.ledger(quarterKey, uid)),
+    store.read(paths.user(uid)),
+    store.read(refereePaths.credits(quarterKey, uid)),
+  ]);
+  const market = await (options.market ?? new MarketReader(store)).view(entryNames(ledger));
+  if (market === null) return null;
+  const now = options.now ?? Date.now();
+  const verdict = judgeQuarter({
+    quarterKey,
+    uid,
+    ledger: isRecord(ledger) ? (ledger as QuarterLedger) : null,
+    record: isRecord(record) ? (record as unknown as PlayerRecord) : null,
+    market,
+    credits: creditsOf(credits),
+    now,
+  });
+  const fields: Record<string, unknown> = {
+    [paths.quarterScore(quarterKey, uid)]: verdict.line,
+    [refereePaths.notCounted(quarterKey, uid)]: verdict.notCounted,
+  };
+  for (const credit of verdict.newCredits) {
+    fields[refereePaths.credit(quarterKey, uid, credit.name, credit.date)] = credit;
+  }
+  await store.update(fields);
+  return verdict;
+}
+
+/**
+ * Scores every player of a quarter: each ledger gets its line, and a line without a ledger goes.
+ * The market is read once for all of them. Resolves with the number of players scored.
+ */
+export async function scoreQuarter(
+  store: RefereeStore,
+  quarterKey: string,
+  options: { now?: number } = {},
+): Promise<number> {
+  if (!isQuarterKey(quarterKey)) return 0;
+  const [ledgers, lines] = await Promise.all([
+    store.read(paths.quarter(quarterKey)),
+    store.read(paths.quarterScores(quarterKey)),
+  ]);
+  const uids = new Set([
+    ...(isRecord(ledgers) ? Object.keys(ledgers) : []),
+    ...(isRecord(lines) ? Object.keys(lines) : []),
+  ]);
+  const market = new MarketReader(store);
+  let scored = 0;
+  // A few at a time: each reads its ledger and record.
+  const queue = [...uids];
+  const worker = async () => {
+    for (let uid = queue.shift(); uid !== undefined; uid = queue.shift()) {
+      if ((await scorePlayer(store, quarterKey, uid, { market, now: options.now })) !== null) {
+        scored += 1;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: 8 }, worker));
+  return scored;
+}
+
+/** The fields of a player record the verdict depends on. */
+const SCORED_FIELDS = ['points', 'rev', 'lastDiv', 'name', 'picture'] as const;
+
+/** Whether a change of a player record touches what the verdict is made from. */
+export function recordChangeMatters(before: unknown, after: unknown): boolean {
+  if (!isRecord(before) || !isRecord(after)) return before !== after;
+  return SCORED_FIELDS.some(
+    (field) => JSON.stringify(before[field]) !== JSON.stringify(after[field]),
+  );
+}
+
+/** What one write at `<top>/<key>` asks of the referee: a player's quarter, or nothing. */
+export type WriteRoute = { quarterKey: string; uid: string } | null;
+
+/**
+ * A write at depth two: under a quarter key it is a player's ledger; under `users` it is a
+ * player record, scored in the quarter of `now` when its cash, dividends, name or picture
+ * changed. Anything else (the referee's own nodes among them) asks for nothing.
+ */
+export function routeWrite(
+  top: string,
+  key: string,
+  before: unknown,
+  after: unknown,
+  now: number,
+): WriteRoute {
+  if (isQuarterKey(top)) return { quarterKey: top, uid: key };
+  if (top === 'users' && recordChangeMatters(before, after)) {
+    return { quarterKey: quarterKeyOf(new Date(now)), uid: key };
+  }
+  return null;
+}
