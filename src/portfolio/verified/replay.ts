@@ -125,6 +125,8 @@ function lotsHeld(counted: readonly LedgerEntry[], name: string): number {
 interface State {
   counted: LedgerEntry[];
   cash: number;
+  /** The entries after the one being checked, not checked yet. */
+  later: () => LedgerEntry[];
 }
 
 type Checked = { ok: true; cash: number } | { ok: false; reason: Reason };
@@ -191,7 +193,9 @@ function checkSplit(
     calculation: ratio,
   };
   if (splitRecorded(state.counted, split)) return refuse('split');
-  const before = lotsBefore(state.counted, entry.Name, day);
+  // A trade of an earlier day written after the split's key (its key is the split day's
+  // midnight) still counts among the lots before it, as on the phone.
+  const before = lotsBefore([...state.counted, ...state.later()], entry.Name, day);
   if (!sameAmount(entry.Lots, before * ratio - before)) return refuse('split');
   return { ok: true, cash: state.cash };
 }
@@ -248,7 +252,8 @@ function ledgerChildren(ledger: QuarterLedger | null): [string, unknown][] {
 export function replayQuarter(input: ReplayInput): Replay {
   const [firstDay, lastDay] = quarterDays(input.quarterKey);
   const credits = [...input.credits].sort((a, b) => a.at - b.at);
-  const state: State = { counted: [], cash: INITIAL_CAPITAL };
+  const state: State = { counted: [], cash: INITIAL_CAPITAL, later: () => [] };
+  const children = ledgerChildren(input.ledger);
   const notCounted: UncountedEntry[] = [];
   let nextCredit = 0;
   const creditUntil = (time: number) => {
@@ -257,7 +262,11 @@ export function replayQuarter(input: ReplayInput): Replay {
       nextCredit += 1;
     }
   };
-  for (const [key, value] of ledgerChildren(input.ledger)) {
+  for (const [index, [key, value]] of children.entries()) {
+    state.later = () =>
+      children
+        .slice(index + 1)
+        .flatMap(([, later]) => (isRecord(later) ? [later as unknown as LedgerEntry] : []));
     // A dividend credited before the entry was written was there to pay for it.
     creditUntil(pushKeyTime(key) ?? -Infinity);
     const checked = checkEntry(key, value, input, state, firstDay, lastDay);
