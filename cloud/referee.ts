@@ -16,6 +16,7 @@ import { adminStore } from '../functions/src/adminStore';
 import {
   MarketReader,
   type RefereeStore,
+  ledgerChangeMatters,
   recordChangeMatters,
   scorePlayer,
   scoreQuarter,
@@ -132,12 +133,19 @@ export async function startReferee(options: RefereeOptions): Promise<Referee> {
   const followQuarter = (key: string) => {
     const ref = database.ref(paths.quarter(key));
     // The ledgers already there come once more as added: scored again, none is missed.
-    const onLedger = (snapshot: DataSnapshot) => {
-      if (snapshot.key !== null) queue.add(key, snapshot.key);
+    const ledgers = new Map<string, unknown>();
+    const onLedger = (removed: boolean) => (snapshot: DataSnapshot) => {
+      const uid = snapshot.key;
+      if (uid === null) return;
+      const after = removed ? null : (snapshot.val() as unknown);
+      const before = ledgers.get(uid) ?? null;
+      if (after === null) ledgers.delete(uid);
+      else ledgers.set(uid, after);
+      if (ledgerChangeMatters(before, after)) queue.add(key, uid);
     };
-    follow(ref, 'child_added', onLedger);
-    follow(ref, 'child_changed', onLedger);
-    follow(ref, 'child_removed', onLedger);
+    follow(ref, 'child_added', onLedger(false));
+    follow(ref, 'child_changed', onLedger(false));
+    follow(ref, 'child_removed', onLedger(true));
   };
   followQuarter(quarterKey);
 

@@ -152,9 +152,9 @@ const CHECKS: Record<string, () => Promise<void>> = {
     'npx tsx e2e/bench/leaderboard.bench.ts',
     /usage: npx tsx e2e\/bench\/leaderboard.bench.ts/,
   ),
-  'npx tsx updater/backfillScores.ts': help(
-    'npx tsx updater/backfillScores.ts',
-    /usage: npx tsx updater\/backfillScores.ts/,
+  'npx tsx e2e/bench/referee.bench.ts': help(
+    'npx tsx e2e/bench/referee.bench.ts',
+    /usage: npx tsx e2e\/bench\/referee.bench.ts/,
   ),
   'node scripts/test-all.mjs': help('node scripts/test-all.mjs', /usage: npm test/),
   'npx firebase deploy': help('npx firebase deploy', /Usage: firebase deploy/),

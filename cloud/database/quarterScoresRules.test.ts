@@ -1,6 +1,7 @@
 /** @jest-environment node */
-// The rules of the quarter score lines (`quarterScores/<QuarterKey>/<uid>`): only the player writes
-// their own line, every field has its type, nothing else is kept; judged by the server's engine,
+// The rules of the referee's nodes: the quarter score lines (`quarterScores/<QuarterKey>/<uid>`),
+// read by every signed-in player and written by no player; what the referee did not count, read
+// by that player alone; its record of dividends, read by nobody. Judged by the server's engine,
 // by targaryen's simulator, and by a local server answering a signed-in SDK client.
 import { readFileSync } from 'node:fs';
 
@@ -45,47 +46,23 @@ function engineAllows(auth: AuthVariable | null, path: string, value: unknown): 
   return rules.canWrite(auth, tree, [{ path: split(path), value: v }]);
 }
 
+// The lines are the referee's: it writes them with the admin credential, which the rules do not
+// bind. A player writes none, not even a true one, and removes none.
 const cases: [string, AuthVariable | null, string, unknown, boolean][] = [
-  ['the own line', ANN, 'quarterScores/Q1-2019/10001', line, true],
-  [
-    'cash as a text with commas',
-    ANN,
-    'quarterScores/Q1-2019/10001',
-    { ...line, points: '1,234.5' },
-    true,
-  ],
-  ['cash of exactly 0 as "0"', ANN, 'quarterScores/Q1-2019/10001', { ...line, points: '0' }, true],
-  ['the own μ alone, on a line that exists', ANN, 'quarterScores/Q1-2019/10001/meu', -3.25, true],
-  ['the μ alone, with no line to join', ANN, 'quarterScores/Q2-2019/10001/meu', 1, false],
-  ['removing the own line', ANN, 'quarterScores/Q1-2019/10001', null, true],
+  ['the own line', ANN, 'quarterScores/Q1-2019/10001', line, false],
+  ['the own μ alone, on a line that exists', ANN, 'quarterScores/Q1-2019/10001/meu', -3.25, false],
+  ['removing the own line', ANN, 'quarterScores/Q1-2019/10001', null, false],
   ["another player's line", ANN, 'quarterScores/Q1-2019/20002', line, false],
   ['signed out', null, 'quarterScores/Q1-2019/10001', line, false],
-  ['a key that is no quarter', ANN, 'quarterScores/Q5-2019/10001', line, false],
   ['the whole quarter', ANN, 'quarterScores/Q1-2019', { [ANN_ID]: line }, false],
-  ['μ as a text', ANN, 'quarterScores/Q1-2019/10001', { ...line, meu: '12.5' }, false],
   [
-    'a picture record',
+    'what the referee did not count',
     ANN,
-    'quarterScores/Q1-2019/10001',
-    { ...line, picture: { data: {} } },
+    'notCounted/Q1-2019/10001',
+    { a: { reason: 'price' } },
     false,
   ],
-  ['a name that is a number', ANN, 'quarterScores/Q1-2019/10001', { ...line, name: 7 }, false],
-  [
-    'a line without cash',
-    ANN,
-    'quarterScores/Q1-2019/10001',
-    { meu: 1, name: 'A', picture: '' },
-    false,
-  ],
-  ['an extra field', ANN, 'quarterScores/Q1-2019/10001', { ...line, friends: { a: 1 } }, false],
-  [
-    'cash that is not a number',
-    ANN,
-    'quarterScores/Q1-2019/10001',
-    { ...line, points: 'lots' },
-    false,
-  ],
+  ["the referee's record of dividends", ANN, 'dividendCredits/Q1-2019/10001', { a: 1 }, false],
 ];
 
 describe.each(cases)('%s', (_label, auth, path, value, allowed) => {
@@ -97,16 +74,18 @@ describe.each(cases)('%s', (_label, auth, path, value, allowed) => {
   });
 });
 
-test.each([
-  [ANN, true],
-  [null, false],
-])('reading a quarter of lines (signed in: %#)', (auth, allowed) => {
+test.each<[string, AuthVariable | null, string, boolean]>([
+  ['a quarter of lines, signed in', ANN, 'quarterScores/Q1-2019', true],
+  ['a quarter of lines, signed out', null, 'quarterScores/Q1-2019', false],
+  ['what was not counted of the own quarter', ANN, 'notCounted/Q1-2019/10001', true],
+  ["what was not counted of another player's", ANN, 'notCounted/Q1-2019/20002', false],
+  ['what was not counted of every player', ANN, 'notCounted/Q1-2019', false],
+  ["the referee's record of the own dividends", ANN, 'dividendCredits/Q1-2019/10001', false],
+])('reading %s', (_label, auth, path, allowed) => {
   const tree = new Tree();
   tree.root = normalizeValue(data, [], plainContext);
-  expect(rules.canRead(auth, tree, ['quarterScores', 'Q1-2019'])).toBe(allowed);
-  expect(targaryen.database(rulesJson, data).as(auth).read('quarterScores/Q1-2019').allowed).toBe(
-    allowed,
-  );
+  expect(rules.canRead(auth, tree, split(path))).toBe(allowed);
+  expect(targaryen.database(rulesJson, data).as(auth).read(path).allowed).toBe(allowed);
 });
 
 describe('on a local server', () => {
@@ -141,18 +120,14 @@ describe('on a local server', () => {
     },
   );
 
-  test('the ledger μ and the line go in one root update; a foreign line refuses it all', async () => {
+  test('a ledger update that carries a line is refused whole', async () => {
     const ns = `scores${Math.floor(Math.random() * 1e9)}`;
     const admin = clients.admin(ns);
     await admin.ref().set(data);
     const phone = clients.client(ns, annClaims);
     const own = { 'Q1-2019/10001/meu': 12.5, 'quarterScores/Q1-2019/10001': line };
-    expect(
-      await outcome(update(ref(phone), { ...own, 'quarterScores/Q1-2019/20002/meu': 99 })),
-    ).toBe(false);
+    expect(await outcome(update(ref(phone), own))).toBe(false);
     expect((await admin.ref('Q1-2019/10001/meu').get()).val()).toBe(0);
     expect((await admin.ref('quarterScores/Q1-2019/10001/meu').get()).val()).toBe(0);
-    expect(await outcome(update(ref(phone), own))).toBe(true);
-    expect((await admin.ref('quarterScores/Q1-2019/10001').get()).val()).toEqual(line);
   });
 });

@@ -16,7 +16,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import { startLocalCloud } from '../../cloud/localCloud';
 import { removeThrowaway, throwawayCloudConfig } from '../../cloud/throwaway';
-import { quarterScorePaths } from '../../src/model/quarterScores';
+import { paths } from '../../src/model/paths';
+import { scoreLine } from '../../src/model/quarterScores';
 import { quarterKeyOf } from '../../src/rules/quarter';
 import { launchBrowser } from '../support/browser';
 import { signInFromMarket } from '../support/signIn';
@@ -117,7 +118,7 @@ async function seed(db: Database, players: number): Promise<void> {
       const meu = meuOf(n);
       fields[`users/${player.id}`] = player;
       fields[`${QUARTER}/${player.id}`] = ledger(n, meu);
-      Object.assign(fields, quarterScorePaths(QUARTER, player, meu, player.points));
+      fields[paths.quarterScore(QUARTER, player.id)] = scoreLine(player, meu, player.points);
     }
     await db.ref().update(fields);
   }
@@ -231,7 +232,8 @@ async function main(): Promise<void> {
   }
   const config = await throwawayCloudConfig('bench');
   console.log('Building the web app and starting a local cloud…');
-  const cloud = await startLocalCloud(config, { memory: true });
+  // The players' lines are seeded as they are; the referee would score them anew.
+  const cloud = await startLocalCloud(config, { memory: true, referee: false });
   process.env.FIREBASE_DATABASE_EMULATOR_HOST = new URL(cloud.databaseUrl).host;
   let admin: App | null = null;
   let browser: Browser | null = null;

@@ -5,7 +5,7 @@ import { parseEventList } from '../../src/market/dividendEvents';
 import type { PriceCache } from '../../src/market/marketData';
 import { parsePriceCache } from '../../src/market/priceCacheFormat';
 import { isRecord } from '../../src/model/isRecord';
-import { nameKey, paths } from '../../src/model/paths';
+import { paths } from '../../src/model/paths';
 import type { PlayerRecord, QuarterLedger } from '../../src/model/types';
 import { type MarketView, marketView, symbolsOf } from '../../src/portfolio/verified/marketHistory';
 import type { DividendCredit } from '../../src/portfolio/verified/replay';
@@ -17,23 +17,6 @@ export interface RefereeStore {
   read(path: string): Promise<unknown>;
   update(fields: Record<string, unknown>): Promise<void>;
 }
-
-/** What the referee writes, beside the score lines, and nobody else may. */
-export const REFEREE_NODES = {
-  /** `notCounted/<QuarterKey>/<uid>`: what was left out and why, readable by that player. */
-  notCounted: 'notCounted',
-  /** `dividendCredits/<QuarterKey>/<uid>/<name key>/<YYYY-MM-DD>`: the dividends it credited. */
-  dividendCredits: 'dividendCredits',
-} as const;
-
-export const refereePaths = {
-  notCounted: (quarterKey: string, uid: string) =>
-    `${REFEREE_NODES.notCounted}/${quarterKey}/${uid}`,
-  credits: (quarterKey: string, uid: string) =>
-    `${REFEREE_NODES.dividendCredits}/${quarterKey}/${uid}`,
-  credit: (quarterKey: string, uid: string, name: string, date: string) =>
-    `${REFEREE_NODES.dividendCredits}/${quarterKey}/${uid}/${nameKey(name)}/${date}`,
-};
 
 const QUARTER_KEY = /^Q[1-4]-\d{4}$/;
 const PLAYER_ID = /^[^.#$[\]/]{1,128}$/;
@@ -136,7 +119,7 @@ export async function scorePlayer(
   const [ledger, record, credits] = await Promise.all([
     store.read(paths.ledger(quarterKey, uid)),
     store.read(paths.user(uid)),
-    store.read(refereePaths.credits(quarterKey, uid)),
+    store.read(paths.dividendCredits(quarterKey, uid)),
   ]);
   const market = await (options.market ?? new MarketReader(store)).view(entryNames(ledger));
   if (market === null) return null;
@@ -152,10 +135,10 @@ export async function scorePlayer(
   });
   const fields: Record<string, unknown> = {
     [paths.quarterScore(quarterKey, uid)]: verdict.line,
-    [refereePaths.notCounted(quarterKey, uid)]: verdict.notCounted,
+    [paths.notCounted(quarterKey, uid)]: verdict.notCounted,
   };
   for (const credit of verdict.newCredits) {
-    fields[refereePaths.credit(quarterKey, uid, credit.name, credit.date)] = credit;
+    fields[paths.dividendCredit(quarterKey, uid, credit.name, credit.date)] = credit;
   }
   await store.update(fields);
   return verdict;
@@ -205,11 +188,27 @@ export function recordChangeMatters(before: unknown, after: unknown): boolean {
   );
 }
 
+function withoutMeu(ledger: unknown): string {
+  if (!isRecord(ledger)) return JSON.stringify(ledger ?? null);
+  const { meu: _meu, ...entries } = ledger;
+  return JSON.stringify(entries);
+}
+
+/**
+ * Whether a change of a ledger touches its entries. The ledger's own `meu` is the phone's figure,
+ * which the verdict never reads: a change of it alone asks for nothing.
+ */
+export function ledgerChangeMatters(before: unknown, after: unknown): boolean {
+  if (isRecord(before) !== isRecord(after)) return true;
+  return withoutMeu(before) !== withoutMeu(after);
+}
+
 /** What one write at `<top>/<key>` asks of the referee: a player's quarter, or nothing. */
 export type WriteRoute = { quarterKey: string; uid: string } | null;
 
 /**
- * A write at depth two: under a quarter key it is a player's ledger; under `users` it is a
+ * A write at depth two: under a quarter key it is a player's ledger, scored when its entries
+ * changed or it came or went; under `users` it is a
  * player record, scored in the quarter of `now` when its cash, dividends, name or picture
  * changed. Anything else (the referee's own nodes among them) asks for nothing.
  */
@@ -220,7 +219,9 @@ export function routeWrite(
   after: unknown,
   now: number,
 ): WriteRoute {
-  if (isQuarterKey(top)) return { quarterKey: top, uid: key };
+  if (isQuarterKey(top)) {
+    return ledgerChangeMatters(before, after) ? { quarterKey: top, uid: key } : null;
+  }
   if (top === 'users' && recordChangeMatters(before, after)) {
     return { quarterKey: quarterKeyOf(new Date(now)), uid: key };
   }

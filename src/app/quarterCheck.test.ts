@@ -104,12 +104,8 @@ describe('market screen focus', () => {
 
     expect(quater).toEqual(['Q2-2019']);
     expect(await read('Q2-2019/123')).toEqual({ meu: 0 });
-    expect(await read('quarterScores/Q2-2019/123')).toEqual({
-      meu: 0,
-      name: 'Ann Lee',
-      picture: 'http://pic/123',
-      points: 500000,
-    });
+    // the score line is the referee's, worked out from the new ledger
+    expect(await read('quarterScores/Q2-2019/123')).toBeNull();
     expect(await read('users/123')).toEqual({
       ...ANN,
       points: 500000,

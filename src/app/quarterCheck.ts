@@ -3,7 +3,6 @@
 import { cashChange, cashChangeAt } from '../model/cash';
 import { writeStoredPlayer } from '../model/localStore';
 import { TREE_ROOT, paths } from '../model/paths';
-import { quarterScorePaths } from '../model/quarterScores';
 import { signInRestored } from '../model/signInLink';
 import { TreeResult, readOnce, updateFields } from '../model/tree';
 import type { PlayerRecord } from '../model/types';
@@ -88,8 +87,6 @@ export async function checkQuarter(
     [paths.ledgerMeu(key, uid)]: 0,
     ...cashChangeAt(uid, record, INITIAL_CASH),
     [paths.userField(uid, 'total')]: 0,
-    // the player's score line of the quarter lands with the new ledger
-    ...quarterScorePaths(key, { ...record, id: uid }, 0, INITIAL_CASH),
   });
   if (written.kind === 'failure') return;
   const copy: PlayerRecord = { ...player, ...reset, total: 0 };

@@ -29,6 +29,14 @@ export const QUARTER_SCORES_NODE = 'quarterScores';
  */
 export const RECEIPTS_NODE = 'receipts';
 
+/**
+ * The referee's own nodes: what it left uncounted of a player's quarter and why
+ * (`notCounted/<QuarterKey>/<uid>`, readable by that player) and the dividends it has credited
+ * (`dividendCredits/<QuarterKey>/<uid>/<name key>/<YYYY-MM-DD>`, read by nobody else).
+ */
+export const NOT_COUNTED_NODE = 'notCounted';
+export const DIVIDEND_CREDITS_NODE = 'dividendCredits';
+
 export type IndicatorNode = 'BBANDSv3' | 'RSIv3' | 'MACDv3' | 'TSDv3';
 export const INDICATOR_NODES: readonly IndicatorNode[] = ['BBANDSv3', 'RSIv3', 'MACDv3', 'TSDv3'];
 
@@ -55,6 +63,11 @@ export const paths = {
   receipts: (quarterKey: string, uid: string) => `${RECEIPTS_NODE}/${quarterKey}/${uid}`,
   receipt: (quarterKey: string, uid: string, pushKey: string) =>
     `${RECEIPTS_NODE}/${quarterKey}/${uid}/${pushKey}`,
+  notCounted: (quarterKey: string, uid: string) => `${NOT_COUNTED_NODE}/${quarterKey}/${uid}`,
+  dividendCredits: (quarterKey: string, uid: string) =>
+    `${DIVIDEND_CREDITS_NODE}/${quarterKey}/${uid}`,
+  dividendCredit: (quarterKey: string, uid: string, securityName: string, isoDay: string) =>
+    `${DIVIDEND_CREDITS_NODE}/${quarterKey}/${uid}/${nameKey(securityName)}/${isoDay}`,
   priceCache: () => MARKET_NODES.priceCache,
   events: () => MARKET_NODES.events,
   sectors: () => MARKET_NODES.sectors,

@@ -1,9 +1,8 @@
 // The quarter's score lines: one small record per player and quarter at
-// `quarterScores/<QuarterKey>/<uid>` with the player's μ, name, picture address and cash. Every
-// write of a ledger's `meu` carries the player's line in the same update from the root, so a
+// `quarterScores/<QuarterKey>/<uid>` with the player's μ, name, picture address and cash, so a
 // ranking reads one node of about a hundred bytes per player instead of every ledger with all its
-// entries and every player's record with its friends.
-import { paths } from './paths';
+// entries and every player's record with its friends. Only the referee writes them, from the
+// figures it has verified (functions/); players' phones may only read them.
 import type { PictureData, QuarterScore } from './types';
 
 /** What a score line is made from: the player's own record (its id, name and picture). */
@@ -21,17 +20,4 @@ export function scoreLine(player: ScoreOwner, meu: number, points: number | stri
     picture: typeof player.picture?.data?.url === 'string' ? player.picture.data.url : '',
     points,
   };
-}
-
-/**
- * The extra paths of a root update that writes `<quarterKey>/<uid>/meu` = `meu`: the player's
- * score line. Spread them into the same update, so that the ledger and the line land together.
- */
-export function quarterScorePaths(
-  quarterKey: string,
-  player: ScoreOwner,
-  meu: number,
-  points: number | string,
-): Record<string, QuarterScore> {
-  return { [paths.quarterScore(quarterKey, player.id)]: scoreLine(player, meu, points) };
 }

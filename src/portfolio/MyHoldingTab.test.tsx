@@ -100,8 +100,6 @@ describe('My Holding tab', () => {
         {
           [`${Q}/10001/meu`]: 8,
           'users/10001/total': 1,
-          // the player's score line of the quarter, with the cash valued
-          [`quarterScores/${Q}/10001`]: { meu: 8, name: 'Ann Lee', picture: 'u', points: 450000 },
         },
       ],
     ]);
@@ -131,10 +129,7 @@ describe('My Holding tab', () => {
     await waitFor(() => expect(text('holdings-meu')).toBe('μ = 8.000000% p.a.'));
     expect(text('holdings-cash')).toBe('450,000 ');
     await waitFor(() => expect(tree.writes.mock.calls).toHaveLength(1));
-    expect(tree.writes.mock.calls[0][1][`quarterScores/${Q}/10001`]).toMatchObject({
-      meu: 8,
-      points: 450000,
-    });
+    expect(tree.writes.mock.calls[0][1][`${Q}/10001/meu`]).toBe(8);
     expect(JSON.parse((await AsyncStorage.getItem('user')) as string)).toEqual({
       ...player,
       points: 450000,
@@ -163,6 +158,20 @@ describe('My Holding tab', () => {
       expect(tree.writes.mock.calls).toHaveLength(stores ? 1 : 0);
     },
   );
+
+  it('tells the player of trades the referee did not count, and says nothing when it counted all', async () => {
+    const first = render(<MyHoldingTab date={TODAY_TEXT} quarter={Q} />);
+    await waitFor(() => expect(text('holdings-meu')).toBe('μ = 8.000000% p.a.'));
+    expect(screen.queryByTestId('holdings-not-counted')).toBeNull();
+    first.unmount();
+    tree.data[`notCounted/${Q}/10001`] = { '-Na': { reason: 'price' }, '-Nb': { reason: 'price' } };
+    render(<MyHoldingTab date={TODAY_TEXT} quarter={Q} />);
+    await waitFor(() =>
+      expect(text('holdings-not-counted')).toBe(
+        "2 trades were not counted: the price was not the day's quote",
+      ),
+    );
+  });
 
   it('shows a player without trades with "No Data Found" under a bare table', async () => {
     tree.data[`${Q}/10001`] = { meu: 0 };

@@ -8,7 +8,9 @@ import { ProgressDialog } from '../ui/ProgressDialog';
 import { colors } from '../ui/theme';
 import { MarketComparisonSection } from './components/MarketComparisonSection';
 import { HoldingsContent } from './HoldingsContent';
+import { NotCountedNotice } from './components/NotCountedNotice';
 import { useHoldings } from './useHoldings';
+import { useNotCountedNotice } from './useNotCountedNotice';
 
 export interface MyHoldingTabProps {
   /** The price date, "5 Mar 2019". */
@@ -19,6 +21,7 @@ export interface MyHoldingTabProps {
 
 export function MyHoldingTab({ date, quarter }: MyHoldingTabProps) {
   const { view, failure, retry } = useHoldings({ kind: 'own', quarterKey: quarter });
+  const notCounted = useNotCountedNotice(quarter, view?.uid ?? null);
   if (failure !== null) return <MarketMessage message={failure} onRetry={retry} />;
   return (
     <ScrollView
@@ -27,6 +30,7 @@ export function MyHoldingTab({ date, quarter }: MyHoldingTabProps) {
       accessibilityLabel="My holding"
       testID="my-holding"
     >
+      {notCounted !== null && <NotCountedNotice text={notCounted} />}
       <HoldingsContent view={view} date={date} />
       {view !== null && <MarketComparisonSection quarter={quarter} entries={view.entries} />}
       <ProgressDialog visible={view === null} />

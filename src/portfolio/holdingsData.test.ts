@@ -258,15 +258,10 @@ describe('one load', () => {
     expect(read.value.prices.map((p) => p.name)).toEqual(['A']);
     expect(read.value.historic).toEqual([{ meu: 8 }, null, { meu: -2 }, null]);
 
-    const owner = { id: uid, name: 'Ann', picture: { data: { url: 'https://pic/ann' } } };
-    expect(await saveScore(owner, 'Q1-2019', 3.5, 2, 499000)).toBe(true);
+    expect(await saveScore(uid, 'Q1-2019', 3.5, 2)).toBe(true);
     expect((await admin.ref(paths.ledger('Q1-2019', uid)).get()).val()).toEqual({ meu: 3.5 });
     expect((await admin.ref(paths.user(uid)).get()).val()).toMatchObject({ total: 2 });
-    expect((await admin.ref(paths.quarterScore('Q1-2019', uid)).get()).val()).toEqual({
-      meu: 3.5,
-      name: 'Ann',
-      picture: 'https://pic/ann',
-      points: 499000,
-    });
+    // the score line is the referee's: the phone writes none
+    expect((await admin.ref(paths.quarterScore('Q1-2019', uid)).get()).val()).toBeNull();
   });
 });

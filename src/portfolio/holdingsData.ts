@@ -6,7 +6,6 @@ import { latestDayRecords, parsePriceCache } from '../market/priceCache';
 import { readCommaDecimal } from '../rules/numberRules';
 import { cashChange } from '../model/cash';
 import { TREE_ROOT, nameKey, paths } from '../model/paths';
-import { type ScoreOwner, quarterScorePaths } from '../model/quarterScores';
 import { readOnce, transact, updateFields } from '../model/tree';
 import type { LastDividendRecord, PlayerRecord, QuarterLedger, SplitEntry } from '../model/types';
 import type { CalendarDay } from './calendarDay';
@@ -102,21 +101,19 @@ export async function readHoldings(
 }
 
 /**
- * Stores μ in the ledger, the number of securities in the record and the player's score line of
- * the quarter (with the cash the valuation used), all or none.
+ * Stores μ in the ledger and the number of securities in the record, both or neither. The score
+ * line the rankings read is the referee's, worked out on its own from the ledger.
  */
 export async function saveScore(
-  player: ScoreOwner,
+  uid: string,
   quarterKey: string,
   meu: number,
   total: number,
-  points: number | string,
 ): Promise<boolean> {
   if (!Number.isFinite(meu)) return false;
   const written = await updateFields(TREE_ROOT, {
-    [paths.ledgerMeu(quarterKey, player.id)]: meu,
-    [paths.userField(player.id, 'total')]: total,
-    ...quarterScorePaths(quarterKey, player, meu, points),
+    [paths.ledgerMeu(quarterKey, uid)]: meu,
+    [paths.userField(uid, 'total')]: total,
   });
   return written.kind === 'ok';
 }

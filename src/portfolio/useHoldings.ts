@@ -143,8 +143,7 @@ export function useHoldings(subject: HoldingsSubject): Holdings {
         if (!guard.mounted()) return;
         // A holding without a quote counts 0, which would store a μ the player does not have.
         if (!valuation.unpriced) {
-          const owner = { ...read.record.record, id: uid };
-          void saveScore(owner, quarterKey, valuation.meu, valuation.total, shown.points);
+          void saveScore(uid, quarterKey, valuation.meu, valuation.total);
         }
       }
       // The Split entry first: a reload after a credit then reads a ledger that holds it.

@@ -100,12 +100,6 @@ describe('trade screen', () => {
       'users/10001/points': 500000,
       'users/10001/rev': 1,
       'users/10001/total': 0,
-      [`quarterScores/${quarter()}/10001`]: {
-        meu: 0,
-        name: 'Ann Lee',
-        picture: 'u',
-        points: 500000,
-      },
     });
     expect(text('trade-cash-before')).toBe('500,000');
   });
@@ -170,7 +164,6 @@ describe('trade screen', () => {
       expect(Object.keys(tree.writes.mock.calls[0][1]).sort()).toEqual([
         'Q1-2019/10001/-Ntrade1',
         'Q1-2019/10001/meu',
-        'quarterScores/Q1-2019/10001',
         'receipts/Q1-2019/10001/-Ntrade1',
         'users/10001/points',
         'users/10001/rev',
@@ -225,12 +218,6 @@ describe('trade screen', () => {
       },
       'users/10001/points': 500000 - (1679.3263 + 100 * 497 * 10.025),
       'users/10001/rev': 7,
-      [`quarterScores/${q}/10001`]: {
-        meu: 0,
-        name: 'Ann Lee',
-        picture: 'u',
-        points: 500000 - (1679.3263 + 100 * 497 * 10.025),
-      },
       // the words of the trade, under the key of its entry: 500,000 - 498,242.5 - 1,679.3263
       [`receipts/${q}/10001/-Ntrade1`]:
         'Bought 497 lots of DBS Group Holdings at 10.025, fee 1,679.33; cash 78.17',

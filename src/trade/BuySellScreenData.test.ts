@@ -221,12 +221,8 @@ it('records meu, the entry in its text forms and the cash after in one update th
     },
   ]);
   expect(outcome.kind === 'written' && outcome.record.points).toBe(write.trade.balance);
-  expect((await admin.ref(`quarterScores/${QUARTER}/${UID}`).get()).val()).toEqual({
-    meu: 0,
-    name: write.record.name,
-    picture: write.record.picture.data.url,
-    points: write.trade.balance,
-  });
+  // the score line is the referee's: the trade writes none
+  expect((await admin.ref(`quarterScores/${QUARTER}/${UID}`).get()).val()).toBeNull();
 });
 
 it('answers failed and writes nothing when the database refuses the update', async () => {

@@ -3,7 +3,6 @@
 import { cashChange } from '../model/cash';
 import { isRecord } from '../model/isRecord';
 import { TREE_ROOT, paths } from '../model/paths';
-import { quarterScorePaths } from '../model/quarterScores';
 import { listen, newPushKey, readOnce, updateFields, type Unsubscribe } from '../model/tree';
 import type { PlayerRecord, QuarterLedger } from '../model/types';
 import { eventLinesFor, type EventLines } from './eventLines';
@@ -118,13 +117,6 @@ export async function writeTrade({
     fields = {
       ...tradeUpdate(quarterKey, context.uid, pushKey, entry, trade.balance, record),
       [paths.receipt(quarterKey, context.uid, pushKey)]: receipt,
-      // the score line follows the ledger's `meu` back to 0
-      ...quarterScorePaths(
-        quarterKey,
-        { ...record, id: context.uid },
-        0,
-        pointsAfterTrade(trade.balance),
-      ),
     };
   } catch {
     return { kind: 'failed' };

@@ -9,12 +9,13 @@ import { isRecord } from '../../model/isRecord';
 import { symbolKey } from '../../model/paths';
 import { fixedDecimals, readDecimal, readWhole } from '../../rules/numberRules';
 import { purchasePrefill } from '../../trade/tradeRules';
-import { DIVERSIFICATION_LIMIT, LOT_UNITS, tradeAmounts, tradeFee } from '../../trade/tradeFee';
+import { DIVERSIFICATION_LIMIT, INITIAL_CASH, LOT_UNITS } from '../../rules/gameFigures';
+import { tradeAmounts, tradeFee } from '../../trade/tradeFee';
 import { type CalendarDay, calendarDay } from '../calendarDay';
 import { lotsBefore, splitRecorded } from '../crediting';
 import { gatherEvents, type HoldingEvent } from '../holdingEvents';
 import { buyAmount, compareKeys } from '../ledger';
-import { INITIAL_CAPITAL, type Valuation, valueHoldings } from '../valuation';
+import { type Valuation, valueHoldings } from '../valuation';
 import { type MarketView, type SecurityHistory, closesFor } from './marketHistory';
 import type { Reason } from './notCounted';
 import { pushKeyTime, writtenDay } from './pushKeyTime';
@@ -252,7 +253,7 @@ function ledgerChildren(ledger: QuarterLedger | null): [string, unknown][] {
 export function replayQuarter(input: ReplayInput): Replay {
   const [firstDay, lastDay] = quarterDays(input.quarterKey);
   const credits = [...input.credits].sort((a, b) => a.at - b.at);
-  const state: State = { counted: [], cash: INITIAL_CAPITAL, later: () => [] };
+  const state: State = { counted: [], cash: INITIAL_CASH, later: () => [] };
   const children = ledgerChildren(input.ledger);
   const notCounted: UncountedEntry[] = [];
   let nextCredit = 0;
