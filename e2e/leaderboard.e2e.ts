@@ -69,12 +69,28 @@ async function buyOneLot(page: Page, signIn?: () => Promise<void>): Promise<void
   await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
 }
 
-/** Sets a player's μ as their own valuation would: the ledger and the score line together. */
+/**
+ * Sets a player's μ as the referee and the player's own valuation would: the score line and the
+ * ledger's μ (a change of the ledger's μ alone asks nothing of the referee).
+ */
 async function setMeu(player: Player, meu: number): Promise<void> {
   await adminUpdate('/', {
     [`${quarter}/${player.id}/meu`]: meu,
     [`quarterScores/${quarter}/${player.id}/meu`]: meu,
   });
+}
+
+/**
+ * Waits (10 s at most) until the referee's line and the μ the player's holdings stored agree:
+ * each is written on its own after a trade, the line within a second.
+ */
+async function lineAgreesWithLedger(player: Player): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    const line = await adminGet<{ meu: number }>(`quarterScores/${quarter}/${player.id}`);
+    const ledgerMeu = await adminGet<number>(`${quarter}/${player.id}/meu`);
+    if (line !== null && ledgerMeu !== 0 && line.meu === ledgerMeu) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 /** The text of a control of the hub (the screens below it on the stack have their own bars). */
@@ -131,10 +147,11 @@ it('ranks two players, adds and removes a friend from the list and from the hold
   const ann = await signInAndTrade('Facebook', `Ann ${tag}`);
   const bob = await signInAndTrade('Google', `Bob ${tag}`);
 
-  // The trade wrote each player's score line, with the ledger's μ.
+  // The referee wrote each player's score line: the μ the holdings stored in the ledger.
   const annRecord = await adminGet<{ picture: { data: { url: string } }; points: number }>(
     `users/${ann.id}`,
   );
+  await lineAgreesWithLedger(ann);
   expect(await adminGet(`quarterScores/${quarter}/${ann.id}`)).toEqual({
     meu: await adminGet(`${quarter}/${ann.id}/meu`),
     name: ann.name,
@@ -276,6 +293,7 @@ it('ranks two players, adds and removes a friend from the list and from the hold
   await ann.page.waitForFunction(
     `document.querySelector('[data-testid="player-strip-meu"]')?.textContent !== 'μ = 654321.125% p.a.'`,
   );
+  await lineAgreesWithLedger(ann);
   expect(await adminGet(`quarterScores/${quarter}/${ann.id}/meu`)).toBe(
     await adminGet(`${quarter}/${ann.id}/meu`),
   );
