@@ -2,12 +2,15 @@
 // changes. The deployed Cloud Functions and the local cloud's runner both call these functions,
 // each with its own way into the database.
 import { parseEventList } from '../../src/market/dividendEvents';
-import type { PriceCache } from '../../src/market/marketData';
 import { parsePriceCache } from '../../src/market/priceCacheFormat';
 import { isRecord } from '../../src/model/isRecord';
 import { paths } from '../../src/model/paths';
 import type { PlayerRecord, QuarterLedger } from '../../src/model/types';
-import { type MarketView, marketView, symbolsOf } from '../../src/portfolio/verified/marketHistory';
+import {
+  type MarketView,
+  addDailySeries,
+  marketView,
+} from '../../src/portfolio/verified/marketHistory';
 import type { DividendCredit } from '../../src/portfolio/verified/replay';
 import { type Verdict, judgeQuarter } from '../../src/portfolio/verified/verdict';
 import { quarterKeyOf } from '../../src/rules/quarter';
@@ -28,29 +31,33 @@ export function isQuarterKey(key: string): boolean {
 
 /** The market data read once and shared by every player scored with it. */
 export class MarketReader {
-  private cache: Promise<PriceCache | null> | null = null;
-  private events: Promise<unknown> | null = null;
-  private series = new Map<string, Promise<unknown>>();
+  private base: Promise<MarketView | null> | null = null;
+  private series = new Map<string, Promise<void>>();
 
   constructor(private readonly store: RefereeStore) {}
 
-  private priceCache(): Promise<PriceCache | null> {
-    this.cache ??= this.store.read(paths.priceCache()).then((text) => {
-      const parsed = parsePriceCache(text);
-      return parsed.kind === 'ok' ? parsed.coreData : null;
+  private baseView(): Promise<MarketView | null> {
+    this.base ??= Promise.all([
+      this.store.read(paths.priceCache()),
+      this.store.read(paths.events()),
+    ]).then(([cacheText, eventsText]) => {
+      const cache = parsePriceCache(cacheText);
+      if (cache.kind !== 'ok') return null;
+      const events = parseEventList(eventsText);
+      return marketView(cache.coreData, events.kind === 'ok' ? events.events : null, new Map());
     });
-    return this.cache;
+    return this.base;
   }
 
-  private dailySeries(symbol: string): Promise<unknown> {
+  private addSeries(view: MarketView, symbol: string): Promise<void> {
     let read = this.series.get(symbol);
     if (read === undefined) {
       read = this.store.read(paths.indicator('TSDv3', symbol)).then((text) => {
-        if (typeof text !== 'string') return null;
+        if (typeof text !== 'string') return;
         try {
-          return JSON.parse(text) as unknown;
+          addDailySeries(view, symbol, JSON.parse(text) as unknown);
         } catch {
-          return null;
+          // an unreadable series leaves the price cache's two days
         }
       });
       this.series.set(symbol, read);
@@ -60,20 +67,14 @@ export class MarketReader {
 
   /** The market for ledgers that name these securities; null without a readable price cache. */
   async view(names: Iterable<string>): Promise<MarketView | null> {
-    this.events ??= this.store.read(paths.events());
-    const [cache, eventsText] = await Promise.all([this.priceCache(), this.events]);
-    if (cache === null) return null;
-    const parsedEvents = parseEventList(eventsText);
-    const symbols = symbolsOf(cache);
-    const wanted = [...new Set(names)].flatMap((name) => {
-      const symbol = symbols.get(name);
-      return symbol === undefined ? [] : [symbol];
+    const view = await this.baseView();
+    if (view === null) return null;
+    const symbols = [...new Set(names)].flatMap((name) => {
+      const history = view.securities.get(name);
+      return history === undefined ? [] : [history.symbol];
     });
-    const series = new Map<string, unknown>();
-    await Promise.all(
-      wanted.map(async (symbol) => series.set(symbol, await this.dailySeries(symbol))),
-    );
-    return marketView(cache, parsedEvents.kind === 'ok' ? parsedEvents.events : null, series);
+    await Promise.all(symbols.map((symbol) => this.addSeries(view, symbol)));
+    return view;
   }
 }
 

@@ -47,18 +47,6 @@ function addDay(history: SecurityHistory, date: string, value: unknown): void {
   if (Number.isFinite(ratio) && ratio !== 1 && ratio > 0) history.splits.set(day, ratio);
 }
 
-/** The symbols of the price cache by display name, so their daily series can be read. */
-export function symbolsOf(cache: PriceCache): Map<string, string> {
-  const symbols = new Map<string, string>();
-  for (const category of Object.keys(cache)) {
-    for (const [symbol, record] of categoryEntries(cache, category)) {
-      const name = isRecord(record) && isRecord(record['Meta Data']) && record['Meta Data'].name;
-      if (typeof name === 'string' && !symbols.has(name)) symbols.set(name, symbol);
-    }
-  }
-  return symbols;
-}
-
 /**
  * The market as the referee sees it. `dailySeries` holds the parsed `TSDv3` cache of each symbol
  * read (absent or unreadable ones are simply missing); a security without one still has the price
@@ -97,6 +85,22 @@ export function marketView(
     }
   }
   return { prices: latestDayRecords(cache), events, securities };
+}
+
+/**
+ * Adds the daily series of one symbol to a market view built without it: its days join those of
+ * the price cache, whose word on a day it shares stays final.
+ */
+export function addDailySeries(view: MarketView, symbol: string, series: unknown): void {
+  const daily = isRecord(series) ? series['Time Series (Daily)'] : null;
+  if (!isRecord(daily)) return;
+  for (const history of view.securities.values()) {
+    if (history.symbol !== symbol) continue;
+    for (const [date, value] of Object.entries(daily)) {
+      if (!history.closes.has(calendarDay(date))) addDay(history, date, value);
+    }
+    history.days.sort((a, b) => a - b);
+  }
 }
 
 /**
