@@ -7,6 +7,13 @@ import { fileURLToPath } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
+if (process.argv.includes('--help')) {
+  console.log(`usage: npm run build:functions
+
+Bundles functions/src/index.ts and the scoring rules it shares from src/ into functions/lib/index.js.`);
+  process.exit(0);
+}
+
 await build({
   entryPoints: [path.join(here, 'src', 'index.ts')],
   outfile: path.join(here, 'lib', 'index.js'),

@@ -128,6 +128,7 @@ const CHECKS: Record<string, () => Promise<void>> = {
   'npm start': help('npm start --', /usage: npm start/),
   'npm test': help('npm test --', /usage: npm test/),
   'npm run build:web': help('npm run build:web --', /usage: npm run build:web/),
+  'npm run build:functions': help('npm run build:functions --', /usage: npm run build:functions/),
   'npm run test:unit': help('npm run test:unit --', /Usage: jest/),
   'npm run test:e2e': help('npm run test:e2e --', /Usage: jest/),
   'npm run lint': help('npm run lint --', /lint\n {2}format/),
