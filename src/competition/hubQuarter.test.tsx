@@ -45,7 +45,9 @@ it.each([
   await waitFor(() => expect(tree.writes).toHaveBeenCalled());
   const written = tree.writes.mock.calls.flatMap(([, fields]) => Object.keys(fields));
   expect(written).toContain(`${current}/10001/meu`);
-  expect(written).toContain(`quarterScores/${current}/10001`);
+  expect(written).toContain('users/10001/total');
+  // the score line is the referee's: the phone writes none
+  expect(written.filter((path) => path.startsWith('quarterScores/'))).toEqual([]);
   expect(written.filter((path) => /Q\d-/.test(path) && !path.includes(current))).toEqual([]);
   expect(top()?.params).toEqual({ date: '5 Mar 2019', quater: current });
 });
