@@ -1,13 +1,14 @@
 // Journey over the My Holding tab on a local cloud of its own, whose market data the journey moves
 // from one sample day to the next: a purchase lands on the holdings with the position, cash and μ;
 // the next day's run of the updater names a dividend for that security, the tab credits it once,
-// shows it on the notice card, and opening the tab again credits nothing more.
+// shows it on the notice card, and opening the tab again credits nothing more; a purchase written
+// by hand at a price never quoted is not counted by the referee, and the tab says so.
 import type { Browser, Page } from 'playwright-core';
 
 import { type LocalCloud, startLocalCloud } from '../cloud/localCloud';
 import { removeThrowaway, throwawayCloudConfig } from '../cloud/throwaway';
 import { runUpdater } from '../updater/run';
-import { adminGet, closeAdmin, uniqueId } from './support/admin';
+import { adminDatabase, adminGet, closeAdmin, uniqueId } from './support/admin';
 import { seriousViolations } from './support/axe';
 import { PHONE_VIEWPORT, launchBrowser, openApp } from './support/browser';
 import { signInFromMarket } from './support/signIn';
@@ -286,6 +287,26 @@ it('lands a purchase on the holdings, credits the next day’s dividend once and
     points: 495680,
     rev: credited?.rev,
   });
+
+  // The referee counted all of it, so the tab has no word of it. A purchase written by hand at a
+  // price never quoted is left out, and the open tab says so.
+  expect(await page.getByTestId('holdings-not-counted').count()).toBe(0);
+  await adminDatabase().ref(`${QUARTER}/${id}`).push({
+    UserID: id,
+    date: '18-Dec-2026',
+    BuyAmount: 100,
+    Transaction: '50.0000',
+    Lots: '1',
+    Buy: '1.000',
+    Type: 'Buy',
+    Symbol: 'Z74-SI',
+    Name: NAME,
+    symbolForSecurity: 'Shares',
+  });
+  await page
+    .getByTestId('holdings-not-counted')
+    .getByText("1 trade was not counted: the price was not the day's quote", { exact: true })
+    .waitFor();
   expect(alerts).toEqual([]);
   await context.close();
 });

@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { installFunctionsPackages } from './functionsPackages.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const installedMarker = path.join(root, 'node_modules', '.package-lock.json');
 const lock = path.join(root, 'package-lock.json');
@@ -22,6 +24,7 @@ if (needsInstall) {
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
+installFunctionsPackages(root);
 
 // Node itself runs the cloud, with tsx as a loader: the tsx command would sit between us as one
 // more process that passes on only SIGINT and SIGTERM.

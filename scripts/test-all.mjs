@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { installFunctionsPackages } from './functionsPackages.mjs';
 import { bin, root, testEnv } from './testEnv.mjs';
 
 const steps = [
@@ -41,6 +42,7 @@ Runs every step, or only the steps whose names contain one of the words:
 ${steps.map(([name]) => `  ${name}`).join('\n')}`);
   process.exit(0);
 }
+installFunctionsPackages(root);
 const failed = [];
 let ranTests = false;
 for (const [name, command, baseArgs, report] of steps) {

@@ -82,11 +82,21 @@ it.each<[string, string, string, unknown, unknown, object | null]>([
   ],
   ['a removed record, which removes the line', 'users', UID, playerRecord(1), null, null],
   ['the referee’s own line, which asks nothing', 'quarterScores', QUARTER, null, {}, stale],
+  [
+    'a change of the ledger’s μ alone, which the verdict never reads',
+    QUARTER,
+    UID,
+    honest,
+    { ...honest, meu: 999999 },
+    stale,
+  ],
+  ['a new entry in the ledger', QUARTER, UID, { meu: 0 }, honest, { points: 495560 }],
 ])('on %s', async (_, top, key, before, after, line) => {
   const store = memoryStore({
     ...market(),
     [QUARTER]: { [UID]: honest },
-    users: after === null || top !== 'users' ? {} : { [UID]: after },
+    users:
+      top !== 'users' ? { [UID]: playerRecord(495560) } : after === null ? {} : { [UID]: after },
     quarterScores: { [QUARTER]: { [UID]: stale } },
   });
   const { referee } = refereeTriggers(() => store);
