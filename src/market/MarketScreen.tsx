@@ -11,7 +11,9 @@ import type { RootStackParamList } from '../app/navigation/routes';
 import { openRoute } from '../app/navigation/stack';
 import { marketScreenFocus } from '../app/quarterCheck';
 import { useSignedInPlayer } from '../app/session/useSignedInPlayer';
-import type { TradeType } from '../model/types';
+import { endedQuarterWithTrades } from '../competition/quarterReportData';
+import type { PlayerRecord, TradeType } from '../model/types';
+import { quarterKeyOf } from '../rules/quarter';
 import { useUnmountGuard } from '../model/useLoad';
 import { ProgressDialog } from '../ui/ProgressDialog';
 import { TabBar } from '../ui/TabBar';
@@ -45,7 +47,23 @@ export function MarketScreen({ navigation }: Props) {
   const market = useMarketLists();
   const { selectedTab, priceDate } = market;
   // Every focus, the first one included: who is signed in, and the quarter check for them.
-  const session = useSignedInPlayer({ check: marketScreenFocus });
+  const guardReport = useUnmountGuard();
+  // The first visit of a new quarter: the report of the quarter that ended, when the player traded
+  // in it.
+  const openEndedQuarterReport = useCallback(
+    (player: PlayerRecord) => {
+      void endedQuarterWithTrades(player.id, quarterKeyOf(new Date())).then(
+        guardReport.ifMounted((ended: string | null) => {
+          if (ended !== null) openRoute(navigation, 'QuarterReport', { quater: ended });
+        }),
+      );
+    },
+    [navigation, guardReport],
+  );
+  const session = useSignedInPlayer({
+    check: marketScreenFocus,
+    onPlayerReset: openEndedQuarterReport,
+  });
   const { quarterKey, signedOut } = session;
   const [menuVisible, setMenuVisible] = useState(false);
   const { showToast } = useToast();

@@ -7,6 +7,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../app/navigation/routes';
+import { openRoute } from '../app/navigation/stack';
 import { MarketMessage } from '../market/components/MarketMessage';
 import { Button } from '../ui/Button';
 import { ProgressDialog } from '../ui/ProgressDialog';
@@ -48,7 +49,15 @@ export function TradeHistoryScreen({ navigation }: Props) {
             style={styles.export}
           />
           {state.histories.map((quarter) => (
-            <QuarterHistorySection key={quarter.quarter} history={quarter} />
+            <QuarterHistorySection
+              key={quarter.quarter}
+              history={quarter}
+              onReport={
+                quarter.quarter === history.currentQuarter
+                  ? undefined
+                  : () => openRoute(navigation, 'QuarterReport', { quater: quarter.quarter })
+              }
+            />
           ))}
         </ScrollView>
       ) : null}

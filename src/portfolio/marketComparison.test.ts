@@ -40,6 +40,8 @@ describe('the portfolio beside the market', () => {
     expect(comparison?.days).toEqual([20261001, 20261002, 20261005]);
     // 500,000 until the purchase; then 500,000 - 10,050 + 1,000 units at the close
     expect(comparison?.portfolio).toEqual([500000, 500150, 500450]);
+    // the cash alone: 500,000, then 10,050 less
+    expect(comparison?.cash).toEqual([500000, 489950, 489950]);
     // 125,000 units of the fund bought at 4.00
     [500000, 512500, 487500].forEach((value, i) =>
       expect(comparison?.market[i]).toBeCloseTo(value, 6),
@@ -65,6 +67,7 @@ describe('the portfolio beside the market', () => {
     const level = {
       days: [1],
       portfolio: [500000],
+      cash: [500000],
       market: [500000],
       portfolioReturn: 0,
       marketReturn: 0,

@@ -64,6 +64,8 @@ export interface MarketComparison {
   /** The trading days of the quarter, oldest first. */
   days: CalendarDay[];
   portfolio: number[];
+  /** The cash of each of those days. */
+  cash: number[];
   market: number[];
   /** The player's return and the fund's over the quarter so far, in percent of $500,000. */
   portfolioReturn: number;
@@ -74,6 +76,50 @@ export interface MarketComparison {
 function entryDay(entry: LedgerEntry): CalendarDay {
   const day = calendarDay(entry.date);
   return Number.isNaN(day) ? 0 : day;
+}
+
+/**
+ * What the ledger leaves on `day`: the cash (500,000 less purchases and their fees, plus sales
+ * less theirs) and the value of cash and lots held at that day's close, or at the last trade's
+ * price for a security without a close by then.
+ */
+export function ledgerValueOn(
+  entries: readonly LedgerEntry[],
+  day: CalendarDay,
+  closesBySymbol: ReadonlyMap<string, Closes>,
+): { cash: number; value: number } {
+  let cash = INITIAL_CASH;
+  const held = new Map<string, { lots: number; symbol: string; lastPrice: number }>();
+  for (const entry of entries) {
+    if (entryDay(entry) > day) continue;
+    const position = held.get(entry.Name) ?? {
+      lots: 0,
+      symbol: String(entry.Symbol),
+      lastPrice: 0,
+    };
+    if (entry.Type === 'Split') {
+      position.lots += decimalLots(entry);
+    } else {
+      const amount = buyAmount(entry);
+      const fee = readDecimal(entry.Transaction);
+      if (entry.Type === 'Buy') {
+        cash -= amount + fee;
+        position.lots += wholeLots(entry);
+      } else {
+        cash += amount - fee;
+        position.lots -= wholeLots(entry);
+      }
+      position.lastPrice = readDecimal(entry.Buy);
+    }
+    held.set(entry.Name, position);
+  }
+  let holdings = 0;
+  for (const position of held.values()) {
+    const closes = closesBySymbol.get(position.symbol);
+    const close = closes === undefined ? null : closeOn(closes, day);
+    holdings += position.lots * LOT_UNITS * (close ?? position.lastPrice);
+  }
+  return { cash, value: cash + holdings };
 }
 
 /**
@@ -100,45 +146,14 @@ export function compareWithMarket(
   const fundUnits = INITIAL_CASH / fundCloses[0];
   const market = fundCloses.map((close) => fundUnits * close);
 
-  const portfolio = days.map((day) => {
-    let cash = INITIAL_CASH;
-    const held = new Map<string, { lots: number; symbol: string; lastPrice: number }>();
-    for (const entry of entries) {
-      if (entryDay(entry) > day) continue;
-      const position = held.get(entry.Name) ?? {
-        lots: 0,
-        symbol: String(entry.Symbol),
-        lastPrice: 0,
-      };
-      if (entry.Type === 'Split') {
-        position.lots += decimalLots(entry);
-      } else {
-        const amount = buyAmount(entry);
-        const fee = readDecimal(entry.Transaction);
-        if (entry.Type === 'Buy') {
-          cash -= amount + fee;
-          position.lots += wholeLots(entry);
-        } else {
-          cash += amount - fee;
-          position.lots -= wholeLots(entry);
-        }
-        position.lastPrice = readDecimal(entry.Buy);
-      }
-      held.set(entry.Name, position);
-    }
-    let holdings = 0;
-    for (const position of held.values()) {
-      const closes = closesBySymbol.get(position.symbol);
-      const close = closes === undefined ? null : closeOn(closes, day);
-      holdings += position.lots * LOT_UNITS * (close ?? position.lastPrice);
-    }
-    return cash + holdings;
-  });
+  const valued = days.map((day) => ledgerValueOn(entries, day, closesBySymbol));
+  const portfolio = valued.map(({ value }) => value);
 
   const returnOf = (value: number) => ((value - INITIAL_CASH) / INITIAL_CASH) * 100;
   return {
     days,
     portfolio,
+    cash: valued.map(({ cash }) => cash),
     market,
     portfolioReturn: returnOf(portfolio[portfolio.length - 1]),
     marketReturn: returnOf(market[market.length - 1]),

@@ -29,7 +29,8 @@ function parseSeries(text: unknown): DailySeries | null {
   }
 }
 
-async function readCloses(symbol: string): Promise<Closes | null> {
+/** A security's closes from its daily series; null when the node cannot be read. */
+export async function readCloses(symbol: string): Promise<Closes | null> {
   const read = await readOnce<string>(paths.indicator('TSDv3', symbol));
   return read.kind === 'ok' ? closesOf(parseSeries(read.value)) : null;
 }

@@ -56,5 +56,12 @@ export function useTradeHistory() {
   );
   const retry = useCallback(() => load.reload(), [load]);
 
-  return { state, retry, exportCsv, exportLabel: exportFile.actionLabel('CSV') };
+  return {
+    state,
+    retry,
+    exportCsv,
+    exportLabel: exportFile.actionLabel('CSV'),
+    /** The quarter under way, which has no report yet. */
+    currentQuarter: quarterKeyOf(new Date()),
+  };
 }

@@ -6,6 +6,7 @@ import {
   gameReset,
   parseCountdownTime,
   quarterKeyOf,
+  previousQuarterKey,
   quarterKeysBetween,
 } from './quarter';
 
@@ -91,5 +92,16 @@ describe('quarterKeysBetween', () => {
     ['Q1-2019', '', []],
   ])('from %s to %s', (first, last, keys) => {
     expect(quarterKeysBetween(first, last)).toEqual(keys);
+  });
+});
+
+describe('previousQuarterKey', () => {
+  test.each<[string, string | null]>([
+    ['Q2-2026', 'Q1-2026'],
+    ['Q1-2027', 'Q4-2026'],
+    ['Q5-2026', null],
+    ['', null],
+  ])('before %s is %s', (key, previous) => {
+    expect(previousQuarterKey(key)).toBe(previous);
   });
 });

@@ -83,6 +83,17 @@ export function countdownLine(figures: CountdownFigures): string {
 
 const QUARTER_KEY = /^Q([1-4])-(\d{4})$/;
 
+/** The key of the quarter before `key` ("Q1-2020" gives "Q4-2019"); null for anything else. */
+export function previousQuarterKey(key: string): string | null {
+  const match = QUARTER_KEY.exec(key);
+  if (match === null) return null;
+  const quarter = Number(match[1]);
+  const year = Number(match[2]);
+  return quarter === 1
+    ? `Q4-${String(year - 1).padStart(4, '0')}`
+    : `Q${quarter - 1}-${String(year).padStart(4, '0')}`;
+}
+
 /**
  * The quarter keys from `first` to `last`, both included, newest first ("Q2-2019", "Q1-2019");
  * none when either is not a quarter key or `first` comes after `last`.

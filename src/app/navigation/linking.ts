@@ -25,6 +25,7 @@ export const ADDRESS_PARAMS: Record<RouteName, readonly string[]> = {
   MillionaireDream: [],
   GameRule: [],
   TradeHistory: [],
+  QuarterReport: ['quater'],
 };
 
 type AnyState = NavigationState | Omit<PartialState<NavigationState>, 'stale'>;
@@ -58,6 +59,7 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['conf
     MillionaireDream: 'millionaire-dream',
     GameRule: 'rules',
     TradeHistory: 'history',
+    QuarterReport: 'report/:quater',
   },
 };
 

@@ -43,6 +43,11 @@ export interface UserHoldingParams {
   quater: string;
 }
 
+export interface QuarterReportParams {
+  /** The key of the quarter the report is of. */
+  quater: string;
+}
+
 export type RootStackParamList = {
   Home: undefined;
   Login: undefined;
@@ -52,6 +57,7 @@ export type RootStackParamList = {
   MillionaireDream: undefined;
   GameRule: undefined;
   TradeHistory: undefined;
+  QuarterReport: QuarterReportParams;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -65,4 +71,5 @@ export const ROUTE_NAMES: readonly RouteName[] = [
   'MillionaireDream',
   'GameRule',
   'TradeHistory',
+  'QuarterReport',
 ];

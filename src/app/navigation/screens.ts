@@ -2,6 +2,7 @@
 import type React from 'react';
 
 import { HoldingTopScreen } from '../../competition/HoldingTopScreen';
+import { QuarterReportScreen } from '../../competition/QuarterReportScreen';
 import { UserHoldingScreen } from '../../competition/UserHoldingScreen';
 import { MarketScreen } from '../../market/MarketScreen';
 import { GameRuleScreen } from '../../learning/GameRuleScreen';
@@ -27,4 +28,5 @@ export const screens: Record<RouteName, AnyScreen> = {
   MillionaireDream: MillionaireDreamScreen,
   GameRule: GameRuleScreen,
   TradeHistory: TradeHistoryScreen,
+  QuarterReport: QuarterReportScreen,
 };

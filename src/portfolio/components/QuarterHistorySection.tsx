@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { centsWithCommas, signedCents } from '../../rules/numberRules';
+import { Button } from '../../ui/Button';
 import { colors, radii, spacing, typeSizes } from '../../ui/theme';
 import { type HistoryTrade, type QuarterHistory, totalsLines } from '../tradeHistory';
 
@@ -28,13 +29,30 @@ function TradeRow({ trade, testID }: { trade: HistoryTrade; testID: string }) {
   );
 }
 
-export function QuarterHistorySection({ history }: { history: QuarterHistory }) {
+interface Props {
+  history: QuarterHistory;
+  /** Opens the report of the quarter; none for the quarter under way. */
+  onReport?: () => void;
+}
+
+export function QuarterHistorySection({ history, onReport }: Props) {
   const id = `history-${history.quarter}`;
   return (
     <View style={styles.section} testID={id}>
-      <Text style={styles.heading} role="heading" aria-level={2}>
-        {history.quarter}
-      </Text>
+      <View style={styles.headingLine}>
+        <Text style={styles.heading} role="heading" aria-level={2}>
+          {history.quarter}
+        </Text>
+        {onReport !== undefined && (
+          <Button
+            label="Quarter report"
+            variant="plain"
+            onPress={onReport}
+            accessibilityLabel={`Quarter report of ${history.quarter}`}
+            testID={`${id}-report`}
+          />
+        )}
+      </View>
       <View style={styles.totals} testID={`${id}-totals`}>
         {totalsLines(history.totals).map((line) => (
           <View key={line.label} style={styles.line}>
@@ -52,6 +70,11 @@ export function QuarterHistorySection({ history }: { history: QuarterHistory }) 
 
 const styles = StyleSheet.create({
   section: { marginHorizontal: spacing.md, marginBottom: spacing.lg },
+  headingLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   heading: {
     fontSize: typeSizes.xl,
     fontWeight: '600',

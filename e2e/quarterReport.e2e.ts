@@ -1,0 +1,172 @@
+// Journey over the report of an ended quarter: it opens by itself when a player who traded last
+// quarter first opens the app in this one, and it is kept under the trade history, where an older
+// quarter's report shows the ranks among all players and among friends; both without serious
+// accessibility faults at phone and desktop width.
+import type { Browser, Page } from 'playwright-core';
+
+import type { TradeEntry } from '../src/model/types';
+import { adminSet, closeAdmin, uniqueId } from './support/admin';
+import { seriousViolations } from './support/axe';
+import { type Viewport, launchBrowser, openApp } from './support/browser';
+import { signInOnLoginScreen } from './support/signIn';
+
+const PHONE: Viewport = { width: 390, height: 844 };
+const DESKTOP: Viewport = { width: 1440, height: 900 };
+const SINGTEL = 'Singapore Telecommunications Limited';
+const JARDINE = 'Jardine Cycle & Carriage Limited';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+  await closeAdmin();
+});
+
+function entry(uid: string, fields: Partial<TradeEntry>): TradeEntry {
+  return {
+    Type: 'Buy',
+    UserID: uid,
+    date: '3-Aug-2026',
+    Name: SINGTEL,
+    Symbol: 'Z74-SI',
+    symbolForSecurity: 'Shares',
+    Lots: '5',
+    Buy: '4.000',
+    BuyAmount: 2000,
+    Transaction: '50.0000',
+    ...fields,
+  };
+}
+
+const line = (meu: number) => ({ meu, name: 'Player', picture: '', points: 500000 });
+
+async function shown(page: Page): Promise<Record<string, string>> {
+  const ids = [
+    'report-meu',
+    'report-rank',
+    'report-friends-rank',
+    'report-gain',
+    'report-picks',
+    'report-fees',
+    'report-dividends',
+    'report-idle-cash',
+    'report-best',
+    'report-worst',
+  ];
+  const values: Record<string, string> = {};
+  for (const id of ids) values[id] = (await page.getByTestId(id).textContent()) ?? '';
+  return values;
+}
+
+async function accessibleAtBothSizes(page: Page): Promise<void> {
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.setViewportSize(DESKTOP);
+  await page.waitForTimeout(200);
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.setViewportSize(PHONE);
+}
+
+it('opens the report of the quarter that ended on the first visit of the new one, and keeps it', async () => {
+  const uid = uniqueId('qr');
+  // Last quarter: 5 lots bought at 4.000 and sold at 4.500, μ 0.12 (a gain of 150).
+  await adminSet(`Q3-2026/${uid}`, {
+    meu: 0.12,
+    '-Nq3a': entry(uid, {}),
+    '-Nq3b': entry(uid, {
+      Type: 'Sell',
+      date: '2-Sep-2026',
+      Buy: '4.500',
+      BuyAmount: 2250,
+    }),
+  });
+  // An older quarter with three other players, two of them friends: 10 lots bought at 30.000
+  // and sold at 33.000; μ 2.5 is a gain of 3,125.
+  await adminSet(`Q1-2026/${uid}`, {
+    meu: 2.5,
+    '-Nq1a': entry(uid, {
+      date: '5-Jan-2026',
+      Name: JARDINE,
+      Symbol: 'C07-SI',
+      Lots: '10',
+      Buy: '30.000',
+      BuyAmount: 30000,
+      Transaction: '101.1150',
+    }),
+    '-Nq1b': entry(uid, {
+      Type: 'Sell',
+      date: '2-Mar-2026',
+      Name: JARDINE,
+      Symbol: 'C07-SI',
+      Lots: '10',
+      Buy: '33.000',
+      BuyAmount: 33000,
+      Transaction: '111.2265',
+    }),
+  });
+  await adminSet(`quarterScores/Q1-2026/${uid}`, line(2.5));
+  await adminSet(`quarterScores/Q1-2026/${uid}x`, line(3));
+  await adminSet(`quarterScores/Q1-2026/${uid}y`, line(2.5));
+  await adminSet(`quarterScores/Q1-2026/${uid}z`, line(1));
+
+  const { page, context, alerts } = await openApp(browser, { viewport: PHONE });
+  await page.getByTestId('market-list').waitFor();
+  await page.getByTestId('market-menu-button').click();
+  await page.getByTestId('menu-item-Login').click();
+  await page.getByTestId('login-screen').waitFor();
+  // back on the market, whose first look at the new quarter opens the report over it
+  await signInOnLoginScreen(page, 'Facebook', { name: 'Report Journey', id: uid });
+  await page.getByTestId('quarter-report').waitFor();
+  await page.getByTestId('report-lines').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/report/Q3-2026');
+  const q3 = await shown(page);
+  expect(q3).toMatchObject({
+    'report-meu': '0.120% p.a.',
+    'report-gain': '+150.00',
+    // 2,250 - 2,000
+    'report-picks': '+250.00',
+    'report-fees': '-100.00',
+    'report-dividends': '0.00',
+    // The fund fell from 4.07 (3 Aug, its first day in the series) to 3.69: the mean cash of
+    // 499,024.42 on its 43 days was spared 9.3366 % of it.
+    'report-idle-cash': '+46,591.96',
+    'report-best': `Sold 5 lots of ${SINGTEL} at 4.500, fee 50.00 (+150.00)`,
+    'report-worst': 'No second sale',
+    'report-friends-rank': 'No friends yet',
+  });
+  await accessibleAtBothSizes(page);
+
+  // Kept under the history: the older quarter's report, now with two friends.
+  await adminSet(`users/${uid}/friends`, {
+    '-F1': { id: `${uid}x`, name: 'X' },
+    '-F2': { id: `${uid}z`, name: 'Z' },
+  });
+  await page.getByTestId('quarter-report').getByTestId('back-button').click();
+  await page.getByTestId('quarter-report').waitFor({ state: 'detached' });
+  await page.getByTestId('market-menu-button').click();
+  await page.getByTestId('menu-item-Trade History').click();
+  await page.getByTestId('history-list').waitFor();
+  await page.getByTestId('history-Q1-2026-report').click();
+  await page.getByTestId('report-lines').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/report/Q1-2026');
+  expect(await shown(page)).toEqual({
+    'report-meu': '2.500% p.a.',
+    // 3.0 first, then 2.5 twice, then 1
+    'report-rank': '2 of 4',
+    'report-friends-rank': '2 of 3',
+    'report-gain': '+3,125.00',
+    'report-picks': '+3,000.00',
+    // 101.1150 + 111.2265
+    'report-fees': '-212.34',
+    'report-dividends': '+337.34',
+    // no closes of the fund that far back
+    'report-idle-cash': '-',
+    // 33,000 - 111.2265 - 30,101.115
+    'report-best': `Sold 10 lots of ${JARDINE} at 33.000, fee 111.23 (+2,787.66)`,
+    'report-worst': 'No second sale',
+  });
+  await accessibleAtBothSizes(page);
+  expect(alerts).toEqual([]);
+  await context.close();
+});
