@@ -31,6 +31,8 @@ export class Connection {
   readonly listens = new Map<string, Listen>();
   onDisconnect: DisconnectOp[] = [];
   readonly frames = new FrameAssembler();
+  /** Messages held while a write of this connection is checked in slices; null when none is. */
+  waiting: string[] | null = null;
   /** Cleared at each heartbeat, set again by any frame or pong. */
   alive = true;
   closed = false;

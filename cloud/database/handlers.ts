@@ -1,7 +1,7 @@
 // The requests a client sends (`{ r, a, b }`), one handler per action `a`. A handler answers
 // request `r` itself, or throws a RequestError (or an invalid data or query error) that is
 // answered with its status.
-import { canRead, canWrite } from './access';
+import { canRead, canWrite, checkedWrite } from './access';
 import { authenticate, signOut } from './auth';
 import type { Connection, Reply } from './connection';
 import { Listen, listenKey, listenValue } from './listeners';
@@ -51,7 +51,8 @@ export interface Request {
   oversized: boolean;
 }
 
-type Handler = (req: Request) => void;
+/** A handler answers at once, or (a large write checked in slices) when its promise settles. */
+type Handler = (req: Request) => void | Promise<void>;
 
 function denied(): RequestError {
   return new RequestError('permission_denied', PERMISSION_DENIED);
@@ -104,35 +105,54 @@ function unlisten({ conn, body, r }: Request): void {
   conn.reply(r, { s: 'ok', d: '' });
 }
 
+/** Turns the outcome of a write check into the write's answer: a refusal throws. */
+function deniedUnless(allowed: boolean | Promise<boolean>): void | Promise<void> {
+  if (allowed === true) return;
+  if (allowed === false) throw denied();
+  return allowed.then((ok) => {
+    if (!ok) throw denied();
+  });
+}
+
 /** `p`: set a node; with a hash `h`, only if the node still has that hash (transactions). */
-function set({ conn, rules, warn, body, r }: Request): void {
+function set({ conn, rules, warn, body, r }: Request): void | Promise<void> {
   const ns = conn.ns;
   const path = parsePath(body.p);
-  const value = normalize(ns, body.d, path);
-  // A compare-and-set on a node that changed since the client read it is stale, and the
-  // client runs its transaction again on the new value; the value it sent, worked out from
-  // the old one, is not judged (a rule such as `rev == data + 1` would refuse it). A client
-  // that may not write here at all is denied instead: it could never match the hash.
-  if (body.h !== undefined && hashValue(ns.store.tree.get(path)) !== body.h) {
-    if (!conn.admin && !rules.grantsWrite(conn.auth, ns.store.tree, path)) throw denied();
-    throw new RequestError('datastale', 'The data changed since it was read');
-  }
-  if (!canWrite(rules, conn, [{ path, value }])) throw denied();
-  commit(conn, ns, { kind: 'set', path, value }, warn, r);
+  return deniedUnless(
+    checkedWrite(rules, conn, () => {
+      const value = normalize(ns, body.d, path);
+      // A compare-and-set on a node that changed since the client read it is stale, and the
+      // client runs its transaction again on the new value; the value it sent, worked out from
+      // the old one, is not judged (a rule such as `rev == data + 1` would refuse it). A client
+      // that may not write here at all is denied instead: it could never match the hash.
+      if (body.h !== undefined && hashValue(ns.store.tree.get(path)) !== body.h) {
+        if (!conn.admin && !rules.grantsWrite(conn.auth, ns.store.tree, path)) throw denied();
+        throw new RequestError('datastale', 'The data changed since it was read');
+      }
+      return {
+        writes: [{ path, value }],
+        apply: () => commit(conn, ns, { kind: 'set', path, value }, warn, r),
+      };
+    }),
+  );
 }
 
 /** `m`: a multi-path update, written whole or not at all. */
-function update({ conn, rules, warn, body, r }: Request): void {
+function update({ conn, rules, warn, body, r }: Request): void | Promise<void> {
   const ns = conn.ns;
   const path = parsePath(body.p);
-  const children = mergeChildren(ns, path, body.d);
-  if (children.length === 0) {
-    conn.reply(r, { s: 'ok', d: '' });
-    return;
-  }
-  const writes = children.map(([rel, value]) => ({ path: [...path, ...rel], value }));
-  if (!canWrite(rules, conn, writes)) throw denied();
-  commit(conn, ns, { kind: 'merge', path, children }, warn, r);
+  return deniedUnless(
+    checkedWrite(rules, conn, () => {
+      const children = mergeChildren(ns, path, body.d);
+      return {
+        writes: children.map(([rel, value]) => ({ path: [...path, ...rel], value })),
+        apply: () =>
+          children.length === 0
+            ? conn.reply(r, { s: 'ok', d: '' })
+            : commit(conn, ns, { kind: 'merge', path, children }, warn, r),
+      };
+    }),
+  );
 }
 
 /** `o`: a set to run when the connection goes away; the rules are checked now and then. */
@@ -191,8 +211,13 @@ const HANDLERS = new Map<string, Handler>([
   ['unappeck', acknowledge],
 ]);
 
-/** Runs one request; throws for requests that are refused. */
-export function handleRequest(req: Omit<Request, 'action'> & { action: unknown }): void {
+/**
+ * Runs one request; throws for requests that are refused. A large write is checked in slices
+ * and answers a promise, refused when the write is.
+ */
+export function handleRequest(
+  req: Omit<Request, 'action'> & { action: unknown },
+): void | Promise<void> {
   const handler = typeof req.action === 'string' ? HANDLERS.get(req.action) : undefined;
   if (!handler) {
     throw new RequestError('invalid_request', `unknown action ${JSON.stringify(req.action)}`);
@@ -200,5 +225,5 @@ export function handleRequest(req: Omit<Request, 'action'> & { action: unknown }
   if (req.oversized && WRITE_ACTIONS.has(req.action as string)) {
     throw new RequestError(WRITE_TOO_BIG.s, WRITE_TOO_BIG.d as string);
   }
-  handler(req as Request);
+  return handler(req as Request);
 }

@@ -11,6 +11,7 @@ import { ref, set, update } from 'firebase/database';
 import { WebSocket } from 'ws';
 
 import { Connection } from './connection';
+import { sendFramed } from './framing';
 import { handleRequest } from './handlers';
 import { ListenTree } from './listeners';
 import { Rules } from './rules';
@@ -112,6 +113,16 @@ describe('on a server with a data folder', () => {
     expect((await raw.request('g', { p: '/users/10001' })).d).toEqual(kept);
   });
 
+  test('a value nested 100,000 deep in .value wrappers is refused as invalid data', async () => {
+    // built as text: the client's own JSON.stringify could not write it
+    const deep = '{".value":'.repeat(100000) + '1' + '}'.repeat(100000);
+    sendFramed(raw.ws, `{"t":"d","d":{"r":9001,"a":"p","b":{"p":"/users/10001/a","d":${deep}}}}`);
+    await raw.until(() => raw.messages.some((m) => m.t === 'd' && m.d.r === 9001));
+    const answer = raw.messages.find((m) => m.t === 'd' && m.d.r === 9001);
+    expect(answer?.d.b).toMatchObject({ s: 'invalid_data' });
+    expect((await raw.request('g', { p: '/users/10001' })).d).toEqual(kept);
+  });
+
   test.each(allowed)('%s is kept', async (_what, path, value) => {
     expect((await raw.request('p', { p: path, d: value }, 20000)).s).toBe('ok');
     expect((await raw.request('p', { p: path, d: null })).s).toBe('ok');
@@ -172,7 +183,12 @@ describe('reads over 256 MB', () => {
   const big = 'a'.repeat(10 * MB);
   const sent: string[] = [];
   const ws = { readyState: WebSocket.OPEN, bufferedAmount: 0, send: (t: string) => sent.push(t) };
-  const ns = { name: 't', store: new NamespaceStore(null), listens: new ListenTree() };
+  const ns = {
+    name: 't',
+    store: new NamespaceStore(null),
+    listens: new ListenTree(),
+    watchers: new Set<() => void>(),
+  };
   const conn = new Connection(1, ws as unknown as WebSocket, ns, () => undefined);
   conn.admin = true;
   const rules = Rules.fromFile(DEFAULT_RULES_PATH);

@@ -3,12 +3,14 @@ import * as fs from 'node:fs';
 import { join } from 'node:path';
 
 import { ListenTree } from './listeners';
-import { NamespaceStore } from './store';
+import { Change, NamespaceStore } from './store';
 
 export interface Namespace {
   name: string;
   store: NamespaceStore;
   listens: ListenTree;
+  /** Told of every change of the tree once it is applied (write checks in progress). */
+  watchers: Set<(change: Change) => void>;
 }
 
 const NAMESPACE = /^[A-Za-z0-9][A-Za-z0-9_-]{0,99}$/;
@@ -38,7 +40,12 @@ export class Namespaces {
     let ns = this.open.get(name);
     if (!ns) {
       const dir = this.dataDir === null ? null : join(this.dataDir, name);
-      ns = { name, store: new NamespaceStore(dir, { warn: this.warn }), listens: new ListenTree() };
+      ns = {
+        name,
+        store: new NamespaceStore(dir, { warn: this.warn }),
+        listens: new ListenTree(),
+        watchers: new Set(),
+      };
       this.open.set(name, ns);
     }
     return ns;

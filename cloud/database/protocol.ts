@@ -39,7 +39,24 @@ function errorReply(error: unknown): { s: string; d: string } | null {
   return null;
 }
 
-function handleMessage(ctx: ProtocolContext, conn: Connection, text: string): void {
+/** Answers a request that was refused or failed. */
+function answerFailure(
+  ctx: ProtocolContext,
+  conn: Connection,
+  d: Record<string, unknown>,
+  error: unknown,
+): void {
+  const { r, a: action } = d;
+  const refused = errorReply(error);
+  if (refused) conn.reply(r, refused);
+  else {
+    ctx.warn(`request ${JSON.stringify(action)} failed: ${(error as Error).stack ?? error}`);
+    conn.reply(r, { s: 'error', d: 'Internal error' });
+  }
+}
+
+/** Handles one message; answers a promise while a write it holds is checked in slices. */
+function handleMessage(ctx: ProtocolContext, conn: Connection, text: string): void | Promise<void> {
   let msg: { t?: unknown; d?: unknown };
   try {
     msg = JSON.parse(text);
@@ -65,8 +82,9 @@ function handleMessage(ctx: ProtocolContext, conn: Connection, text: string): vo
     typeof d.b === 'object' && d.b !== null
       ? (d.b as Record<string, unknown>)
       : ({} as Record<string, unknown>);
+  let pending: void | Promise<void>;
   try {
-    handleRequest({
+    pending = handleRequest({
       conn,
       rules: ctx.rules,
       warn: ctx.warn,
@@ -76,13 +94,10 @@ function handleMessage(ctx: ProtocolContext, conn: Connection, text: string): vo
       oversized: exceedsBytes(text, MAX_WRITE_BYTES),
     });
   } catch (error) {
-    const refused = errorReply(error);
-    if (refused) conn.reply(d.r, refused);
-    else {
-      ctx.warn(`request ${JSON.stringify(d.a)} failed: ${(error as Error).stack ?? error}`);
-      conn.reply(d.r, { s: 'error', d: 'Internal error' });
-    }
+    answerFailure(ctx, conn, d, error);
+    return;
   }
+  return pending?.catch((error: unknown) => answerFailure(ctx, conn, d, error));
 }
 
 /**
@@ -96,12 +111,35 @@ function answerOversized(conn: Connection, head: string): void {
   else conn.protocolError('message is too large');
 }
 
+/**
+ * Handles a connection's messages in the order they came: while one of its writes is checked in
+ * slices, its later messages wait (other connections' do not).
+ */
+function handleInOrder(ctx: ProtocolContext, conn: Connection, text: string): void {
+  if (conn.waiting !== null) conn.waiting.push(text);
+  else handleQueue(ctx, conn, [text]);
+}
+
+function handleQueue(ctx: ProtocolContext, conn: Connection, queue: string[]): void {
+  while (queue.length > 0 && !conn.closed) {
+    const pending = handleMessage(ctx, conn, queue.shift() as string);
+    if (pending !== undefined) {
+      conn.waiting = queue;
+      void pending.then(() => {
+        conn.waiting = null;
+        handleQueue(ctx, conn, queue);
+      });
+      return;
+    }
+  }
+}
+
 function handleFrame(ctx: ProtocolContext, conn: Connection, frame: string): void {
   // A connection that has not signed in costs nothing to open, so it may hold little half-sent:
   // thousands of them must not add up to much memory.
   const signedIn = conn.admin || conn.auth !== null;
   const result = conn.frames.take(frame, signedIn ? MAX_WRITE_BYTES : SIGNED_OUT_MESSAGE_CHARS);
-  if (result.kind === 'message') handleMessage(ctx, conn, result.text);
+  if (result.kind === 'message') handleInOrder(ctx, conn, result.text);
   else if (result.kind === 'oversized') answerOversized(conn, result.head);
   else if (result.kind === 'refused') conn.protocolError(result.reason);
 }

@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { parse } from 'targaryen/lib/parser';
 import { create as createQuery } from 'targaryen/lib/database/query';
 
-import { Branch, Path, Tree, TreeValue, childAt, isBranch, isPrefix, newBranch } from './tree';
+import { Branch, Path, Tree, TreeValue, childAt, isBranch, newBranch, pathText } from './tree';
 
 /** What rules see as `auth`: null when signed out. */
 export interface AuthVariable {
@@ -34,7 +34,8 @@ export interface PendingWrite {
   value: TreeValue | null;
 }
 
-interface View {
+/** Read access to a tree (the tree itself, or the tree as it would be after some writes). */
+export interface View {
   get(path: Path): TreeValue | null;
 }
 
@@ -99,33 +100,81 @@ class RuleDataSnapshot {
   }
 }
 
-/** The tree as it would be after the pending writes, built only where a rule looks. */
+/** Where pending writes land, one node per key on their paths. */
+interface WriteNode {
+  /** Whether a write replaces the node here (and everything below it). */
+  written: boolean;
+  value: TreeValue | null;
+  children: Map<string, WriteNode>;
+  /** The node after the writes, once worked out (undefined until then). */
+  merged?: TreeValue | null;
+}
+
+function newWriteNode(): WriteNode {
+  return { written: false, value: null, children: new Map() };
+}
+
+/**
+ * The tree as it would be after the pending writes. A node is worked out only where a rule looks,
+ * and at most once: each branch on the way to a write is copied once (sharing the untouched
+ * children), so checking all the paths of a write costs its size, not its size times its paths.
+ */
 class OverlayView implements View {
+  private readonly writes = newWriteNode();
+
   constructor(
-    private readonly base: Tree,
-    private readonly writes: PendingWrite[],
-  ) {}
+    private readonly base: View,
+    writes: PendingWrite[],
+  ) {
+    for (const w of writes) this.add(w);
+  }
+
+  private add({ path, value }: PendingWrite): void {
+    let node = this.writes;
+    for (const key of path) {
+      if (node.written) return; // a write above already replaces this one's place
+      let next = node.children.get(key);
+      if (next === undefined) {
+        next = newWriteNode();
+        node.children.set(key, next);
+      }
+      node = next;
+    }
+    if (node.written) return;
+    node.written = true;
+    node.value = value;
+  }
 
   get(path: Path): TreeValue | null {
-    const below: PendingWrite[] = [];
-    for (const w of this.writes) {
-      if (isPrefix(w.path, path)) return childAt(w.value, path, w.path.length);
-      if (isPrefix(path, w.path)) below.push(w);
+    let node = this.writes;
+    for (let i = 0; i < path.length; i++) {
+      if (node.written) return childAt(node.value, path, i);
+      const next = node.children.get(path[i]);
+      if (next === undefined) return this.base.get(path);
+      node = next;
     }
-    let node = this.base.get(path);
-    for (const w of below) node = withValue(node, w.path.slice(path.length), w.value);
-    return node;
+    return this.merge(node, path);
+  }
+
+  private merge(node: WriteNode, path: Path): TreeValue | null {
+    if (node.written) return node.value;
+    if (node.merged !== undefined) return node.merged;
+    const before = this.base.get(path);
+    const copy: Branch = newBranch();
+    if (isBranch(before)) Object.assign(copy, before);
+    for (const [key, child] of node.children) {
+      const value = this.merge(child, [...path, key]);
+      if (value === null) delete copy[key];
+      else copy[key] = value;
+    }
+    node.merged = hasKeys(copy) ? copy : null;
+    return node.merged;
   }
 }
 
-function withValue(node: TreeValue | null, rel: Path, value: TreeValue | null): TreeValue | null {
-  if (rel.length === 0) return value;
-  const copy: Branch = newBranch();
-  if (isBranch(node)) Object.assign(copy, node);
-  const child = withValue(copy[rel[0]] ?? null, rel.slice(1), value);
-  if (child === null) delete copy[rel[0]];
-  else copy[rel[0]] = child;
-  return Object.keys(copy).length === 0 ? null : copy;
+function hasKeys(branch: Branch): boolean {
+  for (const _ in branch) return true;
+  return false;
 }
 
 function compile(source: unknown, where: string, wildNames: string[], isWrite: boolean): Check {
@@ -176,6 +225,39 @@ function buildNode(def: unknown, where: string, wildNames: string[]): RuleNode {
     (node.wild?.node.validates ?? false) ||
     [...node.children.values()].some((c) => c.validates);
   return node;
+}
+
+/** The state of one check of writes that happen together. */
+interface WriteCheck {
+  base: Record<string, unknown>;
+  tree: View;
+  after: View;
+  /** Outcomes of the .write and .validate rules of nodes above the written paths, by path. */
+  granted: Map<string, boolean>;
+  valid: Map<string, boolean>;
+  /** Rule evaluations since the last pause. */
+  evaluations: number;
+}
+
+/**
+ * Rule evaluations (and written paths) between two pauses of a sliced write check: a few
+ * milliseconds' work.
+ */
+export const SLICE_EVALUATIONS = 500;
+
+function remembered(
+  check: WriteCheck,
+  outcomes: Map<string, boolean>,
+  key: string,
+  work: () => boolean,
+): boolean {
+  let outcome = outcomes.get(key);
+  if (outcome === undefined) {
+    check.evaluations++;
+    outcome = work();
+    outcomes.set(key, outcome);
+  }
+  return outcome;
 }
 
 function step(node: RuleNode, key: string, vars: Record<string, string>): RuleNode | null {
@@ -240,7 +322,8 @@ export class Rules {
   /**
    * Checks writes that happen together (a set, or every path of a multi-path update): each
    * path needs a granting .write rule at or above it, and every .validate rule on the new data
-   * must hold. One failing path denies all of them.
+   * must hold. One failing path denies all of them. The rules above the written paths are
+   * evaluated once per node, however many of the paths lie below it.
    */
   canWrite(
     auth: AuthVariable | null,
@@ -248,17 +331,40 @@ export class Rules {
     writes: PendingWrite[],
     now = Date.now(),
   ): boolean {
-    const after = new OverlayView(tree, writes);
-    const base = { auth, root: new RuleDataSnapshot(tree, []), now };
-    return writes.every((w) => this.writeAllowed(base, tree, after, w));
+    const steps = this.checkWrites(auth, tree, writes, now);
+    for (;;) {
+      const next = steps.next();
+      if (next.done) return next.value;
+    }
   }
 
-  private writeAllowed(
-    base: Record<string, unknown>,
-    tree: Tree,
-    after: View,
-    write: PendingWrite,
-  ): boolean {
+  /**
+   * The check of `canWrite` in slices: it pauses (yields) after every `SLICE_EVALUATIONS` rule
+   * evaluations and answers whether the writes are allowed when done. Between two slices the
+   * tree must not change; a caller that lets other writes in meanwhile starts again.
+   */
+  *checkWrites(
+    auth: AuthVariable | null,
+    tree: View,
+    writes: PendingWrite[],
+    now = Date.now(),
+  ): Generator<void, boolean, void> {
+    const check: WriteCheck = {
+      base: { auth, root: new RuleDataSnapshot(tree, []), now },
+      tree,
+      after: new OverlayView(tree, writes),
+      granted: new Map(),
+      valid: new Map(),
+      evaluations: 0,
+    };
+    for (const w of writes) {
+      if (!(yield* this.writeAllowed(check, w))) return false;
+    }
+    return true;
+  }
+
+  private *writeAllowed(check: WriteCheck, write: PendingWrite): Generator<void, boolean, void> {
+    const { base, tree, after } = check;
     const { path } = write;
     const vars: Record<string, string> = {};
     let granted = false;
@@ -266,50 +372,63 @@ export class Rules {
     let depth = 0;
     for (; node; depth++) {
       const at = path.slice(0, depth);
+      const key = pathText(at);
+      const rules: RuleNode = node;
       const state = () => ({
         ...base,
         ...vars,
         data: new RuleDataSnapshot(tree, at),
         newData: new RuleDataSnapshot(after, at),
       });
-      if (!granted && node.write && node.write(state())) granted = true;
-      if (depth < path.length && node.validate && after.get(at) !== null) {
-        if (!node.validate(state())) return false;
+      if (!granted && rules.write) {
+        granted = remembered(check, check.granted, key, () => rules.write!(state()));
+      }
+      if (depth < path.length && rules.validate) {
+        const valid = remembered(
+          check,
+          check.valid,
+          key,
+          () => after.get(at) === null || rules.validate!(state()),
+        );
+        if (!valid) return false;
       }
       if (depth === path.length) break;
       node = step(node, path[depth], vars);
     }
+    if (++check.evaluations >= SLICE_EVALUATIONS) {
+      check.evaluations = 0;
+      yield;
+    }
     if (!granted) return false;
     if (node === null || write.value === null) return true; // deletes are not validated
-    return this.validateBelow(base, tree, after, node, path, write.value, vars);
+    return yield* this.validateBelow(check, node, path, write.value, vars);
   }
 
-  private validateBelow(
-    base: Record<string, unknown>,
-    tree: Tree,
-    after: View,
+  private *validateBelow(
+    check: WriteCheck,
     node: RuleNode,
     path: Path,
     value: TreeValue,
     vars: Record<string, string>,
-  ): boolean {
+  ): Generator<void, boolean, void> {
     if (!node.validates) return true;
     if (node.validate) {
       const state = {
-        ...base,
+        ...check.base,
         ...vars,
-        data: new RuleDataSnapshot(tree, path),
-        newData: new RuleDataSnapshot(after, path),
+        data: new RuleDataSnapshot(check.tree, path),
+        newData: new RuleDataSnapshot(check.after, path),
       };
       if (!node.validate(state)) return false;
+      if (++check.evaluations >= SLICE_EVALUATIONS) {
+        check.evaluations = 0;
+        yield;
+      }
     }
     if (!isBranch(value)) return true;
     for (const [key, child] of node.children) {
       const v = value[key];
-      if (
-        v !== undefined &&
-        !this.validateBelow(base, tree, after, child, [...path, key], v, vars)
-      ) {
+      if (v !== undefined && !(yield* this.validateBelow(check, child, [...path, key], v, vars))) {
         return false;
       }
     }
@@ -318,9 +437,7 @@ export class Rules {
       for (const key of Object.keys(value)) {
         if (node.children.has(key)) continue;
         const childVars = { ...vars, [name]: key };
-        if (
-          !this.validateBelow(base, tree, after, wildNode, [...path, key], value[key], childVars)
-        ) {
+        if (!(yield* this.validateBelow(check, wildNode, [...path, key], value[key], childVars))) {
           return false;
         }
       }

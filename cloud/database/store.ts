@@ -41,7 +41,7 @@ export function applyChange(tree: Tree, change: Change): void {
   if (change.kind === 'set') {
     tree.set(change.path, change.value);
   } else {
-    for (const [rel, value] of change.children) tree.set([...change.path, ...rel], value);
+    tree.setMany(change.children.map(([rel, value]) => [[...change.path, ...rel], value]));
   }
 }
 

@@ -113,7 +113,7 @@ export class RawClient {
     });
   }
 
-  static async open(server: DatabaseServer, ns: string): Promise<RawClient> {
+  static async open(server: Pick<DatabaseServer, 'port'>, ns: string): Promise<RawClient> {
     const ws = new WebSocket(`ws://127.0.0.1:${server.port}/.ws?ns=${ns}&v=5`);
     const c = new RawClient(ws);
     await c.until(() => c.messages.some((m) => m.t === 'c'));

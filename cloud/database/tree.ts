@@ -116,7 +116,12 @@ function normalizeAt(
   const obj = raw as Record<string, unknown>;
   if (Object.prototype.hasOwnProperty.call(obj, '.sv')) return serverValue(obj['.sv'], at, ctx);
   if (Object.prototype.hasOwnProperty.call(obj, '.value')) {
-    return normalizeAt(obj['.value'], at, depth, ctx);
+    const inner = obj['.value'];
+    // `.value` holds the node itself (beside its priority), never another wrapper
+    if (typeof inner === 'object' && inner !== null && Object.hasOwn(inner, '.value')) {
+      throw new InvalidDataError('a .value holds another .value');
+    }
+    return normalizeAt(inner, at, depth, ctx);
   }
   if (depth >= MAX_DEPTH) {
     throw new InvalidDataError(`value exceeds the maximum depth of ${MAX_DEPTH}`);
@@ -208,7 +213,34 @@ export class Tree {
     node[path[path.length - 1]] = value;
   }
 
+  /**
+   * Replaces several nodes as one change. Branches that deletes leave empty are pruned once at
+   * the end, so deleting many children of one branch costs their number, not its square.
+   */
+  setMany(writes: [Path, TreeValue | null][]): void {
+    const emptied = new Map<string, Path>();
+    for (const [path, value] of writes) {
+      if (value !== null || path.length === 0) this.set(path, value);
+      else if (this.detach(path)) emptied.set(pathText(path.slice(0, -1)), path.slice(0, -1));
+    }
+    for (const parent of emptied.values()) this.prune(parent);
+  }
+
   private remove(path: Path): void {
+    if (this.detach(path)) this.prune(path.slice(0, -1));
+  }
+
+  /** Deletes the node at `path`, leaving its parent as it is; whether there was one. */
+  private detach(path: Path): boolean {
+    const parent = this.get(path.slice(0, -1));
+    const key = path[path.length - 1];
+    if (!isBranch(parent) || parent[key] === undefined) return false;
+    delete parent[key];
+    return true;
+  }
+
+  /** Removes the branch at `path` when empty, and each parent left empty by that. */
+  private prune(path: Path): void {
     // trail[i] is the branch at depth i; the key path[i] leads out of it.
     const trail: Branch[] = [];
     let node: TreeValue | null = this.root;
@@ -217,7 +249,7 @@ export class Tree {
       trail.push(node);
       node = node[path[i]] ?? null;
     }
-    if (node === null) return;
+    if (!isBranch(node) || !isEmpty(node)) return;
     for (let i = path.length - 1; i >= 0; i--) {
       delete trail[i][path[i]];
       if (!isEmpty(trail[i])) return;

@@ -58,6 +58,7 @@ export function commit(
   r?: unknown,
 ): void {
   const durable = ns.store.apply(change);
+  for (const watcher of ns.watchers) watcher(change);
   notifyListeners(ns, change, warn);
   if (!conn) return;
   durable.then(
