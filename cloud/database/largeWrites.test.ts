@@ -58,25 +58,26 @@ afterAll(async () => {
 });
 
 const added = friends(2000);
+const many = friends(20000);
 
-// [what, the update, the set of the same value at the same node]
+// [what, the update, a set at the same node of the same size, what the node holds before]
 describe.each([
-  ['2,000 friends added', added, added],
-  ['2,000 friends removed', removals(added), null],
-])('%s', (_what, fields, value) => {
-  test('by an update take about as long as by a set of the same value', async () => {
+  ['2,000 friends added', added, added, null],
+  // removing is checked path by path too: set against a set writing as many
+  ['20,000 friends removed', removals(many), many, many],
+])('%s', (_what, fields, value, before) => {
+  test('by an update take about as long as by a set of the same size', async () => {
     // the best of three runs each, so that a busy machine does not decide
-    const best = async (action: string, d: unknown) => {
+    const best = async (action: string, d: unknown, held: unknown) => {
       let fastest = Infinity;
       for (let run = 0; run < 3; run++) {
-        if (value === null) await ok(owner, 'p', { p: friendsPath, d: added });
-        else await ok(owner, 'p', { p: friendsPath, d: null });
+        await ok(owner, 'p', { p: friendsPath, d: held });
         fastest = Math.min(fastest, await timed(() => ok(player, action, { p: friendsPath, d })));
       }
       return fastest;
     };
-    const bySet = await best('p', value);
-    const byUpdate = await best('m', fields);
+    const bySet = await best('p', value, null);
+    const byUpdate = await best('m', fields, before);
     expect(byUpdate).toBeLessThan(4 * bySet + 250);
   });
 });
