@@ -82,6 +82,7 @@ export async function startLocalCloud(
         host: config.host,
         dataDir: options.memory ? null : path.join(config.dataDir, 'database'),
         quiet: true,
+        appOrigins: [webUrl(config)],
       }),
     );
     log(`Database on ${databaseUrl(config)}`);

@@ -45,13 +45,21 @@ function setIdentity(rules: Rules, conn: Connection, admin: boolean, auth: AuthV
   recheckListens(rules, conn);
 }
 
+export const ADMIN_FROM_ANOTHER_SITE =
+  'The admin credential is not accepted from a web page of another site.';
+
 /**
  * `auth` / `gauth`: the credential `owner` (what firebase-admin sends to a local database)
  * signs in as admin, or as the user in `authvar`, or signed out with `noauth`; anything else
- * must be an ID token. A token that cannot be read leaves the connection signed out.
+ * must be an ID token. A token that cannot be read leaves the connection signed out, and so does
+ * `owner` on a connection a browser opened from a page of another site.
  */
 export function authenticate(rules: Rules, conn: Connection, body: Record<string, unknown>): Reply {
   const cred = body.cred;
+  if (cred === 'owner' && !conn.adminAllowed) {
+    setIdentity(rules, conn, false, null);
+    return { s: 'invalid_token', d: ADMIN_FROM_ANOTHER_SITE };
+  }
   if (cred === 'owner') {
     if (body.noauth === true) setIdentity(rules, conn, false, null);
     else if (typeof body.authvar === 'object' && body.authvar !== null) {

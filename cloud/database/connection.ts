@@ -42,6 +42,8 @@ export class Connection {
     readonly ws: WebSocket,
     readonly ns: Namespace,
     private readonly warn: (message: string) => void,
+    /** False for a connection a browser opened from a page of another site. */
+    readonly adminAllowed = true,
   ) {}
 
   sendText(text: string): void {

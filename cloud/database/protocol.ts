@@ -169,8 +169,9 @@ export function acceptConnection(
   ws: WebSocket,
   ns: Namespace,
   hostHeader: string,
+  adminAllowed: boolean,
 ): void {
-  const conn = new Connection(nextConnectionId++, ws, ns, ctx.warn);
+  const conn = new Connection(nextConnectionId++, ws, ns, ctx.warn, adminAllowed);
   ctx.connections.add(conn);
   ws.on('message', (data: Buffer, isBinary: boolean) => {
     conn.alive = true;

@@ -14,7 +14,12 @@ function answer(res: ServerResponse, status: number, body: unknown): void {
   res.end(text);
 }
 
-export function restHandler(namespaces: Namespaces, rules: Rules) {
+/** `adminAllowed` tells whether a request may use the admin credential (not from another site). */
+export function restHandler(
+  namespaces: Namespaces,
+  rules: Rules,
+  adminAllowed: (req: IncomingMessage) => boolean,
+) {
   return (req: IncomingMessage, res: ServerResponse): void => {
     try {
       const url = new URL(req.url ?? '/', 'http://localhost');
@@ -27,8 +32,8 @@ export function restHandler(namespaces: Namespaces, rules: Rules) {
       const ns = namespaces.get(name);
       const bearer = req.headers.authorization?.replace(/^Bearer\s+/i, '');
       const token = url.searchParams.get('auth') ?? bearer;
-      const admin = token === 'owner';
-      const auth = admin ? null : readIdToken(token);
+      const admin = token === 'owner' && adminAllowed(req);
+      const auth = token === 'owner' ? null : readIdToken(token);
       if (!admin && !rules.canRead(auth, ns.store.tree, path)) {
         answer(res, 401, { error: PERMISSION_DENIED });
         return;

@@ -26,6 +26,12 @@ export interface DatabaseServerOptions {
   /** Default: database.rules.json at the repository root. */
   rulesPath?: string;
   quiet?: boolean;
+  /**
+   * Origins (`http://127.0.0.1:8080`) of the app's own web pages. A websocket or REST request
+   * that a browser sends from any other page (it carries an Origin header) may not use the admin
+   * credential; tools and firebase-admin send no Origin.
+   */
+  appOrigins?: readonly string[];
 }
 
 export interface DatabaseServer {
@@ -48,6 +54,14 @@ export const DEFAULT_RULES_PATH = join(REPO_ROOT, 'database.rules.json');
 const MAX_WS_FRAME_BYTES = 64 * 1024;
 /** Connections that answer no ping for one to two of these are closed. */
 const HEARTBEAT_MS = 30000;
+
+/**
+ * Whether a request may sign in with the admin credential: not from a browser page of another
+ * site, which could otherwise rewrite anything in the local database of a developer who visits it.
+ */
+function mayUseAdmin(origin: string | undefined, appOrigins: ReadonlySet<string>): boolean {
+  return origin === undefined || appOrigins.has(origin);
+}
 
 function listen(http: ReturnType<typeof createServer>, port: number, host: string) {
   return new Promise<void>((resolvePromise, reject) => {
@@ -85,12 +99,14 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   }
   const connections = new Set<Connection>();
   let closing = false;
+  const appOrigins = new Set(options.appOrigins ?? []);
+  const adminAllowed = (req: IncomingMessage) => mayUseAdmin(req.headers.origin, appOrigins);
   const protocol: ProtocolContext = { rules, warn, connections, stopping: () => closing };
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_WS_FRAME_BYTES });
   wss.on('error', (error) => warn(`websocket server: ${error.message}`));
 
-  const http = createServer(restHandler(namespaces, rules));
+  const http = createServer(restHandler(namespaces, rules, adminAllowed));
   http.on('clientError', (_error, socket) => socket.destroy());
   http.on('upgrade', (req: IncomingMessage, socket: Socket, head: Buffer) => {
     socket.on('error', () => socket.destroy());
@@ -115,7 +131,10 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
       socket.end('HTTP/1.1 500 Internal Server Error\r\nConnection: close\r\n\r\n');
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => acceptConnection(protocol, ws, ns, hostHeader));
+    const admin = adminAllowed(req);
+    wss.handleUpgrade(req, socket, head, (ws) =>
+      acceptConnection(protocol, ws, ns, hostHeader, admin),
+    );
   });
 
   // Connections that stop answering pings (a phone that lost its network) are closed, so

@@ -113,8 +113,13 @@ export class RawClient {
     });
   }
 
-  static async open(server: Pick<DatabaseServer, 'port'>, ns: string): Promise<RawClient> {
-    const ws = new WebSocket(`ws://127.0.0.1:${server.port}/.ws?ns=${ns}&v=5`);
+  /** `origin` is the Origin header a browser would send from a page of that site. */
+  static async open(
+    server: Pick<DatabaseServer, 'port'>,
+    ns: string,
+    origin?: string,
+  ): Promise<RawClient> {
+    const ws = new WebSocket(`ws://127.0.0.1:${server.port}/.ws?ns=${ns}&v=5`, { origin });
     const c = new RawClient(ws);
     await c.until(() => c.messages.some((m) => m.t === 'c'));
     return c;

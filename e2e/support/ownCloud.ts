@@ -32,6 +32,7 @@ export async function startOwnCloud(namespace: string): Promise<OwnCloud> {
       host: config.host,
       dataDir: null,
       quiet: true,
+      appOrigins: [webUrl(config)],
     });
     await runUpdater({
       source: 'sample',
