@@ -10,6 +10,9 @@ export interface LocalCloudConfig {
   webPort: number;
   databasePort: number;
   authPort: number;
+  /** The Auth emulator's side services: the emulator hub and its logging. */
+  authHubPort: number;
+  authLoggingPort: number;
   standInsPort: number;
   namespace: string;
   /** Folder of the database's data and the auth emulator's scratch space. */
@@ -24,6 +27,8 @@ const OPTIONS: Record<string, { env: string; key: keyof LocalCloudConfig }> = {
   '--web-port': { env: 'TALLYFIN_WEB_PORT', key: 'webPort' },
   '--database-port': { env: 'TALLYFIN_DATABASE_PORT', key: 'databasePort' },
   '--auth-port': { env: 'TALLYFIN_AUTH_PORT', key: 'authPort' },
+  '--auth-hub-port': { env: 'TALLYFIN_AUTH_HUB_PORT', key: 'authHubPort' },
+  '--auth-logging-port': { env: 'TALLYFIN_AUTH_LOGGING_PORT', key: 'authLoggingPort' },
   '--standins-port': { env: 'TALLYFIN_STANDINS_PORT', key: 'standInsPort' },
   '--namespace': { env: 'TALLYFIN_NAMESPACE', key: 'namespace' },
   '--data': { env: 'TALLYFIN_DATA_DIR', key: 'dataDir' },
@@ -52,6 +57,9 @@ export function defaultConfig(): LocalCloudConfig {
     webPort: 8080,
     databasePort: 9000,
     authPort: 9099,
+    // the emulator suite's own defaults for its hub and logging
+    authHubPort: 4400,
+    authLoggingPort: 4500,
     standInsPort: 9199,
     namespace: 'tallyfin',
     dataDir: path.join(REPO_ROOT, '.local-cloud'),

@@ -42,6 +42,12 @@ async function checkPorts(config: LocalCloudConfig): Promise<void> {
     ['web server', '--web-port / TALLYFIN_WEB_PORT', config.webPort],
     ['database', '--database-port / TALLYFIN_DATABASE_PORT', config.databasePort],
     ['auth emulator', '--auth-port / TALLYFIN_AUTH_PORT', config.authPort],
+    ['auth emulator hub', '--auth-hub-port / TALLYFIN_AUTH_HUB_PORT', config.authHubPort],
+    [
+      'auth emulator logging',
+      '--auth-logging-port / TALLYFIN_AUTH_LOGGING_PORT',
+      config.authLoggingPort,
+    ],
     ['stand-ins', '--standins-port / TALLYFIN_STANDINS_PORT', config.standInsPort],
   ];
   const busy: string[] = [];
@@ -90,6 +96,8 @@ export async function startLocalCloud(
     started.push(
       await startAuthEmulator({
         port: config.authPort,
+        hubPort: config.authHubPort,
+        loggingPort: config.authLoggingPort,
         host: config.host,
         projectId: 'demo-tallyfin',
         dataDir: path.join(config.dataDir, 'auth'),

@@ -16,6 +16,8 @@ export async function throwawayCloudConfig(namespace: string): Promise<LocalClou
     webPort: await freePort(),
     databasePort: await freePort(),
     authPort: await freePort(),
+    authHubPort: await freePort(),
+    authLoggingPort: await freePort(),
     standInsPort: await freePort(),
     namespace,
     dataDir: path.join(scratch, 'data'),

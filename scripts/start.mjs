@@ -38,9 +38,10 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
 }
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
 
-// npm passes SIGINT and SIGTERM only to the shell it runs us in, which ends without passing them
-// on, and npm itself dies of SIGHUP without a word to anyone. So, when npm started us, the cloud
-// also stops as soon as npm or that shell is gone, as it would on a closed terminal.
+// The script runs us with `exec`, so the shell npm starts it in becomes this process, and what npm
+// passes on (SIGINT and SIGTERM sent to npm alone) reaches us. npm itself dies of SIGHUP without a
+// word to anyone, so, when npm started us, the cloud also stops as soon as npm is gone (or the
+// shell, where one stays between us), as it would on a closed terminal.
 const chain = launcherChain();
 if (chain.length > 0) {
   const watch = setInterval(() => {

@@ -27,6 +27,10 @@ function settingsArgs(config: LocalCloudConfig): string[] {
     String(config.databasePort),
     '--auth-port',
     String(config.authPort),
+    '--auth-hub-port',
+    String(config.authHubPort),
+    '--auth-logging-port',
+    String(config.authLoggingPort),
     '--standins-port',
     String(config.standInsPort),
     '--namespace',
@@ -98,19 +102,24 @@ function answers(url: string): Promise<number> {
   });
 }
 
-/** Every port the cloud listens on: the four settings and the emulator's hub and logging. */
+/** Every port the cloud listens on: the settings, the emulator's hub and logging included. */
 function portsOf(config: LocalCloudConfig): number[] {
-  const emulator = JSON.parse(
-    fs.readFileSync(path.join(config.dataDir, 'auth', 'firebase.json'), 'utf8'),
-  ) as { emulators: { hub: { port: number }; logging: { port: number } } };
   return [
     config.webPort,
     config.databasePort,
     config.authPort,
+    config.authHubPort,
+    config.authLoggingPort,
     config.standInsPort,
-    emulator.emulators.hub.port,
-    emulator.emulators.logging.port,
   ];
+}
+
+/** The ports the Auth emulator was told to open besides its own. */
+function emulatorSidePorts(config: LocalCloudConfig): number[] {
+  const emulator = JSON.parse(
+    fs.readFileSync(path.join(config.dataDir, 'auth', 'firebase.json'), 'utf8'),
+  ) as { emulators: { hub: { port: number }; logging: { port: number } } };
+  return [emulator.emulators.hub.port, emulator.emulators.logging.port];
 }
 
 async function takenPorts(ports: number[]): Promise<number[]> {
@@ -154,6 +163,7 @@ const stops: [string, (npm: ChildProcess) => void][] = [
     'a closed terminal (SIGHUP to every process)',
     (npm) => process.kill(-(npm.pid as number), 'SIGHUP'),
   ],
+  ['SIGINT to npm alone', (npm) => process.kill(npm.pid as number, 'SIGINT')],
   ['SIGTERM to npm alone', (npm) => process.kill(npm.pid as number, 'SIGTERM')],
   ['SIGHUP to npm alone', (npm) => process.kill(npm.pid as number, 'SIGHUP')],
 ];
@@ -172,6 +182,9 @@ describe('npm start', () => {
         const market = `http://127.0.0.1:${config.databasePort}/sharesDatav3.json?ns=stop`;
         expect(await answers(market)).toBe(200);
         const ports = portsOf(config);
+        // the emulator's hub and logging are on the ports of the settings, not picked at random
+        expect(emulatorSidePorts(config)).toEqual([config.authHubPort, config.authLoggingPort]);
+        expect(await takenPorts(ports)).toEqual(ports);
 
         // the reader goes away: every later write to the output fails with EPIPE
         npm.stdout?.destroy();

@@ -10,6 +10,9 @@ import { freePort, portIsFree } from '../ports';
 
 export interface AuthEmulatorOptions {
   port: number;
+  /** Ports of the emulator's hub and logging; free ones when not given. */
+  hubPort?: number;
+  loggingPort?: number;
   host?: string;
   projectId: string;
   /** Folder for the generated firebase.json and the tool's HOME; defaults to .local-cloud/auth. */
@@ -94,8 +97,8 @@ export async function startAuthEmulator(
       `The auth emulator cannot start: port ${options.port} on ${host} is already in use.`,
     );
   }
-  const hubPort = await freePort(host);
-  const loggingPort = await freePort(host);
+  const hubPort = options.hubPort ?? (await freePort(host));
+  const loggingPort = options.loggingPort ?? (await freePort(host));
   const configFile = path.join(dataDir, 'firebase.json');
   fs.writeFileSync(
     configFile,

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 
 import { setLogLevel } from 'firebase/app';
-import { Database, ref, set, update } from 'firebase/database';
+import { Database, get, ref, set, update } from 'firebase/database';
 import type { Database as AdminDatabase } from 'firebase-admin/database';
 import * as targaryen from 'targaryen';
 
@@ -81,6 +81,22 @@ const data = plain({
 const user = (field = '') => `users/${ANN}${field === '' ? '' : `/${field}`}`;
 const ledger = (child = '') => `${Q}/${ANN}${child === '' ? '' : `/${child}`}`;
 const NEW = '-Nentry00000000000002';
+const FIRST = '-Nentry00000000000001';
+/** A write over the entry the ledger already holds. */
+const entry0 = (value: unknown): Write => ({ set: ledger(FIRST), value });
+/** The address the local Graph stand-in gives a test account's picture. */
+const LOCAL_PICTURE = `http://127.0.0.1:9199/graph/${CAROL}/picture?type=large`;
+/** A new record of Carol's holding another picture address. */
+const pictured = (url: string): Write => ({
+  set: `users/${CAROL}`,
+  value: { ...newRecord, picture: { data: { ...picture.data, url } } },
+  as: CAROL,
+});
+/** A friend entry holding another picture address. */
+const friendPictured = (url: string): Write => ({
+  set: user('friends/-Nfriend000000000002'),
+  value: { ...slimFriend, picture: { data: { ...picture.data, url } } },
+});
 
 /** A trade as the trade screen sends it: meu, the entry and the cash with the next revision. */
 function trade(entry: object, points: unknown, rev: unknown = 5): Write {
@@ -227,18 +243,19 @@ const allowed: [string, Write][] = [
     },
   ],
   [
-    'the crediting as a transaction on the whole record',
+    'a later dividend of a security replaces its last-dividend record',
+    { set: user('lastDiv/Acme Corp Inc'), value: { value: '0.06', date: '5 Jun 2019' } },
+  ],
+  ['a ledger entry written again unchanged (a repeated write)', entry0(buy)],
+  [
+    "sign-in creates a record with the local stand-in's picture",
     {
-      set: user(),
+      set: `users/${CAROL}`,
       value: {
-        ...annRecord,
-        points: 480330.5,
-        rev: 5,
-        lastDiv: {
-          ...annRecord.lastDiv,
-          'DBS Group Holdings': { value: '0.33', date: '5 Mar 2019' },
-        },
+        ...newRecord,
+        picture: { data: { ...picture.data, url: LOCAL_PICTURE } },
       },
+      as: CAROL,
     },
   ],
   [
@@ -287,6 +304,43 @@ const refused: [string, Write][] = [
   [
     'the crediting transaction without raising the revision',
     { set: user(), value: { ...annRecord, points: 480330.5 } },
+  ],
+  // What a player could undo or reset in their own data.
+  ['the revision removed', { set: user('rev'), value: null }],
+  [
+    'the revision removed with new cash in the same update',
+    { update: user(), fields: { rev: null, points: 999999 } },
+  ],
+  ['the whole record removed', { set: user(), value: null }],
+  [
+    'the whole record written again, with any cash',
+    { set: user(), value: { ...annRecord, points: 999999, rev: 5 } },
+  ],
+  [
+    'a set of the whole record that drops its last-dividend records',
+    { set: user(), value: { ...annRecord, points: 480330.5, rev: 5, lastDiv: undefined } },
+  ],
+  [
+    'a new record with cash other than the starting cash',
+    { set: `users/${CAROL}`, value: { ...newRecord, points: 900000 }, as: CAROL },
+  ],
+  ['the cash removed', { set: user('points'), value: null }],
+  ['a ledger entry removed', entry0(null)],
+  ['a ledger entry changed', { set: ledger(`${FIRST}/Lots`), value: '1' }],
+  ['a ledger entry replaced by another', entry0({ ...buy, Lots: '1', BuyAmount: 1002.5 })],
+  ['the whole ledger removed', { set: ledger(), value: null }],
+  ['the whole ledger replaced', { set: ledger(), value: { meu: 0 } }],
+  ['meu removed', { set: ledger('meu'), value: null }],
+  ['a last-dividend record removed', { set: user('lastDiv/Acme Corp Inc'), value: null }],
+  ['every last-dividend record removed', { set: user('lastDiv'), value: null }],
+  ['a javascript: picture address', pictured('javascript:alert(1)')],
+  ['an http picture address elsewhere', pictured('http://tracker.example/p.gif?who=30003')],
+  ['a picture address of another local service', pictured('http://127.0.0.1:9000/.json')],
+  ['a friend with a javascript: picture address', friendPictured('javascript:alert(1)')],
+  ['a friend with an http picture address elsewhere', friendPictured('http://tracker.example/p')],
+  [
+    'the picture changed after sign-up',
+    { set: user('picture/data/url'), value: 'https://x.example/p' },
   ],
   // The record.
   ['points 1e12', cash(1e12)],
@@ -459,5 +513,46 @@ describe.each([
     test('by the local database over the SDK', async () => {
       expect(await serverAllows(write)).toBe(expected);
     });
+  });
+});
+
+// [what, reader, path, allowed]: another player reads the fields the screens show, not the rest
+const reads: [string, string, string, boolean][] = [
+  ['another player reads the name', CAROL, user('name'), true],
+  ['another player reads the picture', CAROL, user('picture'), true],
+  ['another player reads the cash', CAROL, user('points'), true],
+  ['another player reads the last visit', CAROL, user('lastActive'), true],
+  ['another player reads the friends', CAROL, user('friends'), false],
+  ['another player reads the last dividends', CAROL, user('lastDiv'), false],
+  ['another player reads the whole record', CAROL, user(), false],
+  ['a player reads every record', CAROL, 'users', false],
+  ['the owner reads the whole record', ANN, user(), true],
+  ['the owner reads the friends', ANN, user('friends'), true],
+  ['the owner reads the last dividends', ANN, user('lastDiv'), true],
+];
+
+async function serverReads(reader: string, path: string): Promise<boolean> {
+  await admin.ref().set(data);
+  try {
+    await get(ref(phones[reader], path));
+    return true;
+  } catch (error) {
+    if (/permission[_ ]denied/i.test(String(error))) return false;
+    throw error;
+  }
+}
+
+describe.each(reads)('%s', (_label, reader, path, allowed) => {
+  test('by the server rules engine', () => {
+    const tree = new Tree();
+    tree.root = normalizeValue(data, [], plainContext);
+    expect(rules.canRead(writers[reader].auth, tree, segments(path))).toBe(allowed);
+  });
+  test('by targaryen', () => {
+    const db = targaryen.database(rulesJson, data).as(writers[reader].auth);
+    expect(db.read(path).allowed).toBe(allowed);
+  });
+  test('by the local database over the SDK', async () => {
+    expect(await serverReads(reader, path)).toBe(allowed);
   });
 });

@@ -66,10 +66,11 @@ function split(path: string): string[] {
 
 describe.each([
   // who, path, value, allowed
-  ['ann', 'users/10001', { id: '10001', points: 1, rev: 3 }, true],
+  // a record is created whole once, then changed field by field; it is never removed
+  ['ann', 'users/10001', { id: '10001', points: 1, rev: 3 }, false],
   ['ann', 'users/10001/lastActive', '2019-03-05T07:20:15.123Z', true],
   ['ann', 'users/10001/friends/-Nabc', { id: '20002', name: 'Bob' }, true],
-  ['ann', 'users/10001', null, true],
+  ['ann', 'users/10001', null, false],
   ['ann', 'Q1-2019/10001/meu', 12.5, true],
   ['ann', 'Q3-2024/10001/-Nxyz', purchase('10001'), true],
   ['bob', 'Q1-2019/20002/meu', 1, true],
@@ -109,8 +110,16 @@ describe.each([
   ['signedOut', 'users/10001', false],
   ['signedOut', 'Q1-2019', false],
   ['signedOut', '', false],
-  ['bob', 'users', true],
+  ['bob', 'users', false],
+  ['bob', 'users/10001', false],
   ['bob', 'users/10001/points', true],
+  ['bob', 'users/10001/name', true],
+  ['bob', 'users/10001/picture', true],
+  ['bob', 'users/10001/lastActive', true],
+  ['bob', 'users/10001/friends', false],
+  ['bob', 'users/10001/lastDiv', false],
+  ['ann', 'users/10001', true],
+  ['ann', 'users/10001/friends', true],
   ['bob', 'Q1-2019', true],
   ['bob', 'Q1-2019/10001', true],
   ['bob', 'secret', false],
@@ -134,8 +143,9 @@ describe.each([
 // value, "permission_denied" where none does.
 test.each([
   ['ann', 'users/10001/points', true],
-  ['ann', 'users/10001', true],
-  ['ann', 'Q1-2019/10001', true],
+  ['ann', 'users/10001', false],
+  ['ann', 'Q1-2019/10001', false],
+  ['ann', 'Q1-2019/10001/meu', true],
   ['ann', 'users/20002/points', false],
   ['ann', 'Q1-1999/10001', false],
   ['ann', 'sharesDatav3', false],

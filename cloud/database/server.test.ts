@@ -38,6 +38,8 @@ setLogLevel('error');
 let server: DatabaseServer;
 const clients = new Clients(() => server);
 let nsCount = 0;
+/** Where the app's web pages are served from, in these tests. */
+const APP_ORIGIN = 'http://127.0.0.1:8080';
 const freshNs = () => `test${++nsCount}`;
 
 // The server is tested under the rules of who may write where; what a player's records may hold
@@ -48,6 +50,7 @@ beforeAll(async () => {
     dataDir: null,
     quiet: true,
     rulesPath: ownershipRulesFile(),
+    appOrigins: [APP_ORIGIN],
   });
 });
 
@@ -343,7 +346,7 @@ describe('security rules through the SDK', () => {
     ]) {
       await expect(set(ref(db, path), 0)).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
     }
-    expect((await get(ref(db, `users/${other}`))).val()).toMatchObject({ id: other });
+    expect((await get(ref(db, `users/${other}/id`))).val()).toBe(other);
     expect((await get(ref(db, 'Q1-2019'))).val()).toMatchObject({ '10001': { meu: 1 } });
   });
 
@@ -383,13 +386,29 @@ describe('security rules through the SDK', () => {
     raw.close();
   });
 
+  test.each([
+    ['a page of another site', 'https://evil.example', false],
+    ['a page on another local port', 'http://127.0.0.1:1', false],
+    ['the app', APP_ORIGIN, true],
+    ['firebase-admin or a tool (no Origin)', undefined, true],
+  ])('the admin credential from %s (%s)', async (_from, origin, accepted) => {
+    const raw = await RawClient.open(server, ns, origin);
+    expect((await raw.request('auth', { cred: 'owner' })).s).toBe(
+      accepted ? 'ok' : 'invalid_token',
+    );
+    const write = await raw.request('p', { p: '/GameRule/text', d: 'Rewritten' });
+    expect(write.s).toBe(accepted ? 'ok' : 'permission_denied');
+    await raw.request('p', { p: '/GameRule/text', d: 'Play fair' });
+    raw.close();
+  });
+
   test('listens a connection can no longer read are cancelled when it signs out', async () => {
     const raw = await RawClient.open(server, ns);
     await raw.request('auth', { cred: emulatorIdToken('10001', 'facebook.com') });
-    expect((await raw.request('q', { p: '/users/20002', h: '' })).s).toBe('ok');
+    expect((await raw.request('q', { p: '/users/20002/name', h: '' })).s).toBe('ok');
     await raw.request('unauth', {});
     await raw.until(() => raw.messages.some((m) => m.d.a === 'c'));
-    expect(raw.messages.find((m) => m.d.a === 'c')?.d.b).toEqual({ p: '/users/20002' });
+    expect(raw.messages.find((m) => m.d.a === 'c')?.d.b).toEqual({ p: '/users/20002/name' });
     raw.close();
   });
 });
@@ -508,7 +527,7 @@ test('a port in use is reported as such', async () => {
 test('firebase-admin child() and the client agree on the same tree', async () => {
   const ns = freshNs();
   const db = clients.client(ns, playerClaims('10001'));
-  await set(child(ref(db), 'users/10001/name'), 'Ann');
-  await remove(ref(db, 'users/10001/name'));
+  await set(child(ref(db), 'users/10001/friends/-Nf1/name'), 'Ann');
+  await remove(ref(db, 'users/10001/friends/-Nf1/name'));
   expect((await clients.admin(ns).ref('users/10001').get()).exists()).toBe(false);
 });

@@ -22,7 +22,7 @@ export function nextRevision(read: RecordRead): number {
 }
 
 /**
- * The cash fields of a write of the record itself (a set of the whole record, or a transaction
+ * The cash fields of a write of the record itself (the record created at sign-in, or a change
  * on it): the new `points` and the revision after the one read.
  */
 export function cashChange(read: RecordRead, points: number | string): CashChange {

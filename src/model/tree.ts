@@ -10,12 +10,12 @@ import {
   push,
   ref,
   remove,
-  runTransaction,
   set,
   update,
 } from 'firebase/database';
 
 import { cloudDatabase } from './connection';
+import { isRecord } from './isRecord';
 
 export interface TreeFailure {
   kind: 'failure';
@@ -164,14 +164,20 @@ export interface TransactionOutcome<T> {
 }
 
 /**
- * Changes the node at `path` by a compare-and-set: `change` gets the value as last known and
- * answers the new value, or `undefined` to leave the node as it is. When the database holds
- * another value by the time the write arrives, `change` runs again on that value, so the write
- * always stands on what it read. `change` may run several times and must do nothing else.
+ * How many times `transact` works its change out again after the database refused the write
+ * (another phone's write came first); then the refusal is the answer.
  */
-// Transactions in flight, per database and node. The SDK sends every transaction queued on one
-// node as a single write holding all their changes, which a rule that lets a counter rise by one
-// per write (the cash revision) refuses; so on this client one transaction on a node runs at a time.
+export const TRANSACT_ATTEMPTS = 5;
+
+/**
+ * Changes the record at `path` by a compare-and-set: `change` gets the record as the database
+ * holds it and answers the new record, or `undefined` to leave it as it is. Only the fields that
+ * differ are written, in one update, so a change must carry what makes the rules refuse it when
+ * the record moved on meanwhile (a new cash revision): then the record is read again and `change`
+ * runs again on it. `change` may run several times and must do nothing else.
+ */
+// Changes in flight, per database and node: one at a time on a node, so that two changes worked
+// out on this phone never stand on the same read.
 const transactionsInFlight = new WeakMap<Database, Map<string, Promise<unknown>>>();
 
 export function transact<T>(
@@ -184,23 +190,58 @@ export function transact<T>(
     queue = new Map();
     transactionsInFlight.set(database, queue);
   }
-  const node = ref(database, path === '' ? '/' : path);
   const before = queue.get(path) ?? Promise.resolve();
-  const run = before.then(() =>
-    attempt(async () => {
-      const result = await runTransaction(node, (current: T | null) => change(current), {
-        applyLocally: false,
-      });
-      return {
-        committed: result.committed,
-        value: result.snapshot.exists() ? (result.snapshot.val() as T) : null,
-      };
-    }),
-  );
+  const run = before.then(() => compareAndSet(path, change));
   queue.set(path, run);
   const nodes = queue;
   void run.then(() => {
     if (nodes.get(path) === run) nodes.delete(path);
   });
   return run;
+}
+
+async function compareAndSet<T>(
+  path: string,
+  change: (current: T | null) => T | null | undefined,
+): Promise<TreeResult<TransactionOutcome<T>>> {
+  let refused: TreeFailure | null = null;
+  for (let tries = 0; tries < TRANSACT_ATTEMPTS; tries++) {
+    const read = await readOnce<T>(path);
+    if (read.kind === 'failure') return read;
+    const next = change(read.value);
+    if (next === undefined) return { kind: 'ok', value: { committed: false, value: read.value } };
+    const fields = changedFields(read.value, next);
+    if (Object.keys(fields).length === 0) {
+      return { kind: 'ok', value: { committed: false, value: read.value } };
+    }
+    const written = '' in fields ? await setValue(path, next) : await updateFields(path, fields);
+    if (written.kind === 'ok') return { kind: 'ok', value: { committed: true, value: next } };
+    if (written.code !== 'permission_denied') return written;
+    refused = written;
+  }
+  return refused as TreeFailure;
+}
+
+/**
+ * The fields in which `after` differs from `before`, by their paths below the node ("a/b"), down
+ * to single values where a record is new below the node (the rules may grant writes there only);
+ * the path "" when the node itself is created, removed or not a record.
+ */
+function changedFields(
+  before: unknown,
+  after: unknown,
+  at = '',
+  fields: Record<string, unknown> = {},
+): Record<string, unknown> {
+  const below = isRecord(before) || (before === null && at !== '');
+  if (isRecord(after) && below) {
+    const earlier = isRecord(before) ? before : {};
+    for (const key of new Set([...Object.keys(earlier), ...Object.keys(after)])) {
+      const path = at === '' ? key : `${at}/${key}`;
+      changedFields(earlier[key] ?? null, after[key] ?? null, path, fields);
+    }
+  } else if (JSON.stringify(before) !== JSON.stringify(after)) {
+    fields[at] = after;
+  }
+  return fields;
 }

@@ -264,4 +264,19 @@ describe('one load', () => {
     // the score line is the referee's: the phone writes none
     expect((await admin.ref(paths.quarterScore('Q1-2019', uid)).get()).val()).toBeNull();
   });
+
+  it("reads another player's holdings by the fields every player may read", async () => {
+    const uid = '207';
+    const admin = clients.admin('load-b');
+    await admin.ref().update({
+      sharesDatav3: JSON.stringify({ shares: {}, reits: {}, others: {} }),
+      [paths.user(uid)]: { ...record(uid), friends: { '-Nf': { id: '1' } } },
+    });
+    pointTreeAt(clients.client('load-b', playerClaims('999')));
+    const read = await readHoldings(uid, 'Q1-2019', null, false);
+    expect(read).toMatchObject({
+      kind: 'ok',
+      value: { record: { kind: 'absent' }, lastActive: '2019-03-05T07:20:15.123Z' },
+    });
+  });
 });

@@ -28,7 +28,13 @@ export interface HoldingsRead {
   ledgerUnread: boolean;
   /** Null when the event list is absent, unreadable or not a list: valued with no events. */
   events: EventList | null;
+  /**
+   * The player's own record; for another player's holdings `absent`, as a record is read by its
+   * owner alone.
+   */
   record: RecordRead;
+  /** When the player was last active, as stored; undefined when unknown. */
+  lastActive: unknown;
   /** The ledgers of the four quarters before; null when one of the reads failed. */
   historic: (QuarterLedger | null)[] | null;
 }
@@ -68,6 +74,12 @@ async function readRecord(uid: string): Promise<RecordRead> {
   return isRecord(read.value) ? { kind: 'present', record: read.value } : { kind: 'absent' };
 }
 
+/** Another player's `lastActive`, one of the fields of a record that every player may read. */
+async function readLastActive(uid: string): Promise<unknown> {
+  const read = await readOnce<unknown>(paths.userField(uid, 'lastActive'));
+  return read.kind === 'ok' && read.value !== null ? read.value : undefined;
+}
+
 async function readHistoric(quarterKey: string, uid: string) {
   const reads = await Promise.all(
     previousQuarters(quarterKey).map((key) => readOnce<QuarterLedger>(paths.ledger(key, uid))),
@@ -84,19 +96,22 @@ export async function readHoldings(
   uid: string,
   quarterKey: string,
   earlierPrices: PriceList | null,
+  own = true,
 ): Promise<HoldingsReadResult> {
-  const [prices, ledgerRead, events, record, historic] = await Promise.all([
+  const [prices, ledgerRead, events, record, othersLastActive, historic] = await Promise.all([
     earlierPrices ?? readPrices(),
     readLedger(quarterKey, uid),
     readEvents(),
-    readRecord(uid),
+    own ? readRecord(uid) : ({ kind: 'absent' } as const),
+    own ? undefined : readLastActive(uid),
     readHistoric(quarterKey, uid),
   ]);
   if (prices === null) return { kind: 'failure', message: PRICES_MISSING };
   const { ledger, unread } = ledgerRead;
+  const lastActive = record.kind === 'present' ? record.record.lastActive : othersLastActive;
   return {
     kind: 'ok',
-    value: { prices, ledger, ledgerUnread: unread, events, record, historic },
+    value: { prices, ledger, ledgerUnread: unread, events, record, lastActive, historic },
   };
 }
 
@@ -126,7 +141,7 @@ export type CreditOutcome =
   | { kind: 'failed' };
 
 /**
- * Credits one dividend in one transaction on the player record: the last-dividend record is
+ * Credits one dividend in one compare-and-set on the player record: the last-dividend record is
  * checked, and the new record, the cash and the cash revision are written together. Two passes
  * or two phones crediting the same dividend at once: one writes, the other then finds the record
  * and writes nothing. A failed write leaves all three as they were, so the dividend is tried
@@ -140,9 +155,8 @@ export async function creditDividend(
 ): Promise<CreditOutcome> {
   const key = nameKey(event.symbol);
   const result = await transact<PlayerRecord>(paths.user(uid), (current) => {
-    // Not known on the phone yet: the database answers with the stored record and this runs
-    // again on it. A record that is really absent stays absent.
-    if (current === null) return null;
+    // no record: nothing to credit
+    if (current === null) return undefined;
     const last: LastDividendRecord | undefined = current.lastDiv?.[key];
     if (dividendDecision(event, last, today) !== 'credit') return undefined;
     const cash = readCommaDecimal(current.points);

@@ -99,9 +99,14 @@ export function useHoldings(subject: HoldingsSubject): Holdings {
     const current = latestSubject.current;
     const player = await playerOf(current);
     if (player === null) return { kind: 'failure' as const, message: NOBODY_SIGNED_IN };
-    const read = await readHoldings(player.uid, current.quarterKey, firstPrices.current);
+    const read = await readHoldings(
+      player.uid,
+      current.quarterKey,
+      firstPrices.current,
+      current.kind === 'own',
+    );
     if (read.kind === 'failure') return read;
-    const { prices, ledger, events, record, historic } = read.value;
+    const { prices, ledger, events, record, lastActive, historic } = read.value;
     // The player's own cash is the record's as this load read it: the phone's copy may lag
     // behind a trade or a credit made on another device.
     const points =
@@ -109,7 +114,6 @@ export function useHoldings(subject: HoldingsSubject): Holdings {
     const entries = ledgerEntries(ledger);
     const allEvents = gatherEvents(gathered.current, events, entries);
     const valuation = valueHoldings({ entries, prices, events: allEvents, points });
-    const lastActive = record.kind === 'present' ? record.record.lastActive : undefined;
     const loaded: Loaded = {
       read: read.value,
       view: {

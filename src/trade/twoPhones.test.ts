@@ -4,23 +4,14 @@
 // of two changes worked out from the same record exactly one lands, and the cash always equals
 // 500,000 less the purchases and their fees plus the sales less their fees in the ledger.
 import { setLogLevel } from 'firebase/app';
-import {
-  Database,
-  get,
-  goOffline,
-  goOnline,
-  onValue,
-  push,
-  ref,
-  runTransaction,
-  update,
-} from 'firebase/database';
+import { Database, get, goOffline, goOnline, push, ref, update } from 'firebase/database';
 import type { Database as AdminDatabase } from 'firebase-admin/database';
 
 import { startDatabaseServer, type DatabaseServer } from '../../cloud/database/server';
 import { Clients, playerClaims } from '../../cloud/database/testkit';
 import { cashChange } from '../model/cash';
 import { nameKey, paths } from '../model/paths';
+import { pointTreeAt, transact } from '../model/tree';
 import type { PlayerRecord, QuarterLedger, TradeEntry, TradeType } from '../model/types';
 import { readDecimal } from '../rules/numberRules';
 import { buildTradeEntry, tradeUpdate, type TradeContext } from './ledgerEntry';
@@ -177,43 +168,42 @@ it('keeps the cash equal to the ledger through many rounds of racing purchases a
   expect((await state(admin)).record.rev).toBe(51);
 });
 
-it('credits a dividend in a transaction on the record worked out before the other phone traded', async () => {
+it('credits a dividend worked out from the record before the other phone traded: refused, then worked out again', async () => {
   const { admin, phones } = await twoPhones();
   const [crediting, trading] = phones;
   const key = nameKey('Acme Corp., Inc.');
   const credit = 500;
 
-  // The crediting phone holds the record as it was (revision 1), goes offline, and meanwhile
-  // the other phone trades.
-  let stopHolding = () => undefined as void;
-  const held = new Promise<void>((resolve) => {
-    stopHolding = onValue(ref(crediting, paths.user(UID)), () => resolve());
+  // The crediting phone works its credit out from the record as it was (revision 1) and goes
+  // offline before it is sent; meanwhile the other phone trades.
+  const revisionsSeen: unknown[] = [];
+  let workedOut = () => undefined as void;
+  const firstRun = new Promise<void>((resolve) => (workedOut = resolve));
+  pointTreeAt(crediting);
+  const credited = transact<PlayerRecord>(paths.user(UID), (record) => {
+    if (record === null) return undefined;
+    revisionsSeen.push(record.rev);
+    if (revisionsSeen.length === 1) {
+      goOffline(crediting);
+      workedOut();
+    }
+    return {
+      ...record,
+      ...cashChange(record, (record.points as number) + credit),
+      lastDiv: { ...record.lastDiv, [key]: { value: '0.05', date: '5 Mar 2019' } },
+    };
   });
-  await held;
-  goOffline(crediting);
+  await firstRun;
   expect(await send(trading, tradeFrom(trading, await readRecord(trading), 'Buy', 10))).toBe(
     'landed',
   );
 
-  // Its transaction runs on the old record first; back online the database answers that the
-  // record has changed, and the transaction runs again on the new one and lands.
-  const revisionsSeen: unknown[] = [];
-  const credited = runTransaction(
-    ref(crediting, paths.user(UID)),
-    (record: PlayerRecord | null) => {
-      if (record === null) return record;
-      revisionsSeen.push(record.rev);
-      return {
-        ...record,
-        ...cashChange(record, (record.points as number) + credit),
-        lastDiv: { ...record.lastDiv, [key]: { value: '0.05', date: '5 Mar 2019' } },
-      };
-    },
-  );
+  // Back online the database refuses the credit (the revision moved on); it is worked out again
+  // on the new record and lands.
   goOnline(crediting);
-  expect((await credited).committed).toBe(true);
+  expect(await credited).toMatchObject({ kind: 'ok', value: { committed: true } });
   expect(revisionsSeen).toEqual([1, 2]);
-  stopHolding();
+  pointTreeAt(null);
 
   const after = await state(admin);
   expect(after.record.points).toBe(490425); // 500,000 - 10,025 - 50 in fees + 500
