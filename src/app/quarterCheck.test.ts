@@ -5,13 +5,15 @@ import { FirebaseApp, deleteApp, initializeApp, setLogLevel } from 'firebase/app
 import { connectDatabaseEmulator, getDatabase, goOffline } from 'firebase/database';
 
 import { DatabaseServer, startDatabaseServer } from '../../cloud/database/server';
+import { Clients } from '../../cloud/database/testkit';
 import { clearStoredPlayer, readStoredPlayer } from '../model/localStore';
-import { readOnce, removeValue, setValue, updateFields, pointTreeAt } from '../model/tree';
+import { readOnce, setValue, updateFields, pointTreeAt } from '../model/tree';
 import type { PlayerRecord, TradeEntry } from '../model/types';
 import { QuarterCheckOptions, runQuarterCheck, marketScreenFocus } from './quarterCheck';
 
 let server: DatabaseServer;
 let app: FirebaseApp;
+const clients = new Clients(() => server);
 
 beforeAll(async () => {
   setLogLevel('silent');
@@ -35,6 +37,7 @@ afterAll(async () => {
   pointTreeAt(null);
   goOffline(getDatabase(app));
   await deleteApp(app);
+  await clients.closeAll();
   await server.close();
 });
 
@@ -74,12 +77,15 @@ async function read(path: string) {
   return result.value;
 }
 
-/** The player's record in the tree, its cash written once so far (`rev` 1). */
+/**
+ * The player's record in the tree, its cash written once so far (`rev` 1), written by the admin
+ * (a player may not remove their record or ledger, nor create a record with other cash).
+ */
 async function seedPlayer(record: PlayerRecord | null) {
-  await removeValue('Q2-2019/123');
-  await removeValue('users/123');
-  if (record !== null) await setValue('users/123', { ...record, rev: 1 });
-  await setValue('Q1-2019/123', Q1_LEDGER);
+  const admin = clients.admin('quarter');
+  await admin.ref('Q2-2019/123').remove();
+  await admin.ref('users/123').set(record === null ? null : { ...record, rev: 1 });
+  await admin.ref('Q1-2019/123').set(Q1_LEDGER);
   await clearStoredPlayer();
 }
 
