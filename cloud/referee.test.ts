@@ -88,7 +88,7 @@ async function newPlayer(name: string): Promise<Phone> {
     lastActive: '2026-12-18T10:00:00.000Z',
   };
   await set(ref(db, paths.user(uid)), record);
-  await set(ref(db, paths.ledger(Q, uid)), { meu: 0 });
+  await set(ref(db, paths.ledgerMeu(Q, uid)), 0);
   return { uid, db, record };
 }
 
@@ -357,7 +357,11 @@ describe('cheats', () => {
     expect(credited?.points).toBeCloseTo(Number(phone.record.points), 6);
     expect(await reasonsOf(phone)).toEqual([]);
 
-    await remove(ref(phone.db, `users/${phone.uid}/lastDiv/${nameKey(SINGTEL.name)}`));
+    // The rules refuse a player's removal of the record; removed all the same (the admin stands
+    // in for a gap in the rules), the dividend still counts once.
+    const lastDividend = `users/${phone.uid}/lastDiv/${nameKey(SINGTEL.name)}`;
+    expect(await refused(remove(ref(phone.db, lastDividend)))).toBe(true);
+    await admin().ref(lastDividend).remove();
     await creditDividend(phone, SINGTEL, '0.1000', 100);
     await settle();
     expect(await lineOf(phone)).toEqual(credited);
