@@ -67,6 +67,8 @@ describe('the report of an ended quarter', () => {
     ${'without the fund: idle cash unknown'}           | ${{ fund: closes({}) }}                            | ${'report-idle-cash'}    | ${'-'}
     ${'without closes: held lots at their last price'} | ${{ fund: closes({}), closesBySymbol: new Map() }} | ${'report-picks'}        | ${'+1,500.00'}
     ${'without friends'}                               | ${{ friendsNode: null }}                           | ${'report-friends-rank'} | ${'No friends yet'}
+    ${'the μ of the score line over the ledger'}       | ${{ scoreLines: { me: line(2), a: line(5) } }}     | ${'report-meu'}          | ${'2.000% p.a.'}
+    ${'without a score line: the μ of the ledger'}     | ${{ scoreLines: null }}                            | ${'report-meu'}          | ${'1.480% p.a.'}
     ${'without a score line'}                          | ${{ scoreLines: null }}                            | ${'report-rank'}         | ${'-'}
   `('$case', ({ change, key, value }) => {
     expect(shown(quarterReport({ ...inputs, ...change }))[key]).toBe(value);

@@ -75,7 +75,8 @@ export function quarterReport(inputs: ReportInputs): QuarterReport | null {
 
   const rows = rankQuarter(inputs.scoreLines);
   const lineMeu = rows.find((row) => row.id === inputs.uid)?.meu;
-  const meu = meuOfLedger(inputs.ledger) ?? lineMeu ?? 0;
+  // the score line is what the ranking stands on; the ledger's own μ only without one
+  const meu = lineMeu ?? meuOfLedger(inputs.ledger) ?? 0;
   const place = rankOf(rows, inputs.uid);
   const friends = readFriendsNode(inputs.friendsNode).filter((f) => f.friend.id !== inputs.uid);
   const meuOf = (id: string) => rows.find((row) => row.id === id)?.meu;
