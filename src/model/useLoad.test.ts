@@ -66,6 +66,19 @@ describe('useLoad', () => {
     expect(result.current.state).toEqual({ status: 'failed', message: 'boom' });
   });
 
+  it('runs its own loader whatever a reload is handed (a press event)', async () => {
+    const { result } = renderHook(() => useLoad(async () => ok('read'), [], { auto: false }));
+    const pressHandler = result.current.reload as (event: unknown) => void;
+    await act(async () => pressHandler({ nativeEvent: { pageX: 1 } }));
+    expect(result.current.state).toEqual({ status: 'ready', value: 'read' });
+  });
+
+  it('runs another loader in its place on reloadWith', async () => {
+    const { result } = renderHook(() => useLoad(async () => ok('own'), [], { auto: false }));
+    await act(async () => result.current.reloadWith(async () => ok('other')));
+    expect(result.current.state).toEqual({ status: 'ready', value: 'other' });
+  });
+
   it('runs again when a dependency changes', async () => {
     const load = jest.fn(async (n: number) => ok(n * 2));
     const { result, rerender } = renderHook(({ n }: { n: number }) => useLoad(() => load(n), [n]), {

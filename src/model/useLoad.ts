@@ -13,10 +13,12 @@ export type LoadState<T> =
 export interface Load<T> {
   state: LoadState<T>;
   /**
-   * Runs the loader again, or `load` in its place (a read whose arguments are known only now);
-   * the answer of any run started before it is dropped.
+   * Runs the loader again; the answer of any run started before it is dropped. It takes no
+   * argument, so that it can be handed to a press handler or a focus effect as it is.
    */
-  reload: (load?: () => Promise<LoadResult<T>>) => void;
+  reload: () => void;
+  /** Runs `load` in the loader's place (a read whose arguments are known only now). */
+  reloadWith: (load: () => Promise<LoadResult<T>>) => void;
 }
 
 export interface LoadOptions<T> {
@@ -57,13 +59,13 @@ export function useLoad<T>(
     };
   }, []);
 
-  const reload = useCallback((load?: () => Promise<LoadResult<T>>) => {
+  const reloadWith = useCallback((load: () => Promise<LoadResult<T>>) => {
     const run = ++runs.current;
     const taken = () => mounted.current && run === runs.current;
     setState((current) => (current.status === 'loading' ? current : { status: 'loading' }));
     let answer: Promise<LoadResult<T>>;
     try {
-      answer = (load ?? latest.current.load)();
+      answer = load();
     } catch (error) {
       answer = Promise.resolve({ kind: 'failure', message: messageOf(error) });
     }
@@ -79,16 +81,18 @@ export function useLoad<T>(
         }
       });
   }, []);
+  // Whatever a caller hands it (a press event), the loader is the latest one.
+  const reload = useCallback(() => reloadWith(() => latest.current.load()), [reloadWith]);
 
   // Starting the load is what this effect is for; the caller names what it depends on, as with
   // useEffect.
-  /* eslint-disable react-hooks/set-state-in-effect, react-hooks/exhaustive-deps */
+  /* eslint-disable react-hooks/exhaustive-deps */
   useEffect(() => {
     if (auto) reload();
   }, deps);
-  /* eslint-enable react-hooks/set-state-in-effect, react-hooks/exhaustive-deps */
+  /* eslint-enable react-hooks/exhaustive-deps */
 
-  return { state, reload };
+  return { state, reload, reloadWith };
 }
 
 /** A loader over something that cannot fail (or folds its failures into its value). */

@@ -254,7 +254,9 @@ describe('My Holding tab', () => {
     await waitFor(() => expect(screen.getByText('The prices could not be loaded.')).toBeTruthy());
     expect(tree.writes.mock.calls).toHaveLength(0);
     tree.data.sharesDatav3 = priceCache('150.3');
-    await act(async () => fireEvent.press(screen.getByTestId('market-retry')));
+    // A press hands its event to the handler; the retry must not take it for anything.
+    const pressEvent = { nativeEvent: { pageX: 10, pageY: 10 } };
+    await act(async () => fireEvent.press(screen.getByTestId('market-retry'), pressEvent));
     await waitFor(() => expect(text('holdings-meu')).toBe('μ = 8.000000% p.a.'));
   });
 

@@ -95,7 +95,7 @@ export function useTradeScreen(params: BuySellScreenParams, navigation: Navigati
       },
     },
   );
-  const reloadEvents = eventsAndLedger.reload;
+  const reloadEvents = eventsAndLedger.reloadWith;
 
   const onFocusRead = useCallback(
     (player: PlayerRecord | null, quarterKey: string) => {

@@ -15,6 +15,7 @@ interface Props {
   picture: ImageSourcePropType;
   /** What a tap does, for screen readers. */
   label: string;
+  /** Called with no argument (never the press event). */
   onPress: () => void;
   testID?: string;
   style?: StyleProp<ViewStyle>;
@@ -28,7 +29,7 @@ export function IconButton({ picture, label, onPress, testID, style, pictureStyl
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
-      onPress={onPress}
+      onPress={() => onPress()}
       hitSlop={10}
       style={[styles.button, style]}
     >
