@@ -13,7 +13,16 @@ const mockWire: {
   friends: unknown;
   /** While set, reads of the friends node wait for it. */
   friendsGate: Promise<void> | null;
-} = { lines: null, linesFail: null, ledger: null, friends: null, friendsGate: null };
+  /** While true, reads of the friends node fail. */
+  friendsFail: boolean;
+} = {
+  lines: null,
+  linesFail: null,
+  ledger: null,
+  friends: null,
+  friendsGate: null,
+  friendsFail: false,
+};
 
 jest.mock('./competitionData', () => ({
   whenSignedIn: (watch: () => () => void) => watch(),
@@ -28,6 +37,7 @@ jest.mock('./competitionData', () => ({
   },
   readFriends: async () => {
     await mockWire.friendsGate;
+    if (mockWire.friendsFail) return { kind: 'failure', message: 'unreachable' };
     return { kind: 'ok', node: mockWire.friends };
   },
   pushFriend: async () => true,
@@ -52,18 +62,20 @@ const ME = {
   lastActive: '2019-03-05T07:20:15.123Z',
 };
 
-async function openHub() {
+async function openHub(stored: object | null = ME) {
   mockWire.lines = null;
   mockWire.linesFail = null;
   mockWire.ledger = null;
   mockWire.friends = null;
   mockWire.friendsGate = null;
-  await AsyncStorage.setItem('user', JSON.stringify(ME));
+  mockWire.friendsFail = false;
+  if (stored === null) await AsyncStorage.removeItem('user');
+  else await AsyncStorage.setItem('user', JSON.stringify(stored));
   const stack = renderStack({ HoldingTop: HoldingTopScreen });
   await act(async () =>
     stack.container().navigate('HoldingTop', { date: '5 Mar 2019', quater: 'Q1-2019' }),
   );
-  await waitFor(() => expect(mockWire.ledger).not.toBeNull());
+  if (stored !== null) await waitFor(() => expect(mockWire.ledger).not.toBeNull());
   return stack;
 }
 
@@ -250,4 +262,59 @@ it('offers the signed-in menu without "Holdings"; "Logout" goes back at once', a
   // The clearing ends after the hub has closed: its notice still shows, over the screen below.
   act(() => options.onLoggedOut(' You have logged out successfully !'));
   expect(screen.getByTestId('toast')).toHaveTextContent(' You have logged out successfully !');
+});
+
+it('offers "Retry" on the Top 100 when the quarter cannot be read, and lists it once it can', async () => {
+  await openHub();
+  act(() => mockWire.ledger!({ present: true, meu: 8 }));
+  fireEvent.press(screen.getByTestId('hub-tab-top100'));
+  act(() => mockWire.linesFail!());
+  expect(await screen.findByText('No user found.')).toBeTruthy();
+  // the lines are followed anew: the tab waits for their answer, then lists it
+  fireEvent.press(screen.getByTestId('top100-retry'), { nativeEvent: {} });
+  expect(screen.getByTestId('progress-dialog')).toBeTruthy();
+  act(() => mockWire.lines!(lines));
+  expect(await screen.findByTestId('top100-row-top')).toBeTruthy();
+  expect(screen.queryByTestId('top100-retry')).toBeNull();
+  expect(strip()[0]).toBe('#3');
+});
+
+it('offers "Retry" on Friends when the friends node cannot be read', async () => {
+  await openHub();
+  act(() => mockWire.lines!(lines));
+  act(() => mockWire.ledger!({ present: true, meu: 8 }));
+  mockWire.friends = friendsAB;
+  mockWire.friendsFail = true;
+  fireEvent.press(screen.getByTestId('hub-tab-friends'));
+  await screen.findByText('You have not added anyone in your friendlist');
+  mockWire.friendsFail = false;
+  fireEvent.press(screen.getByTestId('friends-retry'), { nativeEvent: {} });
+  expect(await screen.findByTestId('friends-row--k1')).toBeTruthy();
+  expect(screen.getByTestId('friends-row--k2-rank').props.children).toBe('#3');
+});
+
+it('shows a friendless player "Retry" nowhere: an empty list is no failure', async () => {
+  await openHub();
+  act(() => mockWire.lines!(lines));
+  act(() => mockWire.ledger!({ present: true, meu: 8 }));
+  fireEvent.press(screen.getByTestId('hub-tab-friends'));
+  await screen.findByText('You have not added anyone in your friendlist');
+  expect(screen.queryByTestId('friends-retry')).toBeNull();
+});
+
+it('follows the stored player: opened signed out, it shows the player signed in from its menu', async () => {
+  const { container, top } = await openHub(null);
+  expect(strip()).toEqual(['#', 'μ = 0.000% p.a.']);
+  fireEvent.press(screen.getByTestId('hub-menu-button'));
+  fireEvent.press(screen.getByTestId('menu-item-Login'));
+  await waitFor(() => expect(top()?.name).toBe('Login'));
+  await AsyncStorage.setItem('user', JSON.stringify(ME));
+  act(() => container().goBack());
+  await waitFor(() => expect(mockWire.ledger).not.toBeNull());
+  expect(screen.getByTestId('player-strip-name').props.children).toBe('Ann Lee');
+  act(() => mockWire.lines!(lines));
+  act(() => mockWire.ledger!({ present: true, meu: 8 }));
+  expect(strip()).toEqual(['#3', 'μ = 8.000% p.a.']);
+  fireEvent.press(screen.getByTestId('hub-menu-button'));
+  expect(screen.getByTestId('menu-item-Logout')).toBeTruthy();
 });

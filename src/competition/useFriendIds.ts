@@ -22,8 +22,6 @@ export interface FriendIds {
   isFriend: (id: string) => boolean;
   /** Reads the friends node again. */
   reload: () => void;
-  /** How many reads started by `reload` have answered. */
-  reloads: number;
   /**
    * Adds a friend, unless the list is full (then the alert, and nothing else). `onStart` runs
    * once the add has really begun, for the busy mark.
@@ -33,10 +31,15 @@ export interface FriendIds {
   remove: (id: string) => Promise<RemoveOutcome>;
 }
 
-export function useFriendIds(uid: string | null): FriendIds {
+export interface FriendIdsOptions {
+  /** Called each time a read started by `reload` has answered. */
+  onReloaded?: () => void;
+}
+
+export function useFriendIds(uid: string | null, options: FriendIdsOptions = {}): FriendIds {
   const guard = useUnmountGuard();
   const [ids, setIds] = useState<readonly string[]>([]);
-  const [reloads, setReloads] = useState(0);
+  const { onReloaded } = options;
   const load = useLoad(
     async () => {
       if (uid === null) return { kind: 'ok' as const, value: [] as string[] };
@@ -49,7 +52,7 @@ export function useFriendIds(uid: string | null): FriendIds {
       auto: false,
       onLoaded: (loaded) => {
         setIds(loaded);
-        setReloads((count) => count + 1);
+        onReloaded?.();
       },
     },
   );
@@ -91,5 +94,5 @@ export function useFriendIds(uid: string | null): FriendIds {
     return (id: string) => known.has(id);
   }, [ids]);
 
-  return { ids, isFriend, reload: load.reload, reloads, add, remove };
+  return { ids, isFriend, reload: load.reload, add, remove };
 }

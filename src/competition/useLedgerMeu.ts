@@ -1,26 +1,43 @@
-// The player's own ledger of the quarter, followed while the hub is open: its μ, and a count that
-// goes up with every change of the ledger while it is present.
-import { useEffect, useState } from 'react';
+// The player's own ledger of the quarter, followed while the hub is open: its μ, and who is told
+// of each change of the ledger while it is present.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import type { Unsubscribe } from '../model/tree';
 import { type LedgerMeu, watchLedgerMeu, whenSignedIn } from './competitionData';
 
 export interface OwnLedger {
   /** 0 until the ledger has been read, and while it is absent. */
   meu: number;
-  /** 0 until the ledger is first found; then one more with each change. */
-  version: number;
+  /**
+   * Calls `listener` after each change of the ledger while it is present (its first reading
+   * included), until the answer is called.
+   */
+  onChange: (listener: () => void) => Unsubscribe;
 }
 
 export function useLedgerMeu(quarterKey: string, uid: string | null): OwnLedger {
-  const [own, setOwn] = useState<OwnLedger>({ meu: 0, version: 0 });
+  const [meu, setMeu] = useState(0);
+  const listeners = useRef(new Set<() => void>());
+
   useEffect(() => {
     if (uid === null) return undefined;
     return whenSignedIn(() =>
       watchLedgerMeu(quarterKey, uid, (ledger: LedgerMeu) => {
         // While the ledger is absent nothing happens.
-        if (ledger.present) setOwn((prev) => ({ meu: ledger.meu, version: prev.version + 1 }));
+        if (!ledger.present) return;
+        setMeu(ledger.meu);
+        listeners.current.forEach((listener) => listener());
       }),
     );
   }, [quarterKey, uid]);
-  return own;
+
+  const onChange = useCallback((listener: () => void) => {
+    const own = () => listener();
+    listeners.current.add(own);
+    return () => {
+      listeners.current.delete(own);
+    };
+  }, []);
+
+  return useMemo(() => ({ meu, onChange }), [meu, onChange]);
 }

@@ -105,7 +105,7 @@ describe('the tree operations against the database', () => {
   });
 });
 
-describe('a read while the database cannot be reached', () => {
+describe('a read or a listener while the database cannot be reached', () => {
   it('fails with the typed failure once the bound has passed, not before', async () => {
     const stopped = await startDatabaseServer({ port: 0, dataDir: null, quiet: true });
     const own = new Clients(() => stopped);
@@ -114,9 +114,17 @@ describe('a read while the database cannot be reached', () => {
     await stopped.close();
 
     const started = Date.now();
+    let listenerFailedAfter = -1;
+    const stop = listen('Q3-2019/106', jest.fn(), (failure) => {
+      expect(failure).toEqual(UNREACHABLE);
+      listenerFailedAfter = Date.now() - started;
+    });
     const answer = await readOnce('sharesDatav3');
     const waited = Date.now() - started;
     expect(answer).toEqual(UNREACHABLE);
+    await waitFor(() => listenerFailedAfter >= 0, 1000);
+    expect(listenerFailedAfter).toBeGreaterThanOrEqual(READ_TIMEOUT_MS - 50);
+    stop();
     expect(waited).toBeGreaterThanOrEqual(READ_TIMEOUT_MS - 50);
     expect(waited).toBeLessThan(READ_TIMEOUT_MS + 2000);
     pointTreeAt(null);

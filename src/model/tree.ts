@@ -103,20 +103,41 @@ export function readOnce<T>(path: string): Promise<TreeResult<T | null>> {
 
 /**
  * Delivers the value at `path` now and after every change at or below it, until the returned
- * function is called.
+ * function is called. The first value is bound as a read is: without it within `READ_TIMEOUT_MS`,
+ * `onFailure` gets `UNREACHABLE`, so that a screen waiting on it can say so. The listener stays,
+ * and a value that comes later is still delivered.
  */
 export function listen<T>(
   path: string,
   onChange: (value: T | null) => void,
   onFailure?: (failure: TreeFailure) => void,
 ): Unsubscribe {
+  let firstAnswer: ReturnType<typeof setTimeout> | undefined = setTimeout(() => {
+    firstAnswer = undefined;
+    onFailure?.(UNREACHABLE);
+  }, READ_TIMEOUT_MS);
+  const answered = () => {
+    clearTimeout(firstAnswer);
+    firstAnswer = undefined;
+  };
   try {
-    return onValue(
+    const stop = onValue(
       at(path),
-      (snapshot) => onChange(snapshot.exists() ? (snapshot.val() as T) : null),
-      (error) => onFailure?.(toFailure(error)),
+      (snapshot) => {
+        answered();
+        onChange(snapshot.exists() ? (snapshot.val() as T) : null);
+      },
+      (error) => {
+        answered();
+        onFailure?.(toFailure(error));
+      },
     );
+    return () => {
+      answered();
+      stop();
+    };
   } catch (error) {
+    answered();
     onFailure?.(toFailure(error));
     return () => undefined;
   }

@@ -1,6 +1,6 @@
 // The one button of the app: a label on a coloured face, in the variants the screens need.
 import React from 'react';
-import { Pressable, StyleProp, StyleSheet, Text, ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleProp, StyleSheet, Text, ViewStyle } from 'react-native';
 
 import { TAP_TARGET, colors, radii, spacing, typeSizes } from './theme';
 
@@ -14,7 +14,13 @@ export type ButtonShape = 'rounded' | 'pill';
 
 export interface ButtonProps {
   label: string;
+  /** Called with no argument (never the press event). */
   onPress: () => void;
+  /**
+   * The tap has been taken and its work runs: a spinner over the label, the same size as before,
+   * and further taps do nothing.
+   */
+  busy?: boolean;
   variant?: ButtonVariant;
   shape?: ButtonShape;
   /** `large` for the few buttons a screen is built around (the sign-in buttons). */
@@ -35,6 +41,7 @@ export function Button({
   shape = 'rounded',
   size = 'regular',
   faceColor,
+  busy = false,
   accessibilityLabel,
   testID,
   style,
@@ -44,8 +51,12 @@ export function Button({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ busy }}
+      aria-busy={busy}
       testID={testID}
-      onPress={onPress}
+      onPress={() => {
+        if (!busy) onPress();
+      }}
       style={({ pressed }) => [
         styles.button,
         size === 'large' ? styles.large : styles.regular,
@@ -60,10 +71,18 @@ export function Button({
           styles.label,
           size === 'large' && styles.largeLabel,
           variant === 'plain' ? styles.plainLabel : styles.primaryLabel,
+          busy && styles.hiddenLabel,
         ]}
       >
         {label}
       </Text>
+      {busy ? (
+        <ActivityIndicator
+          color={variant === 'plain' ? colors.primary : colors.onPrimary}
+          style={StyleSheet.absoluteFill}
+          testID={testID === undefined ? undefined : `${testID}-busy`}
+        />
+      ) : null}
     </Pressable>
   );
 }
@@ -84,4 +103,5 @@ const styles = StyleSheet.create({
   largeLabel: { fontSize: typeSizes.xl },
   primaryLabel: { color: colors.onPrimary },
   plainLabel: { color: colors.primary },
+  hiddenLabel: { opacity: 0 },
 });

@@ -1,6 +1,7 @@
-// Who is signed in, for the screens that follow the local store on every focus (market, trade):
-// the stored player is read on each focus, the first one included, and for a player the quarter
-// check runs; its cash reset and the quarter key come back into the same state.
+// Who is signed in, for the screens that follow the local store on every focus (market, trade,
+// the leaderboard hub): the stored player is read on each focus, the first one included, and for
+// a player the screen's quarter check runs; its cash reset and the quarter key come back into the
+// same state.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useReducer, useRef } from 'react';
 
@@ -45,7 +46,8 @@ export function sessionReducer(state: SessionState, action: SessionAction): Sess
 export type FocusCheck = (player: PlayerRecord, options: QuarterCheckOptions) => Promise<unknown>;
 
 export interface SignedInPlayerOptions {
-  check: FocusCheck;
+  /** None for a screen that runs no quarter check of its own (the hub). */
+  check?: FocusCheck;
   /** The quarter key known before the first check (a route parameter). */
   initialQuarterKey?: string;
   /**
@@ -81,7 +83,7 @@ export function useSignedInPlayer(options: SignedInPlayerOptions): SignedInPlaye
       dispatch({ type: 'read', player });
       latestUid.current = player?.id ?? null;
       let keyAtStart = '';
-      if (player !== null) {
+      if (player !== null && check !== undefined) {
         // Failures end the check silently; the next focus runs it again.
         void check(player, {
           setQuarterKey: guard.ifMounted((key: string) => {

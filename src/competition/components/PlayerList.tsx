@@ -1,8 +1,11 @@
 // The body of the Top 100 and Friends tabs: the title line and countdown, then the ranked rows, or
-// the tab's empty message once nothing is loading; "Please Wait.." while the list is being built.
+// the tab's empty message once nothing is loading (with "Retry" when the list could not be read);
+// "Please Wait.." while the list is being built, over the tab only, so that the hub's bars stay
+// usable.
 import React from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../ui/Button';
 import { ProgressDialog } from '../../ui/ProgressDialog';
 import { colors, spacing, typeSizes } from '../../ui/theme';
 import { ListHeading } from './ListHeading';
@@ -18,6 +21,9 @@ interface Props<Row> {
   extraData?: unknown;
   emptyText: string;
   loading: boolean;
+  /** The list could not be read: the empty message comes with "Retry". */
+  failed: boolean;
+  onRetry: () => void;
   /** The tab's test id; its list, empty message and so on add "-list", "-empty". */
   testID: string;
 }
@@ -32,15 +38,22 @@ export function PlayerList<Row>({
   extraData,
   emptyText,
   loading,
+  failed,
+  onRetry,
   testID,
 }: Props<Row>) {
   return (
     <View style={styles.root} testID={`${testID}-tab`}>
       <ListHeading title={title} date={date} countdown={countdown} />
       {rows.length === 0 && !loading ? (
-        <Text style={styles.empty} testID={`${testID}-empty`}>
-          {emptyText}
-        </Text>
+        <View style={styles.emptyWrap}>
+          <Text style={styles.empty} testID={`${testID}-empty`}>
+            {emptyText}
+          </Text>
+          {failed ? (
+            <Button label="Retry" shape="pill" onPress={onRetry} testID={`${testID}-retry`} />
+          ) : null}
+        </View>
       ) : (
         <FlatList
           data={rows}
@@ -52,13 +65,14 @@ export function PlayerList<Row>({
           testID={`${testID}-list`}
         />
       )}
-      <ProgressDialog visible={loading} />
+      <ProgressDialog visible={loading} layer="screen" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.surface },
+  emptyWrap: { alignItems: 'center', paddingBottom: spacing.xl },
   empty: {
     color: colors.text,
     fontSize: typeSizes.lg,

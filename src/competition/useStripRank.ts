@@ -1,0 +1,73 @@
+// The rank in the hub's player strip: the rank among all players of the quarter after each change
+// of the player's ledger and when "My holding" or "Top 100" is selected, the rank among the player
+// and the friends when "Friends" is selected.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { useUnmountGuard } from '../model/useLoad';
+import { readFriends } from './competitionData';
+import { type FriendView, readFriendsNode } from './friendEntry';
+import { rankFriends, rankOf } from './ranking';
+import type { OwnLedger } from './useLedgerMeu';
+import type { QuarterBoard } from './useQuarterBoard';
+
+/** Which ranking the strip shows: none yet, all players, or the player among these friends. */
+type StripRanking =
+  | { kind: 'none' }
+  | { kind: 'overall' }
+  | { kind: 'friends'; friends: { key: string; friend: FriendView }[] };
+
+export interface StripRank {
+  /** The rank shown; null before a ranking has completed. */
+  rank: number | null;
+  rankOverall: () => void;
+  /** Reads the friends node and ranks among them; without friends the strip keeps its rank. */
+  rankAmongFriends: () => void;
+}
+
+export function useStripRank(
+  uid: string | null,
+  board: QuarterBoard,
+  ownLedger: OwnLedger,
+): StripRank {
+  const guard = useUnmountGuard();
+  const [ranking, setRanking] = useState<StripRanking>({ kind: 'none' });
+  const rankOverall = useCallback(() => setRanking({ kind: 'overall' }), []);
+
+  // A change of the player's ledger ranks among all players again, whichever tab is on.
+  const { onChange } = ownLedger;
+  useEffect(() => onChange(rankOverall), [onChange, rankOverall]);
+
+  // Whether the quarter's μ can be read when the friends node answers: while it cannot, the strip
+  // keeps the rank it showed.
+  const boardStatus = useRef(board.status);
+  useEffect(() => {
+    boardStatus.current = board.status;
+  }, [board.status]);
+
+  const rankAmongFriends = useCallback(() => {
+    if (uid === null) return;
+    void readFriends(uid).then(
+      guard.ifMounted((read) => {
+        // Without friends (or when the read fails) the strip keeps the rank it showed.
+        if (read.kind === 'failure' || read.node === null) return;
+        if (boardStatus.current === 'failed') return;
+        setRanking({ kind: 'friends', friends: readFriendsNode(read.node) });
+      }),
+    );
+  }, [uid, guard]);
+
+  const rank = useMemo((): number | null => {
+    // Before the quarter's μ has first been read there is nothing to rank by.
+    if (uid === null || (board.status === 'loading' && board.rows.length === 0)) return null;
+    switch (ranking.kind) {
+      case 'none':
+        return null;
+      case 'overall':
+        return rankOf(board.rows, uid);
+      case 'friends':
+        return rankFriends(ranking.friends, board.meuOf, ownLedger.meu).ownRank;
+    }
+  }, [uid, ranking, board.status, board.rows, board.meuOf, ownLedger.meu]);
+
+  return { rank, rankOverall, rankAmongFriends };
+}
