@@ -126,4 +126,21 @@ describe('useScreenTask', () => {
     act(() => result.current());
     expect(starts).toHaveBeenCalledTimes(2);
   });
+
+  it('tells when a run starts and ends, at the tap itself', async () => {
+    const work = deferred<void>();
+    const running = jest.fn();
+    const { result } = renderHook(() =>
+      useScreenTask(
+        async (step: Step) => {
+          await step(work.promise);
+        },
+        { oneAtATime: true, onRunningChange: running },
+      ),
+    );
+    act(() => result.current());
+    expect(running.mock.calls).toEqual([[true]]);
+    await act(async () => work.resolve());
+    expect(running.mock.calls).toEqual([[true], [false]]);
+  });
 });

@@ -109,6 +109,11 @@ export type Step = <T>(work: Promise<T>) => Promise<T>;
 export interface ScreenTaskOptions {
   /** A call while an earlier run is still out does nothing (one tap, one trade). */
   oneAtATime?: boolean;
+  /**
+   * Told true when a run starts and false when it has ended, while the screen is shown: for a
+   * busy mark that shows at once that the tap was taken.
+   */
+  onRunningChange?: (running: boolean) => void;
 }
 
 /**
@@ -121,9 +126,9 @@ export function useScreenTask<A extends unknown[]>(
   options: ScreenTaskOptions = {},
 ): (...args: A) => void {
   const { oneAtATime = false } = options;
-  const latest = useRef(task);
+  const latest = useRef({ task, onRunningChange: options.onRunningChange });
   useEffect(() => {
-    latest.current = task;
+    latest.current = { task, onRunningChange: options.onRunningChange };
   });
   const guard = useUnmountGuard();
   const running = useRef(false);
@@ -132,18 +137,21 @@ export function useScreenTask<A extends unknown[]>(
     (...args: A) => {
       if (oneAtATime && running.current) return;
       running.current = true;
+      const { onRunningChange } = latest.current;
+      onRunningChange?.(true);
       const step: Step = async (work) => {
         const value = await work;
         if (!guard.mounted()) throw new ScreenGone();
         return value;
       };
-      void latest
-        .current(step, ...args)
+      void latest.current
+        .task(step, ...args)
         .catch((error: unknown) => {
           if (!(error instanceof ScreenGone)) throw error;
         })
         .finally(() => {
           running.current = false;
+          if (guard.mounted()) onRunningChange?.(false);
         });
     },
     [guard, oneAtATime],

@@ -338,6 +338,29 @@ describe('trade screen', () => {
     expect(tree.writes).not.toHaveBeenCalled();
   });
 
+  it('shows at once that the tap was taken, and the back arrow stays usable while it waits', async () => {
+    await signIn(player(500000));
+    const { top } = await openTrade();
+    await waitFor(() => expect(field()).toBe('497'));
+    const record = deferred<TreeResult<unknown>>();
+    tree.reads.mockImplementation((path) => (path === 'users/10001' ? record.promise : undefined));
+    await tap();
+    expect(screen.getByTestId('trade-submit-busy')).toBeTruthy();
+    expect(screen.getByTestId('trade-submit').props.accessibilityState).toMatchObject({
+      busy: true,
+    });
+    await act(async () => record.resolve({ kind: 'failure', code: 'unavailable', message: 'x' }));
+    expect(screen.queryByTestId('trade-submit-busy')).toBeNull();
+
+    const write = deferred<TreeResult<void>>();
+    tree.reads.mockReset();
+    tree.writes.mockImplementation(() => write.promise);
+    await tap();
+    await waitFor(() => expect(screen.getByTestId('progress-dialog')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByTestId('back-button')));
+    await waitFor(() => expect(top()?.name).toBe('Home'));
+  });
+
   it('refuses with "error" and writes nothing while the phone is offline', async () => {
     await signIn(player(500000));
     await openTrade();

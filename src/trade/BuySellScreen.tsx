@@ -45,63 +45,67 @@ export function BuySellScreen({ navigation, route }: Props) {
       <SafeAreaView edges={['top']} style={styles.top}>
         {known && <TopBar title={side} onBack={back} />}
       </SafeAreaView>
-      {known && (
-        <>
-          <QuoteLine
-            sell={params.Sell}
-            buy={params.Buy}
-            name={params.symbolName}
-            direction={params.Heigh}
-            close={decimalsText(params.Close, 3)}
-          />
-          <OrderBox
-            side={side}
-            lots={form.lotsText}
-            onLots={trade.typeLots}
-            onSubmit={trade.submit}
-          />
-          <BreakEvenBox lines={trade.breakEven} />
-        </>
-      )}
-      {/* focusable, so that the figures scroll with the keyboard too */}
-      <ScrollView
-        style={styles.list}
-        keyboardShouldPersistTaps="handled"
-        tabIndex={0}
-        accessibilityLabel="Trade figures"
-        testID="trade-figures"
-      >
-        {signedIn && (
-          <FigureRow
-            label="Cash on hand (Before)"
-            amount={cashBeforeText(player)}
-            testID="trade-cash-before"
-          />
+      {/* Below the top bar, so that its back arrow stays usable under the progress dialog. */}
+      <View style={styles.body}>
+        {known && (
+          <>
+            <QuoteLine
+              sell={params.Sell}
+              buy={params.Buy}
+              name={params.symbolName}
+              direction={params.Heigh}
+              close={decimalsText(params.Close, 3)}
+            />
+            <OrderBox
+              side={side}
+              lots={form.lotsText}
+              onLots={trade.typeLots}
+              onSubmit={trade.submit}
+              busy={trade.submitting}
+            />
+            <BreakEvenBox lines={trade.breakEven} />
+          </>
         )}
-        <FigureRow
-          label={tradeValueLabel(side)}
-          amount={tradeValueText(side, form.value)}
-          red={side === 'Buy'}
-          testID="trade-value"
-        />
-        <FigureRow label="Transaction Fees" amount={feeText(form.fee)} red testID="trade-fee" />
-        {signedIn && (
+        {/* focusable, so that the figures scroll with the keyboard too */}
+        <ScrollView
+          style={styles.list}
+          keyboardShouldPersistTaps="handled"
+          tabIndex={0}
+          accessibilityLabel="Trade figures"
+          testID="trade-figures"
+        >
+          {signedIn && (
+            <FigureRow
+              label="Cash on hand (Before)"
+              amount={cashBeforeText(player)}
+              testID="trade-cash-before"
+            />
+          )}
           <FigureRow
-            label="Cash on hand (After)"
-            amount={cashAfterText(form.balance, player)}
-            testID="trade-cash-after"
+            label={tradeValueLabel(side)}
+            amount={tradeValueText(side, form.value)}
+            red={side === 'Buy'}
+            testID="trade-value"
           />
-        )}
-        <FigureRow
-          label="Technical Analysis"
-          amount={params.date}
-          labelStyle={styles.heading}
-          testID="trade-price-date"
-        />
-        <DayFigures figures={dayFigureTexts(params, trade.events)} />
-        <TechnicalCharts symbol={params.Symbol} />
-      </ScrollView>
-      <ProgressDialog visible={trade.writing} />
+          <FigureRow label="Transaction Fees" amount={feeText(form.fee)} red testID="trade-fee" />
+          {signedIn && (
+            <FigureRow
+              label="Cash on hand (After)"
+              amount={cashAfterText(form.balance, player)}
+              testID="trade-cash-after"
+            />
+          )}
+          <FigureRow
+            label="Technical Analysis"
+            amount={params.date}
+            labelStyle={styles.heading}
+            testID="trade-price-date"
+          />
+          <DayFigures figures={dayFigureTexts(params, trade.events)} />
+          <TechnicalCharts symbol={params.Symbol} />
+        </ScrollView>
+        <ProgressDialog visible={trade.writing} layer="screen" />
+      </View>
     </View>
   );
 }
@@ -109,6 +113,7 @@ export function BuySellScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   top: { backgroundColor: colors.primary },
+  body: { flex: 1 },
   list: { flex: 1 },
   heading: { fontWeight: 'bold', textDecorationLine: 'underline' },
 });

@@ -75,6 +75,8 @@ export function useTradeScreen(params: BuySellScreenParams, navigation: Navigati
   const [connected, setConnected] = useState<boolean | null>(null);
   /** The trade is being written: the progress dialog is up. */
   const [writing, setWriting] = useState(false);
+  /** From the tap until its work has ended: the button shows that the tap was taken. */
+  const [submitting, setSubmitting] = useState(false);
   /** The dividend and split lines; "N/A" until the event list has been read. */
   const [events, setEvents] = useState<EventLines>(noEventLines);
 
@@ -250,7 +252,7 @@ export function useTradeScreen(params: BuySellScreenParams, navigation: Navigati
           break;
       }
     },
-    { oneAtATime: true },
+    { oneAtATime: true, onRunningChange: setSubmitting },
   );
 
   return {
@@ -261,6 +263,7 @@ export function useTradeScreen(params: BuySellScreenParams, navigation: Navigati
     events,
     breakEven,
     writing,
+    submitting,
     typeLots,
     submit,
   };

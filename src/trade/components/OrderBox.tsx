@@ -11,9 +11,11 @@ interface Props {
   lots: string;
   onLots: (text: string) => void;
   onSubmit: () => void;
+  /** The tap on the button has been taken and its work runs. */
+  busy: boolean;
 }
 
-export function OrderBox({ side, lots, onLots, onSubmit }: Props) {
+export function OrderBox({ side, lots, onLots, onSubmit, busy }: Props) {
   const label = side === 'Buy' ? 'Buy Now' : 'Sell Now';
   return (
     <View style={styles.box}>
@@ -34,6 +36,7 @@ export function OrderBox({ side, lots, onLots, onSubmit }: Props) {
         label={label}
         accessibilityLabel={label}
         onPress={onSubmit}
+        busy={busy}
         testID="trade-submit"
         style={styles.button}
       />
