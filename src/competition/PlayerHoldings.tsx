@@ -2,7 +2,7 @@
 // and the same content for the shown player, valued with the cash and μ the caller showed and
 // nothing written for them.
 import React from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { MarketMessage } from '../market/components/MarketMessage';
 import { HoldingsContent } from '../portfolio/HoldingsContent';
@@ -30,19 +30,23 @@ export function PlayerHoldings({ userId, quarter, points, meu }: PlayerHoldingsP
     meu,
   });
   if (failure !== null) return <MarketMessage message={failure} onRetry={retry} />;
+  // The progress dialog covers the holdings only: the screen's top bar stays usable.
   return (
-    <ScrollView
-      style={styles.scroll}
-      tabIndex={0}
-      accessibilityLabel="Holdings"
-      testID="player-holdings"
-    >
-      <HoldingsContent view={view} variant="shown" />
-      <ProgressDialog visible={view === null} />
-    </ScrollView>
+    <View style={styles.root}>
+      <ScrollView
+        style={styles.scroll}
+        tabIndex={0}
+        accessibilityLabel="Holdings"
+        testID="player-holdings"
+      >
+        <HoldingsContent view={view} variant="shown" />
+      </ScrollView>
+      <ProgressDialog visible={view === null} layer="screen" />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   scroll: { flex: 1, backgroundColor: colors.background },
 });

@@ -56,34 +56,37 @@ export function UserHoldingScreen({ navigation, route }: Props) {
       <SafeAreaView edges={['top']} style={styles.bar}>
         <TopBar title={`${params.name} Holdings`} onBack={() => navigation.goBack()} />
       </SafeAreaView>
-      <View style={styles.content}>
-        <PlayerHoldings
-          userId={shownId}
-          quarter={params.quater}
-          points={params.points}
-          meu={params.meu}
-        />
-      </View>
-      <SafeAreaView edges={['bottom']} style={styles.bottom}>
-        <PlayerStrip
-          rankText=""
-          pictureUrl={params.imageUrl ?? ''}
-          name={params.name}
-          meuLine={stripMeuLine(meuOfParam(params.meu))}
-          testID="user-strip"
-        />
-        {shownId === loginUserId ? null : (
-          <Button
-            label={friend ? 'REMOVE FRIEND' : 'ADD FRIEND'}
-            onPress={friend ? removeFriend : addFriend}
-            faceColor={friend ? colors.down : colors.link}
-            shape="rounded"
-            style={styles.friendButton}
-            testID="user-friend-button"
+      {/* Below the top bar, so that its back arrow stays usable under the progress dialog. */}
+      <View style={styles.body}>
+        <View style={styles.content}>
+          <PlayerHoldings
+            userId={shownId}
+            quarter={params.quater}
+            points={params.points}
+            meu={params.meu}
           />
-        )}
-      </SafeAreaView>
-      <ProgressDialog visible={busy} />
+        </View>
+        <SafeAreaView edges={['bottom']} style={styles.bottom}>
+          <PlayerStrip
+            rankText=""
+            pictureUrl={params.imageUrl ?? ''}
+            name={params.name}
+            meuLine={stripMeuLine(meuOfParam(params.meu))}
+            testID="user-strip"
+          />
+          {shownId === loginUserId ? null : (
+            <Button
+              label={friend ? 'REMOVE FRIEND' : 'ADD FRIEND'}
+              onPress={friend ? removeFriend : addFriend}
+              faceColor={friend ? colors.down : colors.link}
+              shape="rounded"
+              style={styles.friendButton}
+              testID="user-friend-button"
+            />
+          )}
+        </SafeAreaView>
+        <ProgressDialog visible={busy} layer="screen" />
+      </View>
     </View>
   );
 }
@@ -100,6 +103,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   bar: { backgroundColor: colors.primary },
+  body: { flex: 1 },
   content: { flex: 1 },
   bottom: { backgroundColor: colors.primary },
   friendButton: { borderRadius: 0, paddingVertical: spacing.md },

@@ -1,7 +1,7 @@
 // The My Holding tab: the signed-in player's holdings in the quarter the hub shows, valued, scored
 // and credited each time the tab is built.
 import React from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { MarketMessage } from '../market/components/MarketMessage';
 import { ProgressDialog } from '../ui/ProgressDialog';
@@ -23,21 +23,25 @@ export function MyHoldingTab({ date, quarter }: MyHoldingTabProps) {
   const { view, failure, retry } = useHoldings({ kind: 'own', quarterKey: quarter });
   const notCounted = useNotCountedNotice(quarter, view?.uid ?? null);
   if (failure !== null) return <MarketMessage message={failure} onRetry={retry} />;
+  // The progress dialog covers the tab only: the hub's bars stay usable while it shows.
   return (
-    <ScrollView
-      style={styles.scroll}
-      tabIndex={0}
-      accessibilityLabel="My holding"
-      testID="my-holding"
-    >
-      {notCounted !== null && <NotCountedNotice text={notCounted} />}
-      <HoldingsContent view={view} date={date} />
-      {view !== null && <MarketComparisonSection quarter={quarter} entries={view.entries} />}
-      <ProgressDialog visible={view === null} />
-    </ScrollView>
+    <View style={styles.root}>
+      <ScrollView
+        style={styles.scroll}
+        tabIndex={0}
+        accessibilityLabel="My holding"
+        testID="my-holding"
+      >
+        {notCounted !== null && <NotCountedNotice text={notCounted} />}
+        <HoldingsContent view={view} date={date} />
+        {view !== null && <MarketComparisonSection quarter={quarter} entries={view.entries} />}
+      </ScrollView>
+      <ProgressDialog visible={view === null} layer="screen" />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   scroll: { flex: 1, backgroundColor: colors.background },
 });

@@ -46,16 +46,28 @@ export function HubTopBar({
         onPress={onBack}
         pictureStyle={styles.icon}
       />
-      <Text
-        ref={title}
-        style={styles.heading}
-        numberOfLines={1}
-        role="heading"
-        aria-level={1}
-        testID="top-bar-title"
-      >
-        {heading}
-      </Text>
+      {search === 'box' ? (
+        // In the heading's place, as the market's box takes its title's.
+        <SearchBox
+          text={searchText}
+          onText={onSearchText}
+          onClose={onCloseSearch}
+          label="Search players by name"
+          testIDPrefix="hub-search"
+          style={styles.searchBox}
+        />
+      ) : (
+        <Text
+          ref={title}
+          style={styles.heading}
+          numberOfLines={1}
+          role="heading"
+          aria-level={1}
+          testID="top-bar-title"
+        >
+          {heading}
+        </Text>
+      )}
       {search === 'icon' ? (
         <IconButton
           picture={searchPicture}
@@ -72,17 +84,6 @@ export function HubTopBar({
         onPress={onMenu}
         pictureStyle={styles.icon}
       />
-      {search === 'box' ? (
-        // Over the heading, as wide as the bar between its back arrow and the menu.
-        <SearchBox
-          text={searchText}
-          onText={onSearchText}
-          onClose={onCloseSearch}
-          label="Search players by name"
-          testIDPrefix="hub-search"
-          style={styles.searchBox}
-        />
-      ) : null}
     </View>
   );
 }
@@ -103,11 +104,5 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     textAlign: 'center',
   },
-  searchBox: {
-    position: 'absolute',
-    left: spacing.sm + 44,
-    right: spacing.sm + 44,
-    top: spacing.xs + spacing.xxs,
-    bottom: spacing.xs + spacing.xxs,
-  },
+  searchBox: { flex: 1, marginHorizontal: spacing.xs },
 });
