@@ -9,7 +9,7 @@ import { useScreenFocused } from './useScreenFocused';
 
 export interface OverlayProps {
   visible: boolean;
-  /** The name of the dialog on a modal layer, for screen readers. */
+  /** The name of the dialog, for screen readers. */
   label?: string;
   /**
    * Called on a tap on the backdrop and on the system back action. Without it the backdrop takes no
@@ -22,7 +22,7 @@ export interface OverlayProps {
   scrim?: Scrim;
   /**
    * `modal`: a layer of its own above the whole app (dialogs). `screen`: inside the screen it is
-   * drawn in, so the screen's own bars stay reachable (the side menu).
+   * drawn in, so the screen's own bars stay reachable (the side menu, a busy tab's dialog).
    */
   layer?: 'modal' | 'screen';
   animation?: 'none' | 'fade';
@@ -56,6 +56,9 @@ export function Overlay({
         { backgroundColor: scrims[scrim] },
         placement === 'center' && styles.center,
       ]}
+      // Inside a screen the layer names itself; a modal layer is named by its window.
+      role={layer === 'screen' && label !== undefined ? 'dialog' : undefined}
+      aria-label={layer === 'screen' ? label : undefined}
       testID={testID}
     >
       {onClose !== undefined ? (
