@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, WebSocketRoute } from 'playwright-core';
 import type { QuarterLedger } from '../src/model/types';
 import { READ_TIMEOUT_MS } from '../src/model/tree';
 import { quarterKeyOf } from '../src/rules/quarter';
-import { adminGet, closeAdmin, uniqueId } from './support/admin';
+import { adminGet, adminUpdate, closeAdmin, uniqueId } from './support/admin';
 import { launchBrowser, openApp } from './support/browser';
 import { signInFromMarket } from './support/signIn';
 
@@ -118,8 +118,17 @@ it('answers every tap and back arrow while the database is out of reach', async 
   expect(await hub.getByTestId('top100-empty').textContent()).toBe('No user found.');
   expect(await hub.getByTestId('progress-dialog').count()).toBe(0);
 
-  // Back in reach: "Retry" lists the quarter, the player's own row among it.
+  // Back in reach: "Retry" lists the quarter, the player's own row among it (its line as the
+  // referee would write it).
   await reach.giveBack();
+  await adminUpdate('/', {
+    [`quarterScores/${quarter}/${id}`]: {
+      meu: 1.5,
+      name: account.name,
+      picture: '',
+      points: 500000,
+    },
+  });
   await hub.getByTestId('top100-retry').click();
   await hub.getByTestId('hub-search-button').click();
   await hub.getByTestId('hub-search-input').fill(id);
@@ -127,7 +136,7 @@ it('answers every tap and back arrow while the database is out of reach', async 
     .getByTestId(`top100-row-${account.id}-meu`)
     .waitFor({ timeout: READ_TIMEOUT_MS + 5000 });
   expect(await hub.getByTestId(`top100-row-${account.id}-meu`).textContent()).toBe(
-    'μ =0.000% p.a.',
+    'μ =1.500% p.a.',
   );
   expect(await hub.getByTestId('top100-retry').count()).toBe(0);
 
