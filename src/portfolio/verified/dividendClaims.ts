@@ -8,7 +8,7 @@ import { isRecord } from '../../model/isRecord';
 import { calendarDay } from '../calendarDay';
 import { dividendCredit } from '../crediting';
 import { holdingEvent } from '../holdingEvents';
-import type { MarketView } from './marketHistory';
+import { type MarketView, lastTradingDayBefore } from './marketHistory';
 import { dividendItem } from './notCounted';
 import { quarterDays } from './quarterDays';
 import type { DividendCredit, UncountedEntry } from './replay';
@@ -43,6 +43,18 @@ function listedDividends(market: MarketView): Map<string, ListedDividend[]> {
   return byKey;
 }
 
+function listedBeforeQuarter(
+  dividends: ListedDividend[] | undefined,
+  market: MarketView,
+  day: number,
+  firstDay: number,
+): boolean {
+  return (dividends ?? []).some((dividend) => {
+    const history = market.securities.get(dividend.name);
+    return history !== undefined && lastTradingDayBefore(history, firstDay) === day;
+  });
+}
+
 export function reviewDividendClaims(
   quarterKey: string,
   record: PlayerRecord | null,
@@ -58,8 +70,12 @@ export function reviewDividendClaims(
   for (const [key, claim] of Object.entries(claims)) {
     if (!isRecord(claim)) continue;
     const day = calendarDay(claim.date);
-    // A record of an earlier quarter stays with the player; it is not this quarter's.
-    if (!(day >= firstDay && day <= lastDay)) continue;
+    // A record of an earlier quarter stays with the player; it is not this quarter's, unless it
+    // is of the last trading day before it, whose closes the new quarter trades at until the
+    // market data moves on.
+    if (!(day <= lastDay)) continue;
+    if (!(day >= firstDay) && !listedBeforeQuarter(listed.get(key), market, day, firstDay))
+      continue;
     const credited = credits.some((c) => nameKey(c.name) === key && calendarDay(c.date) === day);
     if (credited) continue;
     const paid = (listed.get(key) ?? []).find(

@@ -119,3 +119,17 @@ export function closesFor(history: SecurityHistory, day: CalendarDay): string[] 
   const days = index > 0 ? [history.days[index], history.days[index - 1]] : [history.days[index]];
   return days.map((d) => history.closes.get(d) as string);
 }
+
+/**
+ * The security's last trading day before a day. Until the market data reaches a new quarter's
+ * first trading day, the phones trade at the closes of the quarter before, and their entries carry
+ * that day's date.
+ */
+export function lastTradingDayBefore(
+  history: SecurityHistory,
+  day: CalendarDay,
+): CalendarDay | null {
+  let last: CalendarDay | null = null;
+  for (const d of history.days) if (d < day) last = d;
+  return last;
+}

@@ -98,6 +98,20 @@ it.each<[string, object[], string]>([
   expect(result.notCounted.map((n) => n.reason)).toEqual([reason]);
 });
 
+it('counts a new quarter’s first trades at the closes of the last trading day before it', () => {
+  const inQ1 = (entry: object) =>
+    replayQuarter({
+      quarterKey: 'Q1-2027',
+      uid: UID,
+      ledger: ledgerOf(entry),
+      market,
+      credits: [],
+      now: NOW,
+    }).notCounted.map((n) => n.reason);
+  expect(inQ1(honestBuy)).toEqual([]);
+  expect(inQ1(honestTrade('Buy', 10, '4.36', { date: '17-Dec-2026' }))).toEqual(['quarter']);
+});
+
 it('counts a split the market made once, with the lots it adds, and refuses a forged count', () => {
   const withSplit = fixtureMarket(fixtureEvents({ split: '2.0000' }), '2.0000');
   const bought = { ...honestBuy, date: '17-Dec-2026', Buy: '4.370', BuyAmount: 4370 };
@@ -157,6 +171,12 @@ describe('dividend claims', () => {
     const review = reviewDividendClaims(QUARTER, record, paid, entries, []);
     expect(review.credits).toEqual(credits);
     expect(review.refused.map((r) => r.reason)).toEqual(refused);
+  });
+
+  it('credits in a new quarter a dividend of the last trading day before it', () => {
+    expect(reviewDividendClaims('Q1-2027', claim('0.1000'), paid, counted, []).credits).toEqual([
+      { name: 'Acme Corp.', date: '2026-12-18', value: '0.1000', amount: 100 },
+    ]);
   });
 
   it('credits a dividend once, also when the claim is made again after deleting the record', () => {

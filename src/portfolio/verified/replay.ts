@@ -16,7 +16,12 @@ import { lotsBefore, splitRecorded } from '../crediting';
 import { gatherEvents, type HoldingEvent } from '../holdingEvents';
 import { buyAmount, compareKeys } from '../ledger';
 import { type Valuation, valueHoldings } from '../valuation';
-import { type MarketView, type SecurityHistory, closesFor } from './marketHistory';
+import {
+  type MarketView,
+  type SecurityHistory,
+  closesFor,
+  lastTradingDayBefore,
+} from './marketHistory';
 import type { Reason } from './notCounted';
 import { pushKeyTime, writtenDay } from './pushKeyTime';
 import { quarterDays } from './quarterDays';
@@ -159,7 +164,9 @@ function checkEntry(
   const day = calendarDay(entry.date);
   const written = writtenDay(key, input.now);
   if (!Number.isFinite(day) || written === null) return refuse('form');
-  if (day < firstDay || day > lastDay) return refuse('quarter');
+  if (day > lastDay || (day < firstDay && day !== lastTradingDayBefore(history, firstDay))) {
+    return refuse('quarter');
+  }
   if (day > written) return refuse('future');
   return isSplit
     ? checkSplit(entry, history, input, state, day)
