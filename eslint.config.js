@@ -2,6 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+const importBoundaries = require('./eslint.boundaries');
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -38,4 +40,5 @@ module.exports = defineConfig([
     files: ['app.config.ts', 'cloud/**', 'updater/**', 'scripts/**', 'e2e/**', 'functions/**'],
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
+  ...importBoundaries,
 ]);

@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import path from 'node:path';
 
-import { CHART_LIBRARY_FOLDER } from '../src/ui/chart/chartLibrary';
+import { CHART_LIBRARY_FOLDER } from '../src/model/chartLibrary';
 
 export interface LocalCloudConfig {
   host: string;

@@ -9,7 +9,7 @@ import {
   CHART_LIBRARY_VERSION,
   COMMON_BUILD,
   FULL_BUILD,
-} from '../src/ui/chart/chartLibrary';
+} from '../src/model/chartLibrary';
 import { REPO_ROOT } from './config';
 
 export const VENDOR_DIR = path.join(REPO_ROOT, 'cloud', 'static', 'vendor');

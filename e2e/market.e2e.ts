@@ -2,7 +2,7 @@
 // order with quotes by the rule, search, the menu signed out and signed in, the two tile halves.
 import type { Browser, Page } from 'playwright-core';
 
-import type { Category, DayRecord, MarketRow, PriceCache } from '../src/market/marketData';
+import type { Category, DayRecord, MarketRow, PriceCache } from '../src/model/marketData';
 import { testAccountId } from '../src/app/auth/providers/testAccounts';
 import { quarterKeyOf } from '../src/rules/quarter';
 import { adminGet, adminRemove, closeAdmin, uniqueId } from './support/admin';

@@ -4,7 +4,7 @@
 // always matches the ledger.
 import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
 
-import type { DayRecord, PriceCache } from '../src/market/marketData';
+import type { DayRecord, PriceCache } from '../src/model/marketData';
 import type { PlayerRecord, QuarterLedger, TradeEntry } from '../src/model/types';
 import { quarterKeyOf } from '../src/rules/quarter';
 import { adminGet, closeAdmin, uniqueId } from './support/admin';

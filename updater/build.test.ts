@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import type { DayRecord, PriceCache } from '../src/market/marketData';
+import type { DayRecord, PriceCache } from '../src/model/marketData';
 import { buildMarketData, planWrites, type BuildInput, type SecurityInput } from './build';
 import type { Security } from './catalogue';
 import { sampleFunds } from './sample';

@@ -14,7 +14,7 @@ import {
   type SecurityRecord,
   closeDirection,
   latestDayKey,
-} from '../src/market/marketData';
+} from '../src/model/marketData';
 import { INDICATOR_NODES, MARKET_NODES, type IndicatorNode, paths } from '../src/model/paths';
 import type { GameRuleRecord } from '../src/model/types';
 import type { Security } from './catalogue';

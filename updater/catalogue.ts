@@ -2,7 +2,7 @@
 // bond funds, business trusts). The price level, volatility and payout are what the sample source
 // needs to make up a believable history; the live source only uses symbol, name and category.
 
-import type { Category } from '../src/market/marketData';
+import type { Category } from '../src/model/marketData';
 
 export interface Security {
   symbol: string;

@@ -3,7 +3,7 @@
 // deviations, RSI over 10 weeks of opens with Wilder's smoothing, MACD 12/26/9 on opens.
 // Results are laid out as that service answers: keyed by date, newest first, 4-decimal texts.
 
-import type { BbandsValue, MacdValue, RsiValue } from '../src/market/marketData';
+import type { BbandsValue, MacdValue, RsiValue } from '../src/model/marketData';
 import { dayNumber, weekOf } from './dates';
 
 export interface Bar {

@@ -4,7 +4,7 @@
 // and the sector table are written as soon as the daily series are in; the indicators follow in
 // batches. What each write filled goes into the state file, so the next run continues from there.
 
-import type { PriceCache } from '../src/market/marketData';
+import type { PriceCache } from '../src/model/marketData';
 import { MARKET_NODES } from '../src/model/paths';
 import {
   AlphaVantageClient,

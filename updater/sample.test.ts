@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { SECTOR_NAMES, SECTOR_RANKS, type DayRecord } from '../src/market/marketData';
+import { SECTOR_NAMES, SECTOR_RANKS, type DayRecord } from '../src/model/marketData';
 import { buildMarketData } from './build';
 import { CATALOGUE } from './catalogue';
 import { latestDayEvents, onTick, sampleData, tickSize } from './sample';

@@ -6,7 +6,7 @@
 // crediting of events can always be tried out; a run can name further dividends of that day.
 // The eleven sector funds get histories of their own, for the sector table only.
 
-import type { DailySeries, DayRecord } from '../src/market/marketData';
+import type { DailySeries, DayRecord } from '../src/model/marketData';
 import type { FundInput, SecurityInput } from './build';
 import { COMPACT_DAYS } from './build';
 import type { CatalogueEntry } from './catalogue';

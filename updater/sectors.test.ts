@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import type { DailySeries, DayRecord } from '../src/market/marketData';
+import type { DailySeries, DayRecord } from '../src/model/marketData';
 import {
   SECTOR_FUNDS,
   changeInHundredths,

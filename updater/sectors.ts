@@ -16,7 +16,7 @@ import {
   type SectorName,
   type SectorRank,
   type SectorTable,
-} from '../src/market/marketData';
+} from '../src/model/marketData';
 import { isoDate } from './dates';
 
 export interface SectorFund {

@@ -16,7 +16,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { startLocalCloud } from '../../cloud/localCloud';
 import { removeThrowaway, throwawayCloudConfig } from '../../cloud/throwaway';
-import type { LatestDayRecord, PriceCache } from '../../src/market/marketData';
+import type { LatestDayRecord, PriceCache } from '../../src/model/marketData';
 import { latestDayRecords } from '../../src/market/priceCache';
 import { buyQuote } from '../../src/market/quotes';
 import { quarterKeyOf } from '../../src/rules/quarter';

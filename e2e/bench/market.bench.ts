@@ -16,7 +16,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { startLocalCloud } from '../../cloud/localCloud';
 import { removeThrowaway, throwawayCloudConfig } from '../../cloud/throwaway';
-import type { Category, PriceCache, SecurityRecord } from '../../src/market/marketData';
+import type { Category, PriceCache, SecurityRecord } from '../../src/model/marketData';
 import { launchBrowser } from '../support/browser';
 import { median } from './median';
 

@@ -20,7 +20,7 @@ import { scoreQuarter } from '../../functions/src/referee';
 import { latestDayRecords, parsePriceCache } from '../../src/market/priceCacheFormat';
 import { buyQuote } from '../../src/market/quotes';
 import { paths, symbolKey } from '../../src/model/paths';
-import type { LatestDayRecord } from '../../src/market/marketData';
+import type { LatestDayRecord } from '../../src/model/marketData';
 import type { TradeEntry } from '../../src/model/types';
 import { tradeAmounts } from '../../src/trade/tradeFee';
 import { tradeUpdate } from '../../src/trade/ledgerEntry';

@@ -13,7 +13,7 @@ import { providerSignOut } from './auth/providerSignOut';
 import { signInProviders } from './auth/providers';
 import { linking } from './navigation/linking';
 import { RootStack } from './navigation/RootStack';
-import type { RootStackParamList, RouteName } from './navigation/routes';
+import type { RootStackParamList, RouteName } from '../ui/navigation/routes';
 
 // The browser tab keeps the app's name whatever screen is on top.
 const documentTitle = { formatter: () => 'Tallyfin' };

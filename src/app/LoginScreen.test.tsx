@@ -5,8 +5,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import type { RootStackParamList } from './navigation/routes';
-import { openRoute } from './navigation/stack';
+import type { RootStackParamList } from '../ui/navigation/routes';
+import { openRoute } from '../ui/navigation/stack';
 import { LoginScreen } from './LoginScreen';
 import { memoryTree as tree } from '../test-utils/memoryTree';
 

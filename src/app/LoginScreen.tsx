@@ -5,8 +5,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { FACEBOOK_LOGIN, GOOGLE_LOGIN, type LoginMethod } from './auth/signInMethods';
 import { useSignInFlow } from './auth/useSignInFlow';
-import type { RootStackParamList } from './navigation/routes';
-import { openRoute } from './navigation/stack';
+import type { RootStackParamList } from '../ui/navigation/routes';
+import { openRoute } from '../ui/navigation/stack';
 import { Button } from '../ui/Button';
 import { useHeadingFocus } from '../ui/headingFocus';
 import { IconButton } from '../ui/IconButton';

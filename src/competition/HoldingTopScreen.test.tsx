@@ -48,7 +48,7 @@ jest.mock('./competitionData', () => ({
 jest.mock('./PlayerHoldings', () => ({ MyHoldingTab: () => null, PlayerHoldings: () => null }));
 
 const mockLogOut = jest.fn();
-jest.mock('../app/auth/logout', () => ({
+jest.mock('../model/session/logout', () => ({
   logOut: (options: unknown) => mockLogOut(options),
 }));
 

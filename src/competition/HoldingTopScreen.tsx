@@ -7,11 +7,11 @@ import React, { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList, UserHoldingParams } from '../app/navigation/routes';
-import { openRoute } from '../app/navigation/stack';
-import { useSignedInPlayer } from '../app/session/useSignedInPlayer';
+import type { RootStackParamList, UserHoldingParams } from '../ui/navigation/routes';
+import { openRoute } from '../ui/navigation/stack';
+import { useSignedInPlayer } from '../model/session/useSignedInPlayer';
 import { quarterKeyOf } from '../rules/quarter';
-import { SideMenu, hubMenuEntries } from '../market/components/SideMenu';
+import { SideMenu, hubMenuEntries } from '../ui/SideMenu';
 import { TabBar } from '../ui/TabBar';
 import { colors } from '../ui/theme';
 import { HubTopBar } from './components/HubTopBar';

@@ -4,7 +4,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { MarketMessage } from '../market/components/MarketMessage';
+import { MarketMessage } from '../ui/MarketMessage';
 import { HoldingsContent } from '../portfolio/HoldingsContent';
 import { useHoldings } from '../portfolio/useHoldings';
 import { ProgressDialog } from '../ui/ProgressDialog';

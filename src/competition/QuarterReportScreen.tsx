@@ -6,8 +6,8 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../app/navigation/routes';
-import { MarketMessage } from '../market/components/MarketMessage';
+import type { RootStackParamList } from '../ui/navigation/routes';
+import { MarketMessage } from '../ui/MarketMessage';
 import { ProgressDialog } from '../ui/ProgressDialog';
 import { colors, radii, spacing, typeSizes } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';

@@ -2,7 +2,7 @@
 // friends node the test keeps in memory.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { UserHoldingParams } from '../app/navigation/routes';
+import type { UserHoldingParams } from '../ui/navigation/routes';
 import type { FriendEntry } from '../model/types';
 import { renderStack } from '../test-utils/renderStack';
 import { UserHoldingScreen } from './UserHoldingScreen';

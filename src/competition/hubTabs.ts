@@ -1,6 +1,6 @@
 // The leaderboard hub's three tabs: the label under each picture, the heading of the top bar while
 // it is selected, and whether it has a search control.
-import type { UserHoldingParams } from '../app/navigation/routes';
+import type { UserHoldingParams } from '../ui/navigation/routes';
 import type { PlayerRecord } from '../model/types';
 import type { TabItem } from '../ui/TabBar';
 import type { QuarterBoard } from './useQuarterBoard';

@@ -3,10 +3,10 @@
 // the screen below.
 import { useCallback, useState } from 'react';
 
-import { logOut } from '../app/auth/logout';
-import { type RootNavigation, openRoute } from '../app/navigation/stack';
+import { logOut } from '../model/session/logout';
+import { type RootNavigation, openRoute } from '../ui/navigation/stack';
 import { useUnmountGuard } from '../model/useLoad';
-import type { MenuEntry } from '../market/components/SideMenu';
+import type { MenuEntry } from '../ui/SideMenu';
 import { useToast } from '../ui/Toast';
 
 export interface HubMenu {

@@ -4,7 +4,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import type { UserHoldingParams } from '../app/navigation/routes';
+import type { UserHoldingParams } from '../ui/navigation/routes';
 import { useUnmountGuard } from '../model/useLoad';
 import { fixedDecimals } from '../rules/numberRules';
 import { type ScoreRow, matchingNames } from './ranking';

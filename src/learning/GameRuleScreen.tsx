@@ -5,7 +5,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../app/navigation/routes';
+import type { RootStackParamList } from '../ui/navigation/routes';
 import { TabBar } from '../ui/TabBar';
 import { colors } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';

@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../app/navigation/routes';
+import type { RootStackParamList } from '../ui/navigation/routes';
 import { Button } from '../ui/Button';
 import { DialogBox, Overlay } from '../ui/Overlay';
 import { colors, spacing, typeSizes } from '../ui/theme';

@@ -4,7 +4,7 @@
 // every cell while the node is loading, absent or unreadable: the table never invents a figure,
 // and a placeholder dash would read as a negative one.
 
-import { SECTOR_RANKS, type SectorName } from '../market/marketData';
+import { SECTOR_RANKS, type SectorName } from '../model/marketData';
 import { fieldsOf, type StoredFields } from './storedFields';
 
 export const SECTOR_NOTE =

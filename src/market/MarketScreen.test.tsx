@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderStack } from '../test-utils/renderStack';
-import type { MarketLists, MarketRow, PriceCache } from './marketData';
+import type { MarketLists, MarketRow, PriceCache } from '../model/marketData';
 import * as marketList from './marketList';
-import { LOGOUT_NOTICE } from '../app/auth/logout';
+import { LOGOUT_NOTICE } from '../model/session/logout';
 import { linkSignIn } from '../model/signInLink';
 import { MarketScreen } from './MarketScreen';
 import { TAB_DELAY_MS } from './useMarketLists';
@@ -19,7 +19,7 @@ const mockLoad = jest.fn<Promise<PriceCacheLoad>, []>();
 jest.mock('./priceCache', () => ({ loadPriceCache: () => mockLoad() }));
 
 const mockFocus = jest.fn();
-jest.mock('../app/quarterCheck', () => ({
+jest.mock('./marketScreenData', () => ({
   marketScreenFocus: (...args: unknown[]) => mockFocus(...args),
 }));
 

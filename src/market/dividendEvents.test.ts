@@ -6,7 +6,7 @@ import {
   securityEvents,
   type EventList,
 } from './dividendEvents';
-import type { PriceCache, SecurityRecord } from './marketData';
+import type { PriceCache, SecurityRecord } from '../model/marketData';
 
 function record(
   name: string,

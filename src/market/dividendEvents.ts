@@ -11,7 +11,7 @@ import {
   type SecurityRecord,
   type SplitEvent,
   latestDayKey,
-} from './marketData';
+} from '../model/marketData';
 
 export type {
   DividendEvent,
@@ -19,7 +19,7 @@ export type {
   EventListElement,
   SecurityEvents,
   SplitEvent,
-} from './marketData';
+} from '../model/marketData';
 
 /** A dividend text read as a number that is not 0 (0.0000 is no dividend; unreadable is none). */
 function paysDividend(amount: unknown): amount is string {

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import type { MarketLists, MarketRow } from './marketData';
+import type { MarketLists, MarketRow } from '../model/marketData';
 import {
   compareSymbols,
   filterRows,

@@ -2,10 +2,10 @@
 // the search filter, the figures a tile shows and the parameters a tile hands to the trade screen.
 // Plain functions only, so the screen stays thin and the rules can be checked on their own.
 
-import type { BuySellScreenParams } from '../app/navigation/routes';
+import type { BuySellScreenParams } from '../model/screenParams';
 import { fixedDecimals, readDecimal } from '../rules/numberRules';
 import type { MarketTab, TradeType } from '../model/types';
-import type { Category, Direction, MarketLists, MarketRow } from './marketData';
+import type { Category, Direction, MarketLists, MarketRow } from '../model/marketData';
 import { buyQuote, sellQuote } from './quotes';
 
 /** The tabs, left to right. */

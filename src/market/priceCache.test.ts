@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { memoryTree as tree } from '../test-utils/memoryTree';
 import { dayRecord } from '../test-utils/fixtures';
-import type { PriceCache, SecurityRecord } from './marketData';
+import type { PriceCache, SecurityRecord } from '../model/marketData';
 import {
   findByName,
   latestDayRecords,

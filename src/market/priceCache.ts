@@ -3,7 +3,7 @@
 
 import { paths } from '../model/paths';
 import { readOnce } from '../model/tree';
-import type { MarketLists, PriceCache } from './marketData';
+import type { MarketLists, PriceCache } from '../model/marketData';
 import { parsePriceCache, showData } from './priceCacheFormat';
 
 export {

@@ -17,7 +17,7 @@ import {
   type SecurityRecord,
   closeDirection,
   latestDayKey,
-} from './marketData';
+} from '../model/marketData';
 
 export type ParseResult =
   { kind: 'ok'; coreData: PriceCache } | { kind: 'failure'; message: string };

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { MarketTab } from '../model/types';
 import { always, useLoad } from '../model/useLoad';
 import { showAlert } from '../ui/alert';
-import type { MarketLists, MarketRow } from './marketData';
+import type { MarketLists, MarketRow } from '../model/marketData';
 import { MARKET_TABS, filterRows, listOfTab, sortBySymbol } from './marketList';
 import { loadPriceCache, type PriceCacheLoad } from './priceCache';
 

@@ -2,7 +2,7 @@
 import { FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
 import { Database, connectDatabaseEmulator, getDatabase } from 'firebase/database';
 
-import { settings } from '../app/settings';
+import { settings } from './settings';
 
 export interface DatabaseTarget {
   /** The databaseURL handed to the SDK. */

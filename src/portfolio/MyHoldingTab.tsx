@@ -3,7 +3,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { MarketMessage } from '../market/components/MarketMessage';
+import { MarketMessage } from '../ui/MarketMessage';
 import { ProgressDialog } from '../ui/ProgressDialog';
 import { colors } from '../ui/theme';
 import { MarketComparisonSection } from './components/MarketComparisonSection';

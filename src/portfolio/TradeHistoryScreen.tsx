@@ -6,9 +6,9 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../app/navigation/routes';
-import { openRoute } from '../app/navigation/stack';
-import { MarketMessage } from '../market/components/MarketMessage';
+import type { RootStackParamList } from '../ui/navigation/routes';
+import { openRoute } from '../ui/navigation/stack';
+import { MarketMessage } from '../ui/MarketMessage';
 import { Button } from '../ui/Button';
 import { ProgressDialog } from '../ui/ProgressDialog';
 import { colors, spacing } from '../ui/theme';

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import type { DailySeries } from '../market/marketData';
+import type { DailySeries } from '../model/marketData';
 import {
   closesOf,
   compareWithMarket,

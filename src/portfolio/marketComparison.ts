@@ -3,7 +3,7 @@
 // Straits Times Index fund at its close on the quarter's first trading day. Both are valued at the
 // plain closes of the daily series, so neither counts dividends: the comparison is of prices and
 // of what the trades and their fees did.
-import type { DailySeries } from '../market/marketData';
+import type { DailySeries } from '../model/marketData';
 import type { LedgerEntry } from '../model/types';
 import { INITIAL_CASH, LOT_UNITS } from '../rules/gameFigures';
 import { fixedDecimals, readDecimal, roundHalfUp } from '../rules/numberRules';

@@ -1,6 +1,6 @@
 // What the comparison with the market reads besides the ledger the holdings have read: the daily
 // series the updater keeps (`TSDv3`) of the market fund and of every security in the ledger.
-import type { DailySeries } from '../market/marketData';
+import type { DailySeries } from '../model/marketData';
 import { isRecord } from '../model/isRecord';
 import { paths } from '../model/paths';
 import { readOnce } from '../model/tree';

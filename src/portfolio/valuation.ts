@@ -2,7 +2,7 @@
 // the category values of the pie, investments, gain or loss against the initial capital, the score
 // μ, the historic μ, how long ago the player was active, and the figures of each position.
 import { sellQuote as sellQuoteOfClose } from '../market/quotes';
-import type { Direction, LatestDayRecord } from '../market/marketData';
+import type { Direction, LatestDayRecord } from '../model/marketData';
 import { INITIAL_CASH, LOT_UNITS, QUARTERS_PER_YEAR } from '../rules/gameFigures';
 import { numberToText, readCommaDecimal, readDecimal, roundHalfUp } from '../rules/numberRules';
 import type { LedgerEntry, QuarterLedger } from '../model/types';

@@ -1,7 +1,7 @@
 // Small records shared by tests: a player, the trade screen's parameters, day records, ledger
 // entries and holding events.
-import type { BuySellScreenParams } from '../app/navigation/routes';
-import type { DayRecord, LatestDayRecord } from '../market/marketData';
+import type { BuySellScreenParams } from '../model/screenParams';
+import type { DayRecord, LatestDayRecord } from '../model/marketData';
 import type { MarketTab, PlayerRecord, SplitEntry, TradeEntry } from '../model/types';
 import type { HoldingEvent } from '../portfolio/holdingEvents';
 import { LOT_UNITS } from '../rules/gameFigures';

@@ -6,7 +6,7 @@ import { render } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 import { Text } from 'react-native';
 
-import { ROUTE_NAMES, RootStackParamList, RouteName } from '../app/navigation/routes';
+import { ROUTE_NAMES, RootStackParamList, RouteName } from '../ui/navigation/routes';
 import { ToastProvider } from '../ui/Toast';
 
 const Stack = createStackNavigator<RootStackParamList>();

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderStack } from '../test-utils/renderStack';
-import type { BuySellScreenParams } from '../app/navigation/routes';
+import type { BuySellScreenParams } from '../model/screenParams';
 import { quarterKeyOf } from '../rules/quarter';
 import type { TreeResult } from '../model/tree';
 import type { PlayerRecord, QuarterLedger, TradeEntry } from '../model/types';

@@ -7,7 +7,8 @@ import React, { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { BuySellScreenParams, RootStackParamList } from '../app/navigation/routes';
+import type { BuySellScreenParams } from '../model/screenParams';
+import type { RootStackParamList } from '../ui/navigation/routes';
 import { ProgressDialog } from '../ui/ProgressDialog';
 import { colors } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';

@@ -5,8 +5,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../app/navigation/routes';
-import { openRoute } from '../app/navigation/stack';
+import type { RootStackParamList } from '../ui/navigation/routes';
+import { openRoute } from '../ui/navigation/stack';
 import { loadPriceCache } from '../market/priceCache';
 import { ProgressDialog } from '../ui/ProgressDialog';
 import { colors } from '../ui/theme';

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import type { BuySellScreenParams } from '../app/navigation/routes';
+import type { BuySellScreenParams } from '../model/screenParams';
 import { dayFigureTexts, decimalsText } from './dayFigureTexts';
 import { eventLinesFor, noEventLines } from './eventLines';
 import { tradeScreenParams } from '../test-utils/fixtures';

@@ -1,6 +1,6 @@
 // The texts of the security's day figures on the trade screen, from the route's parameters and
 // the dividend and split lines.
-import type { BuySellScreenParams } from '../app/navigation/routes';
+import type { BuySellScreenParams } from '../model/screenParams';
 import { commafy, fixedDecimals, readDecimal } from '../rules/numberRules';
 import { type EventLines, lastDividendLine, lastSplitLine } from './eventLines';
 

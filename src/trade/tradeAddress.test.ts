@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import type { MarketLists, MarketRow } from '../market/marketData';
+import type { MarketLists, MarketRow } from '../model/marketData';
 import type { PriceCacheLoad } from '../market/priceCache';
 import { hasTradeFigures, rebuildTradeParams } from './tradeAddress';
 

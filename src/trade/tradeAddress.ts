@@ -1,6 +1,6 @@
 // A trade screen opened from a browser address carries only the symbol and the side; its quotes
 // and the day's figures are rebuilt from the price cache, never taken from the address.
-import type { BuySellScreenParams } from '../app/navigation/routes';
+import type { BuySellScreenParams } from '../model/screenParams';
 import { MARKET_TABS, listOfTab, tradeParams } from '../market/marketList';
 import type { PriceCacheLoad } from '../market/priceCache';
 import type { TradeType } from '../model/types';

@@ -5,11 +5,12 @@
 import type { NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 
-import type { BuySellScreenParams, RootStackParamList } from '../app/navigation/routes';
+import type { BuySellScreenParams } from '../model/screenParams';
+import type { RootStackParamList } from '../ui/navigation/routes';
 import { quarterKeyOf } from '../rules/quarter';
-import { openRoute } from '../app/navigation/stack';
-import { runQuarterCheck } from '../app/quarterCheck';
-import { useSignedInPlayer } from '../app/session/useSignedInPlayer';
+import { openRoute } from '../ui/navigation/stack';
+import { runQuarterCheck } from '../model/session/quarterCheck';
+import { useSignedInPlayer } from '../model/session/useSignedInPlayer';
 import { clearStoredPlayer, writeStoredPlayer } from '../model/localStore';
 import type { PlayerRecord } from '../model/types';
 import { always, type Step, useLoad, useScreenTask } from '../model/useLoad';

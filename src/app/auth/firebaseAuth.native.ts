@@ -5,7 +5,7 @@ import * as firebaseAuthSdk from 'firebase/auth';
 import { Auth, Persistence, connectAuthEmulator, getAuth, initializeAuth } from 'firebase/auth';
 
 import { firebaseApp } from '../../model/connection';
-import { settings } from '../settings';
+import { settings } from '../../model/settings';
 
 // Only the React Native build of firebase/auth has this export, and the package's type declarations
 // do not list it.

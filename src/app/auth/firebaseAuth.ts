@@ -3,7 +3,7 @@
 import { Auth, connectAuthEmulator, getAuth } from 'firebase/auth';
 
 import { firebaseApp } from '../../model/connection';
-import { settings } from '../settings';
+import { settings } from '../../model/settings';
 
 let auth: Auth | null = null;
 

@@ -8,8 +8,8 @@ import { writeSignInType, writeStoredPlayer } from '../../model/localStore';
 import { readOnce, setValue } from '../../model/tree';
 import { useUnmountGuard } from '../../model/useLoad';
 import { showAlert } from '../../ui/alert';
-import type { RootStackParamList } from '../navigation/routes';
-import { settings } from '../settings';
+import type { RootStackParamList } from '../../ui/navigation/routes';
+import { settings } from '../../model/settings';
 import { signInServices } from './services';
 import { createSignInFlow } from './signInFlow';
 

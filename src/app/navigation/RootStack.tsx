@@ -4,7 +4,7 @@ import React from 'react';
 import { InertWhenCovered } from './coveredScreen/InertWhenCovered';
 import { stackScreenOptions } from './options';
 import { screens } from './screens';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../../ui/navigation/routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

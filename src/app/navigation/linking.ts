@@ -13,7 +13,7 @@ import {
   getPathFromState,
 } from '@react-navigation/native';
 
-import type { RootStackParamList, RouteName } from './routes';
+import type { RootStackParamList, RouteName } from '../../ui/navigation/routes';
 
 /** The parameters of each route that its address carries; every other one is left out. */
 export const ADDRESS_PARAMS: Record<RouteName, readonly string[]> = {

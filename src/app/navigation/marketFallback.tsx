@@ -3,8 +3,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect } from 'react';
 
-import type { RootStackParamList, RouteName } from './routes';
-import { openRoute } from './stack';
+import type { RootStackParamList, RouteName } from '../../ui/navigation/routes';
+import { openRoute } from '../../ui/navigation/stack';
 
 type AnyScreen = React.ComponentType<any>;
 

@@ -11,7 +11,7 @@ import { TradeHistoryScreen } from '../../portfolio/TradeHistoryScreen';
 import { TradeAddressScreen } from '../../trade/TradeAddressScreen';
 import { LoginScreen } from '../LoginScreen';
 import { withMarketFallback } from './marketFallback';
-import type { RouteName } from './routes';
+import type { RouteName } from '../../ui/navigation/routes';
 
 type AnyScreen = React.ComponentType<any>;
 

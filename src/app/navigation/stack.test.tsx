@@ -4,9 +4,9 @@ import { act, render } from '@testing-library/react-native';
 import React, { createRef, useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { ROUTE_NAMES, RootStackParamList } from './routes';
+import { ROUTE_NAMES, RootStackParamList } from '../../ui/navigation/routes';
 import { stackScreenOptions } from './options';
-import { openRoute } from './stack';
+import { openRoute } from '../../ui/navigation/stack';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

@@ -4,7 +4,7 @@
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { settings } from '../../app/settings';
+import { settings } from '../../model/settings';
 import { colors } from '../../ui/theme';
 import { WebPage } from '../../ui/webPage/WebPage';
 

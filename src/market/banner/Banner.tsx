@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
 
-import { settings } from '../../app/settings';
+import { settings } from '../../model/settings';
 import { BANNER_SIZE, type BannerProps } from './types';
 
 const ignoreFailure = () => undefined;

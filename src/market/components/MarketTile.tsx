@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, spacing, typeSizes } from '../../ui/theme';
 import type { TradeType } from '../../model/types';
 import { DirectionArrow } from '../../ui/DirectionArrow';
-import type { MarketRow } from '../marketData';
+import type { MarketRow } from '../../model/marketData';
 import { tileFigures } from '../marketList';
 
 /** Fixed height of a tile, so the list can place rows without measuring them. */

@@ -7,7 +7,7 @@ import {
   type DayRecord,
   type PriceCache,
   latestDayKey,
-} from '../../market/marketData';
+} from '../../model/marketData';
 import { categoryEntries, latestDayRecords } from '../../market/priceCacheFormat';
 import { isRecord } from '../../model/isRecord';
 import { readDecimal } from '../../rules/numberRules';

@@ -1,7 +1,7 @@
 // A small market and ledgers for the referee's tests: securities with three days of closes in
 // Q4-2026, the latest on 18 Dec 2026, and push keys made for a chosen time.
 import { buyQuote, sellQuote } from '../../market/quotes';
-import type { EventList, PriceCache, SecurityRecord } from '../../market/marketData';
+import type { EventList, PriceCache, SecurityRecord } from '../../model/marketData';
 import type { PlayerRecord, QuarterLedger, TradeEntry } from '../../model/types';
 import { tradeAmounts } from '../../trade/tradeFee';
 import { type MarketView, marketView } from './marketHistory';

@@ -1,7 +1,7 @@
 // The chart page handed to the web view: the library, the translator from the callers' option
 // keys to the library's, and the configuration literal, drawn with the SVG renderer once the
 // document has loaded.
-import { COMMON_BUILD, FULL_BUILD } from './chartLibrary';
+import { COMMON_BUILD, FULL_BUILD } from '../../model/chartLibrary';
 import { roundTrip, toChartLiteral } from './chartLiteral';
 import { toEChartsOption } from './echartsOption';
 import type { ChartConfig, ChartPageSettings } from './types';

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
-import { settings } from '../../app/settings';
+import { settings } from '../../model/settings';
 import { chartPageFrame, chartPageText } from './chartPage';
 import type { ChartConfig, ChartPageSettings } from './types';
 

@@ -1,7 +1,7 @@
 // Phones: test accounts against the local cloud, or the Facebook and Google SDKs.
 import type React from 'react';
 
-import { settings } from '../../settings';
+import { settings } from '../../../model/settings';
 import { TestAccountPrompt } from '../TestAccountPrompt';
 import { createLocalProviders } from './local';
 import type { SignInProviders } from './types';

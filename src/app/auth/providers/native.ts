@@ -6,7 +6,7 @@ import {
 } from '@react-native-google-signin/google-signin';
 import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
 
-import { settings } from '../../settings';
+import { settings } from '../../../model/settings';
 import { fetchGraphMe } from './graph';
 import { GoogleErrorCode, GoogleFailure, SignInProviders, errorText } from './types';
 

@@ -7,7 +7,7 @@ import {
   signInWithPopup,
 } from 'firebase/auth';
 
-import { settings } from '../../settings';
+import { settings } from '../../../model/settings';
 import { firebaseAuth } from '../firebaseAuth';
 import { fetchGraphMe } from './graph';
 import { GoogleErrorCode, SignInProviders, errorText } from './types';

@@ -1,13 +1,13 @@
 // The quarter check the market screen and the trade screen run on focus: work out today's quarter
 // and, the first time a player is seen in it, start the player's ledger and reset cash and count.
-import { cashChange, cashChangeAt } from '../model/cash';
-import { writeStoredPlayer } from '../model/localStore';
-import { TREE_ROOT, paths } from '../model/paths';
-import { signInRestored } from '../model/signInLink';
-import { TreeResult, readOnce, updateFields } from '../model/tree';
-import type { PlayerRecord } from '../model/types';
-import { INITIAL_CASH } from '../rules/gameFigures';
-import { quarterKeyOf } from '../rules/quarter';
+import { cashChange, cashChangeAt } from '../cash';
+import { writeStoredPlayer } from '../localStore';
+import { TREE_ROOT, paths } from '../paths';
+import { signInRestored } from '../signInLink';
+import { TreeResult, readOnce, updateFields } from '../tree';
+import type { PlayerRecord } from '../types';
+import { INITIAL_CASH } from '../../rules/gameFigures';
+import { quarterKeyOf } from '../../rules/quarter';
 
 export interface QuarterTree {
   readOnce<T>(path: string): Promise<TreeResult<T | null>>;
@@ -112,28 +112,4 @@ export async function runQuarterCheck(
     // the next focus runs the check again
   }
   return key;
-}
-
-/**
- * The market screen's work on every focus: for a stored player whose record exists, the quarter
- * check and a fresh `lastActive`. With nobody stored, or the record gone, nothing happens.
- */
-export async function marketScreenFocus(
-  player: PlayerRecord | null,
-  options: QuarterCheckOptions,
-): Promise<void> {
-  if (player === null || typeof player.id !== 'string' || player.id === '') return;
-  const tree = options.tree ?? defaultTree;
-  const now = options.now ?? (() => new Date());
-  try {
-    await (options.ready ?? signInRestored)();
-    const record = found(await tree.readOnce<PlayerRecord>(paths.user(player.id)));
-    if (record === null) return;
-    await Promise.all([
-      runQuarterCheck(player, { ...options, ready: async () => undefined }, { record }),
-      tree.updateFields(paths.user(player.id), { lastActive: now().toISOString() }),
-    ]);
-  } catch {
-    // the next focus runs it again
-  }
 }

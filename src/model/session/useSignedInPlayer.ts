@@ -5,10 +5,10 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useReducer, useRef } from 'react';
 
-import { readStoredPlayer } from '../../model/localStore';
-import type { PlayerRecord } from '../../model/types';
-import { always, useLoad, useUnmountGuard } from '../../model/useLoad';
-import type { QuarterCheckOptions } from '../quarterCheck';
+import { readStoredPlayer } from '../localStore';
+import type { PlayerRecord } from '../types';
+import { always, useLoad, useUnmountGuard } from '../useLoad';
+import type { QuarterCheckOptions } from './quarterCheck';
 
 /** `unknown` until the store has been read for the first time. */
 export type SignInStatus = 'unknown' | 'signedIn' | 'signedOut';

@@ -1,7 +1,7 @@
-import type { SignInType } from '../../model/types';
+import type { SignInType } from '../types';
 import { LOGOUT_NOTICE, logOut } from './logout';
-import { providerSignOut } from './providerSignOut';
-import type { SignInProviders } from './providers/types';
+import { providerSignOut } from '../../app/auth/providerSignOut';
+import type { SignInProviders } from '../../app/auth/providers/types';
 
 /** Signs out of the fake providers as the app does. */
 const through = (providers: SignInProviders) => (type: SignInType | null) =>

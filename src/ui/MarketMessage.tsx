@@ -3,8 +3,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../../ui/Button';
-import { colors, spacing, typeSizes } from '../../ui/theme';
+import { Button } from './Button';
+import { colors, spacing, typeSizes } from './theme';
 
 export function MarketMessage({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (

@@ -4,9 +4,9 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
-import { useMenuKeyboard } from '../../ui/menuKeyboard';
-import { Overlay } from '../../ui/Overlay';
-import { TAP_TARGET, colors, radii, spacing, typeSizes } from '../../ui/theme';
+import { useMenuKeyboard } from './menuKeyboard';
+import { Overlay } from './Overlay';
+import { TAP_TARGET, colors, radii, spacing, typeSizes } from './theme';
 
 export type MenuEntry =
   'Login' | 'Holdings' | 'Millionaire Dream' | 'Game Rules' | 'Logout' | 'Trade History';

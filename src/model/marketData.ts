@@ -3,7 +3,7 @@
 // Only plain types and two tiny pure rules live in this module, so that both sides can import it.
 
 import { readDecimal } from '../rules/numberRules';
-import type { GameRuleRecord } from '../model/types';
+import type { GameRuleRecord } from './types';
 
 export type { GameRuleRecord };
 

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import type { PlayerRecord } from '../../model/types';
+import type { PlayerRecord } from '../types';
 import { player } from '../../test-utils/fixtures';
 import { type SessionState, sessionReducer } from './useSignedInPlayer';
 

@@ -1,6 +1,6 @@
 // Outside accounts and addresses. Each one is an EXPO_PUBLIC_* setting read when the bundle is
 // built; the defaults point at the local cloud that `npm start` runs.
-import { CHART_LIBRARY_FOLDER } from '../ui/chart/chartLibrary';
+import { CHART_LIBRARY_FOLDER } from './chartLibrary';
 
 export interface FirebaseSettings {
   apiKey: string;

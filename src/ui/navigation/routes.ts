@@ -1,28 +1,6 @@
 // The route table of the stack and the parameters that travel with each move.
-import type { Direction } from '../../market/marketData';
-import type { FriendEntry, MarketTab, PlayerRecord } from '../../model/types';
-
-export interface BuySellScreenParams {
-  Screen: 'Sell' | 'Buy';
-  Symbol: string;
-  symbolName: string;
-  symbolComesUnder: MarketTab;
-  Sell: string;
-  Buy: string;
-  Close: string;
-  /** The direction of the latest close against the one before: 1 up, 0 unchanged, 2 down. */
-  Heigh: Direction;
-  Hie: string;
-  low: string;
-  open: string;
-  volume: string;
-  valueforheighandlow: number;
-  lastClosePrice1: string;
-  /** "5 Mar 2019". */
-  date: string;
-  /** QuarterKey while a player is signed in, else the empty text. */
-  quater: string;
-}
+import type { BuySellScreenParams } from '../../model/screenParams';
+import type { FriendEntry, PlayerRecord } from '../../model/types';
 
 export interface HoldingTopParams {
   date: string;

@@ -1,9 +1,9 @@
 // Signing out, shared by the market screen and the leaderboard hub: end the provider's sign-in
 // (not waited for) and empty the stored player. The Firebase sign-in and the stored provider stay
 // as they are; the next sign-in replaces both.
-import { clearStoredPlayer, readSignInType } from '../../model/localStore';
-import type { SignInType } from '../../model/types';
-import { signOutOfProvider } from '../../model/signInLink';
+import { clearStoredPlayer, readSignInType } from '../localStore';
+import type { SignInType } from '../types';
+import { signOutOfProvider } from '../signInLink';
 
 export const LOGOUT_NOTICE = ' You have logged out successfully !';
 

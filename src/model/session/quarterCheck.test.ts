@@ -4,12 +4,13 @@
 import { FirebaseApp, deleteApp, initializeApp, setLogLevel } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, goOffline } from 'firebase/database';
 
-import { DatabaseServer, startDatabaseServer } from '../../cloud/database/server';
-import { Clients } from '../../cloud/database/testkit';
-import { clearStoredPlayer, readStoredPlayer } from '../model/localStore';
-import { readOnce, setValue, updateFields, pointTreeAt } from '../model/tree';
-import type { PlayerRecord, TradeEntry } from '../model/types';
-import { QuarterCheckOptions, runQuarterCheck, marketScreenFocus } from './quarterCheck';
+import { DatabaseServer, startDatabaseServer } from '../../../cloud/database/server';
+import { Clients } from '../../../cloud/database/testkit';
+import { clearStoredPlayer, readStoredPlayer } from '../localStore';
+import { readOnce, setValue, updateFields, pointTreeAt } from '../tree';
+import type { PlayerRecord, TradeEntry } from '../types';
+import { marketScreenFocus } from '../../market/marketScreenData';
+import { QuarterCheckOptions, runQuarterCheck } from './quarterCheck';
 
 let server: DatabaseServer;
 let app: FirebaseApp;

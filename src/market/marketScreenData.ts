@@ -1,0 +1,33 @@
+// The market screen's work on every focus: for a stored player whose record exists, the quarter
+// check and a fresh `lastActive`.
+import { isRecord } from '../model/isRecord';
+import { paths } from '../model/paths';
+import { type QuarterCheckOptions, runQuarterCheck } from '../model/session/quarterCheck';
+import { signInRestored } from '../model/signInLink';
+import { readOnce, updateFields } from '../model/tree';
+import type { PlayerRecord } from '../model/types';
+
+/**
+ * With nobody stored, or the record gone, nothing happens. The check is handed the record just
+ * read, so it does not read it again.
+ */
+export async function marketScreenFocus(
+  player: PlayerRecord | null,
+  options: QuarterCheckOptions,
+): Promise<void> {
+  if (player === null || typeof player.id !== 'string' || player.id === '') return;
+  const tree = options.tree ?? { readOnce, updateFields };
+  const now = options.now ?? (() => new Date());
+  try {
+    await (options.ready ?? signInRestored)();
+    const read = await tree.readOnce<PlayerRecord>(paths.user(player.id));
+    const record = read.kind === 'ok' && isRecord(read.value) ? read.value : null;
+    if (record === null) return;
+    await Promise.all([
+      runQuarterCheck(player, { ...options, ready: async () => undefined }, { record }),
+      tree.updateFields(paths.user(player.id), { lastActive: now().toISOString() }),
+    ]);
+  } catch {
+    // the next focus runs it again
+  }
+}
