@@ -47,6 +47,10 @@ const appOrUi = {
   regex: `${REL}src/(app|ui)(/|$)`,
   message: 'The local cloud, the updater and the referee import no screen, UI part or app code.',
 };
+const updaterFromCloud = {
+  regex: `${REL}updater/(run|sampleMarket)$`,
+  message: "The local cloud is handed the updater's work by whoever starts it (cloud/start.ts).",
+};
 const featureFromCloud = {
   regex: `${REL}src/${FEATURE}(/|$)`,
   message: 'The local cloud imports only src/model/ and src/rules/.',
@@ -75,6 +79,12 @@ module.exports = [
     ignores: RULE_MODULE_IGNORES,
     rules: restrict(app, internals, ...ruleModule),
   },
-  { files: ['cloud/**'], ignores: TESTS, rules: restrict(appOrUi, featureFromCloud) },
+  // `npm start` (cloud/start.ts) puts the local cloud and the updater's sample market together.
+  {
+    files: ['cloud/**'],
+    ignores: [...TESTS, 'cloud/start.ts'],
+    rules: restrict(appOrUi, featureFromCloud, updaterFromCloud),
+  },
+  { files: ['cloud/start.ts'], rules: restrict(appOrUi, featureFromCloud) },
   { files: ['updater/**', 'functions/**'], ignores: TESTS, rules: restrict(appOrUi) },
 ];

@@ -1,5 +1,6 @@
 // Starts and stops the whole local cloud together: database, auth emulator, stand-ins for outside
-// services and the static web server, then fills the market with sample data.
+// services and the static web server, then fills the market with what the caller hands in (the
+// updater's sample market for `npm start` and the journeys).
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -12,7 +13,6 @@ import { startReferee } from './referee';
 import { startGraphStandIn } from './standins/graph';
 import { startStaticServer } from './static/server';
 import { VENDOR_DIR, copyVendorLibraries } from './vendor';
-import { runUpdater } from '../updater/run';
 
 export interface LocalCloud {
   config: LocalCloudConfig;
@@ -23,13 +23,12 @@ export interface LocalCloud {
 
 export interface StartOptions {
   build?: boolean;
-  seed?: boolean;
+  /** Fills the market once the servers are up (the updater's `sampleMarket`); nothing without it. */
+  seedMarket?: (databaseUrl: string) => Promise<void>;
   /** Keep the database in memory only (tests). */
   memory?: boolean;
   /** Run the referee, which scores every ledger (default true). */
   referee?: boolean;
-  /** The day the sample market data is made for, YYYY-MM-DD; today by default. */
-  sampleDate?: string;
   log?: (line: string) => void;
 }
 
@@ -117,14 +116,9 @@ export async function startLocalCloud(
         immutableMounts: ['/vendor/'],
       }),
     );
-    if (options.seed !== false) {
+    if (options.seedMarket !== undefined) {
       log('Writing sample market data…');
-      await runUpdater({
-        source: 'sample',
-        databaseUrl: databaseUrl(config),
-        quiet: true,
-        date: options.sampleDate,
-      });
+      await options.seedMarket(databaseUrl(config));
     }
     if (options.referee !== false) {
       started.push(await startReferee({ databaseUrl: databaseUrl(config), log }));

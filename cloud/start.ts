@@ -1,6 +1,7 @@
 // `npm start`: the whole app on the local cloud with sample market data.
 import { readConfig, settingsHelp } from './config';
 import { LocalCloud, startLocalCloud } from './localCloud';
+import { sampleMarket } from '../updater/sampleMarket';
 
 const USAGE = `usage: npm start -- [settings] [--no-build]
 
@@ -39,7 +40,11 @@ async function main(): Promise<void> {
   };
   for (const signal of STOP_SIGNALS) process.on(signal, stop);
 
-  cloud = await startLocalCloud(config, { build, log: (line) => console.log(line) });
+  cloud = await startLocalCloud(config, {
+    build,
+    seedMarket: sampleMarket(),
+    log: (line) => console.log(line),
+  });
   console.log('');
   console.log(`Tallyfin is running. Open ${cloud.webUrl}`);
   console.log(`Database URL: ${cloud.databaseUrl}`);

@@ -40,7 +40,7 @@ async function writeMarket(date: string, dividends?: Record<string, number>): Pr
 
 beforeAll(async () => {
   const config = await throwawayCloudConfig('holdings');
-  cloud = await startLocalCloud(config, { memory: true, seed: false });
+  cloud = await startLocalCloud(config, { memory: true });
   // The journey's helpers address this cloud; the shared one is restored afterwards.
   process.env.E2E_WEB_URL = cloud.webUrl;
   process.env.E2E_DATABASE_URL = cloud.databaseUrl;

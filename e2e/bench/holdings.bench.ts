@@ -15,6 +15,7 @@ import { Database, getDatabase } from 'firebase-admin/database';
 import type { Browser, Page } from 'playwright-core';
 
 import { startLocalCloud } from '../../cloud/localCloud';
+import { sampleMarket } from '../../updater/sampleMarket';
 import { removeThrowaway, throwawayCloudConfig } from '../../cloud/throwaway';
 import type { LatestDayRecord, PriceCache } from '../../src/model/marketData';
 import { latestDayRecords } from '../../src/market/priceCache';
@@ -145,7 +146,7 @@ async function main(): Promise<void> {
   }
   const config = await throwawayCloudConfig('holdingsbench');
   console.log('Building the web app and starting a local cloud…');
-  const cloud = await startLocalCloud(config, { memory: true });
+  const cloud = await startLocalCloud(config, { memory: true, seedMarket: sampleMarket() });
   process.env.FIREBASE_DATABASE_EMULATOR_HOST = new URL(cloud.databaseUrl).host;
   let app: App | null = null;
   let browser: Browser | null = null;

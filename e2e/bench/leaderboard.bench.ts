@@ -15,6 +15,7 @@ import { type Database, getDatabase } from 'firebase-admin/database';
 import type { Browser, Page } from 'playwright-core';
 
 import { startLocalCloud } from '../../cloud/localCloud';
+import { sampleMarket } from '../../updater/sampleMarket';
 import { removeThrowaway, throwawayCloudConfig } from '../../cloud/throwaway';
 import { paths } from '../../src/model/paths';
 import { scoreLine } from '../../src/model/quarterScores';
@@ -233,7 +234,11 @@ async function main(): Promise<void> {
   const config = await throwawayCloudConfig('bench');
   console.log('Building the web app and starting a local cloud…');
   // The players' lines are seeded as they are; the referee would score them anew.
-  const cloud = await startLocalCloud(config, { memory: true, referee: false });
+  const cloud = await startLocalCloud(config, {
+    memory: true,
+    referee: false,
+    seedMarket: sampleMarket(),
+  });
   process.env.FIREBASE_DATABASE_EMULATOR_HOST = new URL(cloud.databaseUrl).host;
   let admin: App | null = null;
   let browser: Browser | null = null;

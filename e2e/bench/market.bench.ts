@@ -15,6 +15,7 @@ import { getDatabase } from 'firebase-admin/database';
 import type { Browser, Page } from 'playwright-core';
 
 import { startLocalCloud } from '../../cloud/localCloud';
+import { sampleMarket } from '../../updater/sampleMarket';
 import { removeThrowaway, throwawayCloudConfig } from '../../cloud/throwaway';
 import type { Category, PriceCache, SecurityRecord } from '../../src/model/marketData';
 import { launchBrowser } from '../support/browser';
@@ -190,7 +191,7 @@ async function main(): Promise<void> {
   const config = await throwawayCloudConfig('bench');
   // The build carries the cloud's addresses, so it is made afresh for the ports picked above.
   console.log('Building the web app and starting a local cloud…');
-  const cloud = await startLocalCloud(config, { memory: true });
+  const cloud = await startLocalCloud(config, { memory: true, seedMarket: sampleMarket() });
   process.env.FIREBASE_DATABASE_EMULATOR_HOST = new URL(cloud.databaseUrl).host;
   let admin: App | null = null;
   let browser: Browser | null = null;

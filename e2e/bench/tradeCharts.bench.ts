@@ -15,6 +15,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startLocalCloud } from '../../cloud/localCloud';
+import { sampleMarket } from '../../updater/sampleMarket';
 import { removeThrowaway, throwawayCloudConfig } from '../../cloud/throwaway';
 import { PHONE_VIEWPORT, launchBrowser } from '../support/browser';
 import { median } from './median';
@@ -129,7 +130,7 @@ async function main(): Promise<void> {
   }
   const config = await throwawayCloudConfig('bench-charts');
   console.log('Building the web app and starting a local cloud…');
-  const cloud = await startLocalCloud(config, { memory: true });
+  const cloud = await startLocalCloud(config, { memory: true, seedMarket: sampleMarket() });
   let browser: Browser | null = null;
   try {
     browser = await launchBrowser();

@@ -1,12 +1,13 @@
 import { startLocalCloud } from '../../cloud/localCloud';
 import { throwawayCloudConfig } from '../../cloud/throwaway';
+import { sampleMarket } from '../../updater/sampleMarket';
 import { SAMPLE_DAY } from './sampleDay';
 
 export default async function globalSetup(): Promise<void> {
   const config = await throwawayCloudConfig('e2e');
   const cloud = await startLocalCloud(config, {
     memory: true,
-    sampleDate: SAMPLE_DAY,
+    seedMarket: sampleMarket(SAMPLE_DAY),
     log: (line) => process.stdout.write(`[local cloud] ${line}\n`),
   });
   (globalThis as { __tallyfinCloud?: unknown }).__tallyfinCloud = cloud;
