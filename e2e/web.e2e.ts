@@ -2,7 +2,7 @@
 // buttons, reloads, the desktop column, phone widths and the accessibility checks.
 import type { Browser, Page } from 'playwright-core';
 
-import { uniqueId } from './support/admin';
+import { adminUpdate, uniqueId } from './support/admin';
 import { ruleViolations, seriousViolations } from './support/axe';
 import { type Viewport, launchBrowser, openApp } from './support/browser';
 import { signInFromMarket } from './support/signIn';
@@ -136,14 +136,22 @@ describe('window sizes', () => {
     expect(sell!.x).toBeGreaterThanOrEqual(420);
     expect(buy!.x + buy!.width).toBeLessThanOrEqual(1020);
 
-    // the sign-in screen's picture covers the whole window
+    // the sign-in screen keeps to the column too, its picture covering it, its logo drawn no
+    // larger than its file (120 px), so not blurred
     await page.getByTestId('market-menu-button').click();
     await page.getByTestId('menu-item-Login').click();
     await page.getByTestId('login-screen').waitFor();
     await page.waitForTimeout(400);
-    const whole = { x: 0, y: 0, width: 1440, height: 900 };
-    expect(await page.getByTestId('login-screen').boundingBox()).toEqual(whole);
-    expect(await page.getByTestId('login-background').boundingBox()).toEqual(whole);
+    expect(await page.getByTestId('login-screen').boundingBox()).toEqual(column);
+    expect(await page.getByTestId('login-background').boundingBox()).toEqual(column);
+    const logo = await page.getByTestId('login-logo').evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const picture = element.querySelector('img');
+      return { width: box.width, height: box.height, natural: picture?.naturalWidth ?? 0 };
+    });
+    expect(logo.width).toBe(120);
+    expect(logo.height).toBe(120);
+    expect(logo.natural).toBeGreaterThanOrEqual(120);
     await context.close();
   });
 
@@ -507,6 +515,92 @@ describe('the keyboard and screen readers', () => {
     await page.getByTestId('hub-menu-button').click();
     await page.getByRole('menu', { name: 'Menu' }).waitFor();
     expect(await ruleViolations(page, rules)).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('small screens', () => {
+  /** Whether the text of `element` is cut short (an ellipsis or clipped lines) as drawn. */
+  const isCut = (element: Element) =>
+    element.scrollWidth > element.clientWidth + 1 ||
+    element.scrollHeight > element.clientHeight + 1;
+
+  it('shows the two CapitaLand Asc… REITs by their whole names at 320 px', async () => {
+    const { page, context } = await openApp(browser, { viewport: NARROW });
+    await marketReady(page);
+    await page.getByTestId('market-tab-REITs').click();
+    for (const [symbol, name] of [
+      ['A17U.SI', 'CapitaLand Ascendas REIT'],
+      ['HMN.SI', 'CapitaLand Ascott Trust'],
+    ]) {
+      const text = page.getByTestId(`tile-${symbol}`).getByText(name, { exact: true });
+      expect(await text.evaluate(isCut)).toBe(false);
+    }
+    await context.close();
+  });
+
+  it('keeps "Assumptions" inside its button at 320 px', async () => {
+    const { page, context } = await openApp(browser, { route: '/rules', viewport: NARROW });
+    const button = page.getByTestId('section-button-assumptions');
+    const label = button.getByText('Assumptions', { exact: true });
+    await label.waitFor();
+    const outer = (await button.boundingBox())!;
+    const inner = (await label.boundingBox())!;
+    expect(inner.x).toBeGreaterThanOrEqual(outer.x);
+    expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width);
+    expect(await label.evaluate(isCut)).toBe(false);
+    await context.close();
+  });
+
+  it("shows the market's whole logo in a landscape window", async () => {
+    const { page, context } = await openApp(browser, { viewport: { width: 844, height: 390 } });
+    await marketReady(page);
+    const logo = (await page.getByLabel('Tallyfin logo').boundingBox())!;
+    const tabs = (await page.getByTestId('market-tab-Shares').boundingBox())!;
+    expect(logo.height).toBe(40);
+    expect(logo.y).toBeGreaterThanOrEqual(0);
+    expect(logo.y + logo.height).toBeLessThanOrEqual(tabs.y);
+    await context.close();
+  });
+
+  it('at 320 px: a Top 100 row keeps the name and μ whole, the footer its two sides apart', async () => {
+    const { page, context } = await openApp(browser, { viewport: NARROW });
+    await marketReady(page);
+    await signInFromMarket(page, 'Facebook', { name: `Small ${uniqueId('s')}` });
+    await marketReady(page);
+    // another player at the top of the quarter, with a name of a usual length
+    const other = uniqueId('henry');
+    const quarter = await page.evaluate(() => {
+      const now = new Date();
+      return `Q${Math.floor(now.getMonth() / 3) + 1}-${now.getFullYear()}`;
+    });
+    await adminUpdate('/', {
+      [`users/${other}`]: { id: other, name: 'Henry Tan Wei', points: 512345 },
+      [`${quarter}/${other}/meu`]: 12345.678901,
+      [`quarterScores/${quarter}/${other}`]: {
+        meu: 12345.678901,
+        name: 'Henry Tan Wei',
+        picture: '',
+        points: 512345,
+      },
+    });
+    await page.getByTestId('market-menu-button').click();
+    await page.getByTestId('menu-item-Holdings').click();
+    await page.getByTestId('holdings-last-active').waitFor();
+    await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
+    const uid = (await page.getByTestId('holdings-uid').boundingBox())!;
+    const active = (await page.getByTestId('holdings-last-active').boundingBox())!;
+    expect(uid.x + uid.width).toBeLessThan(active.x);
+
+    await page.getByTestId('hub-tab-top100').click();
+    const name = page.getByText('Henry Tan Wei', { exact: true });
+    await name.waitFor();
+    expect(await name.evaluate(isCut)).toBe(false);
+    const row = page.locator('[data-testid$="-open"]', { has: name });
+    const meu = row.locator('[data-testid$="-meu"]');
+    expect(await meu.textContent()).toBe('μ =12345.679% p.a.');
+    // one line of 13 px text is about 16 px high: at most two lines
+    expect((await meu.boundingBox())!.height).toBeLessThanOrEqual(34);
     await context.close();
   });
 });

@@ -1,5 +1,5 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import React, { useCallback, useEffect, useState } from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import React, { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,7 +13,6 @@ import { providerSignOut } from './auth/providerSignOut';
 import { signInProviders } from './auth/providers';
 import { linking } from './navigation/linking';
 import { RootStack } from './navigation/RootStack';
-import type { RootStackParamList, RouteName } from '../ui/navigation/routes';
 
 // The browser tab keeps the app's name whatever screen is on top.
 const documentTitle = { formatter: () => 'Tallyfin' };
@@ -35,24 +34,12 @@ function restoreSignIn(): void {
 /** The one root of the app: it hosts the stack of screens and nothing else. */
 export function App() {
   useEffect(restoreSignIn, []);
-  const navigation = useNavigationContainerRef<RootStackParamList>();
-  const [top, setTop] = useState<RouteName>('Home');
-  const followTop = useCallback(() => {
-    const name = navigation.getCurrentRoute()?.name;
-    if (name !== undefined) setTop(name);
-  }, [navigation]);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <AppWindow fullWidth={top === 'Login'}>
+        <AppWindow>
           <ToastProvider>
-            <NavigationContainer
-              ref={navigation}
-              documentTitle={documentTitle}
-              linking={linking}
-              onReady={followTop}
-              onStateChange={followTop}
-            >
+            <NavigationContainer documentTitle={documentTitle} linking={linking}>
               <RootStack />
             </NavigationContainer>
           </ToastProvider>

@@ -1,7 +1,6 @@
 // The window around the stack of screens. On a phone the screens fill it; in a wider window they
 // stay a centred column of phone-to-tablet width on a plain background, so that a phone layout is
-// never stretched across a desktop. The sign-in screen alone spans the whole window, its picture
-// covering it at every size.
+// never stretched across a desktop. Every screen keeps to the column, the sign-in screen too.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -10,16 +9,10 @@ import { colors } from '../ui/theme';
 /** The widest the screens get. */
 export const COLUMN_MAX_WIDTH = 600;
 
-export function AppWindow({
-  fullWidth,
-  children,
-}: {
-  fullWidth: boolean;
-  children: React.ReactNode;
-}) {
+export function AppWindow({ children }: { children: React.ReactNode }) {
   return (
     <View style={styles.window}>
-      <View style={[styles.column, !fullWidth && styles.bounded]} role="main" testID="app-column">
+      <View style={styles.column} role="main" testID="app-column">
         {children}
       </View>
     </View>
@@ -28,6 +21,5 @@ export function AppWindow({
 
 const styles = StyleSheet.create({
   window: { flex: 1, alignItems: 'center', backgroundColor: colors.border },
-  column: { flex: 1, width: '100%', overflow: 'hidden' },
-  bounded: { maxWidth: COLUMN_MAX_WIDTH },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, overflow: 'hidden' },
 });

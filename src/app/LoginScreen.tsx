@@ -14,7 +14,9 @@ import { ProgressDialog } from '../ui/ProgressDialog';
 import { TAP_TARGET, colors, spacing, typeSizes } from '../ui/theme';
 
 const backArrow = require('../assets/images/back.png');
-const logo = require('../assets/images/logo.png');
+// The logo at the size it is drawn here, 120 px: the toolbar's small logo would be blurred.
+const logo = require('../assets/images/login-logo.png');
+const LOGO_SIZE = 120;
 const background = require('../assets/images/login-background.png');
 
 type Props = StackScreenProps<RootStackParamList, 'Login'>;
@@ -53,6 +55,7 @@ export function LoginScreen({ navigation }: Props) {
         style={styles.picture}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
+        testID="login-logo"
       />
       <View style={styles.buttons}>
         <Button
@@ -100,7 +103,7 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     color: colors.onPrimary,
   },
-  picture: { marginTop: spacing.xxl, width: 160, height: 160 },
+  picture: { marginTop: spacing.xxl, width: LOGO_SIZE, height: LOGO_SIZE },
   buttons: { marginTop: spacing.xxl + spacing.lg, width: '80%', maxWidth: 340 },
   signInButton: { marginBottom: spacing.lg + spacing.xxs },
 });

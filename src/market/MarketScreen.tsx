@@ -131,7 +131,7 @@ export function MarketScreen({ navigation }: Props) {
   return (
     <View style={styles.root} testID="market-screen">
       <SafeAreaView edges={['top']} style={styles.headerArea}>
-        <View style={[styles.header, { height: headerHeight }]}>
+        <View style={[styles.header, { minHeight: headerHeight }]}>
           <MarketTopBar
             searchVisible={market.search.visible}
             searchText={market.search.text}

@@ -23,8 +23,11 @@ export interface ButtonProps {
   busy?: boolean;
   variant?: ButtonVariant;
   shape?: ButtonShape;
-  /** `large` for the few buttons a screen is built around (the sign-in buttons). */
-  size?: 'regular' | 'large';
+  /**
+   * `large` for the few buttons a screen is built around (the sign-in buttons); `compact` for a
+   * row of several that must fit a narrow window (the rules' section buttons).
+   */
+  size?: 'regular' | 'large' | 'compact';
   /** Another face colour for a primary button (a provider's colour, an on/off state). */
   faceColor?: string;
   /** What a tap does, for screen readers, when the label alone does not say it. */
@@ -70,6 +73,7 @@ export function Button({
         style={[
           styles.label,
           size === 'large' && styles.largeLabel,
+          size === 'compact' && styles.compactLabel,
           variant === 'plain' ? styles.plainLabel : styles.primaryLabel,
           busy && styles.hiddenLabel,
         ]}
@@ -101,6 +105,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.75 },
   label: { fontSize: typeSizes.lg, fontWeight: '600' },
   largeLabel: { fontSize: typeSizes.xl },
+  compactLabel: { fontSize: typeSizes.md },
   primaryLabel: { color: colors.onPrimary },
   plainLabel: { color: colors.primary },
   hiddenLabel: { opacity: 0 },

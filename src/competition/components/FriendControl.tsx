@@ -44,7 +44,15 @@ export function FriendControl({ busy, isFriend, name, onAdd, onRemove, testID }:
   );
 }
 
+const CONTROL_WIDTH = 88;
+
 const styles = StyleSheet.create({
-  spinner: { minWidth: 120, minHeight: TAP_TARGET, alignItems: 'center', justifyContent: 'center' },
-  button: { minWidth: 120, paddingHorizontal: typeSizes.xs },
+  // narrow enough to leave the row's name and μ their room at 320 px: the label may take two lines
+  spinner: {
+    width: CONTROL_WIDTH,
+    minHeight: TAP_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  button: { width: CONTROL_WIDTH, paddingHorizontal: typeSizes.xs },
 });

@@ -39,7 +39,7 @@ export const RankedRow = React.memo(function RankedRow({
         <Text style={styles.rank} testID={`${testID}-rank`}>{`#${rank}`}</Text>
         <PlayerPicture url={pictureUrl} />
         <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={1} testID={`${testID}-name`}>
+          <Text style={styles.name} numberOfLines={2} testID={`${testID}-name`}>
             {name}
           </Text>
           <Text style={styles.meu} testID={`${testID}-meu`}>
@@ -68,9 +68,10 @@ const styles = StyleSheet.create({
     minHeight: TAP_TARGET + spacing.lg,
     paddingVertical: spacing.sm,
   },
-  rank: { minWidth: 48, color: colors.text, fontSize: typeSizes.lg, fontWeight: '700' },
+  // "#100" fits; at 320 px the name and the μ line keep room for a dozen characters a line
+  rank: { minWidth: 40, color: colors.text, fontSize: typeSizes.lg, fontWeight: '700' },
   texts: { flex: 1, marginLeft: spacing.md },
   name: { color: colors.text, fontSize: typeSizes.lg, fontWeight: '600' },
-  meu: { color: colors.text, fontSize: typeSizes.md, marginTop: spacing.xxs },
+  meu: { color: colors.text, fontSize: typeSizes.sm, marginTop: spacing.xxs },
   control: { marginLeft: spacing.sm },
 });

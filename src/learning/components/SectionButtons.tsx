@@ -15,6 +15,7 @@ export function SectionButtons({ onJump }: { onJump: (section: RulesSection) => 
           label={label}
           testID={`section-button-${section}`}
           onPress={() => onJump(section)}
+          size="compact"
           style={styles.button}
         />
       ))}
@@ -31,5 +32,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  button: { flex: 1, marginHorizontal: spacing.xs, paddingHorizontal: spacing.xs },
+  button: { flex: 1, marginHorizontal: spacing.xxs, paddingHorizontal: spacing.xxs },
 });

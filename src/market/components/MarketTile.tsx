@@ -26,7 +26,7 @@ function MarketTileView({ row, onOpen }: MarketTileProps) {
         {figures.sell}
       </Text>
       <View style={styles.middle}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={2}>
           {row.name}
         </Text>
         <View style={styles.closeLine}>
@@ -74,7 +74,14 @@ const styles = StyleSheet.create({
   sell: { color: colors.down, textAlign: 'left' },
   buy: { color: colors.up, textAlign: 'right' },
   middle: { flex: 1, alignItems: 'center', paddingHorizontal: 6 },
-  name: { fontWeight: 'bold', fontSize: typeSizes.body, color: colors.text, textAlign: 'center' },
+  // two lines, so that names alike in their first words (two CapitaLand Asc… trusts) read apart
+  name: {
+    fontWeight: 'bold',
+    fontSize: typeSizes.body,
+    lineHeight: 18,
+    color: colors.text,
+    textAlign: 'center',
+  },
   closeLine: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
   close: { fontSize: typeSizes.md, color: colors.muted, fontVariant: ['tabular-nums'] },
   half: { position: 'absolute', top: 0, bottom: 0, width: '50%' },

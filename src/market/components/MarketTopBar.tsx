@@ -7,6 +7,8 @@ import { IconButton } from '../../ui/IconButton';
 import { SearchBox } from '../../ui/SearchBox';
 import { colors, spacing, typeSizes } from '../../ui/theme';
 
+const TOP_BAR_MIN_HEIGHT = 56;
+
 const logo = require('../../assets/images/logo.png');
 const menuPicture = require('../../assets/images/menu.png');
 const searchPicture = require('../../assets/images/search.png');
@@ -68,7 +70,14 @@ export function MarketTopBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.sm },
+  // at least a top bar high, with the logo whole, when a quarter of a landscape window is less
+  bar: {
+    flex: 1,
+    minHeight: TOP_BAR_MIN_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+  },
   title: {
     flex: 1,
     color: colors.onPrimary,

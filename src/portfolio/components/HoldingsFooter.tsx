@@ -13,13 +13,16 @@ interface Props {
 export function HoldingsFooter({ uid, historic, lastActive }: Props) {
   return (
     <View style={styles.row}>
-      <View>
+      <View style={styles.left}>
         <Text style={styles.text} testID="holdings-uid">{`Unique id: ${uid}`}</Text>
         <Text style={styles.text} testID="holdings-historic">
           {historic}
         </Text>
       </View>
-      <Text style={styles.text} testID="holdings-last-active">{`Last Active ${lastActive}`}</Text>
+      <Text
+        style={[styles.text, styles.right]}
+        testID="holdings-last-active"
+      >{`Last Active ${lastActive}`}</Text>
     </View>
   );
 }
@@ -30,5 +33,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     padding: spacing.lg,
   },
+  // the id and historic μ take what "Last Active …" leaves, wrapping rather than running into it
+  left: { flex: 1, marginRight: spacing.md },
+  right: { flexShrink: 0 },
   text: { fontSize: typeSizes.sm, color: colors.text },
 });
