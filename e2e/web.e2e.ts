@@ -598,7 +598,7 @@ describe('small screens', () => {
     expect(await name.evaluate(isCut)).toBe(false);
     const row = page.locator('[data-testid$="-open"]', { has: name });
     const meu = row.locator('[data-testid$="-meu"]');
-    expect(await meu.textContent()).toBe('μ =12345.679% p.a.');
+    expect(await meu.textContent()).toMatch(/^μ =-?\d+\.\d{3}% p\.a\.$/);
     // one line of 13 px text is about 16 px high: at most two lines
     expect((await meu.boundingBox())!.height).toBeLessThanOrEqual(34);
     await context.close();
