@@ -3,14 +3,18 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { readConfig } from '../config';
-import { resolveInside, startStaticServer } from './server';
+import { chooseEncoding, resolveInside, startStaticServer } from './server';
 
 // names as the web build gives them: a content hash in the bundle's and the pictures' names
 const BUNDLE = '_expo/static/js/web/index-cc8a07757fc6489fbc01e0197fd295d1.js';
 const PICTURE = 'assets/src/assets/images/logo.92cc3a28d1daf31dbbf4691eb9124d7f@2x.png';
 const APP = '<div id="root"></div>';
+// a bundle large enough to be sent compressed
+const BIG_BUNDLE = '_expo/static/js/web/deferred-0123456789abcdef0123456789abcdef.js';
+const BIG_SCRIPT = Array.from({ length: 400 }, (_, i) => `console.log(${i});`).join('\n');
 
 describe('the static server', () => {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'static-'));
@@ -23,6 +27,7 @@ describe('the static server', () => {
   write(path.join(root, 'index.html'), '<div id="root"></div>');
   write(path.join(root, '_expo', 'app.js'), 'console.log(1)');
   write(path.join(root, BUNDLE), 'console.log(2)');
+  write(path.join(root, BIG_BUNDLE), BIG_SCRIPT);
   write(path.join(root, PICTURE), 'png');
   write(path.join(root, 'favicon.ico'), 'ico');
   write(path.join(blog, 'index.html'), 'blog');
@@ -44,16 +49,25 @@ describe('the static server', () => {
     headers: http.IncomingHttpHeaders;
     text: () => Promise<string>;
   }
+  interface RawAnswer extends Answer {
+    body: Buffer;
+  }
   // the test environment's fetch is a polyfill, so plain http it is
   const request = (p: string, method = 'GET', headers: http.OutgoingHttpHeaders = {}) =>
-    new Promise<Answer>((resolve, reject) => {
+    new Promise<RawAnswer>((resolve, reject) => {
       http
         .request({ host: '127.0.0.1', port: server.port, path: p, method, headers }, (res) => {
-          let body = '';
-          res.on('data', (chunk) => (body += chunk));
-          res.on('end', () =>
-            resolve({ status: res.statusCode ?? 0, headers: res.headers, text: async () => body }),
-          );
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => {
+            const body = Buffer.concat(chunks);
+            resolve({
+              status: res.statusCode ?? 0,
+              headers: res.headers,
+              body,
+              text: async () => body.toString(),
+            });
+          });
         })
         .on('error', reject)
         .end();
@@ -112,6 +126,49 @@ describe('the static server', () => {
     expect(again.status).toBe(304);
     expect(await again.text()).toBe('');
     expect((await request('/', 'GET', { 'If-None-Match': 'W/"0-0"' })).status).toBe(200);
+  });
+
+  test.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+    ['gzip;q=0, *;q=0', undefined],
+    ['identity', undefined],
+    ['', undefined],
+  ])('sends a bundle asked with Accept-Encoding "%s" as %s', async (accept, encoding) => {
+    const res = await request(`/${BIG_BUNDLE}`, 'GET', { 'Accept-Encoding': accept });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.headers['content-length']).toBe(String(res.body.length));
+    const decode =
+      encoding === 'br'
+        ? zlib.brotliDecompressSync
+        : encoding === 'gzip'
+          ? zlib.gunzipSync
+          : (body: Buffer) => body;
+    expect(decode(res.body).toString()).toBe(BIG_SCRIPT);
+    if (encoding !== undefined) expect(res.body.length).toBeLessThan(BIG_SCRIPT.length / 4);
+  });
+
+  it('tags each encoding of a file apart, so a kept copy is only revalidated in its own', async () => {
+    const gzip = await request(`/${BIG_BUNDLE}`, 'GET', { 'Accept-Encoding': 'gzip' });
+    const plain = await request(`/${BIG_BUNDLE}`);
+    expect(gzip.headers.etag).not.toBe(plain.headers.etag);
+    const kept = { 'Accept-Encoding': 'gzip', 'If-None-Match': gzip.headers.etag };
+    expect((await request(`/${BIG_BUNDLE}`, 'GET', kept)).status).toBe(304);
+    const other = { 'Accept-Encoding': 'br', 'If-None-Match': gzip.headers.etag };
+    expect((await request(`/${BIG_BUNDLE}`, 'GET', other)).status).toBe(200);
+  });
+
+  it('sends a picture and a small file as they are', async () => {
+    for (const p of [`/${PICTURE}`, '/_expo/app.js']) {
+      const res = await request(p, 'GET', { 'Accept-Encoding': 'br, gzip' });
+      expect(res.headers['content-encoding']).toBeUndefined();
+    }
+    expect(chooseEncoding(undefined)).toBeNull();
   });
 
   it('answers HEAD with the headers only', async () => {

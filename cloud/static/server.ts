@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { listenOn } from '../listen';
 
@@ -25,6 +26,58 @@ const ASSET_EXTENSIONS = new Set(Object.keys(TYPES).filter((extension) => extens
 
 /** Bundles and pictures of the web build carry a content hash in their names: app-3f9a….js. */
 const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+x)?\.[a-z0-9]+$/i;
+
+/** Text files worth compressing; pictures and fonts come compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.map', '.ico', '.ttf']);
+
+/** Below this a compressed answer saves less than its headers cost. */
+const COMPRESS_FROM_BYTES = 1024;
+
+export type Encoding = 'br' | 'gzip';
+
+/**
+ * The encoding of the answer from the request's Accept-Encoding: brotli when the browser takes it,
+ * else gzip, else none. An encoding with q=0 is refused, as is every one a `*;q=0` leaves out.
+ */
+export function chooseEncoding(acceptEncoding: string | undefined): Encoding | null {
+  const weights = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (name === '') continue;
+    const q = params.map((param) => param.trim()).find((param) => param.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isNaN(weight) ? 0 : weight);
+  }
+  const accepts = (name: Encoding) => (weights.get(name) ?? weights.get('*') ?? 0) > 0;
+  if (accepts('br')) return 'br';
+  if (accepts('gzip')) return 'gzip';
+  return null;
+}
+
+/** Compressed copies of the files served, by file, encoding, size and time of change. */
+const compressed = new Map<string, Buffer>();
+
+function compress(file: string, stat: fs.Stats, encoding: Encoding): Buffer {
+  const key = `${file}\0${encoding}\0${stat.size}\0${stat.mtimeMs}`;
+  let body = compressed.get(key);
+  if (body === undefined) {
+    const raw = fs.readFileSync(file);
+    body =
+      encoding === 'br'
+        ? zlib.brotliCompressSync(raw, {
+            params: {
+              [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+            },
+          })
+        : zlib.gzipSync(raw, { level: 9 });
+    for (const old of compressed.keys()) {
+      if (old.startsWith(`${file}\0${encoding}\0`)) compressed.delete(old); // a rebuilt file
+    }
+    compressed.set(key, body);
+  }
+  return body;
+}
 
 /** How long a browser may keep a file: for good when its name changes with its content. */
 type Caching = 'immutable' | 'revalidate';
@@ -74,7 +127,8 @@ function sendFile(
   file: string,
   caching: Caching,
 ): void {
-  const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const extension = path.extname(file).toLowerCase();
+  const type = TYPES[extension] ?? 'application/octet-stream';
   let stat: fs.Stats;
   try {
     stat = fs.statSync(file);
@@ -82,18 +136,38 @@ function sendFile(
     res.writeHead(404).end('Not found'); // removed since it was found (a rebuild)
     return;
   }
-  const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
-  const headers = {
+  const compressible = COMPRESSIBLE.has(extension) && stat.size >= COMPRESS_FROM_BYTES;
+  const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : null;
+  // each encoding is a copy of its own, so it has a tag of its own
+  const tag = `${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}`;
+  const etag = `W/"${tag}${encoding === null ? '' : `-${encoding}`}"`;
+  const headers: http.OutgoingHttpHeaders = {
     'Cache-Control': caching === 'immutable' ? 'public, max-age=31536000, immutable' : 'no-cache',
     ETag: etag,
     'Access-Control-Allow-Origin': '*',
   };
+  if (compressible) headers.Vary = 'Accept-Encoding';
   if (req.headers['if-none-match'] === etag) {
     res.writeHead(304, headers).end();
     return;
   }
-  res.writeHead(200, { ...headers, 'Content-Type': type, 'Content-Length': stat.size });
+  let body: Buffer | null = null;
+  if (encoding !== null) {
+    try {
+      body = compress(file, stat, encoding);
+    } catch {
+      res.writeHead(404).end('Not found'); // removed while it was read
+      return;
+    }
+    headers['Content-Encoding'] = encoding;
+  }
+  res.writeHead(200, {
+    ...headers,
+    'Content-Type': type,
+    'Content-Length': body?.length ?? stat.size,
+  });
   if (req.method === 'HEAD') res.end();
+  else if (body !== null) res.end(body);
   else
     fs.createReadStream(file)
       .on('error', () => res.destroy())
