@@ -3,7 +3,10 @@ module.exports = {
   preset: 'jest-expo',
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './jest.setup.js'],
   setupFilesAfterEnv: ['./jest.afterEnv.js'],
-  moduleNameMapper: { 'postinstall\\.mjs$': '<rootDir>/jest/firebasePostinstall.js' },
+  moduleNameMapper: {
+    'postinstall\\.mjs$': '<rootDir>/jest/firebasePostinstall.js',
+    '(^|/)loadDeferred$': '<rootDir>/jest/loadDeferred.js',
+  },
   // Screen tests render a whole screen on a cold module cache; on a busy machine the first
   // one can take well over jest's 5 s default.
   testTimeout: 30000,

@@ -1,41 +1,40 @@
 import { NavigationContainer } from '@react-navigation/native';
-import React, { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { linkSignIn } from '../model/signInLink';
 import { ToastProvider } from '../ui/Toast';
 import { AppWindow } from './AppWindow';
-import { firebaseAuth } from './auth/firebaseAuth';
-import { firebaseAuthReady } from './auth/firebaseSignIn';
+import { GestureRoot } from './GestureRoot';
 import { providerSignOut } from './auth/providerSignOut';
-import { signInProviders } from './auth/providers';
+import { loadDeferred } from './loadDeferred';
 import { linking } from './navigation/linking';
 import { RootStack } from './navigation/RootStack';
 
 // The browser tab keeps the app's name whatever screen is on top.
 const documentTitle = { formatter: () => 'Tallyfin' };
 
-// The screens' reads wait for the kept sign-in; a logout ends the provider's sign-in.
+// The sign-in services come with the deferred code, fetched when a screen first needs them: the
+// screens' reads wait for the kept sign-in (a signed-out visitor's market screen draws without
+// it), and a logout ends the provider's sign-in.
 linkSignIn({
-  restored: firebaseAuthReady,
-  signOutOfProvider: (type) => providerSignOut(signInProviders, type),
+  restored: () =>
+    loadDeferred().then(
+      (code) => code.firebaseAuthReady(),
+      () => undefined, // not fetched (offline): the database then works as signed out
+    ),
+  signOutOfProvider: (type) => {
+    void loadDeferred().then(
+      (code) => providerSignOut(code.signInProviders, type),
+      () => undefined, // not fetched: the next sign-in replaces the provider's
+    );
+  },
 });
-
-/**
- * Starts Firebase Auth at once, so a sign-in kept from an earlier visit is restored and the
- * database requests of the first screen already carry its token.
- */
-function restoreSignIn(): void {
-  firebaseAuth();
-}
 
 /** The one root of the app: it hosts the stack of screens and nothing else. */
 export function App() {
-  useEffect(restoreSignIn, []);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SafeAreaProvider>
         <AppWindow>
           <ToastProvider>
@@ -45,8 +44,6 @@ export function App() {
           </ToastProvider>
         </AppWindow>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -19,8 +19,28 @@ export type PriceCacheLoad =
   | { kind: 'absent' }
   | { kind: 'failure'; message: string };
 
-/** Reads `sharesDatav3` once and builds the market lists. Never throws. */
-export async function loadPriceCache(): Promise<PriceCacheLoad> {
+/** The read started with the app, before the market screen is drawn; taken by the first load. */
+let startedRead: Promise<PriceCacheLoad> | null = null;
+
+/**
+ * Starts reading the price cache as the app starts, so the database connection opens while the
+ * first screen is still being drawn. The market screen's first load takes this read.
+ */
+export function startPriceCacheRead(): void {
+  startedRead ??= readPriceCache();
+}
+
+/**
+ * Reads `sharesDatav3` once (or takes the read started with the app) and builds the market lists.
+ * Never throws.
+ */
+export function loadPriceCache(): Promise<PriceCacheLoad> {
+  const started = startedRead;
+  startedRead = null;
+  return started ?? readPriceCache();
+}
+
+async function readPriceCache(): Promise<PriceCacheLoad> {
   const read = await readOnce<unknown>(paths.priceCache());
   if (read.kind === 'failure') return { kind: 'failure', message: read.message };
   if (read.value === null) return { kind: 'absent' };

@@ -1,32 +1,43 @@
-// Which component draws each route.
+// Which component draws each route. The market screen is in the first bundle; the others are
+// fetched when the first of them is opened.
 import type React from 'react';
 
-import { HoldingTopScreen } from '../../competition/HoldingTopScreen';
-import { QuarterReportScreen } from '../../competition/QuarterReportScreen';
-import { UserHoldingScreen } from '../../competition/UserHoldingScreen';
 import { MarketScreen } from '../../market/MarketScreen';
-import { GameRuleScreen } from '../../learning/GameRuleScreen';
-import { MillionaireDreamScreen } from '../../learning/MillionaireDreamScreen';
-import { TradeHistoryScreen } from '../../portfolio/TradeHistoryScreen';
-import { TradeAddressScreen } from '../../trade/TradeAddressScreen';
-import { LoginScreen } from '../LoginScreen';
+import { loadDeferred } from '../loadDeferred';
+import { lazyScreen } from './lazyScreen';
 import { withMarketFallback } from './marketFallback';
 import type { RouteName } from '../../ui/navigation/routes';
+import { registerScreenCode } from '../../ui/navigation/screenCode';
 
 type AnyScreen = React.ComponentType<any>;
 
+const later = {
+  Login: lazyScreen(() => loadDeferred().then((m) => m.LoginScreen)),
+  BuySellScreen: lazyScreen(() => loadDeferred().then((m) => m.TradeAddressScreen)),
+  HoldingTop: lazyScreen(() => loadDeferred().then((m) => m.HoldingTopScreen)),
+  userHolding: lazyScreen(() => loadDeferred().then((m) => m.UserHoldingScreen)),
+  MillionaireDream: lazyScreen(() => loadDeferred().then((m) => m.MillionaireDreamScreen)),
+  GameRule: lazyScreen(() => loadDeferred().then((m) => m.GameRuleScreen)),
+  TradeHistory: lazyScreen(() => loadDeferred().then((m) => m.TradeHistoryScreen)),
+  QuarterReport: lazyScreen(() => loadDeferred().then((m) => m.QuarterReportScreen)),
+} satisfies Partial<Record<RouteName, ReturnType<typeof lazyScreen>>>;
+
+for (const [route, screen] of Object.entries(later)) {
+  registerScreenCode(route as RouteName, screen.load);
+}
+
 export const screens: Record<RouteName, AnyScreen> = {
   Home: MarketScreen,
-  Login: LoginScreen,
-  BuySellScreen: TradeAddressScreen,
-  HoldingTop: HoldingTopScreen,
+  Login: later.Login.Screen,
+  BuySellScreen: later.BuySellScreen.Screen,
+  HoldingTop: later.HoldingTop.Screen,
   // the shown player's record travels with a tap, never in an address
   userHolding: withMarketFallback<'userHolding'>(
-    UserHoldingScreen,
+    later.userHolding.Screen,
     (params) => params?.userData !== undefined,
   ),
-  MillionaireDream: MillionaireDreamScreen,
-  GameRule: GameRuleScreen,
-  TradeHistory: TradeHistoryScreen,
-  QuarterReport: QuarterReportScreen,
+  MillionaireDream: later.MillionaireDream.Screen,
+  GameRule: later.GameRule.Screen,
+  TradeHistory: later.TradeHistory.Screen,
+  QuarterReport: later.QuarterReport.Screen,
 };

@@ -3,7 +3,9 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
+import { showAlert } from '../alert';
 import type { RootStackParamList, RouteName } from './routes';
+import { whenScreenCodeIn } from './screenCode';
 
 export type RootNavigation = StackNavigationProp<RootStackParamList>;
 
@@ -17,7 +19,12 @@ interface StackLike {
   push(name: string, params?: object): void;
 }
 
-/** Opens `route` with `params`: returns to it when it is on the stack, else puts it on top. */
+export const SCREEN_CODE_FAILED = 'This screen could not be loaded. Please check the connection.';
+
+/**
+ * Opens `route` with `params`: returns to it when it is on the stack, else puts it on top. A
+ * screen whose code has not arrived yet is opened once it has.
+ */
 export function openRoute<R extends RouteName>(
   navigation: RootNavigation | NavigationProp<ParamListBase>,
   route: R,
@@ -25,7 +32,12 @@ export function openRoute<R extends RouteName>(
 ): void {
   const stack = navigation as unknown as StackLike;
   const params = args[0] as object | undefined;
-  const onStack = stack.getState().routes.some((r) => r.name === route);
-  if (onStack) stack.popTo(route, params);
-  else stack.push(route, params);
+  const open = () => {
+    const onStack = stack.getState().routes.some((r) => r.name === route);
+    if (onStack) stack.popTo(route, params);
+    else stack.push(route, params);
+  };
+  const arriving = whenScreenCodeIn(route);
+  if (arriving === null) open();
+  else arriving.then(open, () => showAlert(SCREEN_CODE_FAILED));
 }

@@ -1,0 +1,15 @@
+// Everything the market screen does not draw with: the other screens and the sign-in services.
+// It is fetched whole when first needed (the first screen opened over the market, a signed-in
+// player's quarter check, a sign-out). Kept in one module so that the web build makes one bundle
+// of it: screens fetched apart would share their common parts through a bundle that every start
+// loads.
+export { LoginScreen } from './LoginScreen';
+export { TradeAddressScreen } from '../trade/TradeAddressScreen';
+export { HoldingTopScreen } from '../competition/HoldingTopScreen';
+export { UserHoldingScreen } from '../competition/UserHoldingScreen';
+export { QuarterReportScreen } from '../competition/QuarterReportScreen';
+export { MillionaireDreamScreen } from '../learning/MillionaireDreamScreen';
+export { GameRuleScreen } from '../learning/GameRuleScreen';
+export { TradeHistoryScreen } from '../portfolio/TradeHistoryScreen';
+export { firebaseAuthReady } from './auth/firebaseSignIn';
+export { signInProviders } from './auth/providers';
