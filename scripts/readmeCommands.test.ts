@@ -157,6 +157,10 @@ const CHECKS: Record<string, () => Promise<void>> = {
     'npx tsx e2e/bench/referee.bench.ts',
     /usage: npx tsx e2e\/bench\/referee.bench.ts/,
   ),
+  'npx tsx e2e/bench/startup.bench.ts': help(
+    'npx tsx e2e/bench/startup.bench.ts',
+    /usage: npx tsx e2e\/bench\/startup.bench.ts/,
+  ),
   'node scripts/test-all.mjs': help('node scripts/test-all.mjs', /usage: npm test/),
   'npx firebase deploy': help('npx firebase deploy', /Usage: firebase deploy/),
   // installs packages and then runs `npm test`: it cannot run inside `npm test`
