@@ -23,7 +23,7 @@ export interface Settings {
   signInMode: 'local' | 'provider';
   adUnitId: string;
   blogUrl: string;
-  /** The folder the chart page loads the charting library's builds from (a CDN's dist folder in production). */
+  /** The folder the chart page loads the charting library's builds from (/vendor/ of the local cloud, or a copy of it). */
   chartLibraryUrl: string;
 }
 

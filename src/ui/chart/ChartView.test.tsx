@@ -57,7 +57,7 @@ test('the options and the script choice are taken once, when the view is created
   view.rerender(<ChartView config={config} options={{ lang: { decimalPoint: ',' } }} stock />);
   expect(webView(view).source.html).toBe(first);
   expect(first).toContain('"decimalPoint":"."');
-  expect(first).toContain('echarts.common.min.js');
+  expect(first).toContain('echarts.parts-5850e359.min.js');
 });
 
 test("the caller's web view settings override the view's own", () => {

@@ -23,7 +23,7 @@ function scriptSources(page: string): string[] {
 }
 
 test.each<[string, ChartPageSettings, string]>([
-  ['no script choice', {}, 'echarts.common.min.js'],
+  ['no script choice', {}, 'echarts.parts-5850e359.min.js'],
   ['a stock chart', { stock: true }, 'echarts.min.js'],
   ['more chart types', { more: true }, 'echarts.min.js'],
   ['the solid gauge', { guage: true }, 'echarts.min.js'],

@@ -1,7 +1,7 @@
 // The chart page handed to the web view: the library, the translator from the callers' option
 // keys to the library's, and the configuration literal, drawn with the SVG renderer once the
 // document has loaded.
-import { COMMON_BUILD, FULL_BUILD } from '../../model/chartLibrary';
+import { FULL_BUILD, PARTS_BUILD } from '../../model/chartLibrary';
 import { roundTrip, toChartLiteral } from './chartLiteral';
 import { toEChartsOption } from './echartsOption';
 import type { ChartConfig, ChartPageSettings } from './types';
@@ -16,7 +16,7 @@ export interface ChartPageFrame {
 export function libraryScript(libraryUrl: string, settings: ChartPageSettings): string {
   const base = libraryUrl.endsWith('/') ? libraryUrl : `${libraryUrl}/`;
   const full = settings.stock === true || settings.more === true || settings.guage === true;
-  return base + (full ? FULL_BUILD : COMMON_BUILD);
+  return base + (full ? FULL_BUILD : PARTS_BUILD);
 }
 
 /** Builds `init` and `end` for a view: made once, when the view is created. */
