@@ -4,6 +4,11 @@ import { AppRegistry } from 'react-native';
 import { startPriceCacheRead } from '../market/priceCache';
 import { App } from './App';
 
+// Expo's runtime: among other things it fetches the bundles that `import()` leaves for later.
+// Required, not imported: its type declarations would retype the environment of the Node tools.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('expo');
+
 export const APP_NAME = 'Tallyfin';
 
 export function registerRoot(): void {

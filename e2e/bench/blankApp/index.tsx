@@ -1,12 +1,18 @@
-// The yardstick of the start-up benchmark: a blank Expo app with React Navigation's stack and the
-// same providers around it as the app's root, showing one text.
-import '@expo/metro-runtime';
+// The yardstick of the start-up benchmark: a blank Expo app (registered as Expo's blank template
+// does) with React Navigation's stack and the providers its setup names, showing one text.
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
-import { AppRegistry, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+// Required, not imported: the package's type declarations would retype the environment of the
+// repository's Node tools.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { registerRootComponent } = require('expo') as {
+  registerRootComponent(component: React.ComponentType): void;
+};
 
 const Stack = createStackNavigator();
 
@@ -37,5 +43,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
 
-AppRegistry.registerComponent('Blank', () => Blank);
-AppRegistry.runApplication('Blank', { rootTag: document.getElementById('root') });
+registerRootComponent(Blank);
