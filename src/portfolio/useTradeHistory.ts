@@ -3,6 +3,7 @@
 import { useCallback } from 'react';
 
 import { readStoredPlayer } from '../model/localStore';
+import { signInRestored } from '../model/signInLink';
 import { useLoad, useScreenTask, type Step } from '../model/useLoad';
 import { quarterKeyOf } from '../rules/quarter';
 import { showAlert } from '../ui/alert';
@@ -24,6 +25,8 @@ export function useTradeHistory() {
   const load = useLoad<Read>(async () => {
     const player = await readStoredPlayer();
     if (player === null) return { kind: 'ok', value: { kind: 'signedOut' } };
+    // the ledgers are readable only signed in: the kept sign-in must be back first
+    await signInRestored();
     const read = await loadTradeHistory(player.id, quarterKeyOf(new Date()));
     return read.kind === 'ok'
       ? { kind: 'ok', value: { kind: 'read', histories: read.value } }
