@@ -3,6 +3,7 @@
 import { useCallback } from 'react';
 
 import { readStoredPlayer } from '../model/localStore';
+import { signInRestored } from '../model/signInLink';
 import { useLoad } from '../model/useLoad';
 import { type QuarterReport } from './quarterReport';
 import { loadQuarterReport } from './quarterReportData';
@@ -20,6 +21,8 @@ export function useQuarterReport(quarter: string) {
   const load = useLoad<Read>(async () => {
     const player = await readStoredPlayer();
     if (player === null) return { kind: 'ok', value: { kind: 'signedOut' } };
+    // the ledgers are readable only signed in: the kept sign-in must be back first
+    await signInRestored();
     const read = await loadQuarterReport(player.id, quarter);
     return read.kind === 'ok' ? { kind: 'ok', value: { kind: 'read', report: read.value } } : read;
   }, [quarter]);
