@@ -24,6 +24,7 @@ import { startLocalCloud } from '../../cloud/localCloud';
 import { freePort } from '../../cloud/ports';
 import { startStaticServer } from '../../cloud/static/server';
 import { removeThrowaway, throwawayCloudConfig } from '../../cloud/throwaway';
+import { sampleMarket } from '../../updater/sampleMarket';
 import { PHONE_VIEWPORT, launchBrowser } from '../support/browser';
 import { median } from './median';
 
@@ -146,7 +147,7 @@ async function main(): Promise<void> {
   console.log('Building the app and the blank app, starting a local cloud…');
   const blankDir = path.join(path.dirname(config.dataDir), 'blank');
   await buildBlankApp(blankDir, path.join(metroCacheDir(config), 'blank'));
-  const cloud = await startLocalCloud(config, { memory: true });
+  const cloud = await startLocalCloud(config, { memory: true, seedMarket: sampleMarket() });
   const blankServer = await startStaticServer({
     port: await freePort(),
     host: config.host,
