@@ -69,12 +69,6 @@ describe('a reload or a shared address', () => {
       'holding-top',
       '/holdings?date=18%20Dec%202026&quater=Q4-2026',
     ],
-    // a saved address of a past quarter opens the hub on today's quarter
-    [
-      '/holdings?date=30%20Sep%202026&quater=Q3-2026',
-      'holding-top',
-      '/holdings?date=30%20Sep%202026&quater=Q4-2026',
-    ],
     // another player's page needs the record a tap hands over: the market screen instead
     ['/player/p1', 'market-screen', '/'],
     // an address of no screen opens the market screen, and the address follows it

@@ -30,14 +30,9 @@ import { useStripRank } from './useStripRank';
 type Props = StackScreenProps<RootStackParamList, 'HoldingTop'>;
 
 export function HoldingTopScreen({ navigation, route }: Props) {
-  // The hub values, scores and ranks the quarter of today's date only: an address naming another
-  // quarter (a saved or shared link, or one before the quarter check gave the key) opens today's,
-  // and the address follows.
+  // The hub values, scores and ranks the quarter of today's date only, whatever quarter it was
+  // handed; an address naming another quarter already reads as today's (see the linking).
   const quarter = quarterKeyOf(new Date());
-  const addressQuarter = route.params?.quater;
-  useEffect(() => {
-    if (addressQuarter !== quarter) navigation.setParams({ quater: quarter });
-  }, [addressQuarter, quarter, navigation]);
   const date = route.params?.date ?? '';
 
   // Followed on every focus: a player who signs in from the hub's own menu is shown on return.

@@ -1,5 +1,5 @@
-// The hub opened from an address: whatever quarter the address names, it values and writes the
-// quarter of today's date, and the address follows.
+// The hub opened with another quarter than today's (a saved link, a route handed over before the
+// quarter check gave the key): it values and writes the quarter of today's date only.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
@@ -33,8 +33,8 @@ it.each([
   ['a future quarter', future],
   ['a malformed quarter', 'Q5-20x'],
   ['no quarter', undefined],
-])('an address naming %s values and writes only today’s quarter', async (_, quater) => {
-  const { container, top } = renderStack({ HoldingTop: HoldingTopScreen });
+])('opened with %s, it values and writes only today’s quarter', async (_, quater) => {
+  const { container } = renderStack({ HoldingTop: HoldingTopScreen });
   await act(async () =>
     container().navigate('HoldingTop', { date: '5 Mar 2019', quater: quater as string }),
   );
@@ -49,5 +49,4 @@ it.each([
   // the score line is the referee's: the phone writes none
   expect(written.filter((path) => path.startsWith('quarterScores/'))).toEqual([]);
   expect(written.filter((path) => /Q\d-/.test(path) && !path.includes(current))).toEqual([]);
-  expect(top()?.params).toEqual({ date: '5 Mar 2019', quater: current });
 });

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { getStateFromPath } from '@react-navigation/native';
 
+import { quarterKeyOf } from '../../rules/quarter';
 import { linking, linkingConfig } from './linking';
 
 const fullTrade = {
@@ -84,6 +85,19 @@ describe('browser addresses', () => {
     ],
   ])('%s opens its screen over the market screen', (path, stack) => {
     expect(stackOf(path)).toEqual(stack);
+  });
+
+  const today = quarterKeyOf(new Date());
+  test.each([
+    ['the current quarter', today],
+    ['a past quarter', 'Q3-2019'],
+    ['a future quarter', 'Q1-2999'],
+    ['a malformed quarter', 'Q5-20x'],
+  ])('a hub address naming %s opens today’s quarter', (_, quarter) => {
+    expect(stackOf(`/holdings?date=30%20Sep%202026&quater=${quarter}`)).toEqual([
+      ['Home', {}],
+      ['HoldingTop', { date: '30 Sep 2026', quater: today }],
+    ]);
   });
 
   it('leaves an unknown address to the market screen', () => {

@@ -13,6 +13,7 @@ import {
   getPathFromState,
 } from '@react-navigation/native';
 
+import { quarterKeyOf } from '../../rules/quarter';
 import type { RootStackParamList, RouteName } from '../../ui/navigation/routes';
 
 /** The parameters of each route that its address carries; every other one is left out. */
@@ -54,7 +55,8 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['conf
       path: 'trade/:Symbol',
       parse: { Screen: (side: string) => (side === 'Sell' ? 'Sell' : 'Buy') },
     },
-    HoldingTop: 'holdings',
+    // The hub shows today's quarter only: an address naming another one opens today's.
+    HoldingTop: { path: 'holdings', parse: { quater: () => quarterKeyOf(new Date()) } },
     userHolding: 'player/:userId',
     MillionaireDream: 'millionaire-dream',
     GameRule: 'rules',
