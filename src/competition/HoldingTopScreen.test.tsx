@@ -8,6 +8,10 @@ import { HoldingTopScreen } from './HoldingTopScreen';
 
 const mockWire: {
   lines: ((v: Record<string, QuarterScore> | null) => void) | null;
+  /** The lines last handed to the hub, which a friend's own line is read from. */
+  given: Record<string, QuarterScore> | null;
+  /** Set once the lines fail: the friends' own lines cannot be read either. */
+  unreadable: boolean;
   linesFail: (() => void) | null;
   ledger: ((v: { present: boolean; meu?: number }) => void) | null;
   friends: unknown;
@@ -17,6 +21,8 @@ const mockWire: {
   friendsFail: boolean;
 } = {
   lines: null,
+  given: null,
+  unreadable: false,
   linesFail: null,
   ledger: null,
   friends: null,
@@ -27,8 +33,14 @@ const mockWire: {
 jest.mock('./competitionData', () => ({
   whenSignedIn: (watch: () => () => void) => watch(),
   watchQuarterScores: (_q: string, onChange: never, onFailure: never) => {
-    mockWire.lines = onChange;
-    mockWire.linesFail = onFailure;
+    mockWire.lines = (v) => {
+      mockWire.given = v;
+      (onChange as (v: Record<string, QuarterScore> | null) => void)(v);
+    };
+    mockWire.linesFail = () => {
+      mockWire.unreadable = true;
+      (onFailure as () => void)();
+    };
     return () => undefined;
   },
   watchLedgerMeu: (_q: string, _uid: string, onChange: never) => {
@@ -40,6 +52,10 @@ jest.mock('./competitionData', () => ({
     if (mockWire.friendsFail) return { kind: 'failure', message: 'unreachable' };
     return { kind: 'ok', node: mockWire.friends };
   },
+  readFriendMeus: async () =>
+    mockWire.unreadable
+      ? { kind: 'failure', message: 'unreachable' }
+      : { kind: 'ok', meuOf: (id: string) => mockWire.given?.[id]?.meu },
   pushFriend: async () => true,
   removeFriendEntries: async () => true,
 }));
@@ -64,6 +80,8 @@ const ME = {
 
 async function openHub(stored: object | null = ME) {
   mockWire.lines = null;
+  mockWire.given = null;
+  mockWire.unreadable = false;
   mockWire.linesFail = null;
   mockWire.ledger = null;
   mockWire.friends = null;

@@ -9,6 +9,7 @@ import { pointTreeAt } from '../model/tree';
 import type { QuarterScore } from '../model/types';
 import {
   pushFriend,
+  readFriendMeus,
   readFriends,
   removeFriendEntries,
   watchLedgerMeu,
@@ -114,4 +115,12 @@ it('follows the score lines and the own ledger', async () => {
   expect(ledgers[1]).toEqual({ present: true, meu: 2.5 });
   stopLines();
   stopLedger();
+});
+
+it("reads each friend's μ from the friend's own score line", async () => {
+  const line = (meu: unknown) => ({ meu, name: 'X', picture: '', points: 1 });
+  await admin.ref('quarterScores/Q1-2019').set({ '20002': line(1.5), '30003': line(-2) });
+  const read = await readFriendMeus('Q1-2019', ['20002', '30003', '20002', '40004']);
+  if (read.kind !== 'ok') throw new Error(read.message);
+  expect(['20002', '30003', '40004'].map(read.meuOf)).toEqual([1.5, -2, undefined]);
 });

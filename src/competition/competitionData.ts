@@ -11,6 +11,7 @@ import {
 } from '../model/tree';
 import type { FriendEntry, QuarterLedger, QuarterScore } from '../model/types';
 import { readDecimal } from '../rules/numberRules';
+import { finiteNumber } from './ranking';
 
 export type ScoreLines = Record<string, QuarterScore>;
 
@@ -24,6 +25,31 @@ export function watchQuarterScores(
   onFailure: (failure: TreeFailure) => void,
 ): Unsubscribe {
   return listen<ScoreLines>(paths.quarterScores(quarterKey), onChange, onFailure);
+}
+
+export type FriendMeusRead =
+  { kind: 'ok'; meuOf: (id: string) => number | undefined } | { kind: 'failure'; message: string };
+
+/**
+ * The μ of each of these players this quarter, read from their own score lines: one read a player,
+ * never the quarter's whole node. A player without a line (or without a readable μ) has none.
+ */
+export async function readFriendMeus(
+  quarterKey: string,
+  ids: readonly string[],
+): Promise<FriendMeusRead> {
+  const distinct = [...new Set(ids)];
+  const reads = await Promise.all(
+    distinct.map((id) => readOnce<QuarterScore>(paths.quarterScore(quarterKey, id))),
+  );
+  const meus = new Map<string, number>();
+  for (const [index, read] of reads.entries()) {
+    if (read.kind !== 'ok') return { kind: 'failure', message: read.message };
+    const meu = read.value !== null && typeof read.value === 'object' ? read.value.meu : undefined;
+    const known = finiteNumber(meu);
+    if (known !== undefined) meus.set(distinct[index], known);
+  }
+  return { kind: 'ok', meuOf: (id: string) => meus.get(id) };
 }
 
 /** What the player's own ledger says: absent, or present with its μ (0 when it has none). */

@@ -36,7 +36,8 @@ export interface ScoreRow {
   rank: number;
 }
 
-function finiteNumber(value: unknown): number | undefined {
+/** A finite number as it is; anything else as none. */
+export function finiteNumber(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 

@@ -1,13 +1,13 @@
 // The Friends tab's list: the friends node read when the tab is created, on each focus of the hub
-// and after every change of the player's ledger, each friend ranked with the quarter's μ as it
-// stood when the node answered (a friend's later trade shows at the next build), together with
-// the player, who takes a place in the ranking but is not listed.
+// and after every change of the player's ledger, each friend ranked with the μ of the friend's own
+// score line, read once a friend at each build (a friend's later trade shows at the next build),
+// together with the player, who takes a place in the ranking but is not listed.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { isRecord } from '../model/isRecord';
 import { useLoad } from '../model/useLoad';
-import { readFriends } from './competitionData';
+import { readFriendMeus, readFriends } from './competitionData';
 import { readFriendsNode } from './friendEntry';
 import { type FriendRow, matchingNames, rankFriends } from './ranking';
 import type { OwnLedger } from './useLedgerMeu';
@@ -23,7 +23,7 @@ export interface FriendsList {
   shown: readonly FriendRow[];
   /** True until the list is first built; it stays as built while it is built again. */
   loading: boolean;
-  /** The node or the quarter's μ could not be read: nothing is listed. */
+  /** The node or a friend's score line could not be read: nothing is listed. */
   failed: boolean;
   /** A friend's entry as stored, in the form read, by its push key. */
   storedEntry: (key: string) => Record<string, unknown>;
@@ -38,21 +38,20 @@ export function useFriendsList(
   searchText: string,
 ): FriendsList {
   const [build, setBuild] = useState<Build | null>(null);
-  const { settled } = board;
+  const { quarterKey } = board;
 
   // Failures are a build of their own: the list shows them until it is built again.
   const { reload } = useLoad<Build>(
     async () => {
       const read = await readFriends(uid);
       if (read.kind === 'failure') return { kind: 'ok', value: FAILED };
-      const standing = await settled();
+      const ids = readFriendsNode(read.node).map(({ friend }) => friend.id);
+      const meus = await readFriendMeus(quarterKey, ids);
       const value: Build =
-        standing.status === 'ready'
-          ? { kind: 'built', node: read.node, meuOf: standing.meuOf }
-          : FAILED;
+        meus.kind === 'ok' ? { kind: 'built', node: read.node, meuOf: meus.meuOf } : FAILED;
       return { kind: 'ok', value };
     },
-    [uid],
+    [uid, quarterKey],
     { auto: false, onLoaded: setBuild },
   );
 

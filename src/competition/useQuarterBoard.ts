@@ -20,6 +20,8 @@ export interface BoardStanding {
 }
 
 export interface QuarterBoard extends BoardStanding {
+  /** The quarter ranked. */
+  quarterKey: string;
   /**
    * The standing once the lines have answered (at once when they have): for a list that is built
    * from the ranking as it stood, not kept up with it.
@@ -88,5 +90,8 @@ export function useQuarterBoard(quarterKey: string): QuarterBoard {
     follow();
   }, [take, follow]);
 
-  return useMemo(() => ({ ...standing, settled, retry }), [standing, settled, retry]);
+  return useMemo(
+    () => ({ ...standing, quarterKey, settled, retry }),
+    [standing, quarterKey, settled, retry],
+  );
 }

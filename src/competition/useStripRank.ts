@@ -1,10 +1,10 @@
 // The rank in the hub's player strip: the rank among all players of the quarter after each change
 // of the player's ledger and when "My holding" or "Top 100" is selected, the rank among the player
-// and the friends when "Friends" is selected.
+// and the friends when "Friends" is selected (each friend's μ read from the friend's own score line).
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useUnmountGuard } from '../model/useLoad';
-import { readFriends } from './competitionData';
+import { readFriendMeus, readFriends } from './competitionData';
 import { type FriendView, readFriendsNode } from './friendEntry';
 import { rankFriends, rankOf } from './ranking';
 import type { OwnLedger } from './useLedgerMeu';
@@ -14,7 +14,11 @@ import type { QuarterBoard } from './useQuarterBoard';
 type StripRanking =
   | { kind: 'none' }
   | { kind: 'overall' }
-  | { kind: 'friends'; friends: { key: string; friend: FriendView }[] };
+  | {
+      kind: 'friends';
+      friends: { key: string; friend: FriendView }[];
+      meuOf: (id: string) => number | undefined;
+    };
 
 export interface StripRank {
   /** The rank shown; null before a ranking has completed. */
@@ -44,17 +48,22 @@ export function useStripRank(
     boardStatus.current = board.status;
   }, [board.status]);
 
+  const { quarterKey } = board;
   const rankAmongFriends = useCallback(() => {
     if (uid === null) return;
-    void readFriends(uid).then(
-      guard.ifMounted((read) => {
-        // Without friends (or when the read fails) the strip keeps the rank it showed.
-        if (read.kind === 'failure' || read.node === null) return;
-        if (boardStatus.current === 'failed') return;
-        setRanking({ kind: 'friends', friends: readFriendsNode(read.node) });
-      }),
-    );
-  }, [uid, guard]);
+    void (async () => {
+      const read = await readFriends(uid);
+      // Without friends (or when a read fails) the strip keeps the rank it showed.
+      if (read.kind === 'failure' || read.node === null) return;
+      const friends = readFriendsNode(read.node);
+      const meus = await readFriendMeus(
+        quarterKey,
+        friends.map(({ friend }) => friend.id),
+      );
+      if (meus.kind === 'failure' || boardStatus.current === 'failed') return;
+      guard.ifMounted(() => setRanking({ kind: 'friends', friends, meuOf: meus.meuOf }))();
+    })();
+  }, [uid, quarterKey, guard]);
 
   const rank = useMemo((): number | null => {
     // Before the quarter's μ has first been read there is nothing to rank by.
@@ -65,9 +74,9 @@ export function useStripRank(
       case 'overall':
         return rankOf(board.rows, uid);
       case 'friends':
-        return rankFriends(ranking.friends, board.meuOf, ownLedger.meu).ownRank;
+        return rankFriends(ranking.friends, ranking.meuOf, ownLedger.meu).ownRank;
     }
-  }, [uid, ranking, board.status, board.rows, board.meuOf, ownLedger.meu]);
+  }, [uid, ranking, board.status, board.rows, ownLedger.meu]);
 
   return { rank, rankOverall, rankAmongFriends };
 }
