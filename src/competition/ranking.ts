@@ -41,18 +41,23 @@ export function finiteNumber(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
+/** A score line as a row reads it, without its rank. */
+export function playerOf(id: string, line: QuarterScore): Omit<ScoreRow, 'rank'> {
+  return {
+    id,
+    name: typeof line.name === 'string' ? line.name : '',
+    pictureUrl: typeof line.picture === 'string' ? line.picture : '',
+    points: typeof line.points === 'number' || typeof line.points === 'string' ? line.points : 0,
+    meu: finiteNumber(line.meu),
+  };
+}
+
 /** The quarter's score lines (`quarterScores/<QuarterKey>`) ranked: every player with a line. */
 export function rankQuarter(lines: Record<string, QuarterScore> | null): ScoreRow[] {
   if (lines === null || typeof lines !== 'object') return [];
   const players = Object.entries(lines)
     .filter(([, line]) => line !== null && typeof line === 'object')
-    .map(([id, line]) => ({
-      id,
-      name: typeof line.name === 'string' ? line.name : '',
-      pictureUrl: typeof line.picture === 'string' ? line.picture : '',
-      points: typeof line.points === 'number' || typeof line.points === 'string' ? line.points : 0,
-      meu: finiteNumber(line.meu),
-    }));
+    .map(([id, line]) => playerOf(id, line));
   return denseRank(players, (p) => p.meu).map(({ item, rank }) => {
     const row: ScoreRow = { ...item, rank };
     if (row.meu === undefined) delete row.meu;

@@ -1,13 +1,17 @@
-// The operations on the shared tree: readOnce, listen, setValue, updateFields, pushChild,
+// The operations on the shared tree: readOnce, readLastByChild, listen, setValue, updateFields, pushChild,
 // removeValue and transact, and newPushKey for a child key made on the phone. Every call completes
 // with a result or a typed failure; nothing throws into a screen.
 import {
   Database,
   DatabaseReference,
   child,
+  endAt,
   get,
+  limitToLast,
   onValue,
+  orderByChild,
   push,
+  query,
   ref,
   remove,
   set,
@@ -97,6 +101,41 @@ export function readOnce<T>(path: string): Promise<TreeResult<T | null>> {
     attempt(async () => {
       const snapshot = await get(at(path));
       return snapshot.exists() ? (snapshot.val() as T) : null;
+    }),
+  );
+}
+
+/** Where an ordered read ends: a child's value of the ordering field and the child's key. */
+export interface OrderedEnd {
+  value: number;
+  key: string;
+}
+
+/**
+ * Reads the last `limit` children of `path` in the order of their child `field` (then of their
+ * keys), ending at `end` (included) when given: the children in that order, each with its key.
+ * The database orders and cuts on its side, so only those children are sent. Bound as `readOnce`.
+ */
+export function readLastByChild<T>(
+  path: string,
+  field: string,
+  limit: number,
+  end: OrderedEnd | null,
+): Promise<TreeResult<{ key: string; value: T }[]>> {
+  return withinReadTimeout(
+    attempt(async () => {
+      const ordered = orderByChild(field);
+      const last = limitToLast(limit);
+      const wanted =
+        end === null
+          ? query(at(path), ordered, last)
+          : query(at(path), ordered, endAt(end.value, end.key), last);
+      const snapshot = await get(wanted);
+      const children: { key: string; value: T }[] = [];
+      snapshot.forEach((item) => {
+        children.push({ key: item.key ?? '', value: item.val() as T });
+      });
+      return children;
     }),
   );
 }
