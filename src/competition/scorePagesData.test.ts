@@ -6,7 +6,7 @@ import { startDatabaseServer, type DatabaseServer } from '../../cloud/database/s
 import { Clients, playerClaims } from '../../cloud/database/testkit';
 import { pointTreeAt } from '../model/tree';
 import type { ScoreRow } from './ranking';
-import { readScorePage } from './scorePages';
+import { readScorePage } from './scorePagesData';
 
 let server: DatabaseServer;
 const clients = new Clients(() => server);
