@@ -1,6 +1,6 @@
 // The footer: the player's id and historic μ on the left, when last active on the right.
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, TextStyle, View } from 'react-native';
 
 import { colors, spacing, typeSizes } from '../../ui/theme';
 
@@ -14,7 +14,7 @@ export function HoldingsFooter({ uid, historic, lastActive }: Props) {
   return (
     <View style={styles.row}>
       <View style={styles.left}>
-        <Text style={styles.text} testID="holdings-uid">{`Unique id: ${uid}`}</Text>
+        <Text style={[styles.text, styles.uid]} testID="holdings-uid">{`Unique id: ${uid}`}</Text>
         <Text style={styles.text} testID="holdings-historic">
           {historic}
         </Text>
@@ -37,4 +37,7 @@ const styles = StyleSheet.create({
   left: { flex: 1, marginRight: spacing.md },
   right: { flexShrink: 0 },
   text: { fontSize: typeSizes.sm, color: colors.text },
+  // an id is one long word: on the web it may break anywhere, so it never pushes past its side
+  // (phones break a word that does not fit on their own)
+  uid: { wordBreak: 'break-all' } as TextStyle,
 });
