@@ -492,6 +492,39 @@ describe('the keyboard and screen readers', () => {
     await context.close();
   });
 
+  it('keeps the focus on a Top 100 row\'s friend control across Enter on " Add Friend"', async () => {
+    const { page, context } = await openApp(browser, { viewport: PHONE });
+    await marketReady(page);
+    await signInFromMarket(page, 'Facebook', { name: `Keys ${uniqueId('k')}` });
+    await marketReady(page);
+    const other = uniqueId('friend');
+    const quarter = await page.evaluate(() => {
+      const now = new Date();
+      return `Q${Math.floor(now.getMonth() / 3) + 1}-${now.getFullYear()}`;
+    });
+    await adminUpdate('/', {
+      [`users/${other}`]: { id: other, name: 'Keyboard Friend', points: 500000 },
+      [`${quarter}/${other}/meu`]: 0,
+      [`quarterScores/${quarter}/${other}`]: {
+        meu: 0,
+        name: 'Keyboard Friend',
+        picture: '',
+        points: 500000,
+      },
+    });
+    await page.getByTestId('market-menu-button').click();
+    await page.getByTestId('menu-item-Holdings').click();
+    await page.getByTestId('holdings-last-active').waitFor();
+    await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('hub-tab-top100').click();
+    const add = page.getByTestId(`top100-friend-${other}-add`);
+    await add.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId(`top100-friend-${other}-remove`).waitFor();
+    expect(await focusedId(page)).toBe(`top100-friend-${other}-remove`);
+    await context.close();
+  });
+
   it('at 320 px with held positions: scroll areas take the focus, no serious violation', async () => {
     const { page, context } = await openApp(browser, { viewport: NARROW });
     await marketReady(page);
