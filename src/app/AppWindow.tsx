@@ -12,7 +12,8 @@ export const COLUMN_MAX_WIDTH = 600;
 export function AppWindow({ children }: { children: React.ReactNode }) {
   return (
     <View style={styles.window}>
-      <View style={styles.column} role="main" testID="app-column">
+      {/* named, so that a page shown inside a screen (the blog) may have its own main landmark */}
+      <View style={styles.column} role="main" aria-label="Tallyfin" testID="app-column">
         {children}
       </View>
     </View>
