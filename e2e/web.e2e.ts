@@ -474,10 +474,13 @@ describe('the keyboard and screen readers', () => {
 
   it('names the blog spinner and has one landmark of each name on Fundamental Analysis', async () => {
     const { page, context } = await openApp(browser, { route: '/rules', viewport: PHONE });
-    // the blog is held back, so that its spinner stays
+    // the blog is held back until the spinner has been checked
+    let letBlogThrough = () => undefined as unknown;
     await page.route(
       (url) => url.pathname === '/blog/',
-      () => undefined,
+      (route) => {
+        letBlogThrough = () => route.continue();
+      },
     );
     await page.getByTestId('learning-tab-fundamental').click();
     await page.getByTestId('blog-spinner').waitFor();
@@ -489,6 +492,23 @@ describe('the keyboard and screen readers', () => {
         'page-has-heading-one',
       ]),
     ).toEqual([]);
+
+    // once the blog is in, its own main landmark stands beside the app's
+    await letBlogThrough();
+    const blog = page.frameLocator('iframe[title="Fundamental analysis blog"]');
+    await blog.getByRole('heading', { level: 1, name: 'Fundamental Analysis' }).waitFor();
+    await page.getByTestId('blog-spinner').waitFor({ state: 'detached' });
+    await blog.getByRole('main').waitFor();
+    expect(await page.getByRole('main', { name: 'Tallyfin' }).count()).toBe(1);
+    expect(await ruleViolations(page, ['landmark-unique', 'page-has-heading-one'])).toEqual([]);
+    await context.close();
+  });
+
+  it('gives the market a level-one heading in a desktop window', async () => {
+    const { page, context } = await openApp(browser, { viewport: DESKTOP });
+    await marketReady(page);
+    expect(await page.getByRole('heading', { level: 1, name: 'Tallyfin' }).count()).toBe(1);
+    expect(await ruleViolations(page, ['page-has-heading-one'])).toEqual([]);
     await context.close();
   });
 

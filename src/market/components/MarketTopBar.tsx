@@ -45,7 +45,7 @@ export function MarketTopBar({
         />
       ) : (
         <>
-          <Text ref={title} style={styles.title} numberOfLines={1} accessibilityRole="header">
+          <Text ref={title} style={styles.title} numberOfLines={1} role="heading" aria-level={1}>
             Tallyfin
           </Text>
           <View style={styles.logoWrap} pointerEvents="none">
