@@ -38,6 +38,7 @@ describe('browser history', () => {
     await page.getByTestId('tile-C07.SI-buy').click();
     await page.getByTestId('trade-screen').waitFor();
     expect(path(page)).toBe('/trade/C07.SI?Screen=Buy');
+    expect(await page.title()).toBe('Buy C07.SI · Tallyfin');
 
     await page.goBack();
     await page.getByTestId('trade-screen').waitFor({ state: 'detached' });
@@ -59,21 +60,27 @@ describe('browser history', () => {
 });
 
 describe('a reload or a shared address', () => {
-  test.each<[string, string, string]>([
-    ['/', 'market-screen', '/'],
-    ['/login', 'login-screen', '/login'],
-    ['/millionaire-dream', 'millionaire-dream-screen', '/millionaire-dream'],
-    ['/rules', 'game-rule-screen', '/rules'],
+  test.each<[string, string, string, string]>([
+    ['/', 'market-screen', '/', 'Tallyfin'],
+    ['/login', 'login-screen', '/login', 'Login · Tallyfin'],
+    [
+      '/millionaire-dream',
+      'millionaire-dream-screen',
+      '/millionaire-dream',
+      'Millionaire Dream · Tallyfin',
+    ],
+    ['/rules', 'game-rule-screen', '/rules', 'Rules · Tallyfin'],
     [
       '/holdings?date=18%20Dec%202026&quater=Q4-2026',
       'holding-top',
       '/holdings?date=18%20Dec%202026&quater=Q4-2026',
+      'My Holding · Tallyfin',
     ],
     // another player's page needs the record a tap hands over: the market screen instead
-    ['/player/p1', 'market-screen', '/'],
+    ['/player/p1', 'market-screen', '/', 'Tallyfin'],
     // an address of no screen opens the market screen, and the address follows it
-    ['/MillionaireDream', 'market-screen', '/'],
-  ])('%s opens %s', async (route, screen, address) => {
+    ['/MillionaireDream', 'market-screen', '/', 'Tallyfin'],
+  ])('%s opens %s', async (route, screen, address, title) => {
     const { page, context } = await openApp(browser, {
       route,
       viewport: PHONE,
@@ -85,7 +92,7 @@ describe('a reload or a shared address', () => {
     await page.reload();
     await page.getByTestId(screen).waitFor();
     expect(path(page)).toBe(address);
-    expect(await page.title()).toBe('Tallyfin');
+    expect(await page.title()).toBe(title);
     await context.close();
   });
 

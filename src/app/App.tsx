@@ -9,10 +9,13 @@ import { GestureRoot } from './GestureRoot';
 import { providerSignOut } from './auth/providerSignOut';
 import { loadDeferred } from './loadDeferred';
 import { linking } from './navigation/linking';
+import { pageTitle } from './navigation/pageTitle';
 import { RootStack } from './navigation/RootStack';
 
-// The browser tab keeps the app's name whatever screen is on top.
-const documentTitle = { formatter: () => 'Tallyfin' };
+// The browser tab names the screen on top, then the app.
+const documentTitle = {
+  formatter: (options: { title?: string } | undefined) => pageTitle(options?.title),
+};
 
 // The sign-in services come with the deferred code, fetched when a screen first needs them: the
 // screens' reads wait for the kept sign-in (a signed-out visitor's market screen draws without

@@ -51,6 +51,9 @@ export function HoldingTopScreen({ navigation, route }: Props) {
     ),
   );
   const menu = useHubMenu(navigation, signedOut);
+  // The page title follows the selected tab.
+  const { heading } = tabs.entry;
+  useEffect(() => navigation.setOptions({ title: heading }), [navigation, heading]);
 
   const openPlayer = useCallback(
     (params: UserHoldingParams) => openRoute(navigation, 'userHolding', params),

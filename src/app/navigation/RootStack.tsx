@@ -3,6 +3,7 @@ import React from 'react';
 
 import { InertWhenCovered } from './coveredScreen/InertWhenCovered';
 import { stackScreenOptions } from './options';
+import { screenTitle } from './pageTitle';
 import { screens } from './screens';
 import type { RootStackParamList } from '../../ui/navigation/routes';
 
@@ -17,7 +18,10 @@ export function RootStack() {
   return (
     <Stack.Navigator
       initialRouteName="Home"
-      screenOptions={stackScreenOptions}
+      screenOptions={({ route }) => ({
+        ...stackScreenOptions,
+        title: screenTitle(route.name, route.params),
+      })}
       screenLayout={coveredScreenLayout}
     >
       <Stack.Screen name="Home" component={screens.Home} />
