@@ -642,9 +642,13 @@ describe('small screens', () => {
     await page.getByTestId('menu-item-Holdings').click();
     await page.getByTestId('holdings-last-active').waitFor();
     await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
-    const uid = (await page.getByTestId('holdings-uid').boundingBox())!;
-    const active = (await page.getByTestId('holdings-last-active').boundingBox())!;
-    expect(uid.x + uid.width).toBeLessThan(active.x);
+    // both sides measured in one frame: the hub may still be sliding in
+    const [uidRight, activeLeft] = await page.evaluate(() => {
+      const box = (id: string) =>
+        document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+      return [box('holdings-uid').right, box('holdings-last-active').left];
+    });
+    expect(uidRight).toBeLessThan(activeLeft);
 
     await page.getByTestId('hub-tab-top100').click();
     const name = page.getByText('Henry Tan Wei', { exact: true });
