@@ -1,7 +1,8 @@
 /** @jest-environment node */
-// The rules of the referee's nodes: the quarter score lines (`quarterScores/<QuarterKey>/<uid>`),
-// read by every signed-in player and written by no player; what the referee did not count, read
-// by that player alone; its record of dividends, read by nobody. Judged by the server's engine,
+// The rules of the referee's nodes: the quarter score lines (`quarterScores/<QuarterKey>/<uid>`)
+// and their rank and name index (`meuRanks`, `nameIndex`, `nameGrams`), read by every signed-in
+// player and written by no player; what the referee did not count, read by that player alone; its
+// record of dividends, read by nobody. Judged by the server's engine,
 // by targaryen's simulator, and by a local server answering a signed-in SDK client.
 import { readFileSync } from 'node:fs';
 
@@ -63,6 +64,17 @@ const cases: [string, AuthVariable | null, string, unknown, boolean][] = [
     false,
   ],
   ["the referee's record of dividends", ANN, 'dividendCredits/Q1-2019/10001', { a: 1 }, false],
+  [
+    'a μ value of the rank index',
+    ANN,
+    'meuRanks/Q1-2019/values/v4029000000000000',
+    { meu: 12.5, band: 205, players: 1 },
+    false,
+  ],
+  ["a band's count", ANN, 'meuRanks/Q1-2019/bands/b205', { band: 205, group: 5, values: 1 }, false],
+  ["a group's count", ANN, 'meuRanks/Q1-2019/groups/g5', { group: 5, values: 1 }, false],
+  ['a name under a run', ANN, 'nameIndex/Q1-2019/61-6e-6e/10001', 'Ann Lee', false],
+  ['how many names are under a run', ANN, 'nameGrams/Q1-2019/61-6e-6e', 1, false],
 ];
 
 describe.each(cases)('%s', (_label, auth, path, value, allowed) => {
@@ -81,6 +93,12 @@ test.each<[string, AuthVariable | null, string, boolean]>([
   ["what was not counted of another player's", ANN, 'notCounted/Q1-2019/20002', false],
   ['what was not counted of every player', ANN, 'notCounted/Q1-2019', false],
   ["the referee's record of the own dividends", ANN, 'dividendCredits/Q1-2019/10001', false],
+  ["a quarter's μ values, signed in", ANN, 'meuRanks/Q1-2019/values', true],
+  ["a quarter's μ counts, signed out", null, 'meuRanks/Q1-2019', false],
+  ['the players under a run, signed in', ANN, 'nameIndex/Q1-2019/61-6e-6e', true],
+  ['the players under a run, signed out', null, 'nameIndex/Q1-2019/61-6e-6e', false],
+  ['how many are under a run, signed in', ANN, 'nameGrams/Q1-2019/61-6e-6e', true],
+  ['how many are under a run, signed out', null, 'nameGrams/Q1-2019/61-6e-6e', false],
 ])('reading %s', (_label, auth, path, allowed) => {
   const tree = new Tree();
   tree.root = normalizeValue(data, [], plainContext);

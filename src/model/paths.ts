@@ -37,6 +37,16 @@ export const RECEIPTS_NODE = 'receipts';
 export const NOT_COUNTED_NODE = 'notCounted';
 export const DIVIDEND_CREDITS_NODE = 'dividendCredits';
 
+/**
+ * The referee's index of each quarter's score lines, read by every signed-in player: the distinct
+ * μ values counted by band and group (`meuRanks/<QuarterKey>/values|bands|groups`), and the names
+ * listed under their three-character runs (`nameIndex/<QuarterKey>/<gram key>/<uid>`) with how
+ * many are listed under each run (`nameGrams/<QuarterKey>/<gram key>`).
+ */
+export const MEU_RANKS_NODE = 'meuRanks';
+export const NAME_INDEX_NODE = 'nameIndex';
+export const NAME_GRAMS_NODE = 'nameGrams';
+
 export type IndicatorNode = 'BBANDSv3' | 'RSIv3' | 'MACDv3' | 'TSDv3';
 export const INDICATOR_NODES: readonly IndicatorNode[] = ['BBANDSv3', 'RSIv3', 'MACDv3', 'TSDv3'];
 
@@ -68,6 +78,23 @@ export const paths = {
     `${DIVIDEND_CREDITS_NODE}/${quarterKey}/${uid}`,
   dividendCredit: (quarterKey: string, uid: string, securityName: string, isoDay: string) =>
     `${DIVIDEND_CREDITS_NODE}/${quarterKey}/${uid}/${nameKey(securityName)}/${isoDay}`,
+  meuRanks: (quarterKey: string) => `${MEU_RANKS_NODE}/${quarterKey}`,
+  meuValues: (quarterKey: string) => `${MEU_RANKS_NODE}/${quarterKey}/values`,
+  meuValue: (quarterKey: string, valueKey: string) =>
+    `${MEU_RANKS_NODE}/${quarterKey}/values/${valueKey}`,
+  meuBands: (quarterKey: string) => `${MEU_RANKS_NODE}/${quarterKey}/bands`,
+  meuBand: (quarterKey: string, bandKey: string) =>
+    `${MEU_RANKS_NODE}/${quarterKey}/bands/${bandKey}`,
+  meuGroups: (quarterKey: string) => `${MEU_RANKS_NODE}/${quarterKey}/groups`,
+  meuGroup: (quarterKey: string, groupKey: string) =>
+    `${MEU_RANKS_NODE}/${quarterKey}/groups/${groupKey}`,
+  nameIndex: (quarterKey: string) => `${NAME_INDEX_NODE}/${quarterKey}`,
+  nameIndexGram: (quarterKey: string, gramKey: string) =>
+    `${NAME_INDEX_NODE}/${quarterKey}/${gramKey}`,
+  nameIndexEntry: (quarterKey: string, gramKey: string, uid: string) =>
+    `${NAME_INDEX_NODE}/${quarterKey}/${gramKey}/${uid}`,
+  nameGrams: (quarterKey: string) => `${NAME_GRAMS_NODE}/${quarterKey}`,
+  nameGram: (quarterKey: string, gramKey: string) => `${NAME_GRAMS_NODE}/${quarterKey}/${gramKey}`,
   priceCache: () => MARKET_NODES.priceCache,
   events: () => MARKET_NODES.events,
   sectors: () => MARKET_NODES.sectors,

@@ -66,6 +66,43 @@ export interface QuarterScore {
   points: number | string;
 }
 
+/**
+ * `meuRanks/<QuarterKey>/values/<value key>`: one distinct μ of the quarter's score lines, its band
+ * and how many players' lines hold it (at least 1; a value without players is removed).
+ */
+export interface MeuValueCount {
+  meu: number;
+  band: number;
+  players: number;
+}
+
+/** `meuRanks/<QuarterKey>/bands/b<band>`: how many distinct μ values lie in the band. */
+export interface MeuBandCount {
+  band: number;
+  group: number;
+  values: number;
+}
+
+/** `meuRanks/<QuarterKey>/groups/g<group>`: how many distinct μ values lie in the group. */
+export interface MeuGroupCount {
+  group: number;
+  values: number;
+}
+
+/** `meuRanks/<QuarterKey>`: the distinct μ values of a quarter, counted by band and group. */
+export interface MeuRanks {
+  values: Record<string, MeuValueCount>;
+  bands: Record<string, MeuBandCount>;
+  groups: Record<string, MeuGroupCount>;
+}
+
+/**
+ * `nameIndex/<QuarterKey>/<gram key>/<uid>`: the line's name, under every three-character run of
+ * it; `nameGrams/<QuarterKey>/<gram key>`: how many players are listed under the run.
+ */
+export type NameIndex = Record<string, Record<string, string>>;
+export type NameGramCounts = Record<string, number>;
+
 /** `users/<uid>/lastDiv/<name key>`. */
 export interface LastDividendRecord {
   /** Dividend per unit, as text. */

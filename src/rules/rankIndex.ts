@@ -1,0 +1,69 @@
+// What the referee keeps beside a quarter's score lines so that a phone can rank and search
+// without reading them all: the distinct μ values counted by band and group (`meuRanks`) and the
+// names listed under every three-character run (`nameIndex`, `nameGrams`). Here is what those
+// nodes hold for a given set of lines; the referee keeps them equal to it line by line.
+import type { MeuRanks, NameGramCounts, NameIndex, QuarterScore } from '../model/types';
+
+import { meuBand, meuBandKey, meuGroup, meuGroupKey, meuValueKey } from './meuBands';
+import { gramKey, nameGrams } from './nameGrams';
+
+/** What the index holds of one player's line: its μ (0 when not a number) and its name. */
+export interface IndexedLine {
+  meu: number;
+  name: string;
+}
+
+/** The index of a whole quarter. */
+export interface QuarterIndex {
+  meuRanks: MeuRanks;
+  nameIndex: NameIndex;
+  nameGrams: NameGramCounts;
+}
+
+/** What the index holds of a line, or null when the value is no line at all. */
+export function indexedLine(line: unknown): IndexedLine | null {
+  if (line === null || typeof line !== 'object') return null;
+  const { meu, name } = line as Partial<Record<keyof QuarterScore, unknown>>;
+  return {
+    // -0 and 0 are one value
+    meu: typeof meu === 'number' && Number.isFinite(meu) && meu !== 0 ? meu : 0,
+    name: typeof name === 'string' ? name : '',
+  };
+}
+
+/** The keys of the runs a name is listed under. */
+export function nameGramKeys(name: string): string[] {
+  return nameGrams(name).map(gramKey);
+}
+
+/** The index of a quarter whose score lines are `lines` (uid → line). */
+export function quarterIndex(lines: Readonly<Record<string, unknown>> | null): QuarterIndex {
+  const index: QuarterIndex = {
+    meuRanks: { values: {}, bands: {}, groups: {} },
+    nameIndex: {},
+    nameGrams: {},
+  };
+  const { values, bands, groups } = index.meuRanks;
+  for (const [uid, line] of Object.entries(lines ?? {})) {
+    const indexed = indexedLine(line);
+    if (indexed === null) continue;
+    const valueKey = meuValueKey(indexed.meu);
+    const known = values[valueKey];
+    if (known !== undefined) {
+      known.players += 1;
+    } else {
+      const band = meuBand(indexed.meu);
+      const group = meuGroup(band);
+      values[valueKey] = { meu: indexed.meu, band, players: 1 };
+      const bandKey = meuBandKey(band);
+      bands[bandKey] = { band, group, values: (bands[bandKey]?.values ?? 0) + 1 };
+      const groupKey = meuGroupKey(group);
+      groups[groupKey] = { group, values: (groups[groupKey]?.values ?? 0) + 1 };
+    }
+    for (const key of nameGramKeys(indexed.name)) {
+      (index.nameIndex[key] ??= {})[uid] = indexed.name;
+      index.nameGrams[key] = (index.nameGrams[key] ?? 0) + 1;
+    }
+  }
+  return index;
+}
