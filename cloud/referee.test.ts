@@ -13,6 +13,7 @@ import type { PlayerRecord, QuarterScore, TradeEntry } from '../src/model/types'
 import type { NotCountedNode } from '../src/portfolio/verified/notCounted';
 import { tradeAmounts } from '../src/trade/tradeFee';
 import { tradeUpdate } from '../src/trade/ledgerEntry';
+import { quarterIndex } from '../src/rules/rankIndex';
 import { runUpdater } from '../updater/run';
 import { DatabaseServer, startDatabaseServer } from './database/server';
 import { Clients, playerClaims } from './database/testkit';
@@ -376,4 +377,16 @@ describe('cheats', () => {
     await settle();
     expect(await lineOf(phone)).toBeNull();
   });
+});
+
+test('the index of the quarter follows every line the referee wrote or removed', async () => {
+  await settle();
+  const read = async (path: string) => (await admin().ref(path).get()).val() as unknown;
+  const index = quarterIndex(
+    (await read(paths.quarterScores(Q))) as Record<string, QuarterScore> | null,
+  );
+  expect(Object.keys(index.meuRanks.values).length).toBeGreaterThan(1);
+  expect(await read(paths.meuRanks(Q))).toEqual(index.meuRanks);
+  expect(await read(paths.nameIndex(Q))).toEqual(index.nameIndex);
+  expect(await read(paths.nameGrams(Q))).toEqual(index.nameGrams);
 });

@@ -13,6 +13,7 @@ import {
 } from 'firebase-admin/database';
 
 import { adminStore } from '../functions/src/adminStore';
+import { keepLineIndexed, rebuildQuarterIndex } from '../functions/src/lineIndex';
 import {
   MarketReader,
   type RefereeStore,
@@ -103,8 +104,10 @@ export async function startReferee(options: RefereeOptions): Promise<Referee> {
   const store: RefereeStore = adminStore(database);
   // The market read once and shared, until the updater writes the price cache again.
   let market = new MarketReader(store);
+  // Each score line written is indexed next (the deployed referee's index trigger does this).
   const queue = new ScoringQueue(async (quarterKey, uid) => {
     await scorePlayer(store, quarterKey, uid, { market, now: now() });
+    await keepLineIndexed(store, quarterKey, uid);
   }, log);
   const stops: (() => void)[] = [];
   const follow = (
@@ -116,13 +119,16 @@ export async function startReferee(options: RefereeOptions): Promise<Referee> {
     stops.push(() => ref.off(event, on));
   };
 
-  // Whole-quarter runs go through the same queue's order: one at a time.
+  // Whole-quarter runs go through the same queue's order: one at a time. The quarter's index is
+  // rebuilt from its lines afterwards, in one read and one write.
   let quarterRun: Promise<unknown> = Promise.resolve();
   const scoreWholeQuarter = (quarterKey: string) => {
     quarterRun = quarterRun.then(() =>
-      scoreQuarter(store, quarterKey, { now: now() }).catch((error: unknown) =>
-        log(`The referee could not score ${quarterKey}: ${String(error)}`),
-      ),
+      scoreQuarter(store, quarterKey, { now: now() })
+        .then(() => rebuildQuarterIndex(store, quarterKey))
+        .catch((error: unknown) =>
+          log(`The referee could not score ${quarterKey}: ${String(error)}`),
+        ),
     );
     return quarterRun;
   };

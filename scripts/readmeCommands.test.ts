@@ -137,6 +137,7 @@ const CHECKS: Record<string, () => Promise<void>> = {
   'npm run updater': help('npm run updater --', /Usage: npm run updater/),
   'npm run bench:localdb': help('npm run bench:localdb --', /usage: npm run bench:localdb/),
   'npm run bench:updater': help('npm run bench:updater --', /usage: npm run bench:updater/),
+  'npm run rebuild:index': help('npm run rebuild:index --', /usage: npm run rebuild:index/),
   'npx tsx e2e/bench/market.bench.ts': help(
     'npx tsx e2e/bench/market.bench.ts',
     /usage: npx tsx e2e\/bench\/market.bench.ts/,

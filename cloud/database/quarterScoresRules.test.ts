@@ -75,6 +75,8 @@ const cases: [string, AuthVariable | null, string, unknown, boolean][] = [
   ["a group's count", ANN, 'meuRanks/Q1-2019/groups/g5', { group: 5, values: 1 }, false],
   ['a name under a run', ANN, 'nameIndex/Q1-2019/61-6e-6e/10001', 'Ann Lee', false],
   ['how many names are under a run', ANN, 'nameGrams/Q1-2019/61-6e-6e', 1, false],
+  ["the referee's book of the own line", ANN, 'indexedLines/Q1-2019/10001', { meu: 1 }, false],
+  ["the referee's mark of a rebuild", ANN, 'indexRebuilds/Q1-2019', { at: 1 }, false],
 ];
 
 describe.each(cases)('%s', (_label, auth, path, value, allowed) => {
@@ -99,6 +101,7 @@ test.each<[string, AuthVariable | null, string, boolean]>([
   ['the players under a run, signed out', null, 'nameIndex/Q1-2019/61-6e-6e', false],
   ['how many are under a run, signed in', ANN, 'nameGrams/Q1-2019/61-6e-6e', true],
   ['how many are under a run, signed out', null, 'nameGrams/Q1-2019/61-6e-6e', false],
+  ["the referee's book of the own line", ANN, 'indexedLines/Q1-2019/10001', false],
 ])('reading %s', (_label, auth, path, allowed) => {
   const tree = new Tree();
   tree.root = normalizeValue(data, [], plainContext);

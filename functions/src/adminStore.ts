@@ -10,5 +10,11 @@ export function adminStore(database: Database): RefereeStore {
     update: async (fields) => {
       await database.ref().update(fields);
     },
+    transact: async (path, change) => {
+      const result = await database
+        .ref(path)
+        .transaction((current: unknown) => change(current ?? null), undefined, false);
+      return { committed: result.committed, value: result.snapshot.val() as unknown };
+    },
   };
 }

@@ -9,5 +9,8 @@ initializeApp();
 
 const triggers = refereeTriggers(() => adminStore(getDatabase()));
 
-export const referee = triggers.referee;
+export const refereeLedgerEntry = triggers.refereeLedgerEntry;
+export const refereeLedger = triggers.refereeLedger;
+export const refereeRecord = triggers.refereeRecord;
 export const refereeMarket = triggers.refereeMarket;
+export const refereeIndex = triggers.refereeIndex;

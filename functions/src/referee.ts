@@ -13,12 +13,22 @@ import {
 } from '../../src/portfolio/verified/marketHistory';
 import type { DividendCredit } from '../../src/portfolio/verified/replay';
 import { type Verdict, judgeQuarter } from '../../src/portfolio/verified/verdict';
-import { quarterKeyOf } from '../../src/rules/quarter';
 
-/** The referee's way into the database: a read of one path and an update from the root. */
+/** How a transaction ended: whether it wrote, and the value the node holds after it. */
+export interface TransactionResult {
+  committed: boolean;
+  value: unknown;
+}
+
+/**
+ * The referee's way into the database: a read of one path, an update from the root, and a
+ * transaction on one node (`change` gets the node's value, null when absent, and answers the new
+ * value, null to remove it, or undefined to leave it; it may be called again with a newer value).
+ */
 export interface RefereeStore {
   read(path: string): Promise<unknown>;
   update(fields: Record<string, unknown>): Promise<void>;
+  transact(path: string, change: (current: unknown) => unknown): Promise<TransactionResult>;
 }
 
 const QUARTER_KEY = /^Q[1-4]-\d{4}$/;
@@ -202,29 +212,4 @@ function withoutMeu(ledger: unknown): string {
 export function ledgerChangeMatters(before: unknown, after: unknown): boolean {
   if (isRecord(before) !== isRecord(after)) return true;
   return withoutMeu(before) !== withoutMeu(after);
-}
-
-/** What one write at `<top>/<key>` asks of the referee: a player's quarter, or nothing. */
-export type WriteRoute = { quarterKey: string; uid: string } | null;
-
-/**
- * A write at depth two: under a quarter key it is a player's ledger, scored when its entries
- * changed or it came or went; under `users` it is a
- * player record, scored in the quarter of `now` when its cash, dividends, name or picture
- * changed. Anything else (the referee's own nodes among them) asks for nothing.
- */
-export function routeWrite(
-  top: string,
-  key: string,
-  before: unknown,
-  after: unknown,
-  now: number,
-): WriteRoute {
-  if (isQuarterKey(top)) {
-    return ledgerChangeMatters(before, after) ? { quarterKey: top, uid: key } : null;
-  }
-  if (top === 'users' && recordChangeMatters(before, after)) {
-    return { quarterKey: quarterKeyOf(new Date(now)), uid: key };
-  }
-  return null;
 }

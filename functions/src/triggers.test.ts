@@ -1,6 +1,9 @@
 // The referee's triggers, run offline by firebase-functions-test on a tree in memory.
 import functionsTest from 'firebase-functions-test';
 
+import { paths } from '../../src/model/paths';
+import { quarterIndex } from '../../src/rules/rankIndex';
+
 import {
   NOW,
   QUARTER,
@@ -41,16 +44,17 @@ function written(path: string, before: unknown, after: unknown) {
   };
 }
 
-it('scores the player whose ledger was written, and lists what it did not count', async () => {
+it('scores the player whose ledger has a new entry, and lists what it did not count', async () => {
   const store = memoryStore({
     ...market(),
     [QUARTER]: { [UID]: cheat },
     users: { [UID]: playerRecord(495560 - 1060) },
   });
-  const { referee } = refereeTriggers(() => store);
-  await test.wrap(referee)({
-    ...written(`${QUARTER}/${UID}`, null, cheat),
-    params: { top: QUARTER, key: UID },
+  const { refereeLedgerEntry } = refereeTriggers(() => store);
+  const [key] = Object.keys(cheat).filter((k) => k !== 'meu');
+  await test.wrap(refereeLedgerEntry)({
+    ...written(`${QUARTER}/${UID}/${key}/Type`, null, 'Buy'),
+    params: { quarter: QUARTER, uid: UID, entry: key },
   });
   const line = (await store.read(`quarterScores/${QUARTER}/${UID}`)) as { points: number };
   expect(line.points).toBeCloseTo(495560, 6);
@@ -62,45 +66,86 @@ it('scores the player whose ledger was written, and lists what it did not count'
 
 const stale = { meu: 9, name: 'Ann Lee', picture: '', points: 1 };
 
-it.each<[string, string, string, unknown, unknown, object | null]>([
-  ['a change of cash', 'users', UID, playerRecord(1), playerRecord(2), { points: 495560 }],
+type Trigger = keyof ReturnType<typeof refereeTriggers>;
+
+it.each<[string, Trigger, string, Record<string, string>, unknown, unknown, object | null]>([
+  [
+    'a change of cash',
+    'refereeRecord',
+    `users/${UID}`,
+    { uid: UID },
+    playerRecord(1),
+    playerRecord(2),
+    { points: 495560 },
+  ],
   [
     'a new last-dividend record',
-    'users',
-    UID,
+    'refereeRecord',
+    `users/${UID}`,
+    { uid: UID },
     playerRecord(1),
     playerRecord(1, { lastDiv: { A: { value: '1', date: '1 Dec 2026' } } }),
     { points: 495560 },
   ],
   [
     'a visit, which leaves the line alone',
-    'users',
-    UID,
+    'refereeRecord',
+    `users/${UID}`,
+    { uid: UID },
     playerRecord(1),
     playerRecord(1, { lastActive: '2026-12-18T11:00:00.000Z' }),
     stale,
   ],
-  ['a removed record, which removes the line', 'users', UID, playerRecord(1), null, null],
-  ['the referee’s own line, which asks nothing', 'quarterScores', QUARTER, null, {}, stale],
+  [
+    'a removed record, which removes the line',
+    'refereeRecord',
+    `users/${UID}`,
+    { uid: UID },
+    playerRecord(1),
+    null,
+    null,
+  ],
   [
     'a change of the ledger’s μ alone, which the verdict never reads',
-    QUARTER,
-    UID,
-    honest,
-    { ...honest, meu: 999999 },
+    'refereeLedger',
+    `${QUARTER}/${UID}/meu`,
+    { quarter: QUARTER, uid: UID },
+    0,
+    999999,
     stale,
   ],
-  ['a new entry in the ledger', QUARTER, UID, { meu: 0 }, honest, { points: 495560 }],
-])('on %s', async (_, top, key, before, after, line) => {
+  [
+    'a ledger’s first μ: the ledger came',
+    'refereeLedger',
+    `${QUARTER}/${UID}/meu`,
+    { quarter: QUARTER, uid: UID },
+    null,
+    0,
+    { points: 495560 },
+  ],
+  [
+    'an entry under a key that is no quarter',
+    'refereeLedgerEntry',
+    `receipts/${QUARTER}/x/Type`,
+    { quarter: 'receipts', uid: QUARTER, entry: 'x' },
+    null,
+    'Buy',
+    stale,
+  ],
+])('on %s', async (_, trigger, path, params, before, after, line) => {
   const store = memoryStore({
     ...market(),
     [QUARTER]: { [UID]: honest },
     users:
-      top !== 'users' ? { [UID]: playerRecord(495560) } : after === null ? {} : { [UID]: after },
+      trigger !== 'refereeRecord'
+        ? { [UID]: playerRecord(495560) }
+        : after === null
+          ? {}
+          : { [UID]: after },
     quarterScores: { [QUARTER]: { [UID]: stale } },
   });
-  const { referee } = refereeTriggers(() => store);
-  await test.wrap(referee)({ ...written(`${top}/${key}`, before, after), params: { top, key } });
+  const triggers = refereeTriggers(() => store);
+  await test.wrap(triggers[trigger])({ ...written(path, before, after), params });
   const found = await store.read(`quarterScores/${QUARTER}/${UID}`);
   if (line === null) expect(found).toBeNull();
   else expect(found).toMatchObject(line);
@@ -118,4 +163,68 @@ it('scores every ledger of the quarter when the prices change, and removes lines
   const lines = (await store.read(`quarterScores/${QUARTER}`)) as Record<string, { meu: number }>;
   expect(Object.keys(lines).sort()).toEqual([UID, '20002']);
   expect(lines['20002'].meu).toBe(0);
+});
+
+it('indexes a changed score line, and passes over a change of cash alone', async () => {
+  const line = { meu: 12.5, name: 'Ann Lee', picture: '', points: 1 };
+  const store = memoryStore({ quarterScores: { [QUARTER]: { [UID]: line } } });
+  const { refereeIndex } = refereeTriggers(() => store);
+  const params = { quarter: QUARTER, uid: UID };
+  const at = paths.quarterScore(QUARTER, UID);
+  await test.wrap(refereeIndex)({ ...written(at, null, line), params });
+  const index = quarterIndex({ [UID]: line });
+  expect(await store.read(paths.meuRanks(QUARTER))).toEqual(index.meuRanks);
+  expect(await store.read(paths.nameGrams(QUARTER))).toEqual(index.nameGrams);
+  // A line changed behind the index's back shows whether the next event is heard.
+  await store.update({ [at]: { ...line, meu: 3 } });
+  await test.wrap(refereeIndex)({ ...written(at, line, { ...line, points: 2 }), params });
+  expect(await store.read(paths.meuRanks(QUARTER))).toEqual(index.meuRanks);
+});
+
+/**
+ * The node above or at a write at `path` whose before and after a trigger of `pattern` carries;
+ * null when the trigger does not hear the write or sits deeper (it then carries a part of what
+ * was written, never more).
+ */
+function nodeAboveWrite(pattern: string, path: string): string | null {
+  const wanted = pattern.split('/');
+  const written = path.split('/');
+  if (written.length < wanted.length) return null;
+  const matches = wanted.every((part, n) => part.startsWith('{') || part === written[n]);
+  return matches ? written.slice(0, wanted.length).join('/') : null;
+}
+
+it('carries no event with more than one player’s node, whatever the referee or a phone writes', () => {
+  const writes = [
+    paths.quarterScore(QUARTER, UID),
+    paths.notCounted(QUARTER, UID),
+    paths.dividendCredit(QUARTER, UID, 'DBS', '2026-12-18'),
+    paths.meuValue(QUARTER, 'v4029000000000000'),
+    paths.meuBand(QUARTER, 'b205'),
+    paths.meuGroup(QUARTER, 'g5'),
+    paths.nameIndexEntry(QUARTER, '61-6e-6e', UID),
+    paths.nameGram(QUARTER, '61-6e-6e'),
+    paths.indexedLine(QUARTER, UID),
+    paths.indexRebuild(QUARTER),
+    paths.receipt(QUARTER, UID, '-Nk1'),
+    paths.ledgerEntry(QUARTER, UID, '-Nk1'),
+    paths.ledgerMeu(QUARTER, UID),
+    paths.userField(UID, 'points'),
+    paths.friend(UID, '-Nk2'),
+  ];
+  const triggers = refereeTriggers(() => memoryStore());
+  const carried = Object.values(triggers).flatMap((trigger) => {
+    const pattern = (
+      trigger as unknown as {
+        __endpoint: { eventTrigger: { eventFilterPathPatterns: { ref: string } } };
+      }
+    ).__endpoint.eventTrigger.eventFilterPathPatterns.ref;
+    return writes.flatMap((path) => nodeAboveWrite(pattern, path) ?? []);
+  });
+  expect(carried.sort()).toEqual([
+    `${QUARTER}/${UID}/meu`,
+    `quarterScores/${QUARTER}/${UID}`,
+    `users/${UID}`,
+    `users/${UID}`,
+  ]);
 });

@@ -47,6 +47,14 @@ export const MEU_RANKS_NODE = 'meuRanks';
 export const NAME_INDEX_NODE = 'nameIndex';
 export const NAME_GRAMS_NODE = 'nameGrams';
 
+/**
+ * The referee's own books on that index, read by nobody else: what it holds of each player's line
+ * (`indexedLines/<QuarterKey>/<uid>`, with the lock of the run changing it) and the mark of a
+ * whole-quarter rebuild under way (`indexRebuilds/<QuarterKey>`).
+ */
+export const INDEXED_LINES_NODE = 'indexedLines';
+export const INDEX_REBUILDS_NODE = 'indexRebuilds';
+
 export type IndicatorNode = 'BBANDSv3' | 'RSIv3' | 'MACDv3' | 'TSDv3';
 export const INDICATOR_NODES: readonly IndicatorNode[] = ['BBANDSv3', 'RSIv3', 'MACDv3', 'TSDv3'];
 
@@ -95,6 +103,9 @@ export const paths = {
     `${NAME_INDEX_NODE}/${quarterKey}/${gramKey}/${uid}`,
   nameGrams: (quarterKey: string) => `${NAME_GRAMS_NODE}/${quarterKey}`,
   nameGram: (quarterKey: string, gramKey: string) => `${NAME_GRAMS_NODE}/${quarterKey}/${gramKey}`,
+  indexedLines: (quarterKey: string) => `${INDEXED_LINES_NODE}/${quarterKey}`,
+  indexedLine: (quarterKey: string, uid: string) => `${INDEXED_LINES_NODE}/${quarterKey}/${uid}`,
+  indexRebuild: (quarterKey: string) => `${INDEX_REBUILDS_NODE}/${quarterKey}`,
   priceCache: () => MARKET_NODES.priceCache,
   events: () => MARKET_NODES.events,
   sectors: () => MARKET_NODES.sectors,

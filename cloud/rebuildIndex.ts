@@ -1,0 +1,70 @@
+// npm run rebuild:index -- [--quarter Q4-2026] [--database-url URL]
+// Rebuilds a quarter's rank and name index from its score lines: to seed the index of a quarter
+// whose lines were written before the referee kept it, or to mend it. The referee may go on
+// scoring meanwhile: its runs wait for the rebuild, and lines changed during it are indexed after.
+import { parseArgs } from 'node:util';
+
+import { type App, applicationDefault, deleteApp, initializeApp } from 'firebase-admin/app';
+import { getDatabase } from 'firebase-admin/database';
+
+import { adminStore } from '../functions/src/adminStore';
+import { rebuildQuarterIndex } from '../functions/src/lineIndex';
+import { isQuarterKey } from '../functions/src/referee';
+import { quarterKeyOf } from '../src/rules/quarter';
+import { DEFAULT_DATABASE_URL, databaseTarget } from '../updater/database';
+
+const USAGE =
+  'usage: npm run rebuild:index -- [--quarter <QuarterKey>, default the current one] ' +
+  '[--database-url <URL>, default TALLYFIN_DATABASE_URL or ' +
+  `${DEFAULT_DATABASE_URL}]`;
+
+function openApp(url: string): App {
+  const target = databaseTarget(url);
+  if (target.emulatorHost === null) {
+    return initializeApp({ databaseURL: target.databaseURL, credential: applicationDefault() });
+  }
+  // The admin SDK finds a local server only through this variable.
+  process.env.FIREBASE_DATABASE_EMULATOR_HOST = target.emulatorHost;
+  return initializeApp({ databaseURL: target.databaseURL, projectId: 'demo-tallyfin' });
+}
+
+async function main(): Promise<number> {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      options: {
+        quarter: { type: 'string' },
+        'database-url': { type: 'string' },
+        help: { type: 'boolean', short: 'h' },
+      },
+    }));
+  } catch (error) {
+    console.error(`${(error as Error).message}\n${USAGE}`);
+    return 2;
+  }
+  if (values.help === true) {
+    console.log(USAGE);
+    return 0;
+  }
+  const quarterKey = values.quarter ?? quarterKeyOf(new Date());
+  if (!isQuarterKey(quarterKey)) {
+    console.error(`Not a quarter key: ${quarterKey} (Q1-2026 … Q4-2026)\n${USAGE}`);
+    return 2;
+  }
+  const url = values['database-url'] ?? process.env.TALLYFIN_DATABASE_URL ?? DEFAULT_DATABASE_URL;
+  const app = openApp(url);
+  try {
+    const started = performance.now();
+    const lines = await rebuildQuarterIndex(adminStore(getDatabase(app)), quarterKey);
+    const ms = Math.round(performance.now() - started);
+    console.log(`Indexed ${lines} score lines of ${quarterKey} at ${url} in ${ms} ms.`);
+    return 0;
+  } catch (error) {
+    console.error(`The index of ${quarterKey} was not rebuilt: ${(error as Error).message}`);
+    return 1;
+  } finally {
+    await deleteApp(app);
+  }
+}
+
+void main().then((code) => process.exit(code));

@@ -1,0 +1,137 @@
+/** @jest-environment node */
+// The rank and name index kept line by line must always end equal to the index of the whole
+// quarter's lines, whatever the order and overlap of the runs that keep it.
+import { setLogLevel } from 'firebase/app';
+
+import { DatabaseServer, startDatabaseServer } from '../../cloud/database/server';
+import { Clients } from '../../cloud/database/testkit';
+import { paths } from '../../src/model/paths';
+import type { QuarterScore } from '../../src/model/types';
+import { quarterIndex } from '../../src/rules/rankIndex';
+import { adminStore } from './adminStore';
+import { keepLineIndexed, rebuildQuarterIndex } from './lineIndex';
+import { memoryStore } from './memoryStore';
+import type { RefereeStore } from './referee';
+
+jest.setTimeout(120_000);
+
+const Q = 'Q4-2026';
+// 12 and 12.01 share a band, 12.5 is the next band, 250 and -3 lie far off; names share runs.
+const MEUS = [0, 12, 12.01, 12.5, 250, -3, -0];
+const NAMES = ['Ann', 'Anna Lee', 'Bo', '', 'Zoë Ann'];
+const UIDS = ['p1', 'p2', 'p3', 'p4', 'p5', 'p6'];
+
+function randomness(seed: number) {
+  return (count: number) => {
+    seed = (seed * 16807) % 2147483647;
+    return seed % count;
+  };
+}
+
+/** A new line for a player: a μ or a name changed, or now and then no line at all. */
+function nextLine(pick: (count: number) => number, line: QuarterScore | null): QuarterScore | null {
+  if (pick(6) === 0) return null;
+  const base = line ?? { meu: 0, name: 'Ann', picture: '', points: 500000 };
+  return pick(2) === 0
+    ? { ...base, meu: MEUS[pick(MEUS.length)] }
+    : { ...base, name: NAMES[pick(NAMES.length)] };
+}
+
+/** Drops empty objects, as the database does. */
+function pruned(value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  const kept = Object.entries(value)
+    .map(([key, child]) => [key, pruned(child)] as const)
+    .filter(([, child]) => child !== null);
+  return kept.length === 0 ? null : Object.fromEntries(kept);
+}
+
+async function expectIndexOfLines(store: RefereeStore) {
+  const lines = (await store.read(paths.quarterScores(Q))) as Record<string, QuarterScore> | null;
+  const expected = quarterIndex(lines);
+  const [meuRanks, nameIndex, nameGrams] = await Promise.all([
+    store.read(paths.meuRanks(Q)),
+    store.read(paths.nameIndex(Q)),
+    store.read(paths.nameGrams(Q)),
+  ]);
+  expect(pruned({ meuRanks, nameIndex, nameGrams })).toEqual(pruned(expected));
+}
+
+test('each change of one line, kept one at a time, leaves the index of all the lines', async () => {
+  const store = memoryStore();
+  const pick = randomness(11);
+  const lines = new Map<string, QuarterScore | null>();
+  for (let step = 0; step < 300; step += 1) {
+    const uid = UIDS[pick(UIDS.length)];
+    const line = nextLine(pick, lines.get(uid) ?? null);
+    lines.set(uid, line);
+    await store.update({ [paths.quarterScore(Q, uid)]: line });
+    await keepLineIndexed(store, Q, uid);
+    if (step % 50 === 49) await expectIndexOfLines(store);
+  }
+  await expectIndexOfLines(store);
+});
+
+describe('on a local database, with runs overlapping', () => {
+  let server: DatabaseServer;
+  const clients = new Clients(() => server);
+
+  beforeAll(async () => {
+    setLogLevel('silent');
+    server = await startDatabaseServer({ port: 0, dataDir: null, quiet: true });
+  });
+  afterAll(async () => {
+    await clients.closeAll();
+    await server.close();
+  });
+
+  test('runs of two referees at once, for the same μ and for the same player out of order', async () => {
+    const ns = 'overlap';
+    const stores = [adminStore(clients.admin(ns)), adminStore(clients.admin(ns))];
+    const pick = randomness(5);
+    const lines = new Map<string, QuarterScore | null>();
+    for (let round = 0; round < 12; round += 1) {
+      // Several lines change, then their runs go at once on both referees, some twice, in any order.
+      const changed = UIDS.filter(() => pick(2) === 0);
+      for (const uid of changed) {
+        const line = nextLine(pick, lines.get(uid) ?? null);
+        lines.set(uid, line);
+        await stores[0].update({ [paths.quarterScore(Q, uid)]: line });
+      }
+      const runs = changed.flatMap((uid) => (pick(2) === 0 ? [uid, uid] : [uid]));
+      await Promise.all(
+        runs
+          .sort(() => pick(3) - 1)
+          .map((uid) => keepLineIndexed(stores[pick(2)], Q, uid, { pause: quickPause })),
+      );
+      await expectIndexOfLines(stores[1]);
+    }
+  });
+
+  test('a rebuild mends a wrong index, and lines changed during it are still kept', async () => {
+    const ns = 'rebuild';
+    const admin = clients.admin(ns);
+    const store = adminStore(admin);
+    const lines: Record<string, QuarterScore> = {};
+    UIDS.forEach((uid, n) => {
+      lines[uid] = { meu: MEUS[n], name: NAMES[n % NAMES.length], picture: '', points: 1 };
+    });
+    await admin.ref().update({
+      [paths.quarterScores(Q)]: lines,
+      [paths.meuValues(Q)]: { v0: { meu: 99, band: 1, players: 5 } },
+    });
+    const other = adminStore(clients.admin(ns));
+    const during = (async () => {
+      for (const [n, uid] of UIDS.entries()) {
+        await other.update({ [paths.quarterScore(Q, uid)]: { ...lines[uid], meu: n + 0.5 } });
+        await keepLineIndexed(other, Q, uid, { pause: quickPause });
+      }
+    })();
+    expect(await rebuildQuarterIndex(store, Q, { pause: quickPause })).toBeGreaterThan(0);
+    await during;
+    await expectIndexOfLines(store);
+    expect(await store.read(paths.indexRebuild(Q))).toBeNull();
+  });
+});
+
+const quickPause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms / 10));

@@ -1,0 +1,355 @@
+// The referee keeps each quarter's rank and name index (src/rules/rankIndex.ts) equal to the
+// quarter's score lines, one player's line at a time, and can rebuild a whole quarter's index.
+//
+// Several runs may change the index at once: runs for different players meet on the shared
+// counts (a μ value's players, a band's and a group's values, a name run's players), which
+// change by transactions only; runs for the same player take that player's lock first (on
+// `indexedLines/<QuarterKey>/<uid>`, which also says what the index holds of the player's line),
+// so a player's changes apply one after the other, each from what the index holds to what the
+// line says when the run reads it. A rebuild marks the quarter, waits for the locks held to be
+// given back, and writes the whole index at once; runs that start meanwhile wait for it.
+import { paths } from '../../src/model/paths';
+import type { MeuBandCount, MeuGroupCount, MeuValueCount } from '../../src/model/types';
+import { meuBand, meuBandKey, meuGroup, meuGroupKey, meuValueKey } from '../../src/rules/meuBands';
+import {
+  type IndexedLine,
+  indexedLine,
+  nameGramKeys,
+  quarterIndex,
+} from '../../src/rules/rankIndex';
+import { isRecord } from '../../src/model/isRecord';
+import type { RefereeStore } from './referee';
+
+/** A lock older than this belongs to a run that has died (runs end well within it). */
+export const LOCK_LIFETIME_MS = 150_000;
+/** How long a run waits for a lock or a rebuild before it gives up. */
+export const WAIT_LIMIT_MS = 100_000;
+/** A rebuild's mark older than this belongs to a rebuild that has died. */
+export const REBUILD_LIFETIME_MS = 600_000;
+
+interface Lock {
+  token: string;
+  at: number;
+}
+
+/** `indexedLines/<QuarterKey>/<uid>`: what the index holds of the line, and who is changing it. */
+interface IndexedLineBook {
+  line: IndexedLine | null;
+  lock: Lock | null;
+}
+
+function lockOf(value: unknown): Lock | null {
+  if (!isRecord(value) || typeof value.token !== 'string' || typeof value.at !== 'number') {
+    return null;
+  }
+  return { token: value.token, at: value.at };
+}
+
+function readBook(value: unknown): IndexedLineBook {
+  if (!isRecord(value)) return { line: null, lock: null };
+  const line =
+    typeof value.meu === 'number' && typeof value.name === 'string'
+      ? { meu: value.meu, name: value.name }
+      : null;
+  return { line, lock: lockOf(value.lock) };
+}
+
+function bookValue(line: IndexedLine | null, lock: Lock | null = null): unknown {
+  if (line === null && lock === null) return null;
+  return { ...(line ?? {}), ...(lock === null ? {} : { lock }) };
+}
+
+function alive(lock: Lock | null, now: number, lifetime: number): boolean {
+  return lock !== null && now - lock.at < lifetime;
+}
+
+export function sameIndexedLine(a: IndexedLine | null, b: IndexedLine | null): boolean {
+  if (a === null || b === null) return a === b;
+  return meuValueKey(a.meu) === meuValueKey(b.meu) && a.name === b.name;
+}
+
+export interface IndexOptions {
+  now?: () => number;
+  /** Waits between two tries for a lock held by another run. */
+  pause?: (ms: number) => Promise<void>;
+}
+
+const realPause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+let tokenCount = 0;
+function newToken(): string {
+  tokenCount += 1;
+  return `${Date.now().toString(36)}-${tokenCount}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
+/** Adds `by` (±1) to a count node; the node goes when its count comes to 0. */
+async function addToCount(
+  store: RefereeStore,
+  path: string,
+  by: number,
+  make: (count: number) => object,
+  field: string,
+): Promise<void> {
+  await store.transact(path, (current) => {
+    const count =
+      (isRecord(current) && typeof current[field] === 'number' ? current[field] : 0) + by;
+    return count === 0 ? null : make(count);
+  });
+}
+
+/** One more or one fewer player at μ; a value's coming or going moves its band's and group's count. */
+async function movePlayerCount(
+  store: RefereeStore,
+  quarterKey: string,
+  meu: number,
+  by: 1 | -1,
+): Promise<void> {
+  const band = meuBand(meu);
+  const group = meuGroup(band);
+  let counted = { before: false, after: false };
+  const result = await store.transact(paths.meuValue(quarterKey, meuValueKey(meu)), (current) => {
+    const players = isRecord(current) && typeof current.players === 'number' ? current.players : 0;
+    counted = { before: players >= 1, after: players + by >= 1 };
+    if (players + by === 0) return null;
+    const value: MeuValueCount = { meu, band, players: players + by };
+    return value;
+  });
+  if (!result.committed || counted.before === counted.after) return;
+  const values = counted.after ? 1 : -1;
+  await Promise.all([
+    addToCount(
+      store,
+      paths.meuBand(quarterKey, meuBandKey(band)),
+      values,
+      (count): MeuBandCount => ({ band, group, values: count }),
+      'values',
+    ),
+    addToCount(
+      store,
+      paths.meuGroup(quarterKey, meuGroupKey(group)),
+      values,
+      (count): MeuGroupCount => ({ group, values: count }),
+      'values',
+    ),
+  ]);
+}
+
+async function moveGramCount(
+  store: RefereeStore,
+  quarterKey: string,
+  key: string,
+  by: 1 | -1,
+): Promise<void> {
+  await store.transact(paths.nameGram(quarterKey, key), (current) => {
+    const count = (typeof current === 'number' ? current : 0) + by;
+    return count === 0 ? null : count;
+  });
+}
+
+/** Changes the index from holding `before` of a player's line to holding `after`. */
+async function applyLineChange(
+  store: RefereeStore,
+  quarterKey: string,
+  uid: string,
+  before: IndexedLine | null,
+  after: IndexedLine | null,
+): Promise<void> {
+  const work: Promise<void>[] = [];
+  const beforeValue = before === null ? null : meuValueKey(before.meu);
+  const afterValue = after === null ? null : meuValueKey(after.meu);
+  if (beforeValue !== afterValue) {
+    if (after !== null) work.push(movePlayerCount(store, quarterKey, after.meu, 1));
+    if (before !== null) work.push(movePlayerCount(store, quarterKey, before.meu, -1));
+  }
+  if (before?.name !== after?.name) {
+    const beforeKeys = new Set(before === null ? [] : nameGramKeys(before.name));
+    const afterKeys = new Set(after === null ? [] : nameGramKeys(after.name));
+    const entries: Record<string, unknown> = {};
+    for (const key of afterKeys) {
+      entries[paths.nameIndexEntry(quarterKey, key, uid)] = after?.name;
+      if (!beforeKeys.has(key)) work.push(moveGramCount(store, quarterKey, key, 1));
+    }
+    for (const key of beforeKeys) {
+      if (afterKeys.has(key)) continue;
+      entries[paths.nameIndexEntry(quarterKey, key, uid)] = null;
+      work.push(moveGramCount(store, quarterKey, key, -1));
+    }
+    if (Object.keys(entries).length > 0) work.push(store.update(entries));
+  }
+  await Promise.all(work);
+}
+
+/**
+ * Brings the index up to date with one player's score line as it is now: takes the player's
+ * lock, reads the line, changes the index from what it held to what the line says, and gives the
+ * lock back with the new state. Resolves with whether the index changed.
+ */
+export async function keepLineIndexed(
+  store: RefereeStore,
+  quarterKey: string,
+  uid: string,
+  options: IndexOptions = {},
+): Promise<boolean> {
+  const now = options.now ?? Date.now;
+  const pause = options.pause ?? realPause;
+  const bookPath = paths.indexedLine(quarterKey, uid);
+  const giveUpAt = now() + WAIT_LIMIT_MS;
+  for (let attempt = 0; ; attempt += 1) {
+    if (attempt > 0) {
+      if (now() > giveUpAt) {
+        throw new Error(`The index of ${quarterKey}/${uid} stayed locked; a rebuild repairs it.`);
+      }
+      await pause(Math.min(20 * 2 ** Math.min(attempt, 5), 500) * (0.5 + Math.random()));
+    }
+    const lock: Lock = { token: newToken(), at: now() };
+    let held: IndexedLineBook = { line: null, lock: null };
+    let taken = false;
+    // Never left undone on a value that may be stale: a held lock is written back as it is,
+    // which the database refuses when the node has changed, and the change runs again.
+    await store.transact(bookPath, (current) => {
+      held = readBook(current);
+      taken = !alive(held.lock, lock.at, LOCK_LIFETIME_MS);
+      return taken ? bookValue(held.line, lock) : current;
+    });
+    if (!taken) continue;
+    const [rebuild, line] = await Promise.all([
+      store.read(paths.indexRebuild(quarterKey)),
+      store.read(paths.quarterScore(quarterKey, uid)),
+    ]);
+    if (alive(lockOf(rebuild), now(), REBUILD_LIFETIME_MS)) {
+      await giveBack(store, bookPath, lock, held.line);
+      continue;
+    }
+    // A rebuild that wrote between the lock and the look at its mark has replaced the lock.
+    if (readBook(await store.read(bookPath)).lock?.token !== lock.token) continue;
+    const target = indexedLine(line);
+    const changed = !sameIndexedLine(held.line, target);
+    if (changed) await applyLineChange(store, quarterKey, uid, held.line, target);
+    if (!(await giveBack(store, bookPath, lock, target))) {
+      throw new Error(`The lock of ${quarterKey}/${uid} was taken over; a rebuild repairs it.`);
+    }
+    return changed;
+  }
+}
+
+/** Gives a lock back, leaving `line` as what the index holds; false when it was no longer ours. */
+async function giveBack(
+  store: RefereeStore,
+  bookPath: string,
+  lock: Lock,
+  line: IndexedLine | null,
+): Promise<boolean> {
+  let ours = false;
+  await store.transact(bookPath, (current) => {
+    ours = readBook(current).lock?.token === lock.token;
+    return ours ? bookValue(line) : current;
+  });
+  return ours;
+}
+
+/**
+ * Rebuilds a quarter's whole index from its score lines. Marks the quarter (runs that start
+ * then wait), waits until no player's lock is held, reads the lines and writes the index and the
+ * books at once; then brings up to date every line that changed while it ran. Resolves with the
+ * number of lines indexed.
+ */
+export async function rebuildQuarterIndex(
+  store: RefereeStore,
+  quarterKey: string,
+  options: IndexOptions = {},
+): Promise<number> {
+  const now = options.now ?? Date.now;
+  const pause = options.pause ?? realPause;
+  const mark: Lock = { token: newToken(), at: now() };
+  let marked = false;
+  await store.transact(paths.indexRebuild(quarterKey), (current) => {
+    marked = !alive(lockOf(current), mark.at, REBUILD_LIFETIME_MS);
+    return marked ? mark : current;
+  });
+  if (!marked) throw new Error(`The index of ${quarterKey} is being rebuilt already.`);
+  try {
+    let books: Record<string, unknown> = {};
+    for (;;) {
+      const read = await store.read(paths.indexedLines(quarterKey));
+      books = isRecord(read) ? read : {};
+      const at = now();
+      if (!Object.values(books).some((book) => alive(readBook(book).lock, at, LOCK_LIFETIME_MS))) {
+        break;
+      }
+      await pause(50);
+    }
+    const [lines, oldRanks, oldGrams] = await Promise.all([
+      store.read(paths.quarterScores(quarterKey)),
+      store.read(paths.meuRanks(quarterKey)),
+      store.read(paths.nameGrams(quarterKey)),
+    ]);
+    const linesByUid = isRecord(lines) ? lines : {};
+    const index = quarterIndex(linesByUid);
+    const written: Record<string, IndexedLine> = {};
+    for (const [uid, line] of Object.entries(linesByUid)) {
+      const indexed = indexedLine(line);
+      if (indexed !== null) written[uid] = indexed;
+    }
+    // Child by child, so that no write is too big for the database (16 MB a write) and what is
+    // no longer there goes: the old keys are those of the books, the counts and the runs' counts.
+    const ranks = isRecord(oldRanks) ? oldRanks : {};
+    const fields: Record<string, unknown> = {};
+    const replace = (path: string, old: unknown, next: Record<string, unknown>) => {
+      for (const key of Object.keys(isRecord(old) ? old : {})) fields[`${path}/${key}`] = null;
+      for (const [key, value] of Object.entries(next)) fields[`${path}/${key}`] = value;
+    };
+    replace(paths.meuValues(quarterKey), ranks.values, index.meuRanks.values);
+    replace(paths.meuBands(quarterKey), ranks.bands, index.meuRanks.bands);
+    replace(paths.meuGroups(quarterKey), ranks.groups, index.meuRanks.groups);
+    replace(paths.nameIndex(quarterKey), oldGrams, index.nameIndex);
+    replace(paths.nameGrams(quarterKey), oldGrams, index.nameGrams);
+    replace(paths.indexedLines(quarterKey), books, written);
+    await writeInParts(store, fields);
+    await store.update({ [paths.indexRebuild(quarterKey)]: null });
+    // Lines written while the rebuild ran: their runs may have given up waiting.
+    const after = await store.read(paths.quarterScores(quarterKey));
+    const afterByUid = isRecord(after) ? after : {};
+    const moved = [...new Set([...Object.keys(afterByUid), ...Object.keys(written)])].filter(
+      (uid) => !sameIndexedLine(written[uid] ?? null, indexedLine(afterByUid[uid])),
+    );
+    for (const uid of moved) await keepLineIndexed(store, quarterKey, uid, options);
+    return Object.keys(written).length;
+  } catch (error) {
+    await store.transact(paths.indexRebuild(quarterKey), (current) =>
+      lockOf(current)?.token === mark.token ? null : current,
+    );
+    throw error;
+  }
+}
+
+/** About how much one update of a rebuild carries (the database refuses a write over 16 MB). */
+const PART_BYTES = 4 * 1024 * 1024;
+
+/**
+ * Writes `fields` in updates of about PART_BYTES each. A node bigger than that on its own is
+ * removed first and then written child by child.
+ */
+async function writeInParts(store: RefereeStore, fields: Record<string, unknown>): Promise<void> {
+  let part: Record<string, unknown> = {};
+  let bytes = 0;
+  const flush = async () => {
+    if (bytes === 0) return;
+    await store.update(part);
+    part = {};
+    bytes = 0;
+  };
+  const add = async (path: string, value: unknown): Promise<void> => {
+    const size = path.length + JSON.stringify(value).length;
+    if (size > PART_BYTES && isRecord(value)) {
+      await flush();
+      await store.update({ [path]: null });
+      for (const [key, child] of Object.entries(value)) await add(`${path}/${key}`, child);
+      return;
+    }
+    if (bytes + size > PART_BYTES) await flush();
+    part[path] = value;
+    bytes += size;
+  };
+  for (const [path, value] of Object.entries(fields)) await add(path, value);
+  await flush();
+}
