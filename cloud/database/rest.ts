@@ -1,6 +1,9 @@
-// A small read-only REST view for tools: GET /<path>.json?ns=<namespace>[&auth=owner], or
-// with the credential as a bearer token. The rules apply as they do to websocket reads.
-import { IncomingMessage, ServerResponse } from 'node:http';
+// A small read-only REST view, for tools and for the app's first read of the market: GET
+// /<path>.json?ns=<namespace>[&auth=owner], or with the credential as a bearer token. The rules
+// apply as they do to websocket reads.
+import { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+
+import { COMPRESS_FROM_BYTES, chooseEncoding, compressBody } from '../compression';
 
 import { readIdToken } from './auth';
 import { MAX_READ_BYTES, PERMISSION_DENIED, READ_TOO_BIG } from './handlers';
@@ -8,10 +11,25 @@ import { Namespaces, namespaceOf } from './namespaces';
 import { Rules } from './rules';
 import { childAt, parsePath, sizeExceeds } from './tree';
 
-function answer(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, { 'content-type': 'application/json' });
-  res.end(text);
+/**
+ * Answers JSON, compressed when the client takes it and the body is worth it. Any page may read
+ * what the rules let anyone read (the app's web page reads the market this way), and no answer
+ * is kept by a browser: the next read asks again.
+ */
+function answer(req: IncomingMessage, res: ServerResponse, status: number, body: unknown): void {
+  const text = Buffer.from(JSON.stringify(body) ?? 'null');
+  const headers: OutgoingHttpHeaders = {
+    'content-type': 'application/json; charset=utf-8',
+    'cache-control': 'no-cache',
+    'access-control-allow-origin': '*',
+    vary: 'Accept-Encoding',
+  };
+  const encoding =
+    text.length >= COMPRESS_FROM_BYTES ? chooseEncoding(req.headers['accept-encoding']) : null;
+  const sent = encoding === null ? text : compressBody(text, encoding, 'quick');
+  if (encoding !== null) headers['content-encoding'] = encoding;
+  res.writeHead(status, { ...headers, 'content-length': sent.length });
+  res.end(sent);
 }
 
 /** `adminAllowed` tells whether a request may use the admin credential (not from another site). */
@@ -25,7 +43,7 @@ export function restHandler(
       const url = new URL(req.url ?? '/', 'http://localhost');
       const name = namespaceOf(url, req.headers.host ?? '');
       if (req.method !== 'GET' || !url.pathname.endsWith('.json') || name === null) {
-        answer(res, 404, { error: 'Not found. Use GET /<path>.json?ns=<namespace>' });
+        answer(req, res, 404, { error: 'Not found. Use GET /<path>.json?ns=<namespace>' });
         return;
       }
       const path = parsePath(decodeURIComponent(url.pathname.slice(0, -'.json'.length)));
@@ -35,17 +53,17 @@ export function restHandler(
       const admin = token === 'owner' && adminAllowed(req);
       const auth = token === 'owner' ? null : readIdToken(token);
       if (!admin && !rules.canRead(auth, ns.store.tree, path)) {
-        answer(res, 401, { error: PERMISSION_DENIED });
+        answer(req, res, 401, { error: PERMISSION_DENIED });
         return;
       }
       const value = childAt(ns.store.tree.root, path);
       if (sizeExceeds(value, MAX_READ_BYTES)) {
-        answer(res, 400, { error: READ_TOO_BIG.d });
+        answer(req, res, 400, { error: READ_TOO_BIG.d });
         return;
       }
-      answer(res, 200, value);
+      answer(req, res, 200, value);
     } catch (error) {
-      answer(res, 400, { error: (error as Error).message });
+      answer(req, res, 400, { error: (error as Error).message });
     }
   };
 }

@@ -5,8 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { chooseEncoding } from '../compression';
 import { readConfig } from '../config';
-import { chooseEncoding, resolveInside, startStaticServer } from './server';
+import { resolveInside, startStaticServer } from './server';
 
 // names as the web build gives them: a content hash in the bundle's and the pictures' names
 const BUNDLE = '_expo/static/js/web/index-cc8a07757fc6489fbc01e0197fd295d1.js';

@@ -3,8 +3,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import zlib from 'node:zlib';
-
+import { COMPRESS_FROM_BYTES, type Encoding, chooseEncoding, compressBody } from '../compression';
 import { listenOn } from '../listen';
 
 const TYPES: Record<string, string> = {
@@ -30,30 +29,6 @@ const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+x)?\.[a-z0-9]+$/i;
 /** Text files worth compressing; pictures and fonts come compressed already. */
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.map', '.ico', '.ttf']);
 
-/** Below this a compressed answer saves less than its headers cost. */
-const COMPRESS_FROM_BYTES = 1024;
-
-export type Encoding = 'br' | 'gzip';
-
-/**
- * The encoding of the answer from the request's Accept-Encoding: brotli when the browser takes it,
- * else gzip, else none. An encoding with q=0 is refused, as is every one a `*;q=0` leaves out.
- */
-export function chooseEncoding(acceptEncoding: string | undefined): Encoding | null {
-  const weights = new Map<string, number>();
-  for (const part of (acceptEncoding ?? '').split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    if (name === '') continue;
-    const q = params.map((param) => param.trim()).find((param) => param.startsWith('q='));
-    const weight = q === undefined ? 1 : Number(q.slice(2));
-    weights.set(name, Number.isNaN(weight) ? 0 : weight);
-  }
-  const accepts = (name: Encoding) => (weights.get(name) ?? weights.get('*') ?? 0) > 0;
-  if (accepts('br')) return 'br';
-  if (accepts('gzip')) return 'gzip';
-  return null;
-}
-
 /** Compressed copies of the files served, by file, encoding, size and time of change. */
 const compressed = new Map<string, Buffer>();
 
@@ -61,16 +36,7 @@ function compress(file: string, stat: fs.Stats, encoding: Encoding): Buffer {
   const key = `${file}\0${encoding}\0${stat.size}\0${stat.mtimeMs}`;
   let body = compressed.get(key);
   if (body === undefined) {
-    const raw = fs.readFileSync(file);
-    body =
-      encoding === 'br'
-        ? zlib.brotliCompressSync(raw, {
-            params: {
-              [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
-              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
-            },
-          })
-        : zlib.gzipSync(raw, { level: 9 });
+    body = compressBody(fs.readFileSync(file), encoding, 'kept');
     for (const old of compressed.keys()) {
       if (old.startsWith(`${file}\0${encoding}\0`)) compressed.delete(old); // a rebuilt file
     }

@@ -2,7 +2,7 @@
 // lists and the price date, and finding a security's latest day by its display name.
 
 import { paths } from '../model/paths';
-import { readOnce } from '../model/tree';
+import { readPublicOnce } from '../model/tree';
 import type { MarketLists, PriceCache } from '../model/marketData';
 import { parsePriceCache, showData } from './priceCacheFormat';
 
@@ -23,7 +23,7 @@ export type PriceCacheLoad =
 let startedRead: Promise<PriceCacheLoad> | null = null;
 
 /**
- * Starts reading the price cache as the app starts, so the database connection opens while the
+ * Starts reading the price cache as the app starts, so the prices are on their way while the
  * first screen is still being drawn. The market screen's first load takes this read.
  */
 export function startPriceCacheRead(): void {
@@ -32,7 +32,7 @@ export function startPriceCacheRead(): void {
 
 /**
  * Reads `sharesDatav3` once (or takes the read started with the app) and builds the market lists.
- * Never throws.
+ * The cache is public, so the read needs no database connection. Never throws.
  */
 export function loadPriceCache(): Promise<PriceCacheLoad> {
   const started = startedRead;
@@ -41,7 +41,7 @@ export function loadPriceCache(): Promise<PriceCacheLoad> {
 }
 
 async function readPriceCache(): Promise<PriceCacheLoad> {
-  const read = await readOnce<unknown>(paths.priceCache());
+  const read = await readPublicOnce<unknown>(paths.priceCache());
   if (read.kind === 'failure') return { kind: 'failure', message: read.message };
   if (read.value === null) return { kind: 'absent' };
   const parsed = parsePriceCache(read.value);

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import http from 'node:http';
+
 import { Clients, ownershipRulesFile, playerClaims } from '../../cloud/database/testkit';
 import { DatabaseServer, startDatabaseServer } from '../../cloud/database/server';
 import { paths } from './paths';
@@ -13,6 +15,8 @@ import {
   pointTreeAt,
   READ_TIMEOUT_MS,
   UNREACHABLE,
+  readOverRest,
+  restAddress,
 } from './tree';
 
 let server: DatabaseServer;
@@ -102,6 +106,83 @@ describe('the tree operations against the database', () => {
     const result = await setValue(paths.user('105'), { id: '105' });
     expect(result).toMatchObject({ kind: 'failure', code: 'permission_denied' });
     expect(await readOnce('sharesDatav3')).toEqual({ kind: 'ok', value: null });
+  });
+});
+
+/**
+ * The browser's fetch, as far as a REST read uses it, over node:http (the test environment's fetch
+ * is a stand-in of the native one).
+ */
+function httpFetch(address: string, init?: { signal?: AbortSignal }): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(address, { signal: init?.signal }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString();
+        const status = res.statusCode ?? 0;
+        resolve({
+          ok: status >= 200 && status < 300,
+          status,
+          json: async () => JSON.parse(text),
+        } as Response);
+      });
+    });
+    request.on('error', reject);
+  });
+}
+
+describe('a read over the REST interface', () => {
+  const browserFetch = globalThis.fetch;
+  beforeAll(() => {
+    globalThis.fetch = httpFetch as typeof fetch;
+  });
+  afterAll(() => {
+    globalThis.fetch = browserFetch;
+  });
+
+  test.each([
+    [
+      'http://127.0.0.1:9000?ns=tallyfin',
+      'sharesDatav3',
+      'http://127.0.0.1:9000/sharesDatav3.json?ns=tallyfin',
+    ],
+    [
+      'https://demo.firebaseio.com',
+      'sharesDatav3',
+      'https://demo.firebaseio.com/sharesDatav3.json',
+    ],
+    [
+      'https://demo.europe-west1.firebasedatabase.app/',
+      '/TSDv3/D05_SI',
+      'https://demo.europe-west1.firebasedatabase.app/TSDv3/D05_SI.json',
+    ],
+  ])('reads %s + %s at %s', (databaseUrl, path, address) => {
+    expect(restAddress(databaseUrl, path)).toBe(address);
+  });
+
+  it('reads what anyone may read, a missing node as null, and is refused the rest', async () => {
+    const cache = JSON.stringify({ shares: {}, reits: {}, others: {} });
+    await clients.admin('tree-rest').ref(paths.priceCache()).set(cache);
+    const databaseUrl = server.url('tree-rest');
+    expect(await readOverRest(databaseUrl, paths.priceCache())).toEqual({
+      kind: 'ok',
+      value: cache,
+    });
+    expect(await readOverRest(databaseUrl, 'GameRule')).toEqual({ kind: 'ok', value: null });
+    expect(await readOverRest(databaseUrl, paths.user('107'))).toMatchObject({
+      kind: 'failure',
+      code: 'permission_denied',
+    });
+  });
+
+  it('fails at once, typed, where no database answers', async () => {
+    const stopped = await startDatabaseServer({ port: 0, dataDir: null, quiet: true });
+    const databaseUrl = stopped.url('tree-rest');
+    await stopped.close();
+    const started = Date.now();
+    expect(await readOverRest(databaseUrl, paths.priceCache())).toMatchObject({ kind: 'failure' });
+    expect(Date.now() - started).toBeLessThan(READ_TIMEOUT_MS);
   });
 });
 

@@ -1,6 +1,6 @@
-// The operations on the shared tree: readOnce, readLastByChild, listen, setValue, updateFields, pushChild,
-// removeValue and transact, and newPushKey for a child key made on the phone. Every call completes
-// with a result or a typed failure; nothing throws into a screen.
+// The operations on the shared tree: readOnce, readPublicOnce, readLastByChild, listen, setValue,
+// updateFields, pushChild, removeValue and transact, and newPushKey for a child key made on the
+// phone. Every call completes with a result or a typed failure; nothing throws into a screen.
 import {
   Database,
   DatabaseReference,
@@ -20,6 +20,7 @@ import {
 
 import { cloudDatabase } from './connection';
 import { isRecord } from './isRecord';
+import { settings } from './settings';
 
 export interface TreeFailure {
   kind: 'failure';
@@ -103,6 +104,57 @@ export function readOnce<T>(path: string): Promise<TreeResult<T | null>> {
       return snapshot.exists() ? (snapshot.val() as T) : null;
     }),
   );
+}
+
+/**
+ * The address of `path` at the database's REST interface: `<database URL>/<path>.json`, keeping
+ * the URL's query (the local server's `?ns=<namespace>`).
+ */
+export function restAddress(databaseUrl: string, path: string): string {
+  const [base, query] = databaseUrl.split('?', 2);
+  const segments = path.split('/').filter((segment) => segment !== '');
+  const address = `${base.replace(/\/+$/, '')}/${segments.map(encodeURIComponent).join('/')}.json`;
+  return query === undefined ? address : `${address}?${query}`;
+}
+
+/**
+ * Reads the value at `path` once with one HTTP GET at the database's REST interface, sending no
+ * credential: for nodes the rules let anyone read. Bound as `readOnce`.
+ */
+export async function readOverRest<T>(
+  databaseUrl: string,
+  path: string,
+): Promise<TreeResult<T | null>> {
+  const stop = new AbortController();
+  const timer = setTimeout(() => stop.abort(), READ_TIMEOUT_MS);
+  try {
+    const response = await fetch(restAddress(databaseUrl, path), { signal: stop.signal });
+    if (!response.ok) {
+      const code =
+        response.status === 401 || response.status === 403 ? 'permission_denied' : 'unknown';
+      return { kind: 'failure', code, message: `The database answered ${response.status}.` };
+    }
+    return { kind: 'ok', value: (await response.json()) as T | null };
+  } catch (error) {
+    return stop.signal.aborted ? UNREACHABLE : toFailure(error);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Reads a node that anyone may read (the market's nodes) once: over the REST interface, which
+ * needs neither the database client nor its socket, so the answer can come before either is up.
+ * Should that read fail (refused, an error status, not JSON), the client reads the node
+ * (`readOnce`) and its answer is the one taken. Pointed at another database (tests, tools), the client reads it at once.
+ */
+export async function readPublicOnce<T>(path: string): Promise<TreeResult<T | null>> {
+  if (databaseOverride === null) {
+    const read = await readOverRest<T>(settings.databaseUrl, path);
+    // without an answer in the bound, the client would wait as long again for nothing
+    if (read.kind === 'ok' || read === UNREACHABLE) return read;
+  }
+  return readOnce<T>(path);
 }
 
 /** Where an ordered read ends: a child's value of the ordering field and the child's key. */

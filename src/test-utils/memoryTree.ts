@@ -3,8 +3,8 @@
 //   jest.mock('../model/tree', () => jest.requireActual('../test-utils/memoryTree').memoryTree.module);
 //
 // Nodes are kept by their exact path in `data`; nothing is split into children or gathered from them.
-// - `readOnce` answers the stored value (or null) unless `reads` gives the test's own answer; every
-//   path read is in `reads.mock.calls`.
+// - `readOnce` and `readPublicOnce` answer the stored value (or null) unless `reads` gives the
+//   test's own answer; every path read is in `reads.mock.calls`.
 // - `setValue` stores, `removeValue` deletes, and both tell the listeners of that path.
 // - `updateFields` and `pushChild` are recorded by `writes` and `pushes` and answer ok; they store
 //   nothing (a test that wants the update applied says so in its own `writes` answer).
@@ -26,6 +26,7 @@ type Listener = (value: unknown) => void;
 export type TreeModule = Pick<
   typeof Tree,
   | 'readOnce'
+  | 'readPublicOnce'
   | 'listen'
   | 'setValue'
   | 'updateFields'
@@ -55,11 +56,14 @@ function createMemoryTree() {
   const stored = (path: string) => data[path] ?? null;
   const tell = (path: string) => listeners.get(path)?.forEach((listener) => listener(stored(path)));
 
+  const readOnce = <T>(path: string) =>
+    (reads(path) ?? Promise.resolve({ kind: 'ok', value: stored(path) })) as Promise<
+      TreeResult<T | null>
+    >;
+
   const module: TreeModule = {
-    readOnce: <T>(path: string) =>
-      (reads(path) ?? Promise.resolve({ kind: 'ok', value: stored(path) })) as Promise<
-        TreeResult<T | null>
-      >,
+    readOnce,
+    readPublicOnce: readOnce,
     listen: <T>(path: string, onChange: (value: T | null) => void) => {
       const listener = onChange as Listener;
       const ofPath = listeners.get(path) ?? new Set<Listener>();
