@@ -9,7 +9,7 @@ import { paths } from '../../src/model/paths';
 import type { QuarterScore } from '../../src/model/types';
 import { quarterIndex } from '../../src/rules/rankIndex';
 import { adminStore } from './adminStore';
-import { keepLineIndexed, rebuildQuarterIndex } from './lineIndex';
+import { keepLineIndexed, rebuildQuarterIndex, writeInParts } from './lineIndex';
 import { memoryStore } from './memoryStore';
 import type { RefereeStore } from './referee';
 
@@ -70,6 +70,37 @@ test('each change of one line, kept one at a time, leaves the index of all the l
     if (step % 50 === 49) await expectIndexOfLines(store);
   }
   await expectIndexOfLines(store);
+});
+
+test('a rebuild writes in parts, a node too big for one part child by child', async () => {
+  const store = memoryStore({ nameIndex: { [Q]: { old: { p9: 'Gone' } } } });
+  const updates: Record<string, unknown>[] = [];
+  const update = store.update;
+  store.update = async (fields) => {
+    updates.push(fields);
+    await update(fields);
+  };
+  const big = Object.fromEntries(UIDS.map((uid) => [uid, `${uid} Ann Lee`]));
+  await writeInParts(
+    store,
+    {
+      [`nameIndex/${Q}/old`]: null,
+      [`nameIndex/${Q}/61-6e-6e`]: big,
+      [`nameGrams/${Q}/61-6e-6e`]: UIDS.length,
+    },
+    60,
+  );
+  expect(store.tree).toEqual({
+    nameIndex: { [Q]: { '61-6e-6e': big } },
+    nameGrams: { [Q]: { '61-6e-6e': 6 } },
+  });
+  const oversized = updates.filter((fields) => JSON.stringify(fields).length > 2 * 60);
+  expect(oversized).toEqual([]);
+  // The database refuses an update that names a node and a node below it.
+  const nested = updates.filter((fields) =>
+    Object.keys(fields).some((a) => Object.keys(fields).some((b) => b.startsWith(`${a}/`))),
+  );
+  expect(nested).toEqual([]);
 });
 
 describe('on a local database, with runs overlapping', () => {

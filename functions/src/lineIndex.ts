@@ -326,10 +326,14 @@ export async function rebuildQuarterIndex(
 const PART_BYTES = 4 * 1024 * 1024;
 
 /**
- * Writes `fields` in updates of about PART_BYTES each. A node bigger than that on its own is
+ * Writes `fields` in updates of about `partBytes` each. A node bigger than that on its own is
  * removed first and then written child by child.
  */
-async function writeInParts(store: RefereeStore, fields: Record<string, unknown>): Promise<void> {
+export async function writeInParts(
+  store: RefereeStore,
+  fields: Record<string, unknown>,
+  partBytes = PART_BYTES,
+): Promise<void> {
   let part: Record<string, unknown> = {};
   let bytes = 0;
   const flush = async () => {
@@ -340,13 +344,13 @@ async function writeInParts(store: RefereeStore, fields: Record<string, unknown>
   };
   const add = async (path: string, value: unknown): Promise<void> => {
     const size = path.length + JSON.stringify(value).length;
-    if (size > PART_BYTES && isRecord(value)) {
+    if (size > partBytes && isRecord(value)) {
       await flush();
       await store.update({ [path]: null });
       for (const [key, child] of Object.entries(value)) await add(`${path}/${key}`, child);
       return;
     }
-    if (bytes + size > PART_BYTES) await flush();
+    if (bytes + size > partBytes) await flush();
     part[path] = value;
     bytes += size;
   };
