@@ -2,11 +2,27 @@
 // The rank and name index kept line by line must always end equal to the index of the whole
 // quarter's lines, whatever the order and overlap of the runs that keep it.
 import { setLogLevel } from 'firebase/app';
+import {
+  type Database,
+  equalTo,
+  get,
+  limitToFirst,
+  orderByChild,
+  query,
+  ref,
+  startAfter,
+} from 'firebase/database';
 
 import { DatabaseServer, startDatabaseServer } from '../../cloud/database/server';
-import { Clients } from '../../cloud/database/testkit';
+import { Clients, playerClaims } from '../../cloud/database/testkit';
 import { paths } from '../../src/model/paths';
-import type { QuarterScore } from '../../src/model/types';
+import type {
+  MeuBandCount,
+  MeuGroupCount,
+  MeuValueCount,
+  QuarterScore,
+} from '../../src/model/types';
+import { meuBand, meuGroup } from '../../src/rules/meuBands';
 import { quarterIndex } from '../../src/rules/rankIndex';
 import { adminStore } from './adminStore';
 import { keepLineIndexed, rebuildQuarterIndex, writeInParts } from './lineIndex';
@@ -137,6 +153,56 @@ describe('on a local database, with runs overlapping', () => {
       );
       await expectIndexOfLines(stores[1]);
     }
+  });
+
+  /** A signed-in phone's dense rank of μ from the index: groups, its group's bands, its band's values. */
+  async function rankOnPhone(phone: Database, meu: number): Promise<number> {
+    const band = meuBand(meu);
+    const group = meuGroup(band);
+    const groups = (await get(ref(phone, paths.meuGroups(Q)))).val() as Record<
+      string,
+      MeuGroupCount
+    >;
+    const bands = (
+      await get(query(ref(phone, paths.meuBands(Q)), orderByChild('group'), equalTo(group)))
+    ).val() as Record<string, MeuBandCount>;
+    const own = Object.values(bands).find((entry) => entry.band === band);
+    const above = (
+      await get(
+        query(
+          ref(phone, paths.meuValues(Q)),
+          orderByChild('meu'),
+          startAfter(meu),
+          limitToFirst(own?.values ?? 1),
+        ),
+      )
+    ).val() as Record<string, MeuValueCount> | null;
+    return (
+      1 +
+      Object.values(groups).reduce(
+        (sum, entry) => sum + (entry.group > group ? entry.values : 0),
+        0,
+      ) +
+      Object.values(bands).reduce((sum, entry) => sum + (entry.band > band ? entry.values : 0), 0) +
+      Object.values(above ?? {}).filter((value) => value.band === band).length
+    );
+  }
+
+  test('a signed-in phone reads its dense rank from the index the referee keeps', async () => {
+    const ns = 'phone';
+    const store = adminStore(clients.admin(ns));
+    const meus = [12, 12, 12.01, 12.5, 8, 8, -3, 0, 250, 9.99];
+    for (const [n, meu] of meus.entries()) {
+      await store.update({
+        [paths.quarterScore(Q, `p${n}`)]: { meu, name: 'Ann', picture: '', points: 1 },
+      });
+      await keepLineIndexed(store, Q, `p${n}`);
+    }
+    const phone = clients.client(ns, playerClaims('10001'));
+    const ranks = await Promise.all(meus.map((meu) => rankOnPhone(phone, meu)));
+    expect(ranks).toEqual([4, 4, 3, 2, 6, 6, 8, 7, 1, 5]);
+    const signedOut = clients.client(ns, null);
+    await expect(get(ref(signedOut, paths.meuGroups(Q)))).rejects.toThrow(/permission/i);
   });
 
   test('a rebuild mends a wrong index, and lines changed during it are still kept', async () => {
