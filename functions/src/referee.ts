@@ -155,6 +155,43 @@ export async function scorePlayer(
   return verdict;
 }
 
+/** How many times a run scores a player whose ledger or record keeps changing under it. */
+const SETTLE_ROUNDS = 5;
+
+async function scoredInputs(store: RefereeStore, quarterKey: string, uid: string) {
+  const [ledger, record] = await Promise.all([
+    store.read(paths.ledger(quarterKey, uid)),
+    store.read(paths.user(uid)),
+  ]);
+  return { ledger, record };
+}
+
+/**
+ * Scores a player as `scorePlayer` does, then reads the ledger and the record again and scores
+ * once more while they changed under it. Runs for one player that overlap (a trade is heard by
+ * the ledger's and the record's triggers; two phones trade at once) may write their lines in
+ * any order, and a run that read the older ledger may write last: the run that wrote a line from
+ * figures no longer current sees so afterwards and writes the current one.
+ */
+export async function scorePlayerSettled(
+  store: RefereeStore,
+  quarterKey: string,
+  uid: string,
+  options: ScoreOptions = {},
+): Promise<Verdict | null> {
+  let inputs = await scoredInputs(store, quarterKey, uid);
+  for (let round = 1; ; round += 1) {
+    const verdict = await scorePlayer(store, quarterKey, uid, options);
+    if (verdict === null || round === SETTLE_ROUNDS) return verdict;
+    const after = await scoredInputs(store, quarterKey, uid);
+    const changed =
+      ledgerChangeMatters(inputs.ledger, after.ledger) ||
+      recordChangeMatters(inputs.record, after.record);
+    if (!changed) return verdict;
+    inputs = after;
+  }
+}
+
 /**
  * Scores every player of a quarter: each ledger gets its line, and a line without a ledger goes.
  * The market is read once for all of them. Resolves with the number of players scored.

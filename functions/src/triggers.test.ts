@@ -13,8 +13,10 @@ import {
   honestTrade,
   ledgerOf,
   playerRecord,
+  pushKey,
 } from '../../src/portfolio/verified/refereeFixtures';
 import { memoryStore } from './memoryStore';
+import { scorePlayer } from './referee';
 import { refereeTriggers } from './triggers';
 
 const test = functionsTest();
@@ -149,6 +151,34 @@ it.each<[string, Trigger, string, Record<string, string>, unknown, unknown, obje
   const found = await store.read(`quarterScores/${QUARTER}/${UID}`);
   if (line === null) expect(found).toBeNull();
   else expect(found).toMatchObject(line);
+});
+
+it('ends on the line of the current ledger when a run that read an older one writes last', async () => {
+  const store = memoryStore({
+    ...market(),
+    [QUARTER]: { [UID]: honest },
+    users: { [UID]: playerRecord(495560) },
+  });
+  // While this run works, a second trade lands and its own run writes its line first.
+  const write = store.update;
+  let overtaken = false;
+  store.update = async (fields) => {
+    if (!overtaken && paths.quarterScore(QUARTER, UID) in fields) {
+      overtaken = true;
+      await write({ [`${QUARTER}/${UID}/${pushKey(NOW - 60_000)}`]: honestTrade('Buy', 5) });
+      await write({ [`users/${UID}/points`]: 493315 });
+      await scorePlayer(store, QUARTER, UID);
+    }
+    await write(fields);
+  };
+  const { refereeLedgerEntry } = refereeTriggers(() => store);
+  await test.wrap(refereeLedgerEntry)({
+    ...written(`${QUARTER}/${UID}/x/Type`, null, 'Buy'),
+    params: { quarter: QUARTER, uid: UID, entry: 'x' },
+  });
+  const line = (await store.read(paths.quarterScore(QUARTER, UID))) as { points: number };
+  expect(overtaken).toBe(true);
+  expect(line.points).toBeCloseTo(493315, 6);
 });
 
 it('scores every ledger of the quarter when the prices change, and removes lines without one', async () => {

@@ -12,7 +12,7 @@ import {
   type RefereeStore,
   isQuarterKey,
   recordChangeMatters,
-  scorePlayer,
+  scorePlayerSettled,
   scoreQuarter,
 } from './referee';
 
@@ -24,19 +24,19 @@ export function refereeTriggers(store: () => RefereeStore) {
   return {
     refereeLedgerEntry: onValueWritten('/{quarter}/{uid}/{entry}/Type', async (event) => {
       const { quarter, uid } = event.params;
-      if (isQuarterKey(quarter)) await scorePlayer(store(), quarter, uid);
+      if (isQuarterKey(quarter)) await scorePlayerSettled(store(), quarter, uid);
     }),
     // The phone's own μ is never read by the verdict: only a ledger's coming or going counts.
     refereeLedger: onValueWritten('/{quarter}/{uid}/meu', async (event) => {
       const { quarter, uid } = event.params;
       if (!isQuarterKey(quarter)) return;
       if (event.data.before.exists() && event.data.after.exists()) return;
-      await scorePlayer(store(), quarter, uid);
+      await scorePlayerSettled(store(), quarter, uid);
     }),
     refereeRecord: onValueWritten('/users/{uid}', async (event) => {
       if (!recordChangeMatters(event.data.before.val(), event.data.after.val())) return;
       const quarterKey = quarterKeyOf(new Date(Date.parse(event.time)));
-      await scorePlayer(store(), quarterKey, event.params.uid);
+      await scorePlayerSettled(store(), quarterKey, event.params.uid);
     }),
     refereeMarket: onValueWritten('/sharesDatav3', async (event) => {
       await scoreQuarter(store(), quarterKeyOf(new Date(event.time)));
