@@ -7,7 +7,7 @@
 // `indexedLines/<QuarterKey>/<uid>`, which also says what the index holds of the player's line),
 // so a player's changes apply one after the other, each from what the index holds to what the
 // line says when the run reads it. A rebuild marks the quarter, waits for the locks held to be
-// given back, and writes the whole index at once; runs that start meanwhile wait for it.
+// given back, and writes the whole index anew; runs that start meanwhile wait for it.
 import { paths } from '../../src/model/paths';
 import type { MeuBandCount, MeuGroupCount, MeuValueCount } from '../../src/model/types';
 import { meuBand, meuBandKey, meuGroup, meuGroupKey, meuValueKey } from '../../src/rules/meuBands';
@@ -249,9 +249,9 @@ async function giveBack(
 
 /**
  * Rebuilds a quarter's whole index from its score lines. Marks the quarter (runs that start
- * then wait), waits until no player's lock is held, reads the lines and writes the index and the
- * books at once; then brings up to date every line that changed while it ran. Resolves with the
- * number of lines indexed.
+ * then wait), waits until no player's lock is held, reads the lines, writes the index and the
+ * books anew (in parts, removing what is gone) and clears the mark; then brings up to date every
+ * line that changed while it ran. Resolves with the number of lines indexed.
  */
 export async function rebuildQuarterIndex(
   store: RefereeStore,
