@@ -6,6 +6,7 @@ module.exports = {
   moduleNameMapper: {
     'postinstall\\.mjs$': '<rootDir>/jest/firebasePostinstall.js',
     '(^|/)loadDeferred$': '<rootDir>/jest/loadDeferred.js',
+    '(^|/)loadDatabaseClient$': '<rootDir>/jest/loadDatabaseClient.js',
   },
   // Screen tests render a whole screen on a cold module cache; on a busy machine the first
   // one can take well over jest's 5 s default.

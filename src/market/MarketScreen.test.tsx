@@ -21,6 +21,7 @@ jest.mock('./priceCache', () => ({ loadPriceCache: () => mockLoad() }));
 const mockFocus = jest.fn();
 jest.mock('./marketScreenData', () => ({
   marketScreenFocus: (...args: unknown[]) => mockFocus(...args),
+  prepareOtherScreens: () => undefined,
 }));
 
 const mockAlert = jest.fn();

@@ -1,10 +1,11 @@
 // The market screen's work on every focus: for a stored player whose record exists, the quarter
-// check and a fresh `lastActive`.
+// check and a fresh `lastActive`. And, once its first list is on show, the database connection
+// for the screens opened over it.
 import { isRecord } from '../model/isRecord';
 import { paths } from '../model/paths';
 import { type QuarterCheckOptions, runQuarterCheck } from '../model/session/quarterCheck';
 import { signInRestored } from '../model/signInLink';
-import { readOnce, updateFields } from '../model/tree';
+import { prepareConnection, readOnce, updateFields } from '../model/tree';
 import type { PlayerRecord } from '../model/types';
 
 /**
@@ -30,4 +31,14 @@ export async function marketScreenFocus(
   } catch {
     // the next focus runs it again
   }
+}
+
+/**
+ * The market's first list is drawn from the REST read alone; while the player looks at it, the
+ * database client loads and connects, when the phone has nothing else to do, so that the first
+ * screen opened over the market reads at once.
+ */
+export function prepareOtherScreens(): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(prepareConnection);
+  else setTimeout(prepareConnection, 0);
 }

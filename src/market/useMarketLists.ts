@@ -8,6 +8,7 @@ import { always, useLoad } from '../model/useLoad';
 import { showAlert } from '../ui/alert';
 import type { MarketLists, MarketRow } from '../model/marketData';
 import { MARKET_TABS, filterRows, listOfTab, sortBySymbol } from './marketList';
+import { prepareOtherScreens } from './marketScreenData';
 import { loadPriceCache, type PriceCacheLoad } from './priceCache';
 
 /** The delay after which a selected tab's list is shown. */
@@ -88,6 +89,11 @@ export function useMarketLists() {
   const lists = loaded?.kind === 'ok' ? loaded.lists : null;
   const problem: CacheProblem | null = loaded !== null && loaded.kind !== 'ok' ? loaded : null;
   const priceDate = loaded?.kind === 'ok' ? (loaded.priceDate ?? '') : '';
+
+  const listShown = shown !== null;
+  useEffect(() => {
+    if (listShown) prepareOtherScreens();
+  }, [listShown]);
 
   const sorted = useMemo(() => (lists === null ? null : sortedLists(lists)), [lists]);
   const rows = useMemo(

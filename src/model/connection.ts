@@ -1,6 +1,6 @@
-// The one Firebase app of the phone, with its database and auth, built from the settings.
+// The one Firebase app of the phone, built from the settings; its database (`databaseClient.ts`)
+// and its auth are made from it.
 import { FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
-import { Database, connectDatabaseEmulator, getDatabase } from 'firebase/database';
 
 import { settings } from './settings';
 
@@ -25,19 +25,8 @@ export function parseDatabaseUrl(url: string): DatabaseTarget {
   };
 }
 
-let database: Database | null = null;
-
 export function firebaseApp(): FirebaseApp {
   if (getApps().length > 0) return getApp();
   const target = parseDatabaseUrl(settings.databaseUrl);
   return initializeApp({ ...settings.firebase, databaseURL: target.databaseURL });
-}
-
-export function cloudDatabase(): Database {
-  if (database) return database;
-  const target = parseDatabaseUrl(settings.databaseUrl);
-  const db = getDatabase(firebaseApp());
-  if (target.emulator) connectDatabaseEmulator(db, target.emulator.host, target.emulator.port);
-  database = db;
-  return db;
 }

@@ -52,7 +52,7 @@ describe('the tree operations against the database', () => {
 
   it('writes a multi-path update at the root as a whole', async () => {
     signedInAs('102', 'tree-b');
-    const key = newPushKey(paths.ledger('Q1-2019', '102'));
+    const key = await newPushKey(paths.ledger('Q1-2019', '102'));
     const result = await updateFields('', {
       [paths.ledgerMeu('Q1-2019', '102')]: 0,
       [paths.ledgerEntry('Q1-2019', '102', key)]: { Type: 'Buy', Lots: '10' },

@@ -1,25 +1,12 @@
 // The operations on the shared tree: readOnce, readPublicOnce, readLastByChild, listen, setValue,
 // updateFields, pushChild, removeValue and transact, and newPushKey for a child key made on the
 // phone. Every call completes with a result or a typed failure; nothing throws into a screen.
-import {
-  Database,
-  DatabaseReference,
-  child,
-  endAt,
-  get,
-  limitToLast,
-  onValue,
-  orderByChild,
-  push,
-  query,
-  ref,
-  remove,
-  set,
-  update,
-} from 'firebase/database';
+// The database client (`databaseClient.ts`) is loaded by the first operation that needs it, and
+// with it the connection opens: `readPublicOnce` needs neither.
+import type { Database } from 'firebase/database';
 
-import { cloudDatabase } from './connection';
 import { isRecord } from './isRecord';
+import { type DatabaseClient, loadDatabaseClient } from './loadDatabaseClient';
 import { settings } from './settings';
 
 export interface TreeFailure {
@@ -40,13 +27,21 @@ export function pointTreeAt(db: Database | null): void {
   databaseOverride = db;
 }
 
-function db(): Database {
-  return databaseOverride ?? cloudDatabase();
+/** The client, and the database the operations work on. */
+async function client(): Promise<{ calls: DatabaseClient; db: Database }> {
+  const calls = await loadDatabaseClient();
+  return { calls, db: databaseOverride ?? calls.cloudDatabase() };
 }
 
-/** The node at `path`; "" or "/" is the root. */
-function at(path: string): DatabaseReference {
-  return path === '' || path === '/' ? ref(db()) : ref(db(), path);
+/**
+ * Loads the client and opens the connection ahead of the first operation that needs them (the
+ * first screen over the market), without reading anything. Never throws.
+ */
+export function prepareConnection(): void {
+  void client().then(
+    ({ calls, db }) => calls.connect(db),
+    () => undefined, // not fetched: the first operation tries again
+  );
 }
 
 export function toFailure(error: unknown): TreeFailure {
@@ -100,8 +95,8 @@ function withinReadTimeout<T>(work: Promise<TreeResult<T>>): Promise<TreeResult<
 export function readOnce<T>(path: string): Promise<TreeResult<T | null>> {
   return withinReadTimeout(
     attempt(async () => {
-      const snapshot = await get(at(path));
-      return snapshot.exists() ? (snapshot.val() as T) : null;
+      const { calls, db } = await client();
+      return (await calls.readValue(db, path)) as T | null;
     }),
   );
 }
@@ -176,18 +171,9 @@ export function readLastByChild<T>(
 ): Promise<TreeResult<{ key: string; value: T }[]>> {
   return withinReadTimeout(
     attempt(async () => {
-      const ordered = orderByChild(field);
-      const last = limitToLast(limit);
-      const wanted =
-        end === null
-          ? query(at(path), ordered, last)
-          : query(at(path), ordered, endAt(end.value, end.key), last);
-      const snapshot = await get(wanted);
-      const children: { key: string; value: T }[] = [];
-      snapshot.forEach((item) => {
-        children.push({ key: item.key ?? '', value: item.val() as T });
-      });
-      return children;
+      const { calls, db } = await client();
+      const children = await calls.readLastChildren(db, path, field, limit, end);
+      return children as { key: string; value: T }[];
     }),
   );
 }
@@ -211,32 +197,41 @@ export function listen<T>(
     clearTimeout(firstAnswer);
     firstAnswer = undefined;
   };
-  try {
-    const stop = onValue(
-      at(path),
-      (snapshot) => {
-        answered();
-        onChange(snapshot.exists() ? (snapshot.val() as T) : null);
-      },
-      (error) => {
-        answered();
-        onFailure?.(toFailure(error));
-      },
-    );
-    return () => {
-      answered();
-      stop();
-    };
-  } catch (error) {
+  let stopped = false;
+  let stop: Unsubscribe = () => undefined;
+  const failed = (error: unknown) => {
     answered();
     onFailure?.(toFailure(error));
-    return () => undefined;
-  }
+  };
+  void client().then(({ calls, db }) => {
+    if (stopped) return;
+    try {
+      stop = calls.listenAt(
+        db,
+        path,
+        (value) => {
+          answered();
+          onChange(value as T | null);
+        },
+        failed,
+      );
+    } catch (error) {
+      failed(error);
+    }
+  }, failed);
+  return () => {
+    stopped = true;
+    answered();
+    stop();
+  };
 }
 
 /** Replaces the value at `path`. */
 export function setValue(path: string, value: unknown): Promise<TreeResult<void>> {
-  return attempt(() => set(at(path), value));
+  return attempt(async () => {
+    const { calls, db } = await client();
+    await calls.setAt(db, path, value);
+  });
 }
 
 /**
@@ -247,26 +242,35 @@ export function updateFields(
   path: string,
   fields: Record<string, unknown>,
 ): Promise<TreeResult<void>> {
-  return attempt(() => update(at(path), fields));
+  return attempt(async () => {
+    const { calls, db } = await client();
+    await calls.updateAt(db, path, fields);
+  });
 }
 
 /** Adds a child under a new time-ordered key and answers the key. */
 export function pushChild(path: string, value: unknown): Promise<TreeResult<string>> {
   return attempt(async () => {
-    const created = push(at(path));
-    await set(created, value);
-    return created.key as string;
+    const { calls, db } = await client();
+    return calls.pushAt(db, path, value);
   });
 }
 
-/** A new time-ordered child key under `path`, generated on the phone without writing. */
-export function newPushKey(path: string): string {
-  return push(child(ref(db()), path)).key as string;
+/**
+ * A new time-ordered child key under `path`, generated on the phone without writing. Fails only
+ * when the client cannot be loaded.
+ */
+export async function newPushKey(path: string): Promise<string> {
+  const { calls, db } = await client();
+  return calls.newKeyAt(db, path);
 }
 
 /** Deletes the node at `path`. */
 export function removeValue(path: string): Promise<TreeResult<void>> {
-  return attempt(() => remove(at(path)));
+  return attempt(async () => {
+    const { calls, db } = await client();
+    await calls.removeAt(db, path);
+  });
 }
 
 /** How a transaction ended: whether it wrote, and the value the node holds afterwards. */
@@ -290,13 +294,15 @@ export const TRANSACT_ATTEMPTS = 5;
  */
 // Changes in flight, per database and node: one at a time on a node, so that two changes worked
 // out on this phone never stand on the same read.
-const transactionsInFlight = new WeakMap<Database, Map<string, Promise<unknown>>>();
+const transactionsInFlight = new WeakMap<object, Map<string, Promise<unknown>>>();
+/** Stands for the database of the settings among the queues. */
+const THE_DATABASE = {};
 
 export function transact<T>(
   path: string,
   change: (current: T | null) => T | null | undefined,
 ): Promise<TreeResult<TransactionOutcome<T>>> {
-  const database = db();
+  const database = databaseOverride ?? THE_DATABASE;
   let queue = transactionsInFlight.get(database);
   if (queue === undefined) {
     queue = new Map();

@@ -81,7 +81,7 @@ function createMemoryTree() {
     },
     updateFields: (path, fields) => writes(path, fields),
     pushChild: (path, value) => pushes(path, value),
-    newPushKey: () => `-Ntrade${++newKeys}`,
+    newPushKey: async () => `-Ntrade${++newKeys}`,
     removeValue: async (path) => {
       delete data[path];
       tell(path);

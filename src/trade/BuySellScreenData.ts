@@ -111,7 +111,7 @@ export async function writeTrade({
   let fields: Record<string, unknown>;
   let receipt: string;
   try {
-    pushKey = newPushKey(paths.ledger(quarterKey, context.uid));
+    pushKey = await newPushKey(paths.ledger(quarterKey, context.uid));
     const entry = buildTradeEntry(context, trade);
     receipt = tradeReceipt(entry, trade.balance);
     fields = {
