@@ -74,11 +74,12 @@ function tagOf(body: Record<string, unknown>): number | undefined {
 function get({ conn, rules, body, r }: Request): void {
   const path = parsePath(body.p);
   if (!canRead(rules, conn, path)) throw denied();
-  const value = conn.ns.store.tree.get(path);
-  const q = body.q;
+  const { store } = conn.ns;
+  const value = store.tree.get(path);
+  const q = isDefaultQuery(body.q) ? null : checkQuery(body.q);
   conn.reply(r, {
     s: 'ok',
-    d: readable(isDefaultQuery(q) ? value : runQuery(value, checkQuery(q))),
+    d: readable(q === null ? value : runQuery(value, q, store.orders.sorted(path, q.i, value))),
   });
 }
 
@@ -92,6 +93,7 @@ function listen({ conn, rules, body, r }: Request): void {
   const added: Listen = { conn, path, key, tag, query };
   // Worked out before the listen is kept, so that a listen that cannot be answered is not.
   const first = readable(listenValue(added));
+  if (query !== null) added.sent = JSON.stringify(first);
   conn.addListen(added);
   conn.push('d', path, first, tag);
   conn.reply(r, { s: 'ok', d: {} });

@@ -13,6 +13,8 @@ export interface Listen {
   /** The client's number for a query listen; absent for a plain listen. */
   tag: number | undefined;
   query: QuerySpec | null;
+  /** A query listen's answer as last sent (JSON), so that an unchanged answer is not sent again. */
+  sent?: string;
 }
 
 /** A connection has at most one listen per path and tag. */
@@ -22,8 +24,10 @@ export function listenKey(path: Path, tag: number | undefined): string {
 
 /** What a listen shows now: the node at its path, or the query's part of it. */
 export function listenValue(listen: Listen): TreeValue | null {
-  const value = listen.conn.ns.store.tree.get(listen.path);
-  return listen.query ? runQuery(value, listen.query) : value;
+  const { store } = listen.conn.ns;
+  const value = store.tree.get(listen.path);
+  if (!listen.query) return value;
+  return runQuery(value, listen.query, store.orders.sorted(listen.path, listen.query.i, value));
 }
 
 class ListenNode {
@@ -84,7 +88,7 @@ export class ListenTree {
 /**
  * Tells each listening connection what changed, at the changed paths only: a listen at or
  * above a changed path gets the new values there (one message per connection), a listen
- * below it gets its own node, and a query listen gets its whole answer again.
+ * below it gets its own node, and a query listen whose answer changed gets it whole again.
  */
 export function notifyListeners(
   ns: Namespace,
@@ -139,7 +143,11 @@ export function notifyListeners(
   for (const l of queries) {
     // One listen failing must not keep the others, or the writer's answer, from going out.
     try {
-      l.conn.push('d', l.path, listenValue(l), l.tag);
+      const answer = listenValue(l);
+      const sent = JSON.stringify(answer);
+      if (sent === l.sent) continue;
+      l.sent = sent;
+      l.conn.push('d', l.path, answer, l.tag);
     } catch (error) {
       warn(`listen at ${pathText(l.path)} failed: ${(error as Error).message}; dropping it`);
       l.conn.cancelListen(l);

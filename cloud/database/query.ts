@@ -1,6 +1,6 @@
 // Ordered and limited reads (orderByChild/Key/Value, startAt/endAt/equalTo, limitTo*), in the
 // client's wire form: { i, sp, sn, sin, ep, en, ein, l, vf }.
-import { Branch, TreeValue, childAt, compareKeys, isBranch, newBranch } from './tree';
+import { TreeValue, childAt, compareKeys, isBranch, newBranch } from './tree';
 
 export interface QuerySpec {
   i?: string;
@@ -79,58 +79,85 @@ function compareNames(a: string, b: string): number {
   return compareKeys(a, b);
 }
 
-interface Entry {
+/** A child as an ordered query sees it: its key and the value it is ordered by. */
+export interface IndexEntry {
   key: string;
-  value: TreeValue;
   indexed: unknown;
 }
 
-export function runQuery(node: TreeValue | null, q: QuerySpec): TreeValue | null {
+/** What a child is ordered by under `index` (".key", ".value", a child path, ".priority"). */
+export function indexedValueOf(index: string): (key: string, value: TreeValue) => unknown {
+  if (index === '.key') return (key) => key;
+  if (index === '.value') return (_key, value) => value;
+  if (index.startsWith('.')) return () => null; // no priorities are kept
+  const childPath = index.split('/').filter((p) => p !== '');
+  return (_key, value) => childAt(value, childPath);
+}
+
+/** The order of children under `index`: by the indexed value, then by key. */
+export function compareEntries(index: string): (a: IndexEntry, b: IndexEntry) => number {
+  if (index === '.key') return (a, b) => compareNames(a.key, b.key);
+  return (a, b) => compareValues(a.indexed, b.indexed) || compareNames(a.key, b.key);
+}
+
+/** The first position in `entries` at which `after` holds (false before it, true from it on). */
+function firstWhere(entries: readonly IndexEntry[], after: (e: IndexEntry) => boolean): number {
+  let lo = 0;
+  let hi = entries.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (after(entries[mid])) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
+
+/**
+ * The part of `node` that query `q` selects. `sorted`, when given, is the node's children
+ * already in the query's order (see orderIndex.ts): the range is then found by binary search.
+ */
+export function runQuery(
+  node: TreeValue | null,
+  q: QuerySpec,
+  sorted: readonly IndexEntry[] | null = null,
+): TreeValue | null {
   if (!isBranch(node)) return null;
   const index = q.i ?? '.priority';
   const byKey = index === '.key';
-  const childPath = index.startsWith('.') ? null : index.split('/').filter((p) => p !== '');
-  const indexedOf = (key: string, value: TreeValue): unknown => {
-    if (byKey) return key;
-    if (index === '.value') return value;
-    if (childPath) return childAt(value, childPath);
-    return null; // no priorities are kept
-  };
-  const cmp = (a: { key: string; indexed: unknown }, b: { key: string; indexed: unknown }) => {
-    if (byKey) return compareNames(a.key, b.key);
-    return compareValues(a.indexed, b.indexed) || compareNames(a.key, b.key);
-  };
-  const bound = (e: Entry, value: unknown, name: string | undefined) => {
+  const bound = (e: IndexEntry, value: unknown, name: string | undefined) => {
     if (byKey) return compareNames(e.key, String(value));
     const c = compareValues(e.indexed, value);
     return c !== 0 || name === undefined ? c : compareNames(e.key, name);
   };
-  let entries: Entry[] = Object.keys(node).map((key) => ({
-    key,
-    value: (node as Branch)[key],
-    indexed: indexedOf(key, (node as Branch)[key]),
-  }));
+  let entries: readonly IndexEntry[];
+  if (sorted === null) {
+    const indexedOf = indexedValueOf(index);
+    entries = Object.keys(node)
+      .map((key) => ({ key, indexed: indexedOf(key, node[key]) }))
+      .sort(compareEntries(index));
+  } else entries = sorted;
+  let from = 0;
+  let to = entries.length;
   if (q.sp !== undefined) {
     const inclusive = q.sin !== false;
-    entries = entries.filter((e) => {
+    from = firstWhere(entries, (e) => {
       const c = bound(e, q.sp, q.sn);
       return inclusive ? c >= 0 : c > 0;
     });
   }
   if (q.ep !== undefined) {
     const inclusive = q.ein !== false;
-    entries = entries.filter((e) => {
+    to = firstWhere(entries, (e) => {
       const c = bound(e, q.ep, q.en);
-      return inclusive ? c <= 0 : c < 0;
+      return inclusive ? c > 0 : c >= 0;
     });
   }
-  entries.sort(cmp);
   if (typeof q.l === 'number' && q.l >= 0) {
-    entries =
-      q.vf === 'r' ? entries.slice(Math.max(0, entries.length - q.l)) : entries.slice(0, q.l);
+    if (q.vf === 'r') from = Math.max(from, to - q.l);
+    else to = Math.min(to, from + q.l);
   }
-  if (entries.length === 0) return null;
+  if (from >= to) return null;
   const out = newBranch();
-  for (const e of entries) out[e.key] = e.value;
+  for (let i = from; i < to; i++) out[entries[i].key] = node[entries[i].key];
   return out;
 }

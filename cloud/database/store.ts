@@ -15,6 +15,7 @@
 import * as fs from 'node:fs';
 import { join } from 'node:path';
 
+import { OrderIndexes } from './orderIndex';
 import { Path, Tree, TreeValue, isBranch, sizeExceeds } from './tree';
 
 export type Change =
@@ -235,6 +236,8 @@ async function writeAll(fd: number, buf: Buffer): Promise<void> {
 
 export class NamespaceStore {
   readonly tree = new Tree();
+  /** The orders ordered queries use, kept up to date with each change. */
+  readonly orders = new OrderIndexes(this.tree);
   private journal: Journal | null = null;
   private generation = 0;
   private compacting: Promise<void> | null = null;
@@ -347,6 +350,7 @@ export class NamespaceStore {
   /** Applies a change in memory now; settles once it is durable. */
   apply(change: Change): Promise<void> {
     applyChange(this.tree, change);
+    this.orders.changed(change);
     if (!this.journal) return Promise.resolve();
     const done = this.journal.append(encode(change));
     if (this.journal.bytes > this.compactBytes && !this.compacting) {

@@ -3,24 +3,32 @@
 // operation needs it, so that a start which reads only the market does without the client.
 import {
   Database,
+  DataSnapshot,
+  Query,
+  QueryConstraint,
   child,
   connectDatabaseEmulator,
   endAt,
+  equalTo,
   get,
   getDatabase,
+  limitToFirst,
   limitToLast,
   onValue,
   orderByChild,
+  orderByKey,
   push,
   query,
   ref,
   remove,
   set,
+  startAfter,
   update,
 } from 'firebase/database';
 
 import { firebaseApp, parseDatabaseUrl } from './connection';
 import { settings } from './settings';
+import type { OrderedChildren, OrderedRange } from './tree';
 
 let database: Database | null = null;
 
@@ -49,25 +57,46 @@ export async function readValue(db: Database, path: string): Promise<unknown> {
   return snapshot.exists() ? snapshot.val() : null;
 }
 
-export async function readLastChildren(
-  db: Database,
-  path: string,
-  field: string,
-  limit: number,
-  end: { value: number; key: string } | null,
-): Promise<{ key: string; value: unknown }[]> {
-  const ordered = orderByChild(field);
-  const last = limitToLast(limit);
-  const wanted =
-    end === null
-      ? query(at(db, path), ordered, last)
-      : query(at(db, path), ordered, endAt(end.value, end.key), last);
-  const snapshot = await get(wanted);
-  const children: { key: string; value: unknown }[] = [];
+function rangeQuery(db: Database, path: string, range: OrderedRange): Query {
+  const parts: QueryConstraint[] = [
+    range.field === null ? orderByKey() : orderByChild(range.field),
+  ];
+  if (range.equal !== undefined) parts.push(equalTo(range.equal));
+  if (range.after !== undefined) parts.push(startAfter(range.after));
+  if (range.end !== undefined) parts.push(endAt(range.end.value, range.end.key));
+  if (range.last !== undefined) parts.push(limitToLast(range.last));
+  else if (range.first !== undefined) parts.push(limitToFirst(range.first));
+  return query(at(db, path), ...parts);
+}
+
+function childrenOf(snapshot: DataSnapshot): OrderedChildren<unknown> {
+  const children: OrderedChildren<unknown> = [];
   snapshot.forEach((item) => {
     children.push({ key: item.key ?? '', value: item.val() });
   });
   return children;
+}
+
+export async function readRange(
+  db: Database,
+  path: string,
+  range: OrderedRange,
+): Promise<OrderedChildren<unknown>> {
+  return childrenOf(await get(rangeQuery(db, path, range)));
+}
+
+export function listenRange(
+  db: Database,
+  path: string,
+  range: OrderedRange,
+  onChange: (children: OrderedChildren<unknown>) => void,
+  onError: (error: Error) => void,
+): () => void {
+  return onValue(
+    rangeQuery(db, path, range),
+    (snapshot) => onChange(childrenOf(snapshot)),
+    onError,
+  );
 }
 
 export function listenAt(

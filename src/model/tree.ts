@@ -1,6 +1,6 @@
-// The operations on the shared tree: readOnce, readPublicOnce, readLastByChild, listen, setValue,
-// updateFields, pushChild, removeValue and transact, and newPushKey for a child key made on the
-// phone. Every call completes with a result or a typed failure; nothing throws into a screen.
+// The operations on the shared tree: readOnce, readPublicOnce, readOrdered, listen, listenOrdered,
+// setValue, updateFields, pushChild, removeValue and transact, and newPushKey for a child key made
+// on the phone. Every call completes with a result or a typed failure; nothing throws into a screen.
 // The database client (`databaseClient.ts`) is loaded by the first operation that needs it, and
 // with it the connection opens: `readPublicOnce` needs neither.
 import type { Database } from 'firebase/database';
@@ -159,21 +159,37 @@ export interface OrderedEnd {
 }
 
 /**
- * Reads the last `limit` children of `path` in the order of their child `field` (then of their
- * keys), ending at `end` (included) when given: the children in that order, each with its key.
- * The database orders and cuts on its side, so only those children are sent. Bound as `readOnce`.
+ * A part of the children of a node, ordered and cut by the database: in the order of their child
+ * `field` (then of their keys), or of their keys alone when `field` is null.
  */
-export function readLastByChild<T>(
+export interface OrderedRange {
+  field: string | null;
+  /** Only children whose field equals this. */
+  equal?: number;
+  /** Only children whose field is greater than this. */
+  after?: number;
+  /** Only children up to this one (included). */
+  end?: OrderedEnd;
+  /** The first so many of them, or the last so many (`last` wins when both are given). */
+  first?: number;
+  last?: number;
+}
+
+/** Children in the order of a range, each with its key. */
+export type OrderedChildren<T> = { key: string; value: T }[];
+
+/**
+ * Reads the children of `path` that `range` selects, in its order. The database orders and cuts
+ * on its side (with the rules' `.indexOn`), so only those children are sent. Bound as `readOnce`.
+ */
+export function readOrdered<T>(
   path: string,
-  field: string,
-  limit: number,
-  end: OrderedEnd | null,
-): Promise<TreeResult<{ key: string; value: T }[]>> {
+  range: OrderedRange,
+): Promise<TreeResult<OrderedChildren<T>>> {
   return withinReadTimeout(
     attempt(async () => {
       const { calls, db } = await client();
-      const children = await calls.readLastChildren(db, path, field, limit, end);
-      return children as { key: string; value: T }[];
+      return (await calls.readRange(db, path, range)) as OrderedChildren<T>;
     }),
   );
 }
@@ -187,6 +203,42 @@ export function readLastByChild<T>(
 export function listen<T>(
   path: string,
   onChange: (value: T | null) => void,
+  onFailure?: (failure: TreeFailure) => void,
+): Unsubscribe {
+  return follow(
+    (calls, db, heard, failed) => calls.listenAt(db, path, heard, failed),
+    (value) => onChange(value as T | null),
+    onFailure,
+  );
+}
+
+/**
+ * Delivers the children of `path` that `range` selects, in its order, now and after every change
+ * of them (a child entering or leaving the range included), bound as `listen`. The database sends
+ * only what changed, so a follower of a few children costs their size, not the node's.
+ */
+export function listenOrdered<T>(
+  path: string,
+  range: OrderedRange,
+  onChange: (children: OrderedChildren<T>) => void,
+  onFailure?: (failure: TreeFailure) => void,
+): Unsubscribe {
+  return follow(
+    (calls, db, heard, failed) => calls.listenRange(db, path, range, heard, failed),
+    (children) => onChange(children as OrderedChildren<T>),
+    onFailure,
+  );
+}
+
+/** A listener of the client, started once it is loaded; its first answer bound as a read's. */
+function follow<V>(
+  start: (
+    calls: DatabaseClient,
+    db: Database,
+    heard: (value: V) => void,
+    failed: (error: Error) => void,
+  ) => Unsubscribe,
+  onChange: (value: V) => void,
   onFailure?: (failure: TreeFailure) => void,
 ): Unsubscribe {
   let firstAnswer: ReturnType<typeof setTimeout> | undefined = setTimeout(() => {
@@ -206,12 +258,12 @@ export function listen<T>(
   void client().then(({ calls, db }) => {
     if (stopped) return;
     try {
-      stop = calls.listenAt(
+      stop = start(
+        calls,
         db,
-        path,
         (value) => {
           answered();
-          onChange(value as T | null);
+          onChange(value);
         },
         failed,
       );

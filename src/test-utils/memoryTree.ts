@@ -12,6 +12,8 @@
 //   gives the test's own answer (a failure, say).
 // - `listen` hears the stored value at once and after every `setValue` and `removeValue` of the
 //   path; `.info/connected` hears true at once and whatever `setConnected` says later.
+// - `readOrdered` and `listenOrdered` do the same with the children of the stored value that the
+//   range selects, in its order (numbers of the field only; keys as texts).
 import type * as Tree from '../model/tree';
 
 type TreeResult<T> = Tree.TreeResult<T>;
@@ -27,7 +29,9 @@ export type TreeModule = Pick<
   typeof Tree,
   | 'readOnce'
   | 'readPublicOnce'
+  | 'readOrdered'
   | 'listen'
+  | 'listenOrdered'
   | 'setValue'
   | 'updateFields'
   | 'pushChild'
@@ -35,6 +39,28 @@ export type TreeModule = Pick<
   | 'removeValue'
   | 'transact'
 >;
+
+/** The children of `node` that `range` selects, in its order. */
+function ordered(node: unknown, range: Tree.OrderedRange): Tree.OrderedChildren<unknown> {
+  if (node === null || typeof node !== 'object') return [];
+  const { field } = range;
+  const valueOf = (value: unknown): number => {
+    const own = field === null ? undefined : (value as Record<string, unknown> | null)?.[field];
+    return typeof own === 'number' ? own : -Infinity;
+  };
+  let children = Object.entries(node as Record<string, unknown>)
+    .map(([key, value]) => ({ key, value, by: valueOf(value) }))
+    .sort((a, b) => (field === null ? 0 : a.by - b.by) || (a.key < b.key ? -1 : 1));
+  const { equal, after, end, first, last } = range;
+  if (equal !== undefined) children = children.filter((c) => c.by === equal);
+  if (after !== undefined) children = children.filter((c) => c.by > after);
+  if (end !== undefined) {
+    children = children.filter((c) => c.by < end.value || (c.by === end.value && c.key <= end.key));
+  }
+  if (last !== undefined) children = children.slice(Math.max(0, children.length - last));
+  else if (first !== undefined) children = children.slice(0, first);
+  return children.map(({ key, value }) => ({ key, value }));
+}
 
 const ok = (): Write => Promise.resolve({ kind: 'ok', value: undefined });
 
@@ -54,6 +80,15 @@ function createMemoryTree() {
   pushes.mockImplementation(pushed);
 
   const stored = (path: string) => data[path] ?? null;
+  const hear = (path: string, listener: Listener) => {
+    const ofPath = listeners.get(path) ?? new Set<Listener>();
+    listeners.set(path, ofPath);
+    ofPath.add(listener);
+    listener(path === '.info/connected' ? true : stored(path));
+    return () => {
+      ofPath.delete(listener);
+    };
+  };
   const tell = (path: string) => listeners.get(path)?.forEach((listener) => listener(stored(path)));
 
   const readOnce = <T>(path: string) =>
@@ -64,16 +99,18 @@ function createMemoryTree() {
   const module: TreeModule = {
     readOnce,
     readPublicOnce: readOnce,
-    listen: <T>(path: string, onChange: (value: T | null) => void) => {
-      const listener = onChange as Listener;
-      const ofPath = listeners.get(path) ?? new Set<Listener>();
-      listeners.set(path, ofPath);
-      ofPath.add(listener);
-      listener(path === '.info/connected' ? true : stored(path));
-      return () => {
-        ofPath.delete(listener);
-      };
-    },
+    readOrdered: <T>(path: string, range: Tree.OrderedRange) =>
+      (reads(path) ??
+        Promise.resolve({ kind: 'ok', value: ordered(stored(path), range) })) as Promise<
+        TreeResult<Tree.OrderedChildren<T>>
+      >,
+    listen: <T>(path: string, onChange: (value: T | null) => void) =>
+      hear(path, onChange as Listener),
+    listenOrdered: <T>(
+      path: string,
+      range: Tree.OrderedRange,
+      onChange: (children: Tree.OrderedChildren<T>) => void,
+    ) => hear(path, (value) => onChange(ordered(value, range) as Tree.OrderedChildren<T>)),
     setValue: async (path, value) => {
       data[path] = value;
       tell(path);
