@@ -7,6 +7,7 @@ import { renderStack } from '../test-utils/renderStack';
 import { HoldingTopScreen } from './HoldingTopScreen';
 
 const mockWire: {
+  /** Hands the hub new score lines: its first page and the strip's rank follow them. */
   lines: ((v: Record<string, QuarterScore> | null) => void) | null;
   /** The lines last handed to the hub, which a friend's own line is read from. */
   given: Record<string, QuarterScore> | null;
@@ -30,19 +31,72 @@ const mockWire: {
   friendsFail: false,
 };
 
+/** Who follows the lines: the first page and the strip's rank. */
+const mockFollowers = new Set<{
+  take: (v: Record<string, QuarterScore> | null) => void;
+  fail: () => void;
+}>();
+
+function mockFollow(
+  take: (v: Record<string, QuarterScore> | null) => void,
+  fail: () => void,
+): () => void {
+  const follower = { take, fail };
+  mockFollowers.add(follower);
+  mockWire.lines = (v) => {
+    mockWire.given = v;
+    mockFollowers.forEach((f) => f.take(v));
+  };
+  mockWire.linesFail = () => {
+    mockWire.unreadable = true;
+    mockFollowers.forEach((f) => f.fail());
+  };
+  return () => mockFollowers.delete(follower);
+}
+
+/** The quarter's lines ranked, as the database and the referee's counts answer them. */
+const mockRanked = (lines: Record<string, QuarterScore> | null) =>
+  jest.requireActual('./ranking').rankQuarter(lines) as {
+    id: string;
+    name: string;
+    rank: number;
+  }[];
+
+jest.mock('./scorePagesData', () => ({
+  watchFirstPage: (_q: string, onChange: never, onFailure: never) =>
+    mockFollow(
+      (v) => (onChange as (v: unknown) => void)({ rows: mockRanked(v), last: true }),
+      onFailure as () => void,
+    ),
+  readScorePage: async () => ({ rows: [], last: true }),
+}));
+
+jest.mock('./rankIndexData', () => ({
+  watchOverallRank: (_q: string, uid: string, onRank: never, onFailure: never) =>
+    mockFollow(
+      (v) =>
+        (onRank as (v: number | null) => void)(
+          mockRanked(v).find((row) => row.id === uid)?.rank ?? null,
+        ),
+      onFailure as () => void,
+    ),
+}));
+
+jest.mock('./nameSearchData', () => ({
+  searchesIndex: (text: string) => text.length >= 3,
+  searchPlayers: async (_q: string, text: string) =>
+    mockWire.unreadable
+      ? { kind: 'failure', code: 'unknown', message: 'unreachable' }
+      : {
+          kind: 'ok',
+          value: mockRanked(mockWire.given).filter((row) =>
+            row.name.toLowerCase().includes(text.toLowerCase()),
+          ),
+        },
+}));
+
 jest.mock('./competitionData', () => ({
   whenSignedIn: (watch: () => () => void) => watch(),
-  watchQuarterScores: (_q: string, onChange: never, onFailure: never) => {
-    mockWire.lines = (v) => {
-      mockWire.given = v;
-      (onChange as (v: Record<string, QuarterScore> | null) => void)(v);
-    };
-    mockWire.linesFail = () => {
-      mockWire.unreadable = true;
-      (onFailure as () => void)();
-    };
-    return () => undefined;
-  },
   watchLedgerMeu: (_q: string, _uid: string, onChange: never) => {
     mockWire.ledger = onChange;
     return () => undefined;
@@ -79,6 +133,7 @@ const ME = {
 };
 
 async function openHub(stored: object | null = ME) {
+  mockFollowers.clear();
   mockWire.lines = null;
   mockWire.given = null;
   mockWire.unreadable = false;
@@ -174,7 +229,7 @@ it('searches the Top 100 by name, ignoring case, with ranks kept, and restores t
   expect(screen.queryByTestId('top100-row-top')).toBeNull();
   expect(screen.getByTestId('top100-row-b-rank').props.children).toBe('#4');
   fireEvent.changeText(screen.getByTestId('hub-search-input'), 'zed');
-  expect(screen.getByText('No user found.')).toBeTruthy();
+  expect(await screen.findByText('No user found.')).toBeTruthy();
   fireEvent.press(screen.getByTestId('hub-search-close'));
   expect(screen.getByTestId('top100-row-top')).toBeTruthy();
 });

@@ -1,7 +1,8 @@
 // The leaderboard hub (route HoldingTop): the tabs "My holding", "Top 100" and "Friends", the search
 // box of the two lists, the side menu, and the player strip with the player's rank and μ. The
-// screen lays out what its hooks give: the stored player (followed on every focus), the quarter's
-// ranking, the player's own ledger, the strip's rank, the selected tab and the menu.
+// screen lays out what its hooks give: the stored player (followed on every focus), the top of the
+// quarter's ranking, the player's own ledger and rank, the strip's rank, the selected tab and the
+// menu.
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -24,6 +25,7 @@ import { Top100Tab } from './Top100Tab';
 import { useHubMenu } from './useHubMenu';
 import { useHubTabs } from './useHubTabs';
 import { useLedgerMeu } from './useLedgerMeu';
+import { useOverallRank } from './useOverallRank';
 import { useQuarterBoard } from './useQuarterBoard';
 import { useStripRank } from './useStripRank';
 
@@ -42,7 +44,8 @@ export function HoldingTopScreen({ navigation, route }: Props) {
 
   const board = useQuarterBoard(quarter);
   const ownLedger = useLedgerMeu(quarter, uid);
-  const strip = useStripRank(uid, board, ownLedger);
+  const overall = useOverallRank(quarter, uid);
+  const strip = useStripRank(uid, quarter, overall, ownLedger);
   const { rankAmongFriends, rankOverall } = strip;
   const tabs = useHubTabs(
     useCallback(

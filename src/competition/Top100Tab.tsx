@@ -1,6 +1,5 @@
-// The "Top 100" tab: every player of the quarter ranked by μ (not cut at 100), each row with its
-// friend control, the title line and the round countdown. The list is the quarter's ranking as it
-// stood when the tab was created; only the friend id list is read again, on each focus of the hub.
+// The "Top 100" tab: every player of the quarter ranked by μ (not cut at 100), read page by page as
+// the list is scrolled, each row with its friend control, the title line and the round countdown.
 import React, { useCallback, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 
@@ -66,6 +65,9 @@ export function Top100Tab({
       loading={top.loading}
       failed={top.failed}
       onRetry={top.retry}
+      onEndReached={top.readMore}
+      more={top.more}
+      onRetryMore={top.retryMore}
       testID="top100"
     />
   );

@@ -6,16 +6,13 @@ import type { Database as AdminDatabase } from 'firebase-admin/database';
 import { startDatabaseServer, type DatabaseServer } from '../../cloud/database/server';
 import { Clients, eventually, playerClaims } from '../../cloud/database/testkit';
 import { pointTreeAt } from '../model/tree';
-import type { QuarterScore } from '../model/types';
 import {
   pushFriend,
   readFriendMeus,
   readFriends,
   removeFriendEntries,
   watchLedgerMeu,
-  watchQuarterScores,
   type LedgerMeu,
-  type ScoreLines,
 } from './competitionData';
 import { entryKeysOf, friendIdsOf, slimFriendEntry } from './friendEntry';
 
@@ -95,25 +92,14 @@ it("may not write another player's friends", async () => {
   expect(await pushFriend('20002', slimFriendEntry(bobRecord))).toBe(false);
 });
 
-it('follows the score lines and the own ledger', async () => {
-  const lines: (ScoreLines | null)[] = [];
+it('follows the own ledger', async () => {
   const ledgers: LedgerMeu[] = [];
-  const stopLines = watchQuarterScores(
-    'Q1-2019',
-    (v) => lines.push(v),
-    () => undefined,
-  );
   const stopLedger = watchLedgerMeu('Q1-2019', '10001', (v) => ledgers.push(v));
-  await eventually(() => lines.length === 1 && ledgers.length === 1);
-  expect(lines).toEqual([null]);
+  await eventually(() => ledgers.length === 1);
   expect(ledgers).toEqual([{ present: false }]);
-
-  const line: QuarterScore = { meu: 1.25, name: 'Bob', picture: '', points: 1 };
-  await admin.ref().update({ 'quarterScores/Q1-2019/20002': line, 'Q1-2019/10001/meu': 2.5 });
-  await eventually(() => lines.length === 2 && ledgers.length === 2);
-  expect(lines[1]).toEqual({ '20002': line });
+  await admin.ref().update({ 'Q1-2019/10001/meu': 2.5 });
+  await eventually(() => ledgers.length === 2);
   expect(ledgers[1]).toEqual({ present: true, meu: 2.5 });
-  stopLines();
   stopLedger();
 });
 

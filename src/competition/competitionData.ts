@@ -1,31 +1,10 @@
 // What the leaderboard hub, its tabs and another player's holdings read and write in the tree.
 import { paths } from '../model/paths';
 import { signInRestored } from '../model/signInLink';
-import {
-  listen,
-  pushChild,
-  readOnce,
-  updateFields,
-  type TreeFailure,
-  type Unsubscribe,
-} from '../model/tree';
+import { listen, pushChild, readOnce, updateFields, type Unsubscribe } from '../model/tree';
 import type { FriendEntry, QuarterLedger, QuarterScore } from '../model/types';
 import { readDecimal } from '../rules/numberRules';
 import { finiteNumber } from './ranking';
-
-export type ScoreLines = Record<string, QuarterScore>;
-
-/**
- * Follows the quarter's score lines: `onChange` gets every line now and again after each change
- * (the database sends only what changed, so a ranking after the first costs next to nothing).
- */
-export function watchQuarterScores(
-  quarterKey: string,
-  onChange: (lines: ScoreLines | null) => void,
-  onFailure: (failure: TreeFailure) => void,
-): Unsubscribe {
-  return listen<ScoreLines>(paths.quarterScores(quarterKey), onChange, onFailure);
-}
 
 export type FriendMeusRead =
   { kind: 'ok'; meuOf: (id: string) => number | undefined } | { kind: 'failure'; message: string };

@@ -4,7 +4,14 @@
 // μ equal to that row's takes its rank, any lower μ the next one.
 import type { QuarterScore } from '../model/types';
 import { paths } from '../model/paths';
-import { readLastByChild, type OrderedEnd, type TreeFailure } from '../model/tree';
+import {
+  listenOrdered,
+  readOrdered,
+  type OrderedChildren,
+  type OrderedEnd,
+  type TreeFailure,
+  type Unsubscribe,
+} from '../model/tree';
 import { type ScoreRow, playerOf, rankingMeu } from './ranking';
 
 /** Lines a page holds. */
@@ -38,6 +45,20 @@ export function rankPage(
   });
 }
 
+/** Lines in descending order, without the one above the page, cut to a page. */
+function pageOf(
+  ascending: OrderedChildren<QuarterScore>,
+  before: ScoreRow | null,
+  size: number,
+): ScorePage {
+  const descending = ascending.slice().reverse();
+  // (A line that moved since the page above was read is not there to drop.)
+  const below =
+    before !== null && descending[0]?.key === before.id ? descending.slice(1) : descending;
+  const lines = below.filter(({ value }) => value !== null && typeof value === 'object');
+  return { rows: rankPage(lines.slice(0, size), before), last: lines.length <= size };
+}
+
 /** The page below `before` (the first page when null), at most `size` lines. */
 export async function readScorePage(
   quarterKey: string,
@@ -46,19 +67,31 @@ export async function readScorePage(
 ): Promise<ScorePage | TreeFailure> {
   // The database reads in ascending order: the page ends at the row above, which comes back as the
   // last child and is dropped; one more line than the page says whether any lie below.
-  const end: OrderedEnd | null =
-    before === null ? null : { value: rankingMeu(before.meu), key: before.id };
-  const wanted = size + 1 + (before === null ? 0 : 1);
-  const read = await readLastByChild<QuarterScore>(
-    paths.quarterScores(quarterKey),
-    'meu',
-    wanted,
+  const end: OrderedEnd | undefined =
+    before === null ? undefined : { value: rankingMeu(before.meu), key: before.id };
+  const last = size + 1 + (before === null ? 0 : 1);
+  const read = await readOrdered<QuarterScore>(paths.quarterScores(quarterKey), {
+    field: 'meu',
     end,
+    last,
+  });
+  return read.kind === 'ok' ? pageOf(read.value, before, size) : read;
+}
+
+/**
+ * Follows the first page: `onChange` gets it now and after each change of the lines on it (a
+ * line entering or leaving it included); the database sends only what changed.
+ */
+export function watchFirstPage(
+  quarterKey: string,
+  onChange: (page: ScorePage) => void,
+  onFailure: (failure: TreeFailure) => void,
+  size: number = SCORE_PAGE_SIZE,
+): Unsubscribe {
+  return listenOrdered<QuarterScore>(
+    paths.quarterScores(quarterKey),
+    { field: 'meu', last: size + 1 },
+    (lines) => onChange(pageOf(lines, null, size)),
+    onFailure,
   );
-  if (read.kind !== 'ok') return read;
-  const descending = read.value.reverse();
-  // (A line that moved since the page above was read is not there to drop.)
-  const below = descending[0]?.key === before?.id ? descending.slice(1) : descending;
-  const lines = below.filter(({ value }) => value !== null && typeof value === 'object');
-  return { rows: rankPage(lines.slice(0, size), before), last: lines.length <= size };
 }

@@ -11,10 +11,11 @@ import { readFriendMeus, readFriends } from './competitionData';
 import { readFriendsNode } from './friendEntry';
 import { type FriendRow, matchingNames, rankFriends } from './ranking';
 import type { OwnLedger } from './useLedgerMeu';
-import type { BoardStanding, QuarterBoard } from './useQuarterBoard';
+import type { QuarterBoard } from './useQuarterBoard';
 
 /** One build of the list: the node as read and the μ of that moment, or nothing to show. */
-type Build = { kind: 'built'; node: unknown; meuOf: BoardStanding['meuOf'] } | { kind: 'failed' };
+type Build =
+  { kind: 'built'; node: unknown; meuOf: (id: string) => number | undefined } | { kind: 'failed' };
 
 const FAILED: Build = { kind: 'failed' };
 

@@ -1,71 +1,51 @@
-// The quarter's ranking as the hub and its tabs see it: the score lines followed for as long as the
-// hub is open, ranked once per change.
+// The top of the quarter's ranking as the hub and its tabs see it: the first page of score lines,
+// highest μ first, followed for as long as the hub is open (the database sends only what changes
+// on it), so that the Top 100 tab lists it at once.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Unsubscribe } from '../model/tree';
-import { type ScoreLines, watchQuarterScores, whenSignedIn } from './competitionData';
-import { type ScoreRow, rankQuarter } from './ranking';
+import { whenSignedIn } from './competitionData';
+import { type ScorePage, watchFirstPage } from './scorePagesData';
 
-/** The ranking as it stands at one moment. */
-export interface BoardStanding {
-  /**
-   * `loading` until the lines first answer; `failed` once they cannot be followed (or gave no
-   * first answer in time); the rows are then the last ones known.
-   */
-  status: 'loading' | 'ready' | 'failed';
-  /** Every player of the quarter, ranked. */
-  rows: ScoreRow[];
-  /** A player's μ this quarter; undefined for a player without a line. */
-  meuOf: (id: string) => number | undefined;
-}
-
-export interface QuarterBoard extends BoardStanding {
+export interface QuarterBoard {
   /** The quarter ranked. */
   quarterKey: string;
   /**
-   * The standing once the lines have answered (at once when they have): for a list that is built
-   * from the ranking as it stood, not kept up with it.
+   * `loading` until the page first answers; `failed` once it cannot be followed (or gave no first
+   * answer in time), when it is no longer followed; the page is then the last one known.
    */
-  settled: () => Promise<BoardStanding>;
-  /** Follows the lines anew, after a failure. */
+  status: 'loading' | 'ready' | 'failed';
+  /** The first page as it stands, with the ranks of the whole quarter. */
+  firstPage: ScorePage;
+  /** Follows the page anew, after a failure. */
   retry: () => void;
 }
 
-function standingOf(status: BoardStanding['status'], lines: ScoreLines | null): BoardStanding {
-  const rows = rankQuarter(lines ?? {});
-  const meus = new Map(rows.map((row) => [row.id, row.meu]));
-  return { status, rows, meuOf: (id: string) => meus.get(id) };
-}
-
-const NOT_YET = standingOf('loading', null);
+const NO_PAGE: ScorePage = { rows: [], last: true };
 
 export function useQuarterBoard(quarterKey: string): QuarterBoard {
-  const [standing, setStanding] = useState<BoardStanding>(NOT_YET);
-  // The standing as the latest answer left it, for `settled`, and who waits for an answer.
-  const latest = useRef({ status: NOT_YET.status, lines: null as ScoreLines | null, standing });
-  const waiting = useRef<(() => void)[]>([]);
+  const [status, setStatus] = useState<QuarterBoard['status']>('loading');
+  const [firstPage, setFirstPage] = useState<ScorePage>(NO_PAGE);
   const following = useRef<Unsubscribe | null>(null);
-
-  const take = useCallback((status: BoardStanding['status'], lines: ScoreLines | null) => {
-    const next = standingOf(status, lines);
-    latest.current = { status, lines, standing: next };
-    setStanding(next);
-    if (status === 'loading') return;
-    const answered = waiting.current;
-    waiting.current = [];
-    answered.forEach((resume) => resume());
-  }, []);
 
   const follow = useCallback(() => {
     following.current?.();
-    following.current = whenSignedIn(() =>
-      watchQuarterScores(
+    const stop = whenSignedIn(() =>
+      watchFirstPage(
         quarterKey,
-        (value) => take('ready', value),
-        () => take('failed', latest.current.lines),
+        (page) => {
+          setFirstPage(page);
+          setStatus('ready');
+        },
+        () => {
+          // Nothing is followed again on its own: the list stays failed until "Retry".
+          stop();
+          setStatus('failed');
+        },
       ),
     );
-  }, [quarterKey, take]);
+    following.current = stop;
+  }, [quarterKey]);
 
   useEffect(() => {
     follow();
@@ -75,23 +55,13 @@ export function useQuarterBoard(quarterKey: string): QuarterBoard {
     };
   }, [follow]);
 
-  const settled = useCallback(
-    () =>
-      new Promise<BoardStanding>((resolve) => {
-        const answer = () => resolve(latest.current.standing);
-        if (latest.current.status === 'loading') waiting.current.push(answer);
-        else answer();
-      }),
-    [],
-  );
-
   const retry = useCallback(() => {
-    take('loading', latest.current.lines);
+    setStatus('loading');
     follow();
-  }, [take, follow]);
+  }, [follow]);
 
   return useMemo(
-    () => ({ ...standing, quarterKey, settled, retry }),
-    [standing, quarterKey, settled, retry],
+    () => ({ quarterKey, status, firstPage, retry }),
+    [quarterKey, status, firstPage, retry],
   );
 }

@@ -1,14 +1,15 @@
-// The rank in the hub's player strip: the rank among all players of the quarter after each change
-// of the player's ledger and when "My holding" or "Top 100" is selected, the rank among the player
-// and the friends when "Friends" is selected (each friend's μ read from the friend's own score line).
+// The rank in the hub's player strip: the rank among all players of the quarter (as the hub follows
+// it) after each change of the player's ledger and when "My holding" or "Top 100" is selected, the
+// rank among the player and the friends when "Friends" is selected (each friend's μ read from the
+// friend's own score line).
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useUnmountGuard } from '../model/useLoad';
 import { readFriendMeus, readFriends } from './competitionData';
 import { type FriendView, readFriendsNode } from './friendEntry';
-import { rankFriends, rankOf } from './ranking';
+import { rankFriends } from './ranking';
 import type { OwnLedger } from './useLedgerMeu';
-import type { QuarterBoard } from './useQuarterBoard';
+import type { OverallRank } from './useOverallRank';
 
 /** Which ranking the strip shows: none yet, all players, or the player among these friends. */
 type StripRanking =
@@ -30,7 +31,8 @@ export interface StripRank {
 
 export function useStripRank(
   uid: string | null,
-  board: QuarterBoard,
+  quarterKey: string,
+  overall: OverallRank,
   ownLedger: OwnLedger,
 ): StripRank {
   const guard = useUnmountGuard();
@@ -43,12 +45,11 @@ export function useStripRank(
 
   // Whether the quarter's μ can be read when the friends node answers: while it cannot, the strip
   // keeps the rank it showed.
-  const boardStatus = useRef(board.status);
+  const overallFailed = useRef(overall.failed);
   useEffect(() => {
-    boardStatus.current = board.status;
-  }, [board.status]);
+    overallFailed.current = overall.failed;
+  }, [overall.failed]);
 
-  const { quarterKey } = board;
   const rankAmongFriends = useCallback(() => {
     if (uid === null) return;
     void (async () => {
@@ -60,23 +61,22 @@ export function useStripRank(
         quarterKey,
         friends.map(({ friend }) => friend.id),
       );
-      if (meus.kind === 'failure' || boardStatus.current === 'failed') return;
+      if (meus.kind === 'failure' || overallFailed.current) return;
       guard.ifMounted(() => setRanking({ kind: 'friends', friends, meuOf: meus.meuOf }))();
     })();
   }, [uid, quarterKey, guard]);
 
   const rank = useMemo((): number | null => {
-    // Before the quarter's μ has first been read there is nothing to rank by.
-    if (uid === null || (board.status === 'loading' && board.rows.length === 0)) return null;
+    if (uid === null) return null;
     switch (ranking.kind) {
       case 'none':
         return null;
       case 'overall':
-        return rankOf(board.rows, uid);
+        return overall.rank;
       case 'friends':
         return rankFriends(ranking.friends, ranking.meuOf, ownLedger.meu).ownRank;
     }
-  }, [uid, ranking, board.status, board.rows, ownLedger.meu]);
+  }, [uid, ranking, overall.rank, ownLedger.meu]);
 
   return { rank, rankOverall, rankAmongFriends };
 }

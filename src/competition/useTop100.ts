@@ -1,15 +1,18 @@
-// The Top 100 tab's list and friend controls: the quarter's ranking as it stood when it first
-// arrived after the tab was created, narrowed by the search text, and the friend id list, read
-// again on each focus of the hub.
+// The Top 100 tab's list and friend controls: the first page of the quarter's ranking as the hub
+// follows it and the pages below it read as the player scrolls, or the players the search text
+// finds, and the friend id list, read again on each focus of the hub.
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { UserHoldingParams } from '../ui/navigation/routes';
 import { useUnmountGuard } from '../model/useLoad';
 import { fixedDecimals } from '../rules/numberRules';
-import { type ScoreRow, matchingNames } from './ranking';
+import type { MoreRowsState } from './components/MoreRows';
+import type { ScoreRow } from './ranking';
 import { useFriendIds } from './useFriendIds';
-import type { BoardStanding, QuarterBoard } from './useQuarterBoard';
+import { useNameSearch } from './useNameSearch';
+import type { QuarterBoard } from './useQuarterBoard';
+import { useScorePages } from './useScorePages';
 
 export interface Top100Options {
   board: QuarterBoard;
@@ -21,11 +24,16 @@ export interface Top100Options {
 }
 
 export interface Top100 {
-  /** The rows that match the search, with the ranks of the whole list. */
+  /** The rows read so far, or those that match the search, with the ranks of the whole list. */
   shown: readonly ScoreRow[];
   loading: boolean;
   /** The quarter's μ could not be read: nothing is listed. */
   failed: boolean;
+  /** Rows on their way at the end of the list, or why they could not be read. */
+  more: MoreRowsState | null;
+  /** The end of the list has come into view: the next page is read. */
+  readMore: () => void;
+  retryMore: () => void;
   /** The row whose friend operation runs (or whose holdings were opened), by player id. */
   busyId: string | null;
   isFriend: (id: string) => boolean;
@@ -55,23 +63,15 @@ export function useTop100({
   // Each focus of the hub reads the friend id list again.
   useFocusEffect(friends.reload);
 
-  // The ranking as it stands when the tab is created, or as it first arrives after that.
-  const { settled, retry: followBoard } = board;
-  const [standing, setStanding] = useState<BoardStanding | null>(() =>
-    board.status === 'loading' ? null : board,
-  );
-  useEffect(() => {
-    if (standing !== null) return undefined;
-    let waiting = true;
-    void settled().then((answer) => {
-      if (waiting) setStanding(answer);
-    });
-    return () => {
-      waiting = false;
-    };
-  }, [standing, settled]);
-  const rows = useMemo(() => (standing?.status === 'ready' ? standing.rows : []), [standing]);
-  const shown = useMemo(() => matchingNames(rows, (r) => r.name, searchText), [rows, searchText]);
+  const pages = useScorePages(board);
+  const search = useNameSearch(board.quarterKey, searchText, pages.rows);
+  const searching = searchText !== '';
+  const shown = searching ? search.shown : pages.rows;
+  const more: MoreRowsState | null = searching
+    ? search.more
+    : pages.state.kind === 'loading' || pages.state.kind === 'failed'
+      ? pages.state
+      : null;
 
   const rowRecord = useCallback(
     (row: ScoreRow) => ({
@@ -124,20 +124,24 @@ export function useTop100({
     [openPlayer, date, quarter, isFriend, rowRecord, myId],
   );
 
-  const retry = useCallback(() => {
-    setStanding(null);
-    followBoard();
-  }, [followBoard]);
+  const { readMore: readPage, retryMore: retryPage } = pages;
+  const readMore = useCallback(() => {
+    if (!searching) readPage();
+  }, [searching, readPage]);
+  const retryMore = searching ? search.retry : retryPage;
 
   return {
     shown,
-    loading: standing === null,
-    failed: standing?.status === 'failed',
+    loading: board.status === 'loading',
+    failed: board.status === 'failed',
+    more,
+    readMore,
+    retryMore,
     busyId,
     isFriend,
     addFriend,
     removeFriend,
     open,
-    retry,
+    retry: board.retry,
   };
 }

@@ -1,7 +1,8 @@
 // The body of the Top 100 and Friends tabs: the title line and countdown, then the ranked rows, or
 // the tab's empty message once nothing is loading (with "Retry" when the list could not be read);
 // "Please Wait.." while the list is being built, over the tab only, so that the hub's bars stay
-// usable.
+// usable. A list read page by page asks for more as its end comes into view and shows at its end
+// whether more rows are on their way or could not be read.
 import React from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +10,7 @@ import { Button } from '../../ui/Button';
 import { ProgressDialog } from '../../ui/ProgressDialog';
 import { colors, spacing, typeSizes } from '../../ui/theme';
 import { ListHeading } from './ListHeading';
+import { MoreRows, type MoreRowsState } from './MoreRows';
 
 interface Props<Row> {
   title: string;
@@ -24,6 +26,11 @@ interface Props<Row> {
   /** The list could not be read: the empty message comes with "Retry". */
   failed: boolean;
   onRetry: () => void;
+  /** Called as the end of the list comes into view, for a list read page by page. */
+  onEndReached?: () => void;
+  /** Rows on their way at the end of the list, or their failure; null when none are. */
+  more?: MoreRowsState | null;
+  onRetryMore?: () => void;
   /** The tab's test id; its list, empty message and so on add "-list", "-empty". */
   testID: string;
 }
@@ -40,12 +47,15 @@ export function PlayerList<Row>({
   loading,
   failed,
   onRetry,
+  onEndReached,
+  more = null,
+  onRetryMore,
   testID,
 }: Props<Row>) {
   return (
     <View style={styles.root} testID={`${testID}-tab`}>
       <ListHeading title={title} date={date} countdown={countdown} />
-      {rows.length === 0 && !loading ? (
+      {rows.length === 0 && !loading && more === null ? (
         <View style={styles.emptyWrap}>
           <Text style={styles.empty} testID={`${testID}-empty`}>
             {emptyText}
@@ -62,6 +72,13 @@ export function PlayerList<Row>({
           extraData={extraData}
           initialNumToRender={12}
           windowSize={7}
+          onEndReached={onEndReached}
+          onEndReachedThreshold={1}
+          ListFooterComponent={
+            more === null ? null : (
+              <MoreRows state={more} onRetry={onRetryMore ?? onRetry} testID={`${testID}-more`} />
+            )
+          }
           testID={`${testID}-list`}
         />
       )}
