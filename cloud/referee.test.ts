@@ -390,3 +390,22 @@ test('the index of the quarter follows every line the referee wrote or removed',
   expect(await read(paths.nameIndex(Q))).toEqual(index.nameIndex);
   expect(await read(paths.nameGrams(Q))).toEqual(index.nameGrams);
 });
+
+test('a line written by the admin, as a tool or a journey does, is indexed too', async () => {
+  await settle();
+  const line: QuarterScore = { meu: 4321.5, name: 'Written Elsewhere', picture: '', points: 1 };
+  await admin().ref(paths.quarterScore(Q, 'elsewhere')).set(line);
+  await settle();
+  const read = async (path: string) => (await admin().ref(path).get()).val() as unknown;
+  const index = quarterIndex(
+    (await read(paths.quarterScores(Q))) as Record<string, QuarterScore> | null,
+  );
+  expect(await read(paths.meuRanks(Q))).toEqual(index.meuRanks);
+  expect(await read(paths.nameGrams(Q))).toEqual(index.nameGrams);
+  await admin().ref(paths.quarterScore(Q, 'elsewhere')).remove();
+  await settle();
+  expect(await read(paths.meuRanks(Q))).toEqual(
+    quarterIndex((await read(paths.quarterScores(Q))) as Record<string, QuarterScore> | null)
+      .meuRanks,
+  );
+});

@@ -13,7 +13,7 @@ import {
 } from 'firebase-admin/database';
 
 import { adminStore } from '../functions/src/adminStore';
-import { keepLineIndexed, rebuildQuarterIndex } from '../functions/src/lineIndex';
+import { keepLineIndexed, rebuildQuarterIndex, sameIndexedLine } from '../functions/src/lineIndex';
 import {
   MarketReader,
   type RefereeStore,
@@ -24,6 +24,7 @@ import {
 } from '../functions/src/referee';
 import { paths } from '../src/model/paths';
 import { quarterKeyOf } from '../src/rules/quarter';
+import { type IndexedLine, indexedLine } from '../src/rules/rankIndex';
 import { databaseTarget } from '../updater/database';
 
 export interface RefereeOptions {
@@ -155,6 +156,30 @@ export async function startReferee(options: RefereeOptions): Promise<Referee> {
   };
   followQuarter(quarterKey);
 
+  // A score line written by anyone else (the admin, a tool) is indexed too, as the deployed
+  // referee's index trigger does; the lines there at the start are the start's rebuild's.
+  const lineQueue = new ScoringQueue(async (key, uid) => {
+    await keepLineIndexed(store, key, uid);
+  }, log);
+  const followLines = async (key: string) => {
+    const ref = database.ref(paths.quarterScores(key));
+    const indexed = new Map<string, IndexedLine | null>();
+    const initial = (await ref.get()).val() as Record<string, unknown> | null;
+    for (const [uid, line] of Object.entries(initial ?? {})) indexed.set(uid, indexedLine(line));
+    const onLine = (removed: boolean) => (snapshot: DataSnapshot) => {
+      const uid = snapshot.key;
+      if (uid === null) return;
+      const after = removed ? null : indexedLine(snapshot.val());
+      const before = indexed.get(uid) ?? null;
+      indexed.set(uid, after);
+      if (!sameIndexedLine(before, after)) lineQueue.add(key, uid);
+    };
+    follow(ref, 'child_added', onLine(false));
+    follow(ref, 'child_changed', onLine(false));
+    follow(ref, 'child_removed', onLine(true));
+  };
+  await followLines(quarterKey);
+
   // Player records: only a change of what a verdict is made from asks for a score.
   const records = new Map<string, unknown>();
   const users = database.ref('users');
@@ -193,6 +218,7 @@ export async function startReferee(options: RefereeOptions): Promise<Referee> {
     if (current === quarterKey) return;
     quarterKey = current;
     followQuarter(current);
+    void followLines(current);
     void scoreWholeQuarter(current);
   }, 60_000);
   clock.unref();
@@ -202,11 +228,13 @@ export async function startReferee(options: RefereeOptions): Promise<Referee> {
     idle: async () => {
       await quarterRun;
       await queue.idle();
+      await lineQueue.idle();
     },
     close: async () => {
       clearInterval(clock);
       stops.forEach((stop) => stop());
       await queue.idle();
+      await lineQueue.idle();
       await deleteApp(app);
     },
   };
