@@ -1,25 +1,33 @@
-// Browser benchmark of the leaderboard hub: with 1,000 and with 10,000 players in the quarter, each
-// with 10 trades and 20 friends, the time from the tap on "Holdings" to the player strip's rank and
-// to the first rows of the Top 100 tab, and what the page read and received over the database's
-// websocket on the way.
+// Browser benchmark of the leaderboard hub: with 1,000, 10,000 and 100,000 players in the quarter,
+// the time from the tap on "Holdings" to the player strip's exact rank and to the first rows of the
+// Top 100 tab, the time a name search takes to show its player, and what the page read and
+// received over the database's websocket on the way, over the local link, a 4G link and a slow
+// mobile link. Then the local database's memory against the JSON size of what it holds.
 //
-//   npx tsx e2e/bench/leaderboard.bench.ts [--runs 3] [--sizes 1000,10000]
+//   npx tsx e2e/bench/leaderboard.bench.ts [--runs 3] [--sizes 1000,10000,100000]
 //
 // Starts its own local cloud (free ports, namespace "bench", in memory), so it never touches the
-// data of `npm start` or of the journeys. For comparison it also prints what reading the quarter
-// node and every player's record (what a ranking would cost without the score lines) weighs.
+// data of `npm start` or of the journeys. Every player has a score line, and the quarter's index
+// (the counts of distinct μ and the name runs, `quarterIndex`) is written beside them through the
+// admin path, as the referee keeps it. The hub reads neither other players' records nor their
+// ledgers, so only the first 1,000 players (the signed-in player and its friends among them) get
+// a record with 20 friends and a ledger of 10 trades.
 import os from 'node:os';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { App, deleteApp, initializeApp } from 'firebase-admin/app';
 import { type Database, getDatabase } from 'firebase-admin/database';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, WebSocketRoute } from 'playwright-core';
 
 import { startLocalCloud } from '../../cloud/localCloud';
 import { sampleMarket } from '../../updater/sampleMarket';
 import { removeThrowaway, throwawayCloudConfig } from '../../cloud/throwaway';
 import { paths } from '../../src/model/paths';
 import { scoreLine } from '../../src/model/quarterScores';
+import type { QuarterScore } from '../../src/model/types';
 import { quarterKeyOf } from '../../src/rules/quarter';
+import { quarterIndex } from '../../src/rules/rankIndex';
 import { launchBrowser } from '../support/browser';
 import { signInFromMarket } from '../support/signIn';
 import { median } from './median';
@@ -27,23 +35,22 @@ import { median } from './median';
 const argv = process.argv.slice(2);
 const option = (name: string) => (argv.includes(name) ? argv[argv.indexOf(name) + 1] : undefined);
 const RUNS = Number(option('--runs')) || 3;
-const SIZES = (option('--sizes') ?? '1000,10000').split(',').map(Number);
+const SIZES = (option('--sizes') ?? '1000,10000,100000').split(',').map(Number);
+/** Players with a record and a ledger of their own (the others have a score line only). */
+const FULL_PLAYERS = 1000;
 
 interface Link {
   name: string;
-  /** Chromium's network emulation; null for the plain local link. */
-  conditions: { latency: number; downloadThroughput: number; uploadThroughput: number } | null;
+  /** Round trip (ms) and throughput down and up (bytes a second); null for the plain local link. */
+  conditions: { latency: number; down: number; up: number } | null;
 }
 
 const LINKS: Link[] = [
   { name: 'local', conditions: null },
-  {
-    name: '4G (40 ms, 9 Mbit/s)',
-    conditions: { latency: 40, downloadThroughput: 1_125_000, uploadThroughput: 375_000 },
-  },
+  { name: '4G (70 ms, 9 Mbit/s)', conditions: { latency: 70, down: 1_125_000, up: 375_000 } },
   {
     name: 'slow mobile (150 ms, 1.6 Mbit/s)',
-    conditions: { latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 },
+    conditions: { latency: 150, down: 200_000, up: 93_750 },
   },
 ];
 
@@ -107,60 +114,183 @@ function ledger(n: number, meu: number) {
 const meuOf = (n: number) =>
   Math.round(((n * 7919) % 20011) - 10000) / 1000 + (n % 50 === 0 ? 0 : 0.0001 * (n % 7));
 
-async function seed(db: Database, players: number): Promise<void> {
-  await db.ref(QUARTER).remove();
-  await db.ref(`quarterScores/${QUARTER}`).remove();
-  await db.ref('users').remove();
-  const batch = 250;
-  for (let start = 0; start < players; start += batch) {
-    const fields: Record<string, unknown> = {};
-    for (let n = start; n < Math.min(players, start + batch); n += 1) {
-      const player = record(n, players);
-      const meu = meuOf(n);
-      fields[`users/${player.id}`] = player;
-      fields[`${QUARTER}/${player.id}`] = ledger(n, meu);
-      fields[paths.quarterScore(QUARTER, player.id)] = scoreLine(player, meu, player.points);
-    }
-    await db.ref().update(fields);
+/** The signed-in player's dense rank: one more than the distinct μ above its own. */
+function expectedRank(players: number): number {
+  const own = meuOf(0);
+  const above = new Set<number>();
+  for (let n = 1; n < players; n += 1) if (meuOf(n) > own) above.add(meuOf(n));
+  return above.size + 1;
+}
+
+/** A player whose whole name no other name holds: Player 777, 7777, 77777. */
+const searchedOf = (players: number) => Number('7'.repeat(String(players - 1).length));
+
+/** Writes `fields` in updates of at most `batch` paths; answers the JSON size written. */
+async function writeInBatches(
+  db: Database,
+  fields: [string, unknown][],
+  batch = 5000,
+): Promise<number> {
+  let bytes = 0;
+  for (let start = 0; start < fields.length; start += batch) {
+    const part = Object.fromEntries(fields.slice(start, start + batch));
+    bytes += JSON.stringify(part).length;
+    await db.ref().update(part);
+  }
+  return bytes;
+}
+
+/** Seeds the quarter; answers the JSON size of what was written. */
+/** Removes the players of an earlier size and what the referee would keep of them. */
+async function clearQuarter(db: Database): Promise<void> {
+  for (const node of [
+    QUARTER,
+    `quarterScores/${QUARTER}`,
+    'users',
+    'meuRanks',
+    'nameIndex',
+    'nameGrams',
+  ]) {
+    await db.ref(node).remove();
   }
 }
 
-/** Bytes of the quarter node and of every player's record: the reads of a ranking done without the score lines. */
-async function wholeReadBytes(db: Database): Promise<number> {
-  const quarter = (await db.ref(QUARTER).get()).val() as object;
-  const users = (await db.ref('users').get()).val() as object;
-  return JSON.stringify(quarter).length + JSON.stringify(users).length;
+async function seed(db: Database, players: number): Promise<number> {
+  const lines: Record<string, QuarterScore> = {};
+  const full: [string, unknown][] = [];
+  for (let n = 0; n < players; n += 1) {
+    const player = record(n, players);
+    const meu = meuOf(n);
+    lines[player.id] = scoreLine(player, meu, player.points);
+    if (n < FULL_PLAYERS) {
+      full.push([`users/${player.id}`, player], [`${QUARTER}/${player.id}`, ledger(n, meu)]);
+    }
+  }
+  const index = quarterIndex(lines);
+  const fields: [string, unknown][] = [
+    ...full,
+    ...Object.entries(lines).map(([id, line]): [string, unknown] => [
+      paths.quarterScore(QUARTER, id),
+      line,
+    ]),
+    ...(['values', 'bands', 'groups'] as const).flatMap((node) =>
+      Object.entries(index.meuRanks[node]).map(([key, value]): [string, unknown] => [
+        `${paths.meuRanks(QUARTER)}/${node}/${key}`,
+        value,
+      ]),
+    ),
+    ...Object.entries(index.nameGrams).map(([key, count]): [string, unknown] => [
+      paths.nameGram(QUARTER, key),
+      count,
+    ]),
+    ...Object.entries(index.nameIndex).flatMap(([key, names]) =>
+      Object.entries(names).map(([id, name]): [string, unknown] => [
+        paths.nameIndexEntry(QUARTER, key, id),
+        name,
+      ]),
+    ),
+  ];
+  return writeInBatches(db, fields);
+}
+
+/** The heap in use after a full collection, in bytes. */
+function heapAfterCollection(): number {
+  setFlagsFromString('--expose-gc');
+  const collect = runInNewContext('gc') as () => void;
+  collect();
+  collect();
+  return process.memoryUsage().heapUsed;
 }
 
 // ---------------------------------------------------------------------------------------------
 // Measurements in the page
 
 interface Wire {
+  /** Bytes received in all. */
   received: number;
+  /** Bytes of the leaderboard's nodes among them (score lines and the quarter's index). */
+  board: number;
+  /** Reads and listens sent for the leaderboard's nodes. */
   reads: number;
   reset: () => void;
 }
 
-/** Counts the bytes the page receives over the database's websocket and the reads it sends. */
-function watchWire(page: Page): Wire {
+const sizeOf = (message: string | Buffer) =>
+  typeof message === 'string' ? Buffer.byteLength(message) : message.length;
+
+const BOARD_NODES = /^\/?(quarterScores|meuRanks|nameIndex|nameGrams)\//;
+
+/**
+ * Carries the page's database websocket over `link()`: each message waits its turn on its lane
+ * (down or up) for as long as its bytes take at the link's throughput, then half the round trip
+ * (Chromium's network emulation delays no websocket message). Counts the bytes the page receives,
+ * those of the leaderboard's nodes (a reply by the path its request named), and the reads of them.
+ */
+async function carryWire(page: Page, link: () => Link): Promise<Wire> {
   const wire: Wire = {
     received: 0,
+    board: 0,
     reads: 0,
     reset: () => {
       wire.received = 0;
+      wire.board = 0;
       wire.reads = 0;
     },
   };
-  page.on('websocket', (socket) => {
-    if (!socket.url().includes('/.ws')) return;
-    socket.on('framereceived', ({ payload }) => {
-      wire.received += typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
-    });
-    socket.on('framesent', ({ payload }) => {
-      const text = typeof payload === 'string' ? payload : payload.toString();
+  const asked = new Map<number, string>();
+  // A message the server cut into frames: the count of frames comes first, alone.
+  let framed: { left: number; bytes: number; text: string } | null = null;
+  const heard = (text: string, bytes: number) => {
+    wire.received += bytes;
+    if (framed !== null) {
+      framed.text += text;
+      framed.bytes += bytes;
+      if (--framed.left > 0) return;
+      ({ text, bytes } = framed);
+      framed = null;
+    } else if (/^\d+$/.test(text)) {
+      framed = { left: Number(text), bytes, text: '' };
+      return;
+    }
+    try {
+      const { d } = JSON.parse(text) as { d?: { r?: number; b?: { p?: string } } };
+      const path = d?.b?.p ?? (d?.r === undefined ? undefined : asked.get(d.r));
+      if (path !== undefined && BOARD_NODES.test(path)) wire.board += bytes;
+    } catch {
+      // not a message of the database's protocol
+    }
+  };
+  const said = (text: string) => {
+    try {
+      const { d } = JSON.parse(text) as { d?: { r?: number; a?: string; b?: { p?: string } } };
+      const path = d?.b?.p;
+      if (d?.r === undefined || path === undefined) return;
+      asked.set(d.r, path);
       // a listen ("q") or a read once ("g")
-      if (/"a":"[qg]"/.test(text)) wire.reads += 1;
-    });
+      if ((d.a === 'q' || d.a === 'g') && BOARD_NODES.test(path)) wire.reads += 1;
+    } catch {
+      // a frame of a longer message
+    }
+  };
+  await page.routeWebSocket(/\/\.ws/, (socket) => {
+    const server = socket.connectToServer();
+    const free = { down: 0, up: 0 };
+    const pass = (to: WebSocketRoute, message: string | Buffer, lane: 'down' | 'up') => {
+      const bytes = sizeOf(message);
+      if (lane === 'down') heard(message.toString(), bytes);
+      else said(message.toString());
+      const { conditions } = link();
+      if (conditions === null) {
+        to.send(message);
+        return;
+      }
+      const now = performance.now();
+      const rate = lane === 'down' ? conditions.down : conditions.up;
+      free[lane] = Math.max(now, free[lane]) + (bytes / rate) * 1000;
+      setTimeout(() => to.send(message), free[lane] - now + conditions.latency / 2);
+    };
+    socket.onMessage((message) => pass(server, message, 'up'));
+    server.onMessage((message) => pass(socket, message, 'down'));
   });
   return wire;
 }
@@ -200,10 +330,34 @@ interface Run {
   list: number;
   rank: string;
   received: number;
+  board: number;
   reads: number;
+  search: number;
+  searchBoard: number;
+  searchReads: number;
 }
 
-async function openHubOnce(page: Page, wire: Wire): Promise<Run> {
+/** Waits until nothing has come over the websocket for a second: what is on its way counts too. */
+async function quiet(page: Page, wire: Wire): Promise<void> {
+  let seen = -1;
+  while (seen !== wire.received) {
+    seen = wire.received;
+    await page.waitForTimeout(1000);
+  }
+}
+
+/** In the page: the time from now until the row with test id `rowId` is drawn. */
+const timeRow = (rowId: string) => `window.benchRowShown = new Promise((resolve) => {
+  const start = performance.now();
+  const seen = new MutationObserver(() => {
+    if (document.querySelector('[data-testid="${rowId}"]') === null) return;
+    seen.disconnect();
+    resolve(performance.now() - start);
+  });
+  seen.observe(document.body, { childList: true, subtree: true });
+}); 0`;
+
+async function openHubOnce(page: Page, wire: Wire, searched: number): Promise<Run> {
   await page.getByTestId('market-menu-button').click();
   await page.getByTestId('menu-item-Holdings').waitFor();
   wire.reset();
@@ -212,15 +366,29 @@ async function openHubOnce(page: Page, wire: Wire): Promise<Run> {
     list: number;
     rank: string;
   };
-  // What is still on its way for this opening counts too: wait until nothing came for 1 s.
-  let seen = -1;
-  while (seen !== wire.received) {
-    seen = wire.received;
-    await page.waitForTimeout(1000);
-  }
-  const run = { ...found, received: wire.received, reads: wire.reads };
-  await page.getByTestId('holding-top').getByTestId('back-button').click();
-  await page.getByTestId('holding-top').waitFor({ state: 'detached' });
+  await quiet(page, wire);
+  const opening = { received: wire.received, board: wire.board, reads: wire.reads };
+
+  // A name no other name holds, typed at once: from then until its row is drawn (timed in the
+  // page, where the row is drawn).
+  const hub = page.getByTestId('holding-top');
+  await hub.getByTestId('hub-search-button').click();
+  wire.reset();
+  const row = `top100-row-${idOf(searched)}-rank`;
+  await page.evaluate(timeRow(row));
+  await hub.getByTestId('hub-search-input').fill(`Player ${searched}`);
+  const search = (await page.evaluate('window.benchRowShown')) as number;
+  await quiet(page, wire);
+  const run = {
+    ...found,
+    ...opening,
+    search,
+    searchBoard: wire.board,
+    searchReads: wire.reads,
+  };
+  await hub.getByTestId('hub-search-close').click();
+  await hub.getByTestId('back-button').click();
+  await hub.waitFor({ state: 'detached' });
   return run;
 }
 
@@ -228,12 +396,14 @@ async function openHubOnce(page: Page, wire: Wire): Promise<Run> {
 
 async function main(): Promise<void> {
   if (argv.includes('--help')) {
-    console.log('usage: npx tsx e2e/bench/leaderboard.bench.ts [--runs 3] [--sizes 1000,10000]');
+    console.log(
+      'usage: npx tsx e2e/bench/leaderboard.bench.ts [--runs 3] [--sizes 1000,10000,100000]',
+    );
     return;
   }
   const config = await throwawayCloudConfig('bench');
   console.log('Building the web app and starting a local cloud…');
-  // The players' lines are seeded as they are; the referee would score them anew.
+  // The players' lines and the index are seeded as they are; the referee would score them anew.
   const cloud = await startLocalCloud(config, {
     memory: true,
     referee: false,
@@ -243,69 +413,85 @@ async function main(): Promise<void> {
   let admin: App | null = null;
   let browser: Browser | null = null;
   const lines: string[] = [];
+  const memory: string[] = [];
   try {
     admin = initializeApp({ databaseURL: cloud.databaseUrl, projectId: 'demo-tallyfin' }, 'bench');
     const db = getDatabase(admin);
     browser = await launchBrowser();
     for (const players of SIZES) {
       const seeding = Date.now();
-      await seed(db, players);
+      await clearQuarter(db);
+      const heapBefore = heapAfterCollection();
+      const json = await seed(db, players);
+      const heapSeeded = heapAfterCollection();
       console.log(`${players} players seeded in ${Date.now() - seeding} ms`);
-      const whole = await wholeReadBytes(db);
-      const lineBytes = JSON.stringify(
-        (await db.ref(`quarterScores/${QUARTER}`).get()).val(),
-      ).length;
+      const rankWanted = `#${expectedRank(players)}`;
+      const searched = searchedOf(players);
 
       const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
       const page = await context.newPage();
-      const wire = watchWire(page);
+      let link = LINKS[0];
+      const wire = await carryWire(page, () => link);
       await page.goto(cloud.webUrl);
       await page.getByTestId('market-list').waitFor();
       await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
       await signInFromMarket(page, 'Facebook', { name: 'Player 0', id: ME });
       await page.waitForTimeout(500);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
 
-      for (const link of LINKS) {
-        await cdp.send('Network.emulateNetworkConditions', {
-          offline: false,
-          ...(link.conditions ?? { latency: 0, downloadThroughput: -1, uploadThroughput: -1 }),
-        });
+      for (const next of LINKS) {
+        link = next;
         const runs: Run[] = [];
-        for (let i = 0; i < RUNS; i += 1) runs.push(await openHubOnce(page, wire));
-        const received = median(runs.map((r) => r.received));
+        for (let i = 0; i < RUNS; i += 1) runs.push(await openHubOnce(page, wire, searched));
+        const kB = (bytes: number) => (bytes / 1024).toFixed(1);
+        const middle = (of: (run: Run) => number) => median(runs.map(of));
         lines.push(
           [
             String(players).padStart(7),
-            link.name.padEnd(32),
-            median(runs.map((r) => r.strip))
+            next.name.padEnd(32),
+            middle((r) => r.strip)
               .toFixed(0)
               .padStart(13),
-            median(runs.map((r) => r.list))
+            middle((r) => r.list)
               .toFixed(0)
-              .padStart(16),
-            String(median(runs.map((r) => r.reads))).padStart(5),
-            (received / 1024).toFixed(0).padStart(14),
-            (received / players).toFixed(0).padStart(9),
-            (lineBytes / 1024).toFixed(0).padStart(11),
-            (whole / 1024 / 1024).toFixed(1).padStart(21),
-            `   ${runs[0].rank}`,
+              .padStart(14),
+            String(middle((r) => r.reads)).padStart(5),
+            kB(middle((r) => r.board)).padStart(10),
+            kB(middle((r) => r.received)).padStart(9),
+            middle((r) => r.search)
+              .toFixed(0)
+              .padStart(9),
+            String(middle((r) => r.searchReads)).padStart(12),
+            kB(middle((r) => r.searchBoard)).padStart(11),
+            `   ${runs[0].rank} (${runs.every((r) => r.rank === rankWanted) ? 'exact' : `wanted ${rankWanted}`})`,
           ].join(' |'),
         );
       }
       await context.close();
+      const heapUsed = heapAfterCollection();
+      const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+      memory.push(
+        [
+          String(players).padStart(7),
+          mb(json).padStart(10),
+          mb(heapSeeded - heapBefore).padStart(18),
+          ((heapSeeded - heapBefore) / json).toFixed(1).padStart(6),
+          mb(heapUsed - heapBefore).padStart(28),
+        ].join(' |'),
+      );
     }
     console.log(
       `\nLeaderboard hub, medians of ${RUNS} openings (headless Chromium, ${os.cpus().length} CPUs)`,
     );
     console.log(
-      'players | link                             | strip rank ms | Top 100 rows ms | reads | received (kB) | B/player | lines (kB) | quarter+records (MB) | rank',
+      'players | link                             | strip rank ms | first rows ms | reads | board (kB) | all (kB) | search ms | search reads | search (kB) | strip rank',
     );
     for (const line of lines) console.log(line);
     console.log(
-      '(times from the tap on "Holdings"; the Top 100 tab is tapped as soon as it is drawn; reads are the listens and reads sent)',
+      '(times from the tap on "Holdings"; the Top 100 tab is tapped as soon as it is drawn; reads: the listens and reads of the score lines and the index sent; board: the bytes of those received, all: with the My Holding tab\'s own reads; the search is timed from typing the whole name until its row is drawn)',
     );
+    console.log("\nThe local database in memory (this process's heap after a full collection)");
+    console.log('players | JSON (MB) | heap seeded (MB) | ratio | heap after the openings (MB)');
+    for (const line of memory) console.log(line);
   } finally {
     await browser?.close();
     if (admin !== null) await deleteApp(admin);
