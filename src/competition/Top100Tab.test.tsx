@@ -1,13 +1,14 @@
 // The Top 100 read page by page: the first page as the hub follows it, the pages below read as the
 // end of the list comes into view, with a spinner row while one is on its way and "Retry" when it
 // could not be read, ranks dense across pages, and the pages below dropped once the first page's
-// last row changes.
+// last row changes. The search finds players beyond the rows read through the name index.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UNREACHABLE } from '../model/tree';
 import type { QuarterScore } from '../model/types';
 import { quarterKeyOf } from '../rules/quarter';
+import { quarterIndex } from '../rules/rankIndex';
 import { player } from '../test-utils/fixtures';
 import { memoryTree as tree } from '../test-utils/memoryTree';
 import { renderStack } from '../test-utils/renderStack';
@@ -21,7 +22,8 @@ jest.mock('../model/tree', () => ({
 // The holdings content has tests of its own.
 jest.mock('./PlayerHoldings', () => ({ MyHoldingTab: () => null, PlayerHoldings: () => null }));
 
-const LINES = `quarterScores/${quarterKeyOf(new Date())}`;
+const Q = quarterKeyOf(new Date());
+const LINES = `quarterScores/${Q}`;
 const line = (meu: number, name: string): QuarterScore => ({ meu, name, picture: '', points: 1 });
 
 /** 120 players, p100 … p219, in threes of equal μ: 39, 39, 39, 38, 38, 38, … 0, 0, 0. */
@@ -96,4 +98,75 @@ it("keeps the pages below while the first page's last row stays, drops them once
   await waitFor(() => expect(listed()).toHaveLength(100));
   expect(ranks()).toEqual([1, ...inThrees(99).map((rank) => rank + 1)]);
   expect(listed()[50].id).toBe('p149');
+});
+
+/** The referee's index of the lines, and each line at its own path, in the tree in memory. */
+function indexed(lines: Record<string, QuarterScore>): void {
+  const index = quarterIndex(lines);
+  for (const node of ['groups', 'bands', 'values'] as const) {
+    tree.data[`meuRanks/${Q}/${node}`] = index.meuRanks[node];
+  }
+  for (const [key, count] of Object.entries(index.nameGrams)) {
+    tree.data[`nameGrams/${Q}/${key}`] = count;
+  }
+  for (const [key, names] of Object.entries(index.nameIndex)) {
+    tree.data[`nameIndex/${Q}/${key}`] = names;
+  }
+  for (const [id, one] of Object.entries(lines)) tree.data[`${LINES}/${id}`] = one;
+}
+
+const searchFor = (text: string) =>
+  act(() => fireEvent.changeText(screen.getByTestId('hub-search-input'), text));
+const shownRanks = () => listed().map((row) => [row.id, row.rank]);
+
+it('finds players beyond the rows read through the name index, with their ranks in the quarter', async () => {
+  indexed(quarter());
+  fireEvent.press(screen.getByTestId('hub-search-button'));
+  // the last player, never read with the pages
+  await searchFor('p119');
+  await waitFor(() => expect(shownRanks()).toEqual([['p219', 40]]));
+  // the one row on the phone that matches at once, the others as the index answers
+  let answer = () => undefined as void;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  tree.reads.mockImplementation((path) =>
+    path.startsWith('nameGrams/')
+      ? answered.then(() => ({ kind: 'ok', value: tree.data[path] ?? null }))
+      : undefined,
+  );
+  await searchFor('P11');
+  expect(shownRanks()).toEqual([['p111', 4]]);
+  expect(screen.getByTestId('top100-more-busy')).toBeTruthy();
+  await act(async () => answer());
+  await waitFor(() => expect(listed()).toHaveLength(11));
+  expect(screen.queryByTestId('top100-more-busy')).toBeNull();
+  expect(shownRanks()).toEqual([
+    ['p111', 4],
+    ['p210', 37],
+    ['p211', 38],
+    ['p212', 38],
+    ['p213', 38],
+    ['p214', 39],
+    ['p215', 39],
+    ['p216', 39],
+    ['p217', 40],
+    ['p218', 40],
+    ['p219', 40],
+  ]);
+  // two characters: the rows on the phone only, no index read
+  const reads = tree.readPaths().length;
+  await searchFor('P1');
+  expect(shownRanks()).toEqual([
+    ['p101', 1],
+    ['p111', 4],
+    ['p110', 4],
+    ['p114', 5],
+    ['p113', 5],
+    ['p112', 5],
+    ['p117', 6],
+    ['p116', 6],
+    ['p115', 6],
+    ['p119', 7],
+    ['p118', 7],
+  ]);
+  expect(tree.readPaths()).toHaveLength(reads);
 });
