@@ -5,7 +5,9 @@
 // the same sets again while another client listens on the parent node. Then how long other
 // clients wait for small reads and writes while one player sends large updates (--update-size
 // friend entries each, --updates of them). Without --database-url it starts its own server
-// (with a temporary data folder, or --memory).
+// (with a temporary data folder, or --memory). Last, in this process, the last 51 of 100,000
+// score lines by `meu` (the Top 100's first page): sorting every child, from the kept order, and
+// from the kept order after a line changed (and what making the order once takes).
 import * as fs from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,7 +24,9 @@ import {
   set,
 } from 'firebase/database';
 
+import { runQuery } from './query';
 import { DatabaseServer, startDatabaseServer } from './server';
+import { NamespaceStore } from './store';
 import { RawClient, emulatorIdToken } from './testkit';
 
 interface Args {
@@ -117,6 +121,45 @@ async function writeAll(db: Database, path: string, count: number): Promise<stri
 function line(label: string, ms: number, count?: number): string {
   const rate = count ? `  (${Math.round((count / ms) * 1000)} ops/s)` : '';
   return `${label.padEnd(46)} ${ms.toFixed(0).padStart(7)} ms${rate}`;
+}
+
+/** Milliseconds an ordered, limited query takes at 100,000 children, three ways. */
+async function orderedQueries(): Promise<string[]> {
+  const children = 100_000;
+  const store = new NamespaceStore(null);
+  const lines: Record<string, { meu: number; name: string; picture: string; points: number }> = {};
+  for (let n = 0; n < children; n++) {
+    lines[`p${n}`] = {
+      meu: ((n * 7919) % 20011) / 1000 - 10,
+      name: `P${n}`,
+      picture: '',
+      points: 1,
+    };
+  }
+  await store.apply({ kind: 'set', path: ['q'], value: lines });
+  const top = { i: 'meu', l: 51, vf: 'r' as const };
+  const node = () => store.tree.get(['q']);
+  const each = (runs: number, work: (i: number) => void) => {
+    const start = performance.now();
+    for (let i = 0; i < runs; i++) work(i);
+    return (performance.now() - start) / runs;
+  };
+  const sorting = each(10, () => runQuery(node(), top));
+  const making = each(1, () => store.orders.sorted(['q'], 'meu', node()));
+  const kept = each(1000, () => runQuery(node(), top, store.orders.sorted(['q'], 'meu', node())));
+  const changed = each(1000, (i) => {
+    void store.apply({ kind: 'set', path: ['q', `p${(i * 7) % children}`, 'meu'], value: i % 20 });
+    runQuery(node(), top, store.orders.sorted(['q'], 'meu', node()));
+  });
+  const ms = (label: string, value: number) =>
+    `${label.padEnd(46)} ${value.toFixed(3).padStart(9)} ms`;
+  return [
+    `the last 51 of ${children} children by meu:`,
+    ms('  sorting every child', sorting),
+    ms('  keeping the order: made once', making),
+    ms('  from the kept order', kept),
+    ms('  a line changed, then from the kept order', changed),
+  ];
 }
 
 function newRecord(id: string) {
@@ -294,6 +337,7 @@ async function main(): Promise<void> {
   console.log(line(`  ... until the listener had all ${n}`, tDelivered));
   console.log(`sets with a listener / without: ${(tListened / tWrite).toFixed(2)}x`);
   for (const l of heavyLines) console.log(l);
+  for (const l of await orderedQueries()) console.log(l);
 
   await Promise.all(apps.map((a) => deleteApp(a)));
   if (server) await server.close();
