@@ -122,6 +122,14 @@ function expectedRank(players: number): number {
   return above.size + 1;
 }
 
+/** The id of the first row of the Top 100's second page: highest μ first, equal μ by id, last first. */
+function secondPageFirst(players: number): string {
+  const ranked = Array.from({ length: players }, (_, n) => ({ id: idOf(n), meu: meuOf(n) })).sort(
+    (a, b) => b.meu - a.meu || (a.id < b.id ? 1 : -1),
+  );
+  return ranked[50].id;
+}
+
 /** A player whose whole name no other name holds: Player 777, 7777, 77777. */
 const searchedOf = (players: number) => Number('7'.repeat(String(players - 1).length));
 
@@ -335,6 +343,8 @@ interface Run {
   search: number;
   searchBoard: number;
   searchReads: number;
+  nextPage: number;
+  nextPageBoard: number;
 }
 
 /** Waits until nothing has come over the websocket for a second: what is on its way counts too. */
@@ -357,7 +367,20 @@ const timeRow = (rowId: string) => `window.benchRowShown = new Promise((resolve)
   seen.observe(document.body, { childList: true, subtree: true });
 }); 0`;
 
-async function openHubOnce(page: Page, wire: Wire, searched: number): Promise<Run> {
+/** In the page: scrolls the Top 100 to its end, which asks for the next page. */
+const SCROLL_TO_END = `(() => {
+  const list = document.querySelector('[data-testid="top100-list"]');
+  list.scrollTop = list.scrollHeight;
+  list.dispatchEvent(new Event('scroll'));
+  return 0;
+})()`;
+
+async function openHubOnce(
+  page: Page,
+  wire: Wire,
+  searched: number,
+  nextRow: string,
+): Promise<Run> {
   await page.getByTestId('market-menu-button').click();
   await page.getByTestId('menu-item-Holdings').waitFor();
   wire.reset();
@@ -368,6 +391,14 @@ async function openHubOnce(page: Page, wire: Wire, searched: number): Promise<Ru
   };
   await quiet(page, wire);
   const opening = { received: wire.received, board: wire.board, reads: wire.reads };
+
+  // The end of the list scrolled into view: until the second page's first row is drawn.
+  wire.reset();
+  await page.evaluate(timeRow(`top100-row-${nextRow}-rank`));
+  await page.evaluate(SCROLL_TO_END);
+  const nextPage = (await page.evaluate('window.benchRowShown')) as number;
+  await quiet(page, wire);
+  const paging = { nextPage, nextPageBoard: wire.board };
 
   // A name no other name holds, typed at once: from then until its row is drawn (timed in the
   // page, where the row is drawn).
@@ -382,6 +413,7 @@ async function openHubOnce(page: Page, wire: Wire, searched: number): Promise<Ru
   const run = {
     ...found,
     ...opening,
+    ...paging,
     search,
     searchBoard: wire.board,
     searchReads: wire.reads,
@@ -427,6 +459,7 @@ async function main(): Promise<void> {
       console.log(`${players} players seeded in ${Date.now() - seeding} ms`);
       const rankWanted = `#${expectedRank(players)}`;
       const searched = searchedOf(players);
+      const nextRow = secondPageFirst(players);
 
       const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
       const page = await context.newPage();
@@ -441,7 +474,8 @@ async function main(): Promise<void> {
       for (const next of LINKS) {
         link = next;
         const runs: Run[] = [];
-        for (let i = 0; i < RUNS; i += 1) runs.push(await openHubOnce(page, wire, searched));
+        for (let i = 0; i < RUNS; i += 1)
+          runs.push(await openHubOnce(page, wire, searched, nextRow));
         const kB = (bytes: number) => (bytes / 1024).toFixed(1);
         const middle = (of: (run: Run) => number) => median(runs.map(of));
         lines.push(
@@ -457,6 +491,10 @@ async function main(): Promise<void> {
             String(middle((r) => r.reads)).padStart(5),
             kB(middle((r) => r.board)).padStart(10),
             kB(middle((r) => r.received)).padStart(9),
+            middle((r) => r.nextPage)
+              .toFixed(0)
+              .padStart(13),
+            kB(middle((r) => r.nextPageBoard)).padStart(15),
             middle((r) => r.search)
               .toFixed(0)
               .padStart(9),
@@ -483,11 +521,11 @@ async function main(): Promise<void> {
       `\nLeaderboard hub, medians of ${RUNS} openings (headless Chromium, ${os.cpus().length} CPUs)`,
     );
     console.log(
-      'players | link                             | strip rank ms | first rows ms | reads | board (kB) | all (kB) | search ms | search reads | search (kB) | strip rank',
+      'players | link                             | strip rank ms | first rows ms | reads | board (kB) | all (kB) | next page ms | next page (kB) | search ms | search reads | search (kB) | strip rank',
     );
     for (const line of lines) console.log(line);
     console.log(
-      '(times from the tap on "Holdings"; the Top 100 tab is tapped as soon as it is drawn; reads: the listens and reads of the score lines and the index sent; board: the bytes of those received, all: with the My Holding tab\'s own reads; the search is timed from typing the whole name until its row is drawn)',
+      '(times from the tap on "Holdings"; the Top 100 tab is tapped as soon as it is drawn; reads: the listens and reads of the score lines and the index sent; board: the bytes of those received, all: with the My Holding tab\'s own reads; next page: from scrolling to the end until the second page\'s first row is drawn; the search is timed from typing the whole name until its row is drawn)',
     );
     console.log("\nThe local database in memory (this process's heap after a full collection)");
     console.log('players | JSON (MB) | heap seeded (MB) | ratio | heap after the openings (MB)');
