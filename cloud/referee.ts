@@ -20,8 +20,8 @@ import {
   ledgerChangeMatters,
   recordChangeMatters,
   scorePlayer,
-  scoreQuarter,
 } from '../functions/src/referee';
+import { scoreQuarter } from '../functions/src/quarterScoring';
 import { paths } from '../src/model/paths';
 import { quarterKeyOf } from '../src/rules/quarter';
 import { type IndexedLine, indexedLine } from '../src/rules/rankIndex';

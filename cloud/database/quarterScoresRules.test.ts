@@ -77,6 +77,7 @@ const cases: [string, AuthVariable | null, string, unknown, boolean][] = [
   ['how many names are under a run', ANN, 'nameGrams/Q1-2019/61-6e-6e', 1, false],
   ["the referee's book of the own line", ANN, 'indexedLines/Q1-2019/10001', { meu: 1 }, false],
   ["the referee's mark of a rebuild", ANN, 'indexRebuilds/Q1-2019', { at: 1 }, false],
+  ["the referee's mark of a quarter being scored", ANN, 'scoringRuns/Q1-2019', { pages: 1 }, false],
 ];
 
 describe.each(cases)('%s', (_label, auth, path, value, allowed) => {
@@ -102,6 +103,7 @@ test.each<[string, AuthVariable | null, string, boolean]>([
   ['how many are under a run, signed in', ANN, 'nameGrams/Q1-2019/61-6e-6e', true],
   ['how many are under a run, signed out', null, 'nameGrams/Q1-2019/61-6e-6e', false],
   ["the referee's book of the own line", ANN, 'indexedLines/Q1-2019/10001', false],
+  ["the referee's mark of a quarter being scored", ANN, 'scoringRuns/Q1-2019', false],
 ])('reading %s', (_label, auth, path, allowed) => {
   const tree = new Tree();
   tree.root = normalizeValue(data, [], plainContext);

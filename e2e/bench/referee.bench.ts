@@ -22,7 +22,7 @@ import { Clients, playerClaims } from '../../cloud/database/testkit';
 import { adminStore } from '../../functions/src/adminStore';
 import { keepLineIndexed, rebuildQuarterIndex } from '../../functions/src/lineIndex';
 import { memoryStore } from '../../functions/src/memoryStore';
-import { scoreQuarter } from '../../functions/src/referee';
+import { scoreQuarter } from '../../functions/src/quarterScoring';
 import { latestDayRecords, parsePriceCache } from '../../src/market/priceCacheFormat';
 import { buyQuote } from '../../src/market/quotes';
 import { paths, symbolKey } from '../../src/model/paths';

@@ -7,6 +7,16 @@ import type { RefereeStore } from './referee';
 export function adminStore(database: Database): RefereeStore {
   return {
     read: async (path) => (await database.ref(path).get()).val() as unknown,
+    readChildren: async (path, { after, through, limit }) => {
+      let query = database.ref(path).orderByKey();
+      if (after !== null) query = query.startAfter(after);
+      if (through !== null) query = query.endAt(through);
+      const children: [string, unknown][] = [];
+      (await query.limitToFirst(limit).get()).forEach((child) => {
+        children.push([child.key as string, child.val() as unknown]);
+      });
+      return children;
+    },
     update: async (fields) => {
       await database.ref().update(fields);
     },

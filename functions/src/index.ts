@@ -13,4 +13,5 @@ export const refereeLedgerEntry = triggers.refereeLedgerEntry;
 export const refereeLedger = triggers.refereeLedger;
 export const refereeRecord = triggers.refereeRecord;
 export const refereeMarket = triggers.refereeMarket;
+export const refereeMarketPage = triggers.refereeMarketPage;
 export const refereeIndex = triggers.refereeIndex;

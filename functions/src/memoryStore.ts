@@ -1,4 +1,5 @@
 // A referee store over a tree held in memory, for tests and the benchmark.
+import { compareKeys } from '../../cloud/database/tree';
 import type { RefereeStore } from './referee';
 
 type Tree = Record<string, unknown>;
@@ -12,13 +13,14 @@ export interface MemoryStore extends RefereeStore {
 }
 
 export function memoryStore(tree: Tree = {}): MemoryStore {
-  const readNow = (path: string): unknown => {
+  const readNode = (path: string): unknown => {
     let node: unknown = store.tree;
     for (const part of segments(path)) {
       node = node !== null && typeof node === 'object' ? (node as Tree)[part] : undefined;
     }
-    return node === undefined ? null : structuredClone(node);
+    return node === undefined ? null : node;
   };
+  const readNow = (path: string): unknown => structuredClone(readNode(path));
   const writeNow = (path: string, value: unknown) => {
     const parts = segments(path);
     let node = store.tree;
@@ -33,6 +35,19 @@ export function memoryStore(tree: Tree = {}): MemoryStore {
   const store: MemoryStore = {
     tree,
     read: async (path) => readNow(path),
+    readChildren: async (path, { after, through, limit }) => {
+      const node = readNode(path);
+      if (node === null || typeof node !== 'object') return [];
+      const keys = Object.keys(node)
+        .filter(
+          (key) =>
+            (after === null || compareKeys(key, after) > 0) &&
+            (through === null || compareKeys(key, through) <= 0),
+        )
+        .sort(compareKeys)
+        .slice(0, limit);
+      return keys.map((key) => [key, structuredClone((node as Tree)[key])]);
+    },
     update: async (fields) => {
       for (const [path, value] of Object.entries(fields)) writeNow(path, value);
     },

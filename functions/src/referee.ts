@@ -12,6 +12,7 @@ import {
   marketView,
 } from '../../src/portfolio/verified/marketHistory';
 import type { DividendCredit } from '../../src/portfolio/verified/replay';
+import { CASH_ITEM } from '../../src/portfolio/verified/notCounted';
 import { type Verdict, judgeQuarter } from '../../src/portfolio/verified/verdict';
 
 /** How a transaction ended: whether it wrote, and the value the node holds after it. */
@@ -20,13 +21,24 @@ export interface TransactionResult {
   value: unknown;
 }
 
+/** Which children of a node a page read returns, in the database's order of keys. */
+export interface ChildPage {
+  /** Only keys after this one; null from the first. */
+  after: string | null;
+  /** Only keys up to and with this one; null to the last. */
+  through: string | null;
+  limit: number;
+}
+
 /**
- * The referee's way into the database: a read of one path, an update from the root, and a
- * transaction on one node (`change` gets the node's value, null when absent, and answers the new
- * value, null to remove it, or undefined to leave it; it may be called again with a newer value).
+ * The referee's way into the database: a read of one path, a read of a page of a node's children
+ * ordered by key (as `[key, value]` pairs, in order), an update from the root, and a transaction
+ * on one node (`change` gets the node's value, null when absent, and answers the new value, null
+ * to remove it, or undefined to leave it; it may be called again with a newer value).
  */
 export interface RefereeStore {
   read(path: string): Promise<unknown>;
+  readChildren(path: string, page: ChildPage): Promise<[string, unknown][]>;
   update(fields: Record<string, unknown>): Promise<void>;
   transact(path: string, change: (current: unknown) => unknown): Promise<TransactionResult>;
 }
@@ -113,6 +125,12 @@ export interface ScoreOptions {
   /** Market data shared with other players scored at the same time. */
   market?: MarketReader;
   now?: number;
+  /**
+   * The player's ledger as a page of the quarter already read it. A verdict from it whose cash
+   * disagrees with the record is made again from the ledger read anew: a trade writes its entry
+   * and the cash together, so that is what a trade landing after the page's read looks like.
+   */
+  ledger?: unknown;
 }
 
 /**
@@ -127,8 +145,9 @@ export async function scorePlayer(
   options: ScoreOptions = {},
 ): Promise<Verdict | null> {
   if (!isQuarterKey(quarterKey) || !PLAYER_ID.test(uid)) return null;
+  const given = options.ledger !== undefined;
   const [ledger, record, credits] = await Promise.all([
-    store.read(paths.ledger(quarterKey, uid)),
+    given ? options.ledger : store.read(paths.ledger(quarterKey, uid)),
     store.read(paths.user(uid)),
     store.read(paths.dividendCredits(quarterKey, uid)),
   ]);
@@ -144,6 +163,9 @@ export async function scorePlayer(
     credits: creditsOf(credits),
     now,
   });
+  if (given && verdict.notCounted?.[CASH_ITEM] !== undefined) {
+    return scorePlayer(store, quarterKey, uid, { ...options, ledger: undefined });
+  }
   const fields: Record<string, unknown> = {
     [paths.quarterScore(quarterKey, uid)]: verdict.line,
     [paths.notCounted(quarterKey, uid)]: verdict.notCounted,
@@ -190,39 +212,6 @@ export async function scorePlayerSettled(
     if (!changed) return verdict;
     inputs = after;
   }
-}
-
-/**
- * Scores every player of a quarter: each ledger gets its line, and a line without a ledger goes.
- * The market is read once for all of them. Resolves with the number of players scored.
- */
-export async function scoreQuarter(
-  store: RefereeStore,
-  quarterKey: string,
-  options: { now?: number } = {},
-): Promise<number> {
-  if (!isQuarterKey(quarterKey)) return 0;
-  const [ledgers, lines] = await Promise.all([
-    store.read(paths.quarter(quarterKey)),
-    store.read(paths.quarterScores(quarterKey)),
-  ]);
-  const uids = new Set([
-    ...(isRecord(ledgers) ? Object.keys(ledgers) : []),
-    ...(isRecord(lines) ? Object.keys(lines) : []),
-  ]);
-  const market = new MarketReader(store);
-  let scored = 0;
-  // A few at a time: each reads its ledger and record.
-  const queue = [...uids];
-  const worker = async () => {
-    for (let uid = queue.shift(); uid !== undefined; uid = queue.shift()) {
-      if ((await scorePlayer(store, quarterKey, uid, { market, now: options.now })) !== null) {
-        scored += 1;
-      }
-    }
-  };
-  await Promise.all(Array.from({ length: 8 }, worker));
-  return scored;
 }
 
 /** The fields of a player record the verdict depends on. */

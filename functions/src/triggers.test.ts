@@ -188,8 +188,15 @@ it('scores every ledger of the quarter when the prices change, and removes lines
     users: { [UID]: playerRecord(495560), '20002': playerRecord(500000, { id: '20002' }) },
     quarterScores: { [QUARTER]: { '30003': { meu: 9, name: 'Gone', picture: '', points: 1 } } },
   });
-  const { refereeMarket } = refereeTriggers(() => store);
+  const { refereeMarket, refereeMarketPage } = refereeTriggers(() => store);
   await test.wrap(refereeMarket)(written('sharesDatav3', null, market().sharesDatav3));
+  // The mark of the quarter's first page, delivered to the page's run.
+  const mark = await store.read(paths.scoringRun(QUARTER));
+  await test.wrap(refereeMarketPage)({
+    ...written(paths.scoringRun(QUARTER), null, mark),
+    params: { quarter: QUARTER },
+  });
+  expect(await store.read(paths.scoringRun(QUARTER))).toMatchObject({ done: true });
   const lines = (await store.read(`quarterScores/${QUARTER}`)) as Record<string, { meu: number }>;
   expect(Object.keys(lines).sort()).toEqual([UID, '20002']);
   expect(lines['20002'].meu).toBe(0);
@@ -236,6 +243,7 @@ it('carries no event with more than one player’s node, whatever the referee or
     paths.nameGram(QUARTER, '61-6e-6e'),
     paths.indexedLine(QUARTER, UID),
     paths.indexRebuild(QUARTER),
+    paths.scoringRun(QUARTER),
     paths.receipt(QUARTER, UID, '-Nk1'),
     paths.ledgerEntry(QUARTER, UID, '-Nk1'),
     paths.ledgerMeu(QUARTER, UID),
@@ -254,6 +262,7 @@ it('carries no event with more than one player’s node, whatever the referee or
   expect(carried.sort()).toEqual([
     `${QUARTER}/${UID}/meu`,
     `quarterScores/${QUARTER}/${UID}`,
+    `scoringRuns/${QUARTER}`,
     `users/${UID}`,
     `users/${UID}`,
   ]);

@@ -1,8 +1,9 @@
 // The referee's Cloud Functions. A database trigger hears every write at or below its path and
 // carries the data at its path from before and after the write, so each trigger sits where that
 // data is small: one ledger entry's `Type` (an entry came or went), one ledger's `meu` (a ledger
-// came or went), one player record, one score line. None sits above a whole quarter's nodes,
-// which at a hundred thousand players hold megabytes (and an event may carry at most 1 MB).
+// came or went), one player record, one score line, the mark of a quarter's scoring after a price
+// change. None sits above a whole quarter's nodes, which at a hundred thousand players hold
+// megabytes (and an event may carry at most 1 MB).
 import { onValueWritten } from 'firebase-functions/v2/database';
 
 import { indexedLine } from '../../src/rules/rankIndex';
@@ -13,14 +14,23 @@ import {
   isQuarterKey,
   recordChangeMatters,
   scorePlayerSettled,
-  scoreQuarter,
 } from './referee';
+import { QUARTER_PAGE_SIZE, scoreRunPage, startScoringRun } from './quarterScoring';
 
 /** Time enough to wait for a player's index lock or a rebuild (see lineIndex.ts). */
 const INDEX_TIMEOUT_SECONDS = 120;
 
-/** The triggers, each reaching the database through `store()` when it runs. */
-export function refereeTriggers(store: () => RefereeStore) {
+/** A page of players takes seconds; an event-handling function may run at most 540 s. */
+const PAGE_TIMEOUT_SECONDS = 300;
+
+/**
+ * The triggers, each reaching the database through `store()` when it runs; `pageSize` players a
+ * page when the market changes.
+ */
+export function refereeTriggers(
+  store: () => RefereeStore,
+  { pageSize = QUARTER_PAGE_SIZE }: { pageSize?: number } = {},
+) {
   return {
     refereeLedgerEntry: onValueWritten('/{quarter}/{uid}/{entry}/Type', async (event) => {
       const { quarter, uid } = event.params;
@@ -38,9 +48,20 @@ export function refereeTriggers(store: () => RefereeStore) {
       const quarterKey = quarterKeyOf(new Date(Date.parse(event.time)));
       await scorePlayerSettled(store(), quarterKey, event.params.uid);
     }),
+    // New prices move every player's μ: the quarter is marked to be scored from its first page,
+    // and each page's run scores its players and marks the next page (see quarterScoring.ts). A
+    // run that fails is delivered again, the mark still naming its page.
     refereeMarket: onValueWritten('/sharesDatav3', async (event) => {
-      await scoreQuarter(store(), quarterKeyOf(new Date(event.time)));
+      await startScoringRun(store(), quarterKeyOf(new Date(event.time)), event.id);
     }),
+    refereeMarketPage: onValueWritten(
+      { ref: '/scoringRuns/{quarter}', timeoutSeconds: PAGE_TIMEOUT_SECONDS, retry: true },
+      async (event) => {
+        await scoreRunPage(store(), event.params.quarter, event.data.after.val(), {
+          size: pageSize,
+        });
+      },
+    ),
     refereeIndex: onValueWritten(
       { ref: '/quarterScores/{quarter}/{uid}', timeoutSeconds: INDEX_TIMEOUT_SECONDS },
       async (event) => {

@@ -55,6 +55,12 @@ export const NAME_GRAMS_NODE = 'nameGrams';
 export const INDEXED_LINES_NODE = 'indexedLines';
 export const INDEX_REBUILDS_NODE = 'indexRebuilds';
 
+/**
+ * The referee's mark of a whole quarter being scored page by page after a price change
+ * (`scoringRuns/<QuarterKey>`), read by nobody else.
+ */
+export const SCORING_RUNS_NODE = 'scoringRuns';
+
 export type IndicatorNode = 'BBANDSv3' | 'RSIv3' | 'MACDv3' | 'TSDv3';
 export const INDICATOR_NODES: readonly IndicatorNode[] = ['BBANDSv3', 'RSIv3', 'MACDv3', 'TSDv3'];
 
@@ -106,6 +112,7 @@ export const paths = {
   indexedLines: (quarterKey: string) => `${INDEXED_LINES_NODE}/${quarterKey}`,
   indexedLine: (quarterKey: string, uid: string) => `${INDEXED_LINES_NODE}/${quarterKey}/${uid}`,
   indexRebuild: (quarterKey: string) => `${INDEX_REBUILDS_NODE}/${quarterKey}`,
+  scoringRun: (quarterKey: string) => `${SCORING_RUNS_NODE}/${quarterKey}`,
   priceCache: () => MARKET_NODES.priceCache,
   events: () => MARKET_NODES.events,
   sectors: () => MARKET_NODES.sectors,
