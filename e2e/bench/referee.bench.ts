@@ -12,9 +12,15 @@
 // does and lets every player trade at the same moment, `--trades` times, timing each trade from
 // its update to the line that carries its cash and to the index holding that line. Last it changes
 // `--changes` lines of a quarter one by one (50 at once) and keeps the index after each, and
-// rebuilds the index of a quarter of `--lines` lines.
+// rebuilds the index of a quarter of `--lines` lines. Then it scores whole quarters of `--quarters`
+// players (as after a price change), timing each and taking the heap's peak above the quarter held:
+// in memory, and through the local database for the quarters up to 10,000 players.
+// `--quarters-only` runs that part alone.
+import { getHeapStatistics } from 'node:v8';
+
 import { setLogLevel } from 'firebase/app';
 import { push, ref, set, update } from 'firebase/database';
+import type { Database } from 'firebase-admin/database';
 
 import { startReferee } from '../../cloud/referee';
 import { startDatabaseServer } from '../../cloud/database/server';
@@ -23,6 +29,7 @@ import { adminStore } from '../../functions/src/adminStore';
 import { keepLineIndexed, rebuildQuarterIndex } from '../../functions/src/lineIndex';
 import { memoryStore } from '../../functions/src/memoryStore';
 import { scoreQuarter } from '../../functions/src/quarterScoring';
+import type { RefereeStore } from '../../functions/src/referee';
 import { latestDayRecords, parsePriceCache } from '../../src/market/priceCacheFormat';
 import { buyQuote } from '../../src/market/quotes';
 import { paths, symbolKey } from '../../src/model/paths';
@@ -37,10 +44,12 @@ const argv = process.argv.slice(2);
 if (argv.includes('--help')) {
   console.log(`usage: npx tsx e2e/bench/referee.bench.ts [--ledgers 1000] [--players 50] [--trades 10]
                                           [--changes 1000] [--lines 100000]
+                                          [--quarters 10000,100000] [--quarters-only]
 
 Ledgers of 20 entries scored per second (in memory and through the local database); the time
 from a trade to its score line and to its index, median and 99th percentile, with the players
-trading at once; the time to keep the index per changed line; a whole quarter's index rebuilt.`);
+trading at once; the time to keep the index per changed line; a whole quarter's index rebuilt;
+whole quarters scored, time and peak heap.`);
   process.exit(0);
 }
 const option = (name: string, fallback: number) => {
@@ -52,6 +61,14 @@ const PLAYERS = option('--players', 50);
 const TRADES = option('--trades', 10);
 const CHANGES = option('--changes', 1000);
 const LINES = option('--lines', 100000);
+const QUARTERS = (argv[argv.indexOf('--quarters') + 1] ?? '')
+  .split(',')
+  .map(Number)
+  .filter((n) => argv.includes('--quarters') && n > 0);
+const QUARTER_SIZES = QUARTERS.length > 0 ? QUARTERS : [10000, 100000];
+const QUARTERS_ONLY = argv.includes('--quarters-only');
+/** Whole quarters up to this many players are also scored through the local database. */
+const DATABASE_QUARTER_LIMIT = 10000;
 const ENTRIES = 20;
 const Q = 'Q4-2026';
 const DAY = '2026-12-18';
@@ -72,8 +89,11 @@ interface Security {
   record: LatestDayRecord;
 }
 
-/** 20 purchases of one lot over ten securities, an hour apart on the sample day's morning. */
-function honestLedger(uid: string, securities: Security[]): Record<string, unknown> {
+/**
+ * 20 purchases of one lot over ten securities, an hour apart on the sample day's morning, and the
+ * player's record with the cash they leave.
+ */
+function honestPlayer(uid: string, securities: Security[]) {
   const ledger: Record<string, unknown> = { meu: 0 };
   let cash = 500000;
   for (let i = 0; i < ENTRIES; i++) {
@@ -95,7 +115,7 @@ function honestLedger(uid: string, securities: Security[]): Record<string, unkno
     };
     ledger[keyAt(NOW - (ENTRIES - i) * 60_000, i)] = entry;
   }
-  return ledger;
+  return { ledger, record: player(uid, cash) };
 }
 
 function player(uid: string, points = 500000) {
@@ -117,6 +137,74 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
+/** The store, keeping the heap's peak seen after each of its reads and writes. */
+function heapWatched(store: RefereeStore) {
+  let peak = 0;
+  const sample = <T>(value: T): T => {
+    peak = Math.max(peak, getHeapStatistics().used_heap_size);
+    return value;
+  };
+  const watched: RefereeStore = {
+    ...store,
+    read: async (path) => sample(await store.read(path)),
+    readChildren: async (path, page) => sample(await store.readChildren(path, page)),
+    update: async (fields) => sample(await store.update(fields)),
+  };
+  return { store: watched, peak: () => peak };
+}
+
+function settledHeap(): number {
+  (globalThis as { gc?: () => void }).gc?.();
+  return getHeapStatistics().used_heap_size;
+}
+
+interface QuarterFigures {
+  players: number;
+  where: string;
+  seconds: number;
+  peakMb: number;
+  scored: number;
+}
+
+/** Scores a whole quarter of `players` honest ledgers, in memory and (small ones) via the database. */
+async function scoreWholeQuarters(
+  players: number,
+  market: Record<string, unknown>,
+  securities: Security[],
+  admin: Database,
+): Promise<QuarterFigures[]> {
+  const figures: QuarterFigures[] = [];
+  const quarter: Record<string, unknown> = {};
+  const users: Record<string, unknown> = {};
+  for (let n = 0; n < players; n++) {
+    const uid = String(1000000 + n);
+    const honest = honestPlayer(uid, securities);
+    quarter[uid] = honest.ledger;
+    users[uid] = honest.record;
+  }
+  const timed = async (where: string, store: RefereeStore) => {
+    const base = settledHeap();
+    const watched = heapWatched(store);
+    const started = performance.now();
+    const scored = await scoreQuarter(watched.store, Q, { now: NOW });
+    const seconds = (performance.now() - started) / 1000;
+    figures.push({ players, where, seconds, peakMb: (watched.peak() - base) / 1e6, scored });
+  };
+  let inMemory: RefereeStore | null = memoryStore({
+    ...structuredClone(market),
+    [Q]: quarter,
+    users,
+  });
+  await timed('in memory', inMemory);
+  inMemory = null;
+  if (players <= DATABASE_QUARTER_LIMIT) {
+    await admin.ref().update({ [Q]: quarter, users });
+    await timed('via local database', adminStore(admin));
+    await admin.ref().update({ [Q]: null, users: null, quarterScores: null, notCounted: null });
+  }
+  return figures;
+}
+
 async function main(): Promise<void> {
   setLogLevel('silent');
   const server = await startDatabaseServer({ port: 0, dataDir: null, quiet: true });
@@ -135,13 +223,35 @@ async function main(): Promise<void> {
     .slice(0, 10)
     .map((record) => ({ symbol: symbolOf.get(record.name) as string, record }));
 
+  const quarterFigures: QuarterFigures[] = [];
+  for (const players of QUARTER_SIZES) {
+    quarterFigures.push(...(await scoreWholeQuarters(players, market, securities, admin)));
+  }
+  const quarterReport =
+    `Whole quarters scored (ledgers of ${ENTRIES} entries), time and heap's peak above the quarter held:\n` +
+    quarterFigures
+      .map(
+        (f) =>
+          `  ${f.players} players ${f.where}: ${f.seconds.toFixed(1)} s, ` +
+          `${(f.players / f.seconds).toFixed(0)} players/s, peak +${f.peakMb.toFixed(0)} MB` +
+          (f.scored === f.players ? '' : ` (${f.scored} scored)`),
+      )
+      .join('\n');
+  if (QUARTERS_ONLY) {
+    await clients.closeAll();
+    await server.close();
+    console.log(`\n${quarterReport}`);
+    return;
+  }
+
   // Ledgers scored per second.
   const quarter: Record<string, unknown> = {};
   const users: Record<string, unknown> = {};
   for (let n = 0; n < LEDGERS; n++) {
     const uid = String(100000 + n);
-    quarter[uid] = honestLedger(uid, securities);
-    users[uid] = player(uid);
+    const honest = honestPlayer(uid, securities);
+    quarter[uid] = honest.ledger;
+    users[uid] = honest.record;
   }
   const inMemory = memoryStore({ ...structuredClone(market), [Q]: quarter, users });
   let started = performance.now();
@@ -293,7 +403,8 @@ async function main(): Promise<void> {
       `\nKeeping the index through the local database, ${CHANGES} changed lines, 50 at once:\n` +
       `  ${(CHANGES / changeSeconds).toFixed(0)} lines/s (${changeSeconds.toFixed(2)} s); ` +
       `one line alone: median ${median(alone).toFixed(1)} ms, 99th percentile ${percentile(alone, 99).toFixed(1)} ms\n` +
-      `Rebuilding the index of ${LINES} lines (${values} distinct μ): ${rebuildSeconds.toFixed(2)} s`,
+      `Rebuilding the index of ${LINES} lines (${values} distinct μ): ${rebuildSeconds.toFixed(2)} s\n` +
+      quarterReport,
   );
 }
 
