@@ -28,7 +28,12 @@ import { Clients, playerClaims } from '../../cloud/database/testkit';
 import { adminStore } from '../../functions/src/adminStore';
 import { keepLineIndexed, rebuildQuarterIndex } from '../../functions/src/lineIndex';
 import { memoryStore } from '../../functions/src/memoryStore';
-import { scoreQuarter } from '../../functions/src/quarterScoring';
+import {
+  type ScoringRun,
+  scoreQuarter,
+  scoreRunPage,
+  startScoringRun,
+} from '../../functions/src/quarterScoring';
 import type { RefereeStore } from '../../functions/src/referee';
 import { latestDayRecords, parsePriceCache } from '../../src/market/priceCacheFormat';
 import { buyQuote } from '../../src/market/quotes';
@@ -137,20 +142,28 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-/** The store, keeping the heap's peak seen after each of its reads and writes. */
+/**
+ * The store, keeping the heap's peak seen after each of its reads and writes (garbage not yet
+ * collected included) and the largest read, as JSON.
+ */
 function heapWatched(store: RefereeStore) {
   let peak = 0;
+  let largestRead = 0;
   const sample = <T>(value: T): T => {
     peak = Math.max(peak, getHeapStatistics().used_heap_size);
     return value;
   };
+  const read = <T>(value: T): T => {
+    largestRead = Math.max(largestRead, JSON.stringify(value ?? null).length);
+    return sample(value);
+  };
   const watched: RefereeStore = {
     ...store,
-    read: async (path) => sample(await store.read(path)),
-    readChildren: async (path, page) => sample(await store.readChildren(path, page)),
+    read: async (path) => read(await store.read(path)),
+    readChildren: async (path, page) => read(await store.readChildren(path, page)),
     update: async (fields) => sample(await store.update(fields)),
   };
-  return { store: watched, peak: () => peak };
+  return { store: watched, peak: () => peak, largestRead: () => largestRead };
 }
 
 function settledHeap(): number {
@@ -163,7 +176,22 @@ interface QuarterFigures {
   where: string;
   seconds: number;
   peakMb: number;
+  largestReadMb: number;
   scored: number;
+  /** The deployed runs' pages: how long each took. */
+  pages?: number[];
+}
+
+function quarterLine(f: QuarterFigures): string {
+  return (
+    `  ${f.players} players ${f.where}: ${f.seconds.toFixed(1)} s, ` +
+    `${(f.players / f.seconds).toFixed(0)} players/s` +
+    (f.pages === undefined
+      ? `, largest read ${f.largestReadMb.toFixed(1)} MB, heap's peak +${f.peakMb.toFixed(0)} MB`
+      : `, ${f.pages.length} pages, median ${median(f.pages).toFixed(2)} s, ` +
+        `longest ${Math.max(...f.pages).toFixed(2)} s`) +
+    (f.scored === f.players ? '' : ` (${f.scored} scored)`)
+  );
 }
 
 /** Scores a whole quarter of `players` honest ledgers, in memory and (small ones) via the database. */
@@ -188,7 +216,10 @@ async function scoreWholeQuarters(
     const started = performance.now();
     const scored = await scoreQuarter(watched.store, Q, { now: NOW });
     const seconds = (performance.now() - started) / 1000;
-    figures.push({ players, where, seconds, peakMb: (watched.peak() - base) / 1e6, scored });
+    const peakMb = (watched.peak() - base) / 1e6;
+    const largestReadMb = watched.largestRead() / 1e6;
+    figures.push({ players, where, seconds, peakMb, largestReadMb, scored });
+    console.error(quarterLine(figures[figures.length - 1]));
   };
   let inMemory: RefereeStore | null = memoryStore({
     ...structuredClone(market),
@@ -198,9 +229,47 @@ async function scoreWholeQuarters(
   await timed('in memory', inMemory);
   inMemory = null;
   if (players <= DATABASE_QUARTER_LIMIT) {
-    await admin.ref().update({ [Q]: quarter, users });
+    // In parts: the database takes at most 16 MB in one write.
+    const uids = Object.keys(quarter);
+    for (let from = 0; from < uids.length; from += 1000) {
+      const part: Record<string, unknown> = {};
+      for (const uid of uids.slice(from, from + 1000)) {
+        part[paths.ledger(Q, uid)] = quarter[uid];
+        part[paths.user(uid)] = users[uid];
+      }
+      await admin.ref().update(part);
+    }
     await timed('via local database', adminStore(admin));
-    await admin.ref().update({ [Q]: null, users: null, quarterScores: null, notCounted: null });
+    // As the deployed functions do it: a page a run, each run marking the next.
+    const store = adminStore(admin);
+    await startScoringRun(store, Q, 'bench');
+    const pages: number[] = [];
+    const started = performance.now();
+    for (;;) {
+      const mark = await store.read(paths.scoringRun(Q));
+      if ((mark as ScoringRun).done) break;
+      const from = performance.now();
+      await scoreRunPage(store, Q, mark, { now: NOW });
+      pages.push((performance.now() - from) / 1000);
+    }
+    const seconds = (performance.now() - started) / 1000;
+    figures.push({
+      players,
+      where: 'a page a run',
+      seconds,
+      peakMb: NaN,
+      largestReadMb: NaN,
+      scored: players,
+      pages,
+    });
+    console.error(quarterLine(figures[figures.length - 1]));
+    await admin.ref().update({
+      [Q]: null,
+      users: null,
+      quarterScores: null,
+      notCounted: null,
+      [paths.scoringRun(Q)]: null,
+    });
   }
   return figures;
 }
@@ -228,15 +297,8 @@ async function main(): Promise<void> {
     quarterFigures.push(...(await scoreWholeQuarters(players, market, securities, admin)));
   }
   const quarterReport =
-    `Whole quarters scored (ledgers of ${ENTRIES} entries), time and heap's peak above the quarter held:\n` +
-    quarterFigures
-      .map(
-        (f) =>
-          `  ${f.players} players ${f.where}: ${f.seconds.toFixed(1)} s, ` +
-          `${(f.players / f.seconds).toFixed(0)} players/s, peak +${f.peakMb.toFixed(0)} MB` +
-          (f.scored === f.players ? '' : ` (${f.scored} scored)`),
-      )
-      .join('\n');
+    `Whole quarters scored (ledgers of ${ENTRIES} entries), time, largest read and heap's peak above the quarter held:\n` +
+    quarterFigures.map(quarterLine).join('\n');
   if (QUARTERS_ONLY) {
     await clients.closeAll();
     await server.close();
