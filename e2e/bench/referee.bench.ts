@@ -177,6 +177,8 @@ interface QuarterFigures {
   seconds: number;
   peakMb: number;
   largestReadMb: number;
+  /** The heap with the quarter held, before scoring. */
+  heldMb: number;
   scored: number;
   /** The deployed runs' pages: how long each took. */
   pages?: number[];
@@ -187,7 +189,7 @@ function quarterLine(f: QuarterFigures): string {
     `  ${f.players} players ${f.where}: ${f.seconds.toFixed(1)} s, ` +
     `${(f.players / f.seconds).toFixed(0)} players/s` +
     (f.pages === undefined
-      ? `, largest read ${f.largestReadMb.toFixed(1)} MB, heap's peak +${f.peakMb.toFixed(0)} MB`
+      ? `, largest read ${f.largestReadMb.toFixed(1)} MB, heap's peak +${f.peakMb.toFixed(0)} MB over ${f.heldMb.toFixed(0)} MB`
       : `, ${f.pages.length} pages, median ${median(f.pages).toFixed(2)} s, ` +
         `longest ${Math.max(...f.pages).toFixed(2)} s`) +
     (f.scored === f.players ? '' : ` (${f.scored} scored)`)
@@ -218,7 +220,7 @@ async function scoreWholeQuarters(
     const seconds = (performance.now() - started) / 1000;
     const peakMb = (watched.peak() - base) / 1e6;
     const largestReadMb = watched.largestRead() / 1e6;
-    figures.push({ players, where, seconds, peakMb, largestReadMb, scored });
+    figures.push({ players, where, seconds, peakMb, largestReadMb, heldMb: base / 1e6, scored });
     console.error(quarterLine(figures[figures.length - 1]));
   };
   let inMemory: RefereeStore | null = memoryStore({
@@ -259,6 +261,7 @@ async function scoreWholeQuarters(
       seconds,
       peakMb: NaN,
       largestReadMb: NaN,
+      heldMb: NaN,
       scored: players,
       pages,
     });
