@@ -1,8 +1,10 @@
-// Builds the web app for one local cloud: its addresses are baked into the bundle as EXPO_PUBLIC_*.
+// Builds the web app for one local cloud: its addresses are baked into the bundle as EXPO_PUBLIC_*,
+// and its files' compressed copies are written beside them.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { LocalCloudConfig, REPO_ROOT, publicEnv, settingsKey } from './config';
+import { precompressFolder } from './precompress';
 
 /** The transform cache of builds made with exactly these settings. */
 export function metroCacheDir(config: LocalCloudConfig): string {
@@ -36,8 +38,10 @@ export function buildWeb(
     child.on('error', reject);
     child.on('exit', (code) => {
       if (code === 0) {
-        log(`Web app built into ${path.relative(REPO_ROOT, config.webDir)}`);
-        resolve();
+        precompressFolder(config.webDir).then(() => {
+          log(`Web app built into ${path.relative(REPO_ROOT, config.webDir)}`);
+          resolve();
+        }, reject);
       } else {
         reject(new Error(`The web build failed (exit ${code}):\n${output.slice(-4000)}`));
       }

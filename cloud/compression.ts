@@ -1,11 +1,22 @@
-// Compressed answers of the local cloud's servers: which encoding a browser takes, and the
-// compressed copy of a body.
+// Compressed answers of the local cloud's servers: which files are worth it, which encoding a
+// browser takes, and the compressed copy of a body.
+import path from 'node:path';
 import zlib from 'node:zlib';
 
 export type Encoding = 'br' | 'gzip';
 
 /** Below this a compressed answer saves less than its headers cost. */
 export const COMPRESS_FROM_BYTES = 1024;
+
+/** Text files worth compressing; pictures and fonts come compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.map', '.ico', '.ttf']);
+
+export function worthCompressing(file: string, size: number): boolean {
+  return COMPRESSIBLE.has(path.extname(file).toLowerCase()) && size >= COMPRESS_FROM_BYTES;
+}
+
+/** The names of a file's compressed copies made with the build: `<file>.br`, `<file>.gz`. */
+export const PRECOMPRESSED_SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
 
 /**
  * The encoding of the answer from the request's Accept-Encoding: brotli when the browser takes it,
@@ -27,22 +38,31 @@ export function chooseEncoding(acceptEncoding: string | undefined): Encoding | n
 }
 
 /**
- * How hard to compress: `smallest` for copies made once and kept (the web build's files), `quick`
- * for answers made on every request (the database's). Brotli's highest quality takes seconds on
- * a bundle, so a file compressed on its first request takes `kept`.
+ * How hard to compress: `smallest` for the copies made with the build, `kept` for a file compressed
+ * on its first request and kept (brotli's highest quality takes seconds on a bundle), `quick` for
+ * answers made on every request (the database's).
  */
 export type Effort = 'smallest' | 'kept' | 'quick';
 
 const BROTLI_QUALITY: Record<Effort, number> = { smallest: 11, kept: 9, quick: 4 };
 const GZIP_LEVEL: Record<Effort, number> = { smallest: 9, kept: 9, quick: 6 };
 
-export function compressBody(raw: Buffer, encoding: Encoding, effort: Effort): Buffer {
+export function compressionOptions(
+  encoding: Encoding,
+  effort: Effort,
+  size: number,
+): zlib.BrotliOptions | zlib.ZlibOptions {
   return encoding === 'br'
-    ? zlib.brotliCompressSync(raw, {
+    ? {
         params: {
           [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY[effort],
-          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size,
         },
-      })
-    : zlib.gzipSync(raw, { level: GZIP_LEVEL[effort] });
+      }
+    : { level: GZIP_LEVEL[effort] };
+}
+
+export function compressBody(raw: Buffer, encoding: Encoding, effort: Effort): Buffer {
+  const options = compressionOptions(encoding, effort, raw.length);
+  return encoding === 'br' ? zlib.brotliCompressSync(raw, options) : zlib.gzipSync(raw, options);
 }

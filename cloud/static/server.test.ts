@@ -164,6 +164,21 @@ describe('the static server', () => {
     expect((await request(`/${BIG_BUNDLE}`, 'GET', other)).status).toBe(200);
   });
 
+  it('sends the copy the build wrote beside a file, but not one older than the file', async () => {
+    const built = '_expo/static/js/web/index-00000000000000000000000000000000.js';
+    const file = path.join(root, built);
+    write(file, BIG_SCRIPT);
+    const copy = zlib.brotliCompressSync(BIG_SCRIPT);
+    fs.writeFileSync(`${file}.br`, copy);
+    fs.writeFileSync(`${file}.gz`, zlib.gzipSync('an older build'));
+    const past = new Date(Date.now() - 60_000);
+    fs.utimesSync(`${file}.gz`, past, past);
+    const br = await request(`/${built}`, 'GET', { 'Accept-Encoding': 'br' });
+    expect(br.body.equals(copy)).toBe(true);
+    const gzip = await request(`/${built}`, 'GET', { 'Accept-Encoding': 'gzip' });
+    expect(zlib.gunzipSync(gzip.body).toString()).toBe(BIG_SCRIPT);
+  });
+
   it('sends a picture and a small file as they are', async () => {
     for (const p of [`/${PICTURE}`, '/_expo/app.js']) {
       const res = await request(p, 'GET', { 'Accept-Encoding': 'br, gzip' });

@@ -3,7 +3,13 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { COMPRESS_FROM_BYTES, type Encoding, chooseEncoding, compressBody } from '../compression';
+import {
+  type Encoding,
+  PRECOMPRESSED_SUFFIX,
+  chooseEncoding,
+  compressBody,
+  worthCompressing,
+} from '../compression';
 import { listenOn } from '../listen';
 
 const TYPES: Record<string, string> = {
@@ -26,17 +32,24 @@ const ASSET_EXTENSIONS = new Set(Object.keys(TYPES).filter((extension) => extens
 /** Bundles and pictures of the web build carry a content hash in their names: app-3f9a….js. */
 const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+x)?\.[a-z0-9]+$/i;
 
-/** Text files worth compressing; pictures and fonts come compressed already. */
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.map', '.ico', '.ttf']);
-
 /** Compressed copies of the files served, by file, encoding, size and time of change. */
 const compressed = new Map<string, Buffer>();
+
+/** The copy the build wrote beside the file (`precompress.ts`); none when missing or older. */
+function builtCopy(file: string, stat: fs.Stats, encoding: Encoding): Buffer | null {
+  const copy = `${file}${PRECOMPRESSED_SUFFIX[encoding]}`;
+  try {
+    return fs.statSync(copy).mtimeMs >= stat.mtimeMs ? fs.readFileSync(copy) : null;
+  } catch {
+    return null;
+  }
+}
 
 function compress(file: string, stat: fs.Stats, encoding: Encoding): Buffer {
   const key = `${file}\0${encoding}\0${stat.size}\0${stat.mtimeMs}`;
   let body = compressed.get(key);
   if (body === undefined) {
-    body = compressBody(fs.readFileSync(file), encoding, 'kept');
+    body = builtCopy(file, stat, encoding) ?? compressBody(fs.readFileSync(file), encoding, 'kept');
     for (const old of compressed.keys()) {
       if (old.startsWith(`${file}\0${encoding}\0`)) compressed.delete(old); // a rebuilt file
     }
@@ -102,7 +115,7 @@ function sendFile(
     res.writeHead(404).end('Not found'); // removed since it was found (a rebuild)
     return;
   }
-  const compressible = COMPRESSIBLE.has(extension) && stat.size >= COMPRESS_FROM_BYTES;
+  const compressible = worthCompressing(file, stat.size);
   const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : null;
   // each encoding is a copy of its own, so it has a tag of its own
   const tag = `${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}`;

@@ -1,6 +1,6 @@
 // Start-up benchmark: the app against a blank Expo app with React Navigation (e2e/bench/blankApp,
-// built by `expo export` as the app is and served by the same static server), side by side in
-// one run. For each, the time from navigation to the first paint of its first content (the first
+// built by `expo export` and compressed as the app is, served by the same static server), side by
+// side in one run. For each, the time from navigation to the first paint of its first content (the first
 // market tile with no progress dialog over it; the blank app's one text) and the JavaScript the
 // page has loaded by then, raw and gzipped, at full speed, with the CPU slowed four times and
 // over a slow mobile link (150 ms, 1.6 Mbit/s). Every load is cold (a fresh browser profile);
@@ -22,6 +22,7 @@ import { metroCacheDir } from '../../cloud/buildWeb';
 import { REPO_ROOT } from '../../cloud/config';
 import { startLocalCloud } from '../../cloud/localCloud';
 import { freePort } from '../../cloud/ports';
+import { precompressFolder } from '../../cloud/precompress';
 import { startStaticServer } from '../../cloud/static/server';
 import { removeThrowaway, throwawayCloudConfig } from '../../cloud/throwaway';
 import { sampleMarket } from '../../updater/sampleMarket';
@@ -147,6 +148,7 @@ async function main(): Promise<void> {
   console.log('Building the app and the blank app, starting a local cloud…');
   const blankDir = path.join(path.dirname(config.dataDir), 'blank');
   await buildBlankApp(blankDir, path.join(metroCacheDir(config), 'blank'));
+  await precompressFolder(blankDir); // as the local cloud's build of the app is
   const cloud = await startLocalCloud(config, { memory: true, seedMarket: sampleMarket() });
   const blankServer = await startStaticServer({
     port: await freePort(),
