@@ -61,8 +61,15 @@ function lists(): MarketLists {
   };
 }
 
-function ok(): PriceCacheLoad {
-  return { kind: 'ok', coreData: {} as PriceCache, lists: lists(), priceDate: '5 Mar 2019' };
+/** The prices as loaded, their lists built `ago` ms before. */
+function ok(ago = 0): PriceCacheLoad {
+  return {
+    kind: 'ok',
+    coreData: {} as PriceCache,
+    lists: lists(),
+    priceDate: '5 Mar 2019',
+    builtAt: Date.now() - ago,
+  };
 }
 
 function renderApp() {
@@ -125,6 +132,16 @@ describe('market screen', () => {
     expect(screen.getByTestId('tile-D05.SI-direction-2')).toBeTruthy();
     expect(screen.getByTestId('tile-O39.SI-direction-0')).toBeTruthy();
     expect(screen.queryByTestId(/^tile-Z74\.SI-direction/)).toBeNull();
+  });
+
+  it('shows the list 100 ms after its prices were built, which may be before the screen', async () => {
+    mockLoad.mockResolvedValue(ok(60));
+    renderApp();
+    await settle(39);
+    expect(screen.getByTestId('progress-dialog')).toBeTruthy();
+    await settle(1);
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+    expect(shownSymbols()).toEqual(['D05.SI', 'O39.SI', 'U11.SI', 'Z74.SI']);
   });
 
   it('ends quick successive tab taps on the last tapped tab', async () => {

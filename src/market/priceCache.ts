@@ -15,7 +15,14 @@ export {
 } from './priceCacheFormat';
 
 export type PriceCacheLoad =
-  | { kind: 'ok'; coreData: PriceCache; lists: MarketLists; priceDate: string | null }
+  | {
+      kind: 'ok';
+      coreData: PriceCache;
+      lists: MarketLists;
+      priceDate: string | null;
+      /** When the lists were built (ms since the epoch): the first list shows 100 ms after. */
+      builtAt: number;
+    }
   | { kind: 'absent' }
   | { kind: 'failure'; message: string };
 
@@ -48,7 +55,7 @@ async function readPriceCache(): Promise<PriceCacheLoad> {
   if (parsed.kind === 'failure') return parsed;
   try {
     const { lists, priceDate } = showData(parsed.coreData);
-    return { kind: 'ok', coreData: parsed.coreData, lists, priceDate };
+    return { kind: 'ok', coreData: parsed.coreData, lists, priceDate, builtAt: Date.now() };
   } catch (error) {
     return { kind: 'failure', message: error instanceof Error ? error.message : String(error) };
   }

@@ -64,21 +64,29 @@ export function useMarketLists() {
   const [searchText, setSearchText] = useState('');
   const later = useDelayedCalls();
 
-  /** The delayed part of showing a tab. Taps in quick succession each run in turn; the last stays. */
+  /**
+   * The delayed part of showing a tab, 100 ms after `since` (a tap, or the lists being built).
+   * Taps in quick succession each run in turn; the last stays.
+   */
   const showTabLater = useCallback(
-    (tab: MarketTab) => {
+    (tab: MarketTab, since: number = Date.now()) => {
       setTabPending(true);
-      later(() => {
-        setShown({ tab, filter: '' });
-        setTabPending(false);
-      }, TAB_DELAY_MS);
+      later(
+        () => {
+          setShown({ tab, filter: '' });
+          setTabPending(false);
+        },
+        Math.max(0, since + TAB_DELAY_MS - Date.now()),
+      );
     },
     [later],
   );
 
+  // The prices read as the app started may have been built into lists while the screen was
+  // still being drawn: their 100 ms run from then.
   const cache = useLoad<PriceCacheLoad>(always(loadPriceCache), [], {
     onLoaded: (result) => {
-      if (result.kind === 'ok') showTabLater(selectedTab);
+      if (result.kind === 'ok') showTabLater(selectedTab, result.builtAt);
       else if (result.kind === 'failure') showAlert(result.message);
     },
   });

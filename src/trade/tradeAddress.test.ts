@@ -25,6 +25,7 @@ const loaded: PriceCacheLoad = {
   coreData: {} as never,
   lists,
   priceDate: '5 Mar 2019',
+  builtAt: 0,
 };
 
 describe('a trade screen opened from an address', () => {
