@@ -5,7 +5,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import type { TradeEntry } from '../src/model/types';
-import { adminSet, closeAdmin, uniqueId } from './support/admin';
+import { adminIndexQuarter, adminSet, closeAdmin, uniqueId } from './support/admin';
 import { seriousViolations } from './support/axe';
 import { type Viewport, launchBrowser, openApp } from './support/browser';
 import { signInOnLoginScreen } from './support/signIn';
@@ -109,6 +109,7 @@ it('opens the report of the quarter that ended on the first visit of the new one
   await adminSet(`quarterScores/Q1-2026/${uid}x`, line(3));
   await adminSet(`quarterScores/Q1-2026/${uid}y`, line(2.5));
   await adminSet(`quarterScores/Q1-2026/${uid}z`, line(1));
+  await adminIndexQuarter('Q1-2026');
 
   const { page, context, alerts } = await openApp(browser, { viewport: PHONE });
   await page.getByTestId('market-list').waitFor();

@@ -181,6 +181,7 @@ async function seed(db: Database, players: number): Promise<number> {
       paths.quarterScore(QUARTER, id),
       line,
     ]),
+    [paths.meuPlayers(QUARTER), index.meuRanks.players ?? null],
     ...(['values', 'bands', 'groups'] as const).flatMap((node) =>
       Object.entries(index.meuRanks[node]).map(([key, value]): [string, unknown] => [
         `${paths.meuRanks(QUARTER)}/${node}/${key}`,

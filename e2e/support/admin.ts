@@ -2,6 +2,9 @@
 import { App, deleteApp, initializeApp } from 'firebase-admin/app';
 import { Database, getDatabase } from 'firebase-admin/database';
 
+import { adminStore } from '../../functions/src/adminStore';
+import { rebuildQuarterIndex } from '../../functions/src/lineIndex';
+
 let app: App | null = null;
 
 export function adminDatabase(): Database {
@@ -33,6 +36,14 @@ export async function adminUpdate(path: string, fields: Record<string, unknown>)
 
 export async function adminRemove(path: string): Promise<void> {
   await adminDatabase().ref(path).remove();
+}
+
+/**
+ * Indexes the score lines of a quarter the local referee does not follow (it follows the current
+ * quarter's only), as the deployed referee's index trigger does for every quarter.
+ */
+export async function adminIndexQuarter(quarterKey: string): Promise<void> {
+  await rebuildQuarterIndex(adminStore(adminDatabase()), quarterKey);
 }
 
 export async function closeAdmin(): Promise<void> {

@@ -146,6 +146,14 @@ async function moveGramCount(
   });
 }
 
+/** One more or one fewer player with a line in the quarter; the count goes when it comes to 0. */
+async function moveLineCount(store: RefereeStore, quarterKey: string, by: 1 | -1): Promise<void> {
+  await store.transact(paths.meuPlayers(quarterKey), (current) => {
+    const count = (typeof current === 'number' ? current : 0) + by;
+    return count === 0 ? null : count;
+  });
+}
+
 /** Changes the index from holding `before` of a player's line to holding `after`. */
 async function applyLineChange(
   store: RefereeStore,
@@ -155,6 +163,9 @@ async function applyLineChange(
   after: IndexedLine | null,
 ): Promise<void> {
   const work: Promise<void>[] = [];
+  if ((before === null) !== (after === null)) {
+    work.push(moveLineCount(store, quarterKey, after === null ? -1 : 1));
+  }
   const beforeValue = before === null ? null : meuValueKey(before.meu);
   const afterValue = after === null ? null : meuValueKey(after.meu);
   if (beforeValue !== afterValue) {
@@ -301,6 +312,7 @@ export async function rebuildQuarterIndex(
     replace(paths.meuValues(quarterKey), ranks.values, index.meuRanks.values);
     replace(paths.meuBands(quarterKey), ranks.bands, index.meuRanks.bands);
     replace(paths.meuGroups(quarterKey), ranks.groups, index.meuRanks.groups);
+    fields[paths.meuPlayers(quarterKey)] = index.meuRanks.players ?? null;
     replace(paths.nameIndex(quarterKey), oldGrams, index.nameIndex);
     replace(paths.nameGrams(quarterKey), oldGrams, index.nameGrams);
     replace(paths.indexedLines(quarterKey), books, written);

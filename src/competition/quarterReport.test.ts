@@ -34,8 +34,10 @@ const inputs = {
   uid: 'me',
   ledger,
   receipts: { '-A2': 'Sold 10 lots of Acme at 12.000, fee 50.00; cash 501,900.00' },
-  scoreLines: { a: line(5), me: line(1.48), b: line(1.48), c: line(-1) },
+  line: line(1.48),
+  rank: { place: 2, of: 4 },
   friendsNode: { '-F1': { id: 'a', name: 'A' }, '-F2': { id: 'c', name: 'C' } },
+  friendMeuOf: (id: string) => ({ a: 5, c: -1 })[id],
   // the fund rose 10 % over the quarter
   fund: closes({ '2026-07-01': '4.0000', '2026-09-30': '4.4000', '2026-10-01': '9' }),
   closesBySymbol: new Map([['Cat-SI', closes({ '2026-09-30': '5.5000' })]]),
@@ -67,9 +69,10 @@ describe('the report of an ended quarter', () => {
     ${'without the fund: idle cash unknown'}           | ${{ fund: closes({}) }}                            | ${'report-idle-cash'}    | ${'-'}
     ${'without closes: held lots at their last price'} | ${{ fund: closes({}), closesBySymbol: new Map() }} | ${'report-picks'}        | ${'+1,500.00'}
     ${'without friends'}                               | ${{ friendsNode: null }}                           | ${'report-friends-rank'} | ${'No friends yet'}
-    ${'the μ of the score line over the ledger'}       | ${{ scoreLines: { me: line(2), a: line(5) } }}     | ${'report-meu'}          | ${'2.000% p.a.'}
-    ${'without a score line: the μ of the ledger'}     | ${{ scoreLines: null }}                            | ${'report-meu'}          | ${'1.480% p.a.'}
-    ${'without a score line'}                          | ${{ scoreLines: null }}                            | ${'report-rank'}         | ${'-'}
+    ${'the μ of the score line over the ledger'}       | ${{ line: line(2) }}                               | ${'report-meu'}          | ${'2.000% p.a.'}
+    ${'the friends ranked against the line'}           | ${{ line: line(6) }}                               | ${'report-friends-rank'} | ${'1 of 3'}
+    ${'without a score line: the μ of the ledger'}     | ${{ line: null, rank: null }}                      | ${'report-meu'}          | ${'1.480% p.a.'}
+    ${'without a score line'}                          | ${{ line: null, rank: null }}                      | ${'report-rank'}         | ${'-'}
   `('$case', ({ change, key, value }) => {
     expect(shown(quarterReport({ ...inputs, ...change }))[key]).toBe(value);
   });

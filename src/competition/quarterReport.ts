@@ -14,7 +14,7 @@ import {
 } from '../portfolio/marketComparison';
 import { type HistoryTrade, type QuarterReceipts, ledgerTrades } from '../portfolio/tradeHistory';
 import { readFriendsNode } from './friendEntry';
-import { rankFriends, rankOf, rankQuarter } from './ranking';
+import { finiteNumber, rankFriends } from './ranking';
 
 export interface QuarterReport {
   quarter: string;
@@ -45,8 +45,13 @@ export interface ReportInputs {
   uid: string;
   ledger: QuarterLedger | null;
   receipts: QuarterReceipts | null;
-  scoreLines: Record<string, QuarterScore> | null;
+  /** The player's score line of the quarter; null without one. */
+  line: QuarterScore | null;
+  /** The line's place among every player with a line, and how many there are; null without one. */
+  rank: { place: number; of: number } | null;
   friendsNode: unknown;
+  /** The μ of a friend's score line; undefined without one. */
+  friendMeuOf: (id: string) => number | undefined;
   fund: Closes;
   closesBySymbol: ReadonlyMap<string, Closes>;
 }
@@ -73,13 +78,10 @@ export function quarterReport(inputs: ReportInputs): QuarterReport | null {
   const quarter = quarterDays(inputs.quarter);
   if (trades.length === 0 || quarter === null) return null;
 
-  const rows = rankQuarter(inputs.scoreLines);
-  const lineMeu = rows.find((row) => row.id === inputs.uid)?.meu;
+  const lineMeu = inputs.line === null ? undefined : finiteNumber(inputs.line.meu);
   // the score line is what the ranking stands on; the ledger's own μ only without one
   const meu = lineMeu ?? meuOfLedger(inputs.ledger) ?? 0;
-  const place = rankOf(rows, inputs.uid);
   const friends = readFriendsNode(inputs.friendsNode).filter((f) => f.friend.id !== inputs.uid);
-  const meuOf = (id: string) => rows.find((row) => row.id === id)?.meu;
 
   const comparison = compareWithMarket(inputs.quarter, entries, inputs.fund, inputs.closesBySymbol);
   const endValue =
@@ -99,11 +101,14 @@ export function quarterReport(inputs: ReportInputs): QuarterReport | null {
   return {
     quarter: inputs.quarter,
     meu,
-    rank: place === null ? null : { place, of: rows.length },
+    rank: inputs.rank,
     friendsRank:
       friends.length === 0
         ? null
-        : { place: rankFriends(friends, meuOf, meu).ownRank, of: friends.length + 1 },
+        : {
+            place: rankFriends(friends, inputs.friendMeuOf, meu).ownRank,
+            of: friends.length + 1,
+          },
     gain,
     picks,
     fees,

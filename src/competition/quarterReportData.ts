@@ -1,6 +1,8 @@
-// What the report of an ended quarter reads: the player's ledger and receipts of that quarter, the
-// quarter's score lines, the player's friends, and the daily series of the market fund and of
-// every security in the ledger.
+// What the report of an ended quarter reads: the player's ledger, receipts and score line of that
+// quarter, the place of the line among all players from the referee's counts (as the hub's strip
+// does), how many players have a line, the player's friends and their lines one by one, and the
+// daily series of the market fund and of every security in the ledger. The quarter's lines are
+// never read whole.
 import { isRecord } from '../model/isRecord';
 import { paths } from '../model/paths';
 import { readOnce } from '../model/tree';
@@ -11,7 +13,11 @@ import { ledgerEntries } from '../portfolio/ledger';
 import { MARKET_FUND } from '../portfolio/marketComparison';
 import { readCloses } from '../portfolio/marketComparisonData';
 import type { QuarterReceipts } from '../portfolio/tradeHistory';
+import { readFriendMeus } from './competitionData';
+import { friendIdsOf } from './friendEntry';
 import { type QuarterReport, quarterReport } from './quarterReport';
+import { finiteNumber, rankingMeu } from './ranking';
+import { readGroupCounts, readRanksOf } from './rankIndexData';
 
 export const REPORT_UNREADABLE = 'The report of the quarter could not be read.';
 
@@ -20,20 +26,38 @@ export async function loadQuarterReport(
   uid: string,
   quarter: string,
 ): Promise<LoadResult<QuarterReport | null>> {
-  const [ledger, receipts, lines, friends] = await Promise.all([
+  const [ledger, receipts, line, friends, groups, players] = await Promise.all([
     readOnce<QuarterLedger>(paths.ledger(quarter, uid)),
     readOnce<QuarterReceipts>(paths.receipts(quarter, uid)),
-    readOnce<Record<string, QuarterScore>>(paths.quarterScores(quarter)),
+    readOnce<QuarterScore>(paths.quarterScore(quarter, uid)),
     readOnce<unknown>(paths.friends(uid)),
+    readGroupCounts(quarter),
+    readOnce<number>(paths.meuPlayers(quarter)),
   ]);
-  if (ledger.kind === 'failure' || lines.kind === 'failure' || friends.kind === 'failure') {
+  if (
+    ledger.kind === 'failure' ||
+    line.kind === 'failure' ||
+    friends.kind === 'failure' ||
+    groups.kind === 'failure' ||
+    players.kind === 'failure'
+  ) {
     return { kind: 'failure', message: REPORT_UNREADABLE };
   }
   const ledgerValue = isRecord(ledger.value) ? (ledger.value as QuarterLedger) : null;
+  const ownLine = isRecord(line.value) ? (line.value as QuarterScore) : null;
+  const lineMeu = ownLine === null ? null : rankingMeu(finiteNumber(ownLine.meu));
   const symbols = [...new Set(ledgerEntries(ledgerValue).map((entry) => String(entry.Symbol)))];
-  const [fund, ...held] = await Promise.all(
-    [MARKET_FUND.symbol, ...symbols].map((symbol) => readCloses(symbol)),
-  );
+  const friendIds = friendIdsOf(friends.value).filter((id) => id !== uid);
+  const [ranks, friendMeus, fund, ...held] = await Promise.all([
+    lineMeu === null ? null : readRanksOf(quarter, groups.groups, [lineMeu]),
+    readFriendMeus(quarter, friendIds),
+    ...[MARKET_FUND.symbol, ...symbols].map((symbol) => readCloses(symbol)),
+  ]);
+  if (ranks?.kind === 'failure' || friendMeus.kind === 'failure') {
+    return { kind: 'failure', message: REPORT_UNREADABLE };
+  }
+  const place = lineMeu === null || ranks === null ? null : ranks.rankOf(lineMeu);
+  const counted = typeof players.value === 'number' ? players.value : 0;
   const noCloses = { days: [], closes: [] };
   return {
     kind: 'ok',
@@ -42,8 +66,11 @@ export async function loadQuarterReport(
       uid,
       ledger: ledgerValue,
       receipts: receipts.kind === 'ok' && isRecord(receipts.value) ? receipts.value : null,
-      scoreLines: isRecord(lines.value) ? lines.value : null,
+      line: ownLine,
+      // the count may trail the place for a moment while the referee changes it
+      rank: place === null ? null : { place, of: Math.max(counted, place) },
       friendsNode: friends.value,
+      friendMeuOf: friendMeus.meuOf,
       // a series that cannot be read leaves the figures at the last trade prices
       fund: fund ?? noCloses,
       closesBySymbol: new Map(symbols.map((symbol, i) => [symbol, held[i] ?? noCloses])),

@@ -39,7 +39,8 @@ export const DIVIDEND_CREDITS_NODE = 'dividendCredits';
 
 /**
  * The referee's index of each quarter's score lines, read by every signed-in player: the distinct
- * μ values counted by band and group (`meuRanks/<QuarterKey>/values|bands|groups`), and the names
+ * μ values counted by band and group (`meuRanks/<QuarterKey>/values|bands|groups`), how many
+ * players have a line (`meuRanks/<QuarterKey>/players`), and the names
  * listed under their three-character runs (`nameIndex/<QuarterKey>/<gram key>/<uid>`) with how
  * many are listed under each run (`nameGrams/<QuarterKey>/<gram key>`).
  */
@@ -102,6 +103,8 @@ export const paths = {
   meuGroups: (quarterKey: string) => `${MEU_RANKS_NODE}/${quarterKey}/groups`,
   meuGroup: (quarterKey: string, groupKey: string) =>
     `${MEU_RANKS_NODE}/${quarterKey}/groups/${groupKey}`,
+  /** How many players have a score line in the quarter. */
+  meuPlayers: (quarterKey: string) => `${MEU_RANKS_NODE}/${quarterKey}/players`,
   nameIndex: (quarterKey: string) => `${NAME_INDEX_NODE}/${quarterKey}`,
   nameIndexGram: (quarterKey: string, gramKey: string) =>
     `${NAME_INDEX_NODE}/${quarterKey}/${gramKey}`,

@@ -89,11 +89,15 @@ export interface MeuGroupCount {
   values: number;
 }
 
-/** `meuRanks/<QuarterKey>`: the distinct μ values of a quarter, counted by band and group. */
+/**
+ * `meuRanks/<QuarterKey>`: the distinct μ values of a quarter, counted by band and group, and
+ * how many players have a score line (`players`, absent while none has).
+ */
 export interface MeuRanks {
   values: Record<string, MeuValueCount>;
   bands: Record<string, MeuBandCount>;
   groups: Record<string, MeuGroupCount>;
+  players?: number;
 }
 
 /**

@@ -7,7 +7,7 @@ import { type QuarterIndex, quarterIndex } from './rankIndex';
 const line = (meu: unknown, name: unknown): QuarterScore =>
   ({ meu, name, picture: '', points: 500000 }) as QuarterScore;
 
-test('a quarter of lines gives its distinct μ counted by band and group, and its names by run', () => {
+test('a quarter of lines gives its distinct μ counted by band and group, its players, and its names by run', () => {
   const index = quarterIndex({
     ann: line(12, 'Ann'),
     bob: line(12, 'Bo'),
@@ -33,6 +33,7 @@ test('a quarter of lines gives its distinct μ counted by band and group, and it
         g4: { group: 4, values: 1 },
         g0: { group: 0, values: 1 },
       },
+      players: 5,
     },
     nameIndex: {
       '61-6e-6e': { ann: 'Ann', cy: 'ANNa' },

@@ -1,5 +1,6 @@
 // What the referee keeps beside a quarter's score lines so that a phone can rank and search
-// without reading them all: the distinct μ values counted by band and group (`meuRanks`) and the
+// without reading them all: the distinct μ values counted by band and group and the players with a
+// line (`meuRanks`), and the
 // names listed under every three-character run (`nameIndex`, `nameGrams`). Here is what those
 // nodes hold for a given set of lines; the referee keeps them equal to it line by line.
 import type { MeuRanks, NameGramCounts, NameIndex, QuarterScore } from '../model/types';
@@ -47,6 +48,7 @@ export function quarterIndex(lines: Readonly<Record<string, unknown>> | null): Q
   for (const [uid, line] of Object.entries(lines ?? {})) {
     const indexed = indexedLine(line);
     if (indexed === null) continue;
+    index.meuRanks.players = (index.meuRanks.players ?? 0) + 1;
     const valueKey = meuValueKey(indexed.meu);
     const known = values[valueKey];
     if (known !== undefined) {
