@@ -1,9 +1,11 @@
 // Builds the web app for one local cloud: its addresses are baked into the bundle as EXPO_PUBLIC_*,
-// and its files' compressed copies are written beside them.
+// its page asks for the market's prices before the script has loaded, and its files' compressed
+// copies are written beside them.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { LocalCloudConfig, REPO_ROOT, publicEnv, settingsKey } from './config';
+import { LocalCloudConfig, REPO_ROOT, databaseUrl, publicEnv, settingsKey } from './config';
+import { addPageHints } from './pageHints';
 import { precompressFolder } from './precompress';
 
 /** The transform cache of builds made with exactly these settings. */
@@ -38,10 +40,13 @@ export function buildWeb(
     child.on('error', reject);
     child.on('exit', (code) => {
       if (code === 0) {
-        precompressFolder(config.webDir).then(() => {
-          log(`Web app built into ${path.relative(REPO_ROOT, config.webDir)}`);
-          resolve();
-        }, reject);
+        Promise.resolve()
+          .then(() => addPageHints(config.webDir, databaseUrl(config)))
+          .then(() => precompressFolder(config.webDir))
+          .then(() => {
+            log(`Web app built into ${path.relative(REPO_ROOT, config.webDir)}`);
+            resolve();
+          }, reject);
       } else {
         reject(new Error(`The web build failed (exit ${code}):\n${output.slice(-4000)}`));
       }
