@@ -132,14 +132,39 @@ describe('deployed, a page a run', () => {
     const first = mark;
     mark = await deliver(store, mark);
     await expect(deliver(store, mark)).rejects.toThrow('the database went away');
-    expect(await store.read(at)).toEqual(mark.after);
+    const failed = await store.read(at);
+    expect(failed).toEqual({ ...(mark.after as ScoringRun), failures: 1 });
+    // The failed delivery coming again asks for nothing; the mark's change delivers the page.
+    await deliver(store, mark);
+    mark = { before: mark.after, after: failed };
     for (let run = 0; run < 3; run += 1) mark = await deliver(store, mark);
-    expect(mark.after).toEqual({ prices: 'prices-1', after: null, pages: 3, done: true });
+    const done = { prices: 'prices-1', after: null, pages: 3, done: true, failures: 0 };
+    expect(mark.after).toEqual(done);
     expect(lines).toEqual(everyoneOnce);
     // A mark delivered again once the run moved on asks for nothing.
     await deliver(store, first);
     expect(await store.read(at)).toEqual(mark.after);
     expect(lines).toEqual(everyoneOnce);
+  });
+
+  test('passes over a player whose scoring keeps failing, on the page’s third try', async () => {
+    const store = memoryStore(quarterTree());
+    const read = store.read;
+    store.read = async (path) => {
+      if (path === paths.user('10003')) throw new Error('unreadable record');
+      return read(path);
+    };
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    let mark = await deliver(store, await priceChange(store, 'prices-1'));
+    for (let attempt = 1; attempt < 3; attempt += 1) {
+      await expect(deliver(store, mark)).rejects.toThrow('unreadable record');
+      mark = { before: mark.after, after: await store.read(at) };
+    }
+    while (!(mark.after as ScoringRun).done) mark = await deliver(store, mark);
+    const lines = (await store.read(paths.quarterScores(QUARTER))) as object;
+    expect(Object.keys(lines).sort()).toEqual(['10001', '10002', '10004', '10005']);
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('10003'));
+    logged.mockRestore();
   });
 
   test('ends on the newer prices when they change while a page is scored', async () => {
@@ -162,7 +187,13 @@ describe('deployed, a page a run', () => {
     let mark = await priceChange(store, 'prices-1');
     mark = await deliver(store, mark);
     mark = await deliver(store, mark);
-    expect(mark.after).toEqual({ prices: 'prices-2', after: null, pages: 3, done: true });
+    expect(mark.after).toEqual({
+      prices: 'prices-2',
+      after: null,
+      pages: 3,
+      done: true,
+      failures: 0,
+    });
 
     const atNewer = memoryStore({ ...quarterTree(), sharesDatav3: JSON.stringify(newer) });
     await scoreQuarter(atNewer, QUARTER);

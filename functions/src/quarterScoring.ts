@@ -21,6 +21,8 @@ export interface PageOptions {
   market?: MarketReader;
   now?: number;
   size?: number;
+  /** Players whose scoring fails are passed over (and logged) rather than failing the page. */
+  passOverFailures?: boolean;
 }
 
 export interface ScoredPage {
@@ -30,12 +32,21 @@ export interface ScoredPage {
   last: string | null;
 }
 
-async function scoreEach(uids: string[], score: (uid: string) => Promise<boolean>) {
+async function scoreEach(
+  uids: string[],
+  score: (uid: string) => Promise<boolean>,
+  passOverFailures = false,
+) {
   let scored = 0;
   const queue = [...uids];
   const worker = async () => {
     for (let uid = queue.shift(); uid !== undefined; uid = queue.shift()) {
-      if (await score(uid)) scored += 1;
+      try {
+        if (await score(uid)) scored += 1;
+      } catch (error) {
+        if (!passOverFailures) throw error;
+        console.error(`The referee passed over ${uid}, whose scoring failed: ${String(error)}`);
+      }
     }
   };
   await Promise.all(Array.from({ length: PAGE_WORKERS }, worker));
@@ -63,10 +74,15 @@ export async function scoreQuarterPage(
   });
   const last = ledgers.length === size ? ledgers[size - 1][0] : null;
   const inPage = new Map(ledgers);
-  let scored = await scoreEach([...inPage.keys()], async (uid) => {
-    const ledger = inPage.get(uid) ?? null;
-    return (await scorePlayer(store, quarterKey, uid, { ...score, ledger })) !== null;
-  });
+  const passOver = options.passOverFailures === true;
+  let scored = await scoreEach(
+    [...inPage.keys()],
+    async (uid) => {
+      const ledger = inPage.get(uid) ?? null;
+      return (await scorePlayer(store, quarterKey, uid, { ...score, ledger })) !== null;
+    },
+    passOver,
+  );
   // Lines without a ledger in the same stretch, a page of lines at a time. Such a ledger is read
   // anew: one that came since the page's read keeps its line.
   for (let linesAfter = after; ;) {
@@ -79,6 +95,7 @@ export async function scoreQuarterPage(
     scored += await scoreEach(
       orphans,
       async (uid) => (await scorePlayer(store, quarterKey, uid, score)) !== null,
+      passOver,
     );
     if (lines.length < size) break;
     linesAfter = lines[lines.length - 1][0];
@@ -123,13 +140,14 @@ async function tryPage(run: () => Promise<ScoredPage>): Promise<ScoredPage> {
 /**
  * The mark of a quarter being scored page by page: the price change it scores for (`prices`, the
  * change's event id), the last key scored (`after`, null before the first page), how many pages
- * are done, and whether the last one is.
+ * are done, whether the last one is, and how many times the page it names failed.
  */
 export interface ScoringRun {
   prices: string;
   after: string | null;
   pages: number;
   done: boolean;
+  failures?: number;
 }
 
 function scoringRunOf(value: unknown): ScoringRun | null {
@@ -139,6 +157,7 @@ function scoringRunOf(value: unknown): ScoringRun | null {
     after: typeof value.after === 'string' ? value.after : null,
     pages: typeof value.pages === 'number' ? value.pages : 0,
     done: value.done === true,
+    failures: typeof value.failures === 'number' ? value.failures : 0,
   };
 }
 
@@ -164,8 +183,9 @@ const REPRICE_ROUNDS = 3;
  * done). A mark that is no longer the current one (a page already moved on, a newer price change)
  * asks for nothing. When a newer price change came while the page was scored, the page is scored
  * again at the newer prices and the mark is left to the newer run, which starts from the first
- * page: no player keeps a line of the older prices. A page that fails leaves the mark as it was,
- * for the run's retry (or the next price change) to score it.
+ * page: no player keeps a line of the older prices. A page that fails is counted in the mark,
+ * which names it again (if even that write fails, the function's retry delivers the same mark);
+ * its third try passes over, and logs, the players whose scoring fails.
  */
 export async function scoreRunPage(
   store: RefereeStore,
@@ -182,17 +202,29 @@ export async function scoreRunPage(
       current !== null &&
       current.prices === run.prices &&
       current.after === run.after &&
-      current.pages === run.pages
+      current.pages === run.pages &&
+      current.failures === (run.failures ?? 0)
     );
   };
   if (!isCurrent(await store.read(at))) return;
-  let page = await scoreQuarterPage(store, quarterKey, run.after, options);
+  const failures = run.failures ?? 0;
+  const pageOptions = { ...options, passOverFailures: failures + 1 >= PAGE_ATTEMPTS };
+  let page: ScoredPage;
+  try {
+    page = await scoreQuarterPage(store, quarterKey, run.after, pageOptions);
+  } catch (error) {
+    // Counted in the mark, whose change delivers the page again; the last try passes over the
+    // players that fail, so that one player's failing data cannot hold up the quarter.
+    const failed: ScoringRun = { ...run, failures: failures + 1 };
+    await store.transact(at, (value) => (isCurrent(value) ? failed : value));
+    throw error;
+  }
   let prices = run.prices;
   for (let round = 0; round < REPRICE_ROUNDS; round += 1) {
     const current = scoringRunOf(await store.read(at));
     if (current === null || current.prices === prices) break;
     prices = current.prices;
-    page = await scoreQuarterPage(store, quarterKey, run.after, options);
+    page = await scoreQuarterPage(store, quarterKey, run.after, pageOptions);
   }
   if (prices !== run.prices) return;
   const next: ScoringRun = {
@@ -200,6 +232,7 @@ export async function scoreRunPage(
     after: page.last,
     pages: run.pages + 1,
     done: page.last === null,
+    failures: 0,
   };
   // Moved on only from the mark this page was scored for: a duplicate delivery of the same page,
   // or a newer price change, leaves the mark alone (answering its value unchanged).
