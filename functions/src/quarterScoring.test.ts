@@ -56,6 +56,22 @@ function watched(store: RefereeStore, failAt = 0) {
   return { store: watchedStore, lines };
 }
 
+/** The store with the record of 10003 unreadable, whatever is tried. */
+function withUnreadableRecord<Store extends RefereeStore>(store: Store): Store {
+  const read = store.read;
+  store.read = async (path) => {
+    if (path === paths.user('10003')) throw new Error('unreadable record');
+    return read(path);
+  };
+  return store;
+}
+
+async function expectPassedOver(store: RefereeStore, logged: jest.SpyInstance) {
+  const lines = (await store.read(paths.quarterScores(QUARTER))) as object;
+  expect(Object.keys(lines).sort()).toEqual(['10001', '10002', '10004', '10005']);
+  expect(logged).toHaveBeenCalledWith(expect.stringContaining('10003'));
+}
+
 const everyoneOnce = new Map([...PLAYERS, GONE].map((uid) => [uid, 1]));
 
 let server: DatabaseServer;
@@ -95,6 +111,14 @@ describe.each(stores)('%s, in pages of two', (_, open) => {
     const written = (await store.read(paths.quarterScores(QUARTER))) as Record<string, object>;
     expect(Object.keys(written).sort()).toEqual(PLAYERS);
     expect(written['10003']).toMatchObject({ points: 495560 });
+  });
+
+  test('passes over a player whose scoring keeps failing, on the page’s third try', async () => {
+    const store = withUnreadableRecord(await open());
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await scoreQuarter(store, QUARTER, { size: 2 })).toBe(5);
+    await expectPassedOver(store, logged);
+    logged.mockRestore();
   });
 });
 
@@ -148,12 +172,7 @@ describe('deployed, a page a run', () => {
   });
 
   test('passes over a player whose scoring keeps failing, on the page’s third try', async () => {
-    const store = memoryStore(quarterTree());
-    const read = store.read;
-    store.read = async (path) => {
-      if (path === paths.user('10003')) throw new Error('unreadable record');
-      return read(path);
-    };
+    const store = withUnreadableRecord(memoryStore(quarterTree()));
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     let mark = await deliver(store, await priceChange(store, 'prices-1'));
     for (let attempt = 1; attempt < 3; attempt += 1) {
@@ -161,9 +180,7 @@ describe('deployed, a page a run', () => {
       mark = { before: mark.after, after: await store.read(at) };
     }
     while (!(mark.after as ScoringRun).done) mark = await deliver(store, mark);
-    const lines = (await store.read(paths.quarterScores(QUARTER))) as object;
-    expect(Object.keys(lines).sort()).toEqual(['10001', '10002', '10004', '10005']);
-    expect(logged).toHaveBeenCalledWith(expect.stringContaining('10003'));
+    await expectPassedOver(store, logged);
     logged.mockRestore();
   });
 

@@ -14,7 +14,7 @@ export const QUARTER_PAGE_SIZE = 500;
 /** Players of a page scored at the same time, each reading its record and credits. */
 const PAGE_WORKERS = 8;
 
-/** How many times the local runner tries a page before it gives the quarter up. */
+/** How many times a page is tried; the last try passes over the players whose scoring fails. */
 const PAGE_ATTEMPTS = 3;
 
 export interface PageOptions {
@@ -105,8 +105,9 @@ export async function scoreQuarterPage(
 
 /**
  * Scores every player of a quarter, page after page, with the market read once for all: each
- * ledger gets its line, and a line without a ledger goes. A page that fails is tried again (at
- * most three times). Resolves with the number of players scored.
+ * ledger gets its line, and a line without a ledger goes. A page that fails is tried again; its
+ * third try passes over, and logs, the players whose scoring fails. Resolves with the number of
+ * players scored.
  */
 export async function scoreQuarter(
   store: RefereeStore,
@@ -118,8 +119,8 @@ export async function scoreQuarter(
   let after: string | null = null;
   do {
     const from: string | null = after;
-    const page = await tryPage(() =>
-      scoreQuarterPage(store, quarterKey, from, { ...options, market }),
+    const page = await tryPage((passOverFailures) =>
+      scoreQuarterPage(store, quarterKey, from, { ...options, market, passOverFailures }),
     );
     scored += page.scored;
     after = page.last;
@@ -127,10 +128,10 @@ export async function scoreQuarter(
   return scored;
 }
 
-async function tryPage(run: () => Promise<ScoredPage>): Promise<ScoredPage> {
+async function tryPage(run: (lastTry: boolean) => Promise<ScoredPage>): Promise<ScoredPage> {
   for (let attempt = 1; ; attempt += 1) {
     try {
-      return await run();
+      return await run(attempt === PAGE_ATTEMPTS);
     } catch (error) {
       if (attempt === PAGE_ATTEMPTS) throw error;
     }
