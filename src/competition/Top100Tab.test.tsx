@@ -73,10 +73,11 @@ it('reads the pages below the first as the end comes into view, each player once
   expect(ranks()).toEqual(inThrees(120));
   expect(new Set(listed().map((row) => row.id)).size).toBe(120);
   expect(screen.queryByTestId('top100-more-busy')).toBeNull();
-  // the end: nothing left to read
-  const reads = tree.readPaths().length;
+  // the end: no page left to read (other reads of the hub may still come in meanwhile)
+  const pageReads = () => tree.readPaths().filter((path) => path === LINES).length;
+  const reads = pageReads();
   scrolledToEnd();
-  expect(tree.readPaths()).toHaveLength(reads);
+  expect(pageReads()).toBe(reads);
 });
 
 it("keeps the pages below while the first page's last row stays, drops them once it moves", async () => {
