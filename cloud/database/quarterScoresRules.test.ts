@@ -6,13 +6,12 @@
 // by targaryen's simulator, and by a local server answering a signed-in SDK client.
 import { readFileSync } from 'node:fs';
 
-import { setLogLevel } from 'firebase/app';
 import { ref, set, update } from 'firebase/database';
 import * as targaryen from 'targaryen';
 
 import { AuthVariable, Rules } from './rules';
-import { DEFAULT_RULES_PATH, DatabaseServer, startDatabaseServer } from './server';
-import { Clients, playerClaims } from './testkit';
+import { DEFAULT_RULES_PATH } from './server';
+import { clientsOfServerForTests, playerClaims } from './testkit';
 import { Tree, normalizeValue, plainContext } from './tree';
 
 const rulesJson = JSON.parse(readFileSync(DEFAULT_RULES_PATH, 'utf8'));
@@ -112,17 +111,7 @@ test.each<[string, AuthVariable | null, string, boolean]>([
 });
 
 describe('on a local server', () => {
-  let server: DatabaseServer;
-  const clients = new Clients(() => server);
-
-  beforeAll(async () => {
-    setLogLevel('silent');
-    server = await startDatabaseServer({ port: 0, dataDir: null, quiet: true });
-  });
-  afterAll(async () => {
-    await clients.closeAll();
-    await server.close();
-  });
+  const clients = clientsOfServerForTests();
 
   async function outcome(work: Promise<void>): Promise<boolean> {
     try {

@@ -3,7 +3,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { FirebaseApp, deleteApp, initializeApp } from 'firebase/app';
+import { FirebaseApp, deleteApp, initializeApp, setLogLevel } from 'firebase/app';
 import { Database, connectDatabaseEmulator, getDatabase } from 'firebase/database';
 import * as admin from 'firebase-admin/app';
 import {
@@ -13,7 +13,7 @@ import {
 import { WebSocket } from 'ws';
 
 import { FrameAssembler, sendFramed } from './framing';
-import { DEFAULT_RULES_PATH, type DatabaseServer } from './server';
+import { DEFAULT_RULES_PATH, type DatabaseServer, startDatabaseServer } from './server';
 
 export type Provider = 'facebook.com' | 'google.com';
 
@@ -88,6 +88,27 @@ export class Clients {
     this.apps = [];
     this.adminApps = [];
   }
+}
+
+/**
+ * Clients of a local database server (in memory, quiet, the SDK's logging off) started before the
+ * tests around the call, a file or a describe block, and closed with its clients after them.
+ */
+export function clientsOfServerForTests(): Clients {
+  let server: DatabaseServer | null = null;
+  const clients = new Clients(() => {
+    if (server === null) throw new Error('The test server has not started yet.');
+    return server;
+  });
+  beforeAll(async () => {
+    setLogLevel('silent');
+    server = await startDatabaseServer({ port: 0, dataDir: null, quiet: true });
+  });
+  afterAll(async () => {
+    await clients.closeAll();
+    await server?.close();
+  });
+  return clients;
 }
 
 type Message = { t: string; d: Record<string, unknown> };

@@ -1,7 +1,6 @@
 /** @jest-environment node */
 // The rank and name index kept line by line must always end equal to the index of the whole
 // quarter's lines, whatever the order and overlap of the runs that keep it.
-import { setLogLevel } from 'firebase/app';
 import {
   type Database,
   equalTo,
@@ -13,8 +12,7 @@ import {
   startAfter,
 } from 'firebase/database';
 
-import { DatabaseServer, startDatabaseServer } from '../../cloud/database/server';
-import { Clients, playerClaims } from '../../cloud/database/testkit';
+import { clientsOfServerForTests, playerClaims } from '../../cloud/database/testkit';
 import { paths } from '../../src/model/paths';
 import type {
   MeuBandCount,
@@ -120,17 +118,7 @@ test('a rebuild writes in parts, a node too big for one part child by child', as
 });
 
 describe('on a local database, with runs overlapping', () => {
-  let server: DatabaseServer;
-  const clients = new Clients(() => server);
-
-  beforeAll(async () => {
-    setLogLevel('silent');
-    server = await startDatabaseServer({ port: 0, dataDir: null, quiet: true });
-  });
-  afterAll(async () => {
-    await clients.closeAll();
-    await server.close();
-  });
+  const clients = clientsOfServerForTests();
 
   test('runs of two referees at once, for the same μ and for the same player out of order', async () => {
     const ns = 'overlap';

@@ -1,9 +1,7 @@
 // Scoring a whole quarter page by page, in memory and on a local database.
-import { setLogLevel } from 'firebase/app';
 import functionsTest from 'firebase-functions-test';
 
-import { DatabaseServer, startDatabaseServer } from '../../cloud/database/server';
-import { Clients } from '../../cloud/database/testkit';
+import { clientsOfServerForTests } from '../../cloud/database/testkit';
 import { paths } from '../../src/model/paths';
 import {
   QUARTER,
@@ -74,16 +72,7 @@ async function expectPassedOver(store: RefereeStore, logged: jest.SpyInstance) {
 
 const everyoneOnce = new Map([...PLAYERS, GONE].map((uid) => [uid, 1]));
 
-let server: DatabaseServer;
-const clients = new Clients(() => server);
-beforeAll(async () => {
-  setLogLevel('silent');
-  server = await startDatabaseServer({ port: 0, dataDir: null, quiet: true });
-});
-afterAll(async () => {
-  await clients.closeAll();
-  await server.close();
-});
+const clients = clientsOfServerForTests();
 
 let namespaces = 0;
 const stores: [string, () => Promise<RefereeStore>][] = [
