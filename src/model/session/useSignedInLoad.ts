@@ -1,0 +1,40 @@
+// Data of the signed-in player's own that a screen reads once when it opens and again on Retry:
+// nobody stored means signed out; otherwise the kept sign-in must be back before the read, since
+// a player's own nodes are readable only signed in.
+import { type DependencyList, useCallback } from 'react';
+
+import { readStoredPlayer } from '../localStore';
+import { signInRestored } from '../signInLink';
+import { type LoadResult, useLoad } from '../useLoad';
+
+export type SignedInLoadState<T> =
+  | { kind: 'loading' }
+  | { kind: 'signedOut' }
+  | { kind: 'failed'; message: string }
+  | { kind: 'read'; value: T };
+
+type Read<T> = { kind: 'signedOut' } | { kind: 'read'; value: T };
+
+/** Runs `read` with the stored player's id at first display, when `deps` change, and on `retry`. */
+export function useSignedInLoad<T>(
+  read: (uid: string) => Promise<LoadResult<T>>,
+  deps: DependencyList,
+): { state: SignedInLoadState<T>; retry: () => void } {
+  const load = useLoad<Read<T>>(async () => {
+    const player = await readStoredPlayer();
+    if (player === null) return { kind: 'ok', value: { kind: 'signedOut' } };
+    await signInRestored();
+    const answer = await read(player.id);
+    return answer.kind === 'ok'
+      ? { kind: 'ok', value: { kind: 'read', value: answer.value } }
+      : answer;
+  }, deps);
+  const state: SignedInLoadState<T> =
+    load.state.status === 'loading'
+      ? { kind: 'loading' }
+      : load.state.status === 'failed'
+        ? { kind: 'failed', message: load.state.message }
+        : load.state.value;
+  const retry = useCallback(() => load.reload(), [load]);
+  return { state, retry };
+}
