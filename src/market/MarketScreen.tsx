@@ -20,6 +20,7 @@ import { TabBar } from '../ui/TabBar';
 import { colors } from '../ui/theme';
 import { useToast } from '../ui/Toast';
 import { Banner } from './banner/Banner';
+import { BANNER_SIZE } from './banner/types';
 import { MarketMessage } from '../ui/MarketMessage';
 import { MarketTile, TILE_HEIGHT } from './components/MarketTile';
 import { MarketTopBar } from './components/MarketTopBar';
@@ -32,6 +33,13 @@ import { problemText, useMarketLists } from './useMarketLists';
 type Props = StackScreenProps<RootStackParamList, 'Home'>;
 
 const keyOfRow = (row: MarketRow) => row.symbol;
+
+/**
+ * Tiles drawn before the list has measured anything: enough to fill the part of the window below
+ * the header (a quarter of it) and above the banner; the list draws the rest right after.
+ */
+const firstTileCount = (windowHeight: number) =>
+  Math.max(1, Math.ceil(((windowHeight * 3) / 4 - BANNER_SIZE.height) / TILE_HEIGHT));
 
 const rowLayout = (_data: ArrayLike<MarketRow> | null | undefined, index: number) => ({
   length: TILE_HEIGHT,
@@ -158,7 +166,7 @@ export function MarketScreen({ navigation }: Props) {
           renderItem={renderTile}
           keyExtractor={keyOfRow}
           getItemLayout={rowLayout}
-          initialNumToRender={14}
+          initialNumToRender={firstTileCount(windowHeight)}
           maxToRenderPerBatch={12}
           windowSize={7}
           keyboardShouldPersistTaps="handled"
@@ -175,7 +183,10 @@ export function MarketScreen({ navigation }: Props) {
         onClose={closeMenu}
         onEntry={onMenuEntry}
       />
-      <ProgressDialog visible={market.busy} />
+      {/* Over the whole screen, header included. Drawn in the screen rather than in a window of
+          its own above the app: the screen fills the app, and in the browser such a window costs
+          the first display a good part of its time to put up and take down. */}
+      <ProgressDialog visible={market.busy} layer="screen" />
     </View>
   );
 }
