@@ -16,7 +16,11 @@ const mockProviderSignOut = jest.fn();
 linkSignIn({ restored: async () => undefined, signOutOfProvider: mockProviderSignOut });
 
 const mockLoad = jest.fn<Promise<PriceCacheLoad>, []>();
-jest.mock('./priceCache', () => ({ loadPriceCache: () => mockLoad() }));
+const mockBuilt = jest.fn<PriceCacheLoad | null, [number]>();
+jest.mock('./priceCache', () => ({
+  loadPriceCache: () => mockLoad(),
+  takeBuiltLists: (age: number) => mockBuilt(age),
+}));
 
 const mockFocus = jest.fn();
 jest.mock('./marketScreenData', () => ({
@@ -101,6 +105,8 @@ const player = {
 beforeEach(async () => {
   jest.useFakeTimers();
   mockLoad.mockReset();
+  mockBuilt.mockReset();
+  mockBuilt.mockReturnValue(null);
   mockAlert.mockReset();
   mockFocus.mockReset();
   mockFocus.mockImplementation(
@@ -142,6 +148,20 @@ describe('market screen', () => {
     await settle(1);
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
     expect(shownSymbols()).toEqual(['D05.SI', 'O39.SI', 'U11.SI', 'Z74.SI']);
+  });
+
+  it('is drawn with the Shares list when its prices were built long enough before', async () => {
+    mockBuilt.mockImplementation((age) => (age === TAB_DELAY_MS ? ok(150) : null));
+    renderApp();
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+    expect(shownSymbols()).toEqual(['D05.SI', 'O39.SI', 'U11.SI', 'Z74.SI']);
+    expect(screen.getByTestId('market-price-date')).toHaveTextContent('5 Mar 2019');
+    await settle();
+    expect(mockLoad).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('market-tab-REITs'));
+    expect(screen.getByTestId('progress-dialog')).toBeTruthy();
+    await settle();
+    expect(shownSymbols()).toEqual(['A17U.SI', 'C38U.SI']);
   });
 
   it('ends quick successive tab taps on the last tapped tab', async () => {

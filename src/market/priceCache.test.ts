@@ -8,6 +8,8 @@ import {
   loadPriceCache,
   parsePriceCache,
   showData,
+  startPriceCacheRead,
+  takeBuiltLists,
 } from './priceCache';
 
 jest.mock('../model/tree', () => jest.requireActual('../test-utils/memoryTree').memoryTree.module);
@@ -190,4 +192,41 @@ describe('loadPriceCache', () => {
       if (result.kind === 'failure') expect(result.message.length).toBeGreaterThan(0);
     },
   );
+});
+
+describe('the read started with the app', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('its lists are taken at once once they are old enough, and only once', async () => {
+    jest.useFakeTimers({ now: new Date('2019-03-05T08:00:00Z') });
+    tree.data.sharesDatav3 = JSON.stringify(cache);
+    startPriceCacheRead();
+    expect(takeBuiltLists(100)).toBeNull(); // not answered yet
+    await jest.advanceTimersByTimeAsync(0);
+    jest.setSystemTime(new Date('2019-03-05T08:00:00.099Z'));
+    expect(takeBuiltLists(100)).toBeNull(); // built 99 ms ago
+    jest.setSystemTime(new Date('2019-03-05T08:00:00.100Z'));
+    expect(takeBuiltLists(100)).toMatchObject({ kind: 'ok', priceDate: '5 Mar 2019' });
+    expect(takeBuiltLists(100)).toBeNull();
+    await loadPriceCache();
+    expect(tree.readPaths()).toEqual(['sharesDatav3', 'sharesDatav3']); // the next load reads
+  });
+
+  test('once the first load has taken the read, its lists are not handed out again', async () => {
+    tree.data.sharesDatav3 = JSON.stringify(cache);
+    startPriceCacheRead();
+    const first = await loadPriceCache();
+    expect(first.kind).toBe('ok');
+    expect(takeBuiltLists(0)).toBeNull();
+    expect(tree.readPaths()).toEqual(['sharesDatav3']);
+  });
+
+  test('a failed read is left to the first load, which reports it', async () => {
+    tree.data.sharesDatav3 = 'not json';
+    startPriceCacheRead();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(takeBuiltLists(0)).toBeNull();
+    expect((await loadPriceCache()).kind).toBe('failure');
+    expect(tree.readPaths()).toEqual(['sharesDatav3']);
+  });
 });

@@ -28,13 +28,31 @@ export type PriceCacheLoad =
 
 /** The read started with the app, before the market screen is drawn; taken by the first load. */
 let startedRead: Promise<PriceCacheLoad> | null = null;
+/** Its answer, once it has come. */
+let startedAnswer: PriceCacheLoad | null = null;
 
 /**
  * Starts reading the price cache as the app starts, so the prices are on their way while the
  * first screen is still being drawn. The market screen's first load takes this read.
  */
 export function startPriceCacheRead(): void {
-  startedRead ??= readPriceCache();
+  startedRead ??= readPriceCache().then((answer) => {
+    if (startedRead !== null) startedAnswer = answer;
+    return answer;
+  });
+}
+
+/**
+ * The lists of the read started with the app, when it has answered with them at least `age` ms
+ * ago: the first load takes them as they are instead of waiting for the read. Otherwise null,
+ * and the read is left to `loadPriceCache`.
+ */
+export function takeBuiltLists(age: number): Extract<PriceCacheLoad, { kind: 'ok' }> | null {
+  const answer = startedAnswer;
+  if (answer?.kind !== 'ok' || Date.now() - answer.builtAt < age) return null;
+  startedRead = null;
+  startedAnswer = null;
+  return answer;
 }
 
 /**
@@ -44,6 +62,7 @@ export function startPriceCacheRead(): void {
 export function loadPriceCache(): Promise<PriceCacheLoad> {
   const started = startedRead;
   startedRead = null;
+  startedAnswer = null;
   return started ?? readPriceCache();
 }
 

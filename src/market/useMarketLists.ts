@@ -9,7 +9,7 @@ import { showAlert } from '../ui/alert';
 import type { MarketLists, MarketRow } from '../model/marketData';
 import { MARKET_TABS, filterRows, listOfTab, sortBySymbol } from './marketList';
 import { prepareOtherScreens } from './marketScreenData';
-import { loadPriceCache, type PriceCacheLoad } from './priceCache';
+import { loadPriceCache, type PriceCacheLoad, takeBuiltLists } from './priceCache';
 
 /** The delay after which a selected tab's list is shown. */
 export const TAB_DELAY_MS = 100;
@@ -56,8 +56,14 @@ function useDelayedCalls() {
 }
 
 export function useMarketLists() {
+  // On a slow phone the prices read as the app started may have been built into lists more than
+  // 100 ms before the screen is first drawn: the delayed part of the first display is then due
+  // already, and the screen is drawn with the "Shares" list.
+  const [builtAtStart] = useState(() => takeBuiltLists(TAB_DELAY_MS));
   const [selectedTab, setSelectedTab] = useState<MarketTab>('Shares');
-  const [shown, setShown] = useState<Shown | null>(null);
+  const [shown, setShown] = useState<Shown | null>(
+    builtAtStart === null ? null : { tab: 'Shares', filter: '' },
+  );
   /** A tab's list is on its way (the delay after a tap or after the prices arrived). */
   const [tabPending, setTabPending] = useState(false);
   const [searchVisible, setSearchVisible] = useState(false);
@@ -85,6 +91,7 @@ export function useMarketLists() {
   // The prices read as the app started may have been built into lists while the screen was
   // still being drawn: their 100 ms run from then.
   const cache = useLoad<PriceCacheLoad>(always(loadPriceCache), [], {
+    initialValue: builtAtStart ?? undefined,
     onLoaded: (result) => {
       if (result.kind === 'ok') showTabLater(selectedTab, result.builtAt);
       else if (result.kind === 'failure') showAlert(result.message);

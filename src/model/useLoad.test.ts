@@ -35,6 +35,22 @@ describe('useLoad', () => {
     expect(loaded.mock.calls).toEqual([['new']]);
   });
 
+  it('starts ready with a value at hand, without a first run; a reload still runs', async () => {
+    const load = jest.fn(async () => ok(2));
+    const { result, rerender } = renderHook(
+      ({ deps }) => useLoad(load, deps, { initialValue: 1 }),
+      {
+        initialProps: { deps: ['a'] },
+      },
+    );
+    expect(result.current.state).toEqual({ status: 'ready', value: 1 });
+    await act(async () => undefined);
+    expect(load).not.toHaveBeenCalled();
+    await act(async () => rerender({ deps: ['b'] }));
+    expect(result.current.state).toEqual({ status: 'ready', value: 2 });
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('drops an answer that arrives after unmount', async () => {
     const answer = deferred<LoadResult<number>>();
     const loaded = jest.fn();

@@ -26,6 +26,11 @@ export interface LoadOptions<T> {
   auto?: boolean;
   /** Called with each value that is taken (not with dropped ones), before the screen draws it. */
   onLoaded?: (value: T) => void;
+  /**
+   * A value already at hand when the screen is first drawn: the state starts ready with it, and
+   * the first run that `auto` would start is not made (`reload()` still runs the loader).
+   */
+  initialValue?: T;
 }
 
 function messageOf(error: unknown): string {
@@ -43,7 +48,12 @@ export function useLoad<T>(
   options: LoadOptions<T> = {},
 ): Load<T> {
   const { auto = true } = options;
-  const [state, setState] = useState<LoadState<T>>({ status: 'loading' });
+  const [state, setState] = useState<LoadState<T>>(() =>
+    options.initialValue === undefined
+      ? { status: 'loading' }
+      : { status: 'ready', value: options.initialValue },
+  );
+  const startedReady = useRef(options.initialValue !== undefined);
   // The latest loader and callback, so that `reload` stays the same function between renders.
   const latest = useRef({ load, onLoaded: options.onLoaded });
   useEffect(() => {
@@ -88,7 +98,8 @@ export function useLoad<T>(
   // useEffect.
   /* eslint-disable react-hooks/exhaustive-deps */
   useEffect(() => {
-    if (auto) reload();
+    if (startedReady.current) startedReady.current = false;
+    else if (auto) reload();
   }, deps);
   /* eslint-enable react-hooks/exhaustive-deps */
 
