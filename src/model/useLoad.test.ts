@@ -38,7 +38,7 @@ describe('useLoad', () => {
   it('starts ready with a value at hand, without a first run; a reload still runs', async () => {
     const load = jest.fn(async () => ok(2));
     const { result, rerender } = renderHook(
-      ({ deps }) => useLoad(load, deps, { initialValue: 1 }),
+      ({ deps }: { deps: string[] }) => useLoad(load, deps, { initialValue: 1 }),
       {
         initialProps: { deps: ['a'] },
       },

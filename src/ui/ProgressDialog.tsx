@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { DialogBox, Overlay } from './Overlay';
@@ -9,7 +9,7 @@ import { colors, spacing, typeSizes } from './theme';
  * the screen it is drawn in, below the screen's top bar, so that the back arrow stays usable while
  * the work runs.
  */
-export function ProgressDialog({
+function ProgressDialogView({
   visible,
   message = 'Please Wait..',
   layer = 'modal',
@@ -27,6 +27,9 @@ export function ProgressDialog({
     </Overlay>
   );
 }
+
+/** Draws again only when one of its props changes, not with every draw of its screen. */
+export const ProgressDialog = memo(ProgressDialogView);
 
 const styles = StyleSheet.create({
   box: { paddingHorizontal: spacing.xxl - spacing.xs, flexDirection: 'row', alignItems: 'center' },

@@ -1,7 +1,7 @@
 // The side menu of the market screen and of the leaderboard hub: a panel at the top right that
 // slides in over the screen. A tap anywhere outside the panel closes it; in the browser so does
 // Escape, and focus moves into it.
-import React, { useEffect, useState } from 'react';
+import React, { memo, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useMenuKeyboard } from './menuKeyboard';
@@ -41,7 +41,7 @@ interface Props {
   onEntry: (entry: MenuEntry) => void;
 }
 
-export function SideMenu({
+function SideMenuView({
   visible,
   signedIn,
   entriesFor = menuEntries,
@@ -92,6 +92,9 @@ export function SideMenu({
     </Overlay>
   );
 }
+
+/** Draws again only when one of its props changes, not with every draw of its screen. */
+export const SideMenu = memo(SideMenuView);
 
 const styles = StyleSheet.create({
   panel: {

@@ -1,6 +1,6 @@
 // A row of equal tabs on the primary colour: a label, or a picture above its label; the selected
 // tab is underlined. Every tabbed screen uses it.
-import React, { useCallback, useRef } from 'react';
+import React, { memo, useCallback, useRef } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTabKeyboard } from './tabKeyboard';
@@ -20,7 +20,7 @@ interface Props<T extends string> {
   testIDPrefix: string;
 }
 
-export function TabBar<T extends string>({ tabs, selected, onSelect, testIDPrefix }: Props<T>) {
+function TabBarView<T extends string>({ tabs, selected, onSelect, testIDPrefix }: Props<T>) {
   const row = useRef<View>(null);
   const onMove = useCallback((index: number) => onSelect(tabs[index].key), [onSelect, tabs]);
   useTabKeyboard({ row, count: tabs.length, onMove });
@@ -61,6 +61,9 @@ export function TabBar<T extends string>({ tabs, selected, onSelect, testIDPrefi
     </View>
   );
 }
+
+/** Draws again only when one of its props changes, not with every draw of its screen. */
+export const TabBar = memo(TabBarView) as typeof TabBarView;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', backgroundColor: colors.primary },

@@ -1,6 +1,6 @@
 // Browser and local cloud: no ad service runs here, so the slot of the standard size shows a small
 // banner of our own.
-import React from 'react';
+import React, { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors, typeSizes } from '../../ui/theme';
@@ -8,7 +8,7 @@ import { BANNER_SIZE, type BannerProps } from './types';
 
 const logo = require('../../assets/images/logo.png');
 
-export function Banner({ testID = 'market-banner' }: BannerProps) {
+function BannerView({ testID = 'market-banner' }: BannerProps) {
   return (
     <View style={styles.slot} testID={testID} accessibilityRole="none">
       <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
@@ -23,6 +23,9 @@ export function Banner({ testID = 'market-banner' }: BannerProps) {
     </View>
   );
 }
+
+/** Draws again only when one of its props changes, not with every draw of the market screen. */
+export const Banner = memo(BannerView);
 
 const styles = StyleSheet.create({
   slot: {

@@ -1,5 +1,5 @@
 // The top bar of the market screen: title, logo, and at the right the search control and the menu.
-import React, { useRef } from 'react';
+import React, { memo, useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useHeadingFocus } from '../../ui/headingFocus';
@@ -22,7 +22,7 @@ interface Props {
   onMenu: () => void;
 }
 
-export function MarketTopBar({
+function MarketTopBarView({
   searchVisible,
   searchText,
   onSearch,
@@ -68,6 +68,9 @@ export function MarketTopBar({
     </View>
   );
 }
+
+/** Draws again only when one of its props changes, not with every draw of the market screen. */
+export const MarketTopBar = memo(MarketTopBarView);
 
 const styles = StyleSheet.create({
   // at least a top bar high, with the logo whole, when a quarter of a landscape window is less

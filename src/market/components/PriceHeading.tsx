@@ -1,11 +1,11 @@
 // The heading row above the tiles: "Sell $ " at the left, "Buy $ " at the right, and the price
 // date centred across the screen between them.
-import React from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing, typeSizes } from '../../ui/theme';
 
-export function PriceHeading({ date }: { date: string }) {
+function PriceHeadingView({ date }: { date: string }) {
   return (
     <View style={styles.row}>
       <Text style={[styles.heading, styles.sell]}>{'Sell $ '}</Text>
@@ -18,6 +18,9 @@ export function PriceHeading({ date }: { date: string }) {
     </View>
   );
 }
+
+/** Draws again only when one of its props changes, not with every draw of the market screen. */
+export const PriceHeading = memo(PriceHeadingView);
 
 const styles = StyleSheet.create({
   row: {
