@@ -88,14 +88,22 @@ interface LibraryLoads {
   fromNetwork: number;
 }
 
-/** Counts the page's loads of the chart library (frames included) as the browser reports them. */
+/**
+ * Counts the page's loads of the chart library (frames included) as the browser reports them. A
+ * load counts as one over the network when bytes of it came over the network: a copy taken from
+ * the cache, or from the download of a load running at the same time, brings none.
+ */
 async function watchLibraryLoads(page: Page): Promise<LibraryLoads> {
   const cdp = await page.context().newCDPSession(page);
   const loads: LibraryLoads = { finished: 0, fromNetwork: 0 };
-  cdp.on('Network.responseReceived', ({ response }) => {
-    if (!response.url.includes('/vendor/')) return;
+  const libraryRequests = new Set<string>();
+  cdp.on('Network.responseReceived', ({ requestId, response }) => {
+    if (response.url.includes('/vendor/')) libraryRequests.add(requestId);
+  });
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+    if (!libraryRequests.has(requestId)) return;
     loads.finished += 1;
-    if (!response.fromDiskCache && !response.fromPrefetchCache) loads.fromNetwork += 1;
+    if (encodedDataLength > 0) loads.fromNetwork += 1;
   });
   await cdp.send('Network.enable');
   return loads;
