@@ -1,10 +1,8 @@
 /** @jest-environment node */
 // The hub's reads and writes against the local database with its rules, signed in as player 10001.
-import { setLogLevel } from 'firebase/app';
 import type { Database as AdminDatabase } from 'firebase-admin/database';
 
-import { startDatabaseServer, type DatabaseServer } from '../../cloud/database/server';
-import { Clients, eventually, playerClaims } from '../../cloud/database/testkit';
+import { clientsOfServerForTests, eventually, playerClaims } from '../../cloud/database/testkit';
 import { pointTreeAt } from '../model/tree';
 import {
   pushFriend,
@@ -16,15 +14,11 @@ import {
 } from './competitionData';
 import { entryKeysOf, friendIdsOf, slimFriendEntry } from './friendEntry';
 
-let server: DatabaseServer;
-const clients = new Clients(() => server);
+const clients = clientsOfServerForTests();
 let admin: AdminDatabase;
 let count = 0;
 
-beforeAll(async () => {
-  setLogLevel('silent');
-  server = await startDatabaseServer({ port: 0, dataDir: null, quiet: true });
-});
+beforeAll(async () => {});
 
 beforeEach(async () => {
   const ns = `hub${++count}`;
@@ -33,11 +27,7 @@ beforeEach(async () => {
   pointTreeAt(clients.client(ns, playerClaims('10001')));
 });
 
-afterAll(async () => {
-  pointTreeAt(null);
-  await clients.closeAll();
-  await server.close();
-});
+afterAll(() => pointTreeAt(null));
 
 const bobRecord = {
   id: '20002',

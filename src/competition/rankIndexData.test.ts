@@ -2,11 +2,9 @@
 // Ranks from the referee's counts of distinct μ, and the name search, against the local database
 // (which answers the same ordered queries as the deployed one), signed in as player 10001. The
 // index is written here as the referee keeps it: the whole quarter's, after each change of a line.
-import { setLogLevel } from 'firebase/app';
 import type { Database as AdminDatabase } from 'firebase-admin/database';
 
-import { startDatabaseServer, type DatabaseServer } from '../../cloud/database/server';
-import { Clients, eventually, playerClaims } from '../../cloud/database/testkit';
+import { clientsOfServerForTests, eventually, playerClaims } from '../../cloud/database/testkit';
 import { pointTreeAt } from '../model/tree';
 import type { QuarterScore } from '../model/types';
 import { quarterIndex } from '../rules/rankIndex';
@@ -15,15 +13,11 @@ import { rankQuarter } from './ranking';
 import { readGroupCounts, readRanksOf, watchOverallRank } from './rankIndexData';
 
 const Q = 'Q1-2019';
-let server: DatabaseServer;
-const clients = new Clients(() => server);
+const clients = clientsOfServerForTests();
 let admin: AdminDatabase;
 let count = 0;
 
-beforeAll(async () => {
-  setLogLevel('silent');
-  server = await startDatabaseServer({ port: 0, dataDir: null, quiet: true });
-});
+beforeAll(async () => {});
 
 beforeEach(() => {
   const ns = `ranks${++count}`;
@@ -31,11 +25,7 @@ beforeEach(() => {
   pointTreeAt(clients.client(ns, playerClaims('10001')));
 });
 
-afterAll(async () => {
-  pointTreeAt(null);
-  await clients.closeAll();
-  await server.close();
-});
+afterAll(() => pointTreeAt(null));
 
 type Lines = Record<string, QuarterScore>;
 const line = (meu: number, name = 'P'): QuarterScore => ({ meu, name, picture: '', points: 1 });
@@ -72,6 +62,20 @@ it('gives every μ of the quarter its dense rank from the counts', async () => {
     MEUS.map((meu, i) => [meu, expected[`p${i}`]]),
   );
 });
+
+/** What `watchOverallRank` reports for the player until its first report. */
+async function ranksUntilFirst(uid: string): Promise<(number | null)[]> {
+  const ranks: (number | null)[] = [];
+  const stop = watchOverallRank(
+    Q,
+    uid,
+    (rank) => ranks.push(rank),
+    () => undefined,
+  );
+  await eventually(() => ranks.length > 0);
+  stop();
+  return ranks;
+}
 
 it("follows the player's rank as the lines change", async () => {
   const lines: Lines = { me: line(5.01), a: line(5), b: line(7), c: line(7), d: line(-1) };
@@ -110,30 +114,12 @@ it('counts a band that holds more values than are read before its count is known
   if (groups.kind !== 'ok') throw new Error(groups.message);
   const read = await readRanksOf(Q, groups.groups, [5, 5.02]);
   expect(read.kind === 'ok' && [read.rankOf(5), read.rankOf(5.02)]).toEqual([102, 52]);
-  const ranks: (number | null)[] = [];
-  const stop = watchOverallRank(
-    Q,
-    'me',
-    (rank) => ranks.push(rank),
-    () => undefined,
-  );
-  await eventually(() => ranks.length > 0);
-  stop();
-  expect(ranks).toEqual([102]);
+  expect(await ranksUntilFirst('me')).toEqual([102]);
 });
 
 it('has no rank for a player without a line', async () => {
   await writeQuarter({ a: line(3) });
-  const ranks: (number | null)[] = [];
-  const stop = watchOverallRank(
-    Q,
-    'me',
-    (rank) => ranks.push(rank),
-    () => undefined,
-  );
-  await eventually(() => ranks.length > 0);
-  stop();
-  expect(ranks).toEqual([null]);
+  expect(await ranksUntilFirst('me')).toEqual([null]);
 });
 
 it('finds every player whose name holds the text, in any case, with the ranks of the quarter', async () => {

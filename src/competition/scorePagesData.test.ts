@@ -1,19 +1,13 @@
 /** @jest-environment node */
 // Pages of the quarter's ranking read from the local database, signed in as player 10001.
-import { setLogLevel } from 'firebase/app';
-
-import { startDatabaseServer, type DatabaseServer } from '../../cloud/database/server';
-import { Clients, playerClaims } from '../../cloud/database/testkit';
+import { clientsOfServerForTests, playerClaims } from '../../cloud/database/testkit';
 import { pointTreeAt } from '../model/tree';
 import type { ScoreRow } from './ranking';
 import { readScorePage } from './scorePagesData';
 
-let server: DatabaseServer;
-const clients = new Clients(() => server);
+const clients = clientsOfServerForTests();
 
 beforeAll(async () => {
-  setLogLevel('silent');
-  server = await startDatabaseServer({ port: 0, dataDir: null, quiet: true });
   const admin = clients.admin('pages');
   const line = (meu: number) => ({ meu, name: `P${meu}`, picture: '', points: 1 });
   // 12, 12, 12, 8, 8, 3, -1: dense ranks 1, 1, 1, 2, 2, 3, 4.
@@ -29,11 +23,7 @@ beforeAll(async () => {
   pointTreeAt(clients.client('pages', playerClaims('10001')));
 });
 
-afterAll(async () => {
-  pointTreeAt(null);
-  await clients.closeAll();
-  await server.close();
-});
+afterAll(() => pointTreeAt(null));
 
 async function allPages(size: number): Promise<{ pages: number; rows: ScoreRow[] }> {
   const rows: ScoreRow[] = [];

@@ -106,6 +106,18 @@ export function useLoad<T>(
   return { state, reload, reloadWith };
 }
 
+/**
+ * A load's state as a screen shows it, for a value that is itself one of the screen's views:
+ * `loading`, `failed` with the message, or the value.
+ */
+export function viewOfLoad<V>(
+  state: LoadState<V>,
+): V | { kind: 'loading' } | { kind: 'failed'; message: string } {
+  if (state.status === 'loading') return { kind: 'loading' };
+  if (state.status === 'failed') return { kind: 'failed', message: state.message };
+  return state.value;
+}
+
 /** A loader over something that cannot fail (or folds its failures into its value). */
 export function always<T>(load: () => Promise<T>): () => Promise<LoadResult<T>> {
   return async () => ({ kind: 'ok', value: await load() });

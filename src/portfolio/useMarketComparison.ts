@@ -3,7 +3,7 @@
 import { useCallback } from 'react';
 
 import type { LedgerEntry } from '../model/types';
-import { useLoad } from '../model/useLoad';
+import { useLoad, viewOfLoad } from '../model/useLoad';
 import { type MarketComparison, comparisonChart, comparisonLine } from './marketComparison';
 import { loadMarketComparison } from './marketComparisonData';
 
@@ -25,12 +25,7 @@ export function useMarketComparison(quarterKey: string, entries: readonly Ledger
     const read = await loadMarketComparison(quarterKey, entries);
     return read.kind === 'ok' ? { kind: 'ok', value: viewOf(read.value) } : read;
   }, [quarterKey, entriesText]);
-  const view: MarketComparisonView =
-    load.state.status === 'loading'
-      ? { kind: 'loading' }
-      : load.state.status === 'failed'
-        ? { kind: 'failed', message: load.state.message }
-        : load.state.value;
+  const view: MarketComparisonView = viewOfLoad(load.state);
   const retry = useCallback(() => load.reload(), [load]);
   return { view, retry };
 }

@@ -5,7 +5,7 @@ import { type DependencyList, useCallback } from 'react';
 
 import { readStoredPlayer } from '../localStore';
 import { signInRestored } from '../signInLink';
-import { type LoadResult, useLoad } from '../useLoad';
+import { type LoadResult, useLoad, viewOfLoad } from '../useLoad';
 
 export type SignedInLoadState<T> =
   | { kind: 'loading' }
@@ -29,12 +29,7 @@ export function useSignedInLoad<T>(
       ? { kind: 'ok', value: { kind: 'read', value: answer.value } }
       : answer;
   }, deps);
-  const state: SignedInLoadState<T> =
-    load.state.status === 'loading'
-      ? { kind: 'loading' }
-      : load.state.status === 'failed'
-        ? { kind: 'failed', message: load.state.message }
-        : load.state.value;
+  const state: SignedInLoadState<T> = viewOfLoad(load.state);
   const retry = useCallback(() => load.reload(), [load]);
   return { state, retry };
 }
