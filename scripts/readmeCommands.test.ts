@@ -63,11 +63,14 @@ function run(command: string, args: string[], ms = 45_000): Promise<Ran> {
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     const timer = setTimeout(() => kill(child.pid), ms);
+    let exitCode: number | null = null;
     child.on('exit', (code) => {
       clearTimeout(timer);
+      exitCode = code;
       kill(child.pid);
-      resolve({ code, output });
     });
+    // after the exit the pipes may still hold output: it is all read once they have closed
+    child.on('close', () => resolve({ code: exitCode, output }));
   });
 }
 
