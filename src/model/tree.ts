@@ -8,6 +8,7 @@ import type { Database } from 'firebase/database';
 import { isRecord } from './isRecord';
 import { type DatabaseClient, loadDatabaseClient } from './loadDatabaseClient';
 import { settings } from './settings';
+import { signInRestored } from './signInLink';
 
 export interface TreeFailure {
   kind: 'failure';
@@ -27,10 +28,19 @@ export function pointTreeAt(db: Database | null): void {
   databaseOverride = db;
 }
 
-/** The client, and the database the operations work on. */
-async function client(): Promise<{ calls: DatabaseClient; db: Database }> {
+async function connection(): Promise<{ calls: DatabaseClient; db: Database }> {
   const calls = await loadDatabaseClient();
   return { calls, db: databaseOverride ?? calls.cloudDatabase() };
+}
+
+/**
+ * The client, and the database the operations work on, once a sign-in kept from an earlier start
+ * is back on the connection: a request sent before then goes out signed out, and the player's
+ * own nodes answer it with a refusal.
+ */
+async function client(): Promise<{ calls: DatabaseClient; db: Database }> {
+  const [opened] = await Promise.all([connection(), signInRestored()]);
+  return opened;
 }
 
 /**
@@ -38,7 +48,7 @@ async function client(): Promise<{ calls: DatabaseClient; db: Database }> {
  * first screen over the market), without reading anything. Never throws.
  */
 export function prepareConnection(): void {
-  void client().then(
+  void connection().then(
     ({ calls, db }) => calls.connect(db),
     () => undefined, // not fetched: the first operation tries again
   );

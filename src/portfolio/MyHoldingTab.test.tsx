@@ -418,20 +418,27 @@ describe('My Holding tab, its table, colours and credits', () => {
     expect((tree.data['users/10001'] as { points: number }).points).toBe(450110);
   });
 
-  it('shows no positions when the ledger cannot be read, and stores and credits nothing', async () => {
-    failReadsOf(`${Q}/10001`);
-    tree.data.divAndsplitStatusv3 = JSON.stringify([
-      { Alpha: { Dividend: { lastdiv: '0.5000', date: TODAY_ISO }, Split: {} } },
-    ]);
-    render(<MyHoldingTab date={TODAY_TEXT} quarter={Q} />);
-    // 450,000 cash and nothing invested: (−50,000) ÷ 1,250 = −40
-    await waitFor(() => expect(text('holdings-meu')).toBe('μ = -40.000000% p.a.'));
-    expect(text('holdings-investments')).toBe('0 ');
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(tree.writes.mock.calls).toEqual([]);
-    expect(addedEntries()).toEqual([]);
-    expect(tree.data['users/10001']).toEqual(player);
-  });
+  it.each([`${Q}/10001`, 'users/10001'])(
+    'says the holdings could not be read when %s is refused, draws no figure, stores nothing; Retry reads again',
+    async (refused) => {
+      failReadsOf(refused);
+      tree.data.divAndsplitStatusv3 = JSON.stringify([
+        { Alpha: { Dividend: { lastdiv: '0.5000', date: TODAY_ISO }, Split: {} } },
+      ]);
+      render(<MyHoldingTab date={TODAY_TEXT} quarter={Q} />);
+      await screen.findByText('The holdings could not be read.');
+      expect(screen.queryByTestId('holdings-summary')).toBeNull();
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(tree.writes.mock.calls).toEqual([]);
+      expect(addedEntries()).toEqual([]);
+      expect(tree.data['users/10001']).toEqual(player);
+
+      tree.reads.mockReset();
+      fireEvent.press(screen.getByText('Retry'));
+      // 4 lots worth 60,000 beside 450,000 of cash and a dividend of 0.5 on 400 units: 200
+      await waitFor(() => expect(text('holdings-investments')).toBe('60,000 '));
+    },
+  );
 
   it('shows "Historic μ -" when a read of an earlier quarter fails, and still stores μ', async () => {
     failReadsOf('Q2-2018/10001');

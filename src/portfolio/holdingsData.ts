@@ -19,13 +19,8 @@ export type RecordRead =
 
 export interface HoldingsRead {
   prices: PriceList;
-  /** Null when the ledger is absent or could not be read: no positions. */
+  /** Null when the ledger is absent: no positions. */
   ledger: QuarterLedger | null;
-  /**
-   * The ledger could not be read: the figures show no positions, but they are not the player's,
-   * so nothing may be stored from them.
-   */
-  ledgerUnread: boolean;
   /** Null when the event list is absent, unreadable or not a list: valued with no events. */
   events: EventList | null;
   /**
@@ -45,6 +40,12 @@ export type HoldingsReadResult =
 /** Shown when the prices cannot be had: without them no position can be valued. */
 export const PRICES_MISSING = 'The prices could not be loaded.';
 
+/**
+ * Shown when the ledger, or the player's own record, cannot be read: figures without them (no
+ * positions, the phone's copy of the cash) would not be the player's.
+ */
+export const HOLDINGS_UNREAD = 'The holdings could not be read.';
+
 async function readPrices(): Promise<PriceList | null> {
   const read = await readOnce<unknown>(paths.priceCache());
   if (read.kind === 'failure' || read.value === null) return null;
@@ -62,10 +63,10 @@ async function readEvents(): Promise<EventList | null> {
 async function readLedger(
   quarterKey: string,
   uid: string,
-): Promise<{ ledger: QuarterLedger | null; unread: boolean }> {
+): Promise<{ kind: 'read'; ledger: QuarterLedger | null } | { kind: 'failed' }> {
   const read = await readOnce<QuarterLedger>(paths.ledger(quarterKey, uid));
-  if (read.kind === 'failure') return { ledger: null, unread: true };
-  return { ledger: isRecord(read.value) ? read.value : null, unread: false };
+  if (read.kind === 'failure') return { kind: 'failed' };
+  return { kind: 'read', ledger: isRecord(read.value) ? read.value : null };
 }
 
 async function readRecord(uid: string): Promise<RecordRead> {
@@ -107,11 +108,13 @@ export async function readHoldings(
     readHistoric(quarterKey, uid),
   ]);
   if (prices === null) return { kind: 'failure', message: PRICES_MISSING };
-  const { ledger, unread } = ledgerRead;
+  if (ledgerRead.kind === 'failed' || record.kind === 'failed') {
+    return { kind: 'failure', message: HOLDINGS_UNREAD };
+  }
   const lastActive = record.kind === 'present' ? record.record.lastActive : othersLastActive;
   return {
     kind: 'ok',
-    value: { prices, ledger, ledgerUnread: unread, events, record, lastActive, historic },
+    value: { prices, ledger: ledgerRead.ledger, events, record, lastActive, historic },
   };
 }
 

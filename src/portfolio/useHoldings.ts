@@ -185,10 +185,7 @@ export function useHoldings(subject: HoldingsSubject): Holdings {
       firstPrices.current ??= loaded.view.prices;
       gathered.current = loaded.view.events;
       setView(loaded.view);
-      // Without the ledger the lots are unknown, so no dividend can be credited on them, and a
-      // score of no positions would overwrite the player's μ and count of securities, on which
-      // the ranking and the trade screen's limit of 10 securities stand.
-      if (latestSubject.current.kind === 'own' && !loaded.read.ledgerUnread) {
+      if (latestSubject.current.kind === 'own') {
         void afterValuation(loaded);
       }
     },

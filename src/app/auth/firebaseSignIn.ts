@@ -36,11 +36,25 @@ export const firebaseSignIn: FirebaseSignIn = {
   },
 };
 
-/** Resolves once the sign-in kept from an earlier start has been restored (or found absent). */
+/** One turn of the event loop: every step already queued runs first. */
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Resolves once the sign-in kept from an earlier start has been restored (or found absent) and
+ * the database holds its token. The database hears of the token through a listener of its own on
+ * the same notification as this wait, queued after it; a request made in between would go out
+ * signed out. So the token is fetched (a fresh one when it has expired, which the database then
+ * hears of too), and the wait ends a turn later, when the database has sent it on.
+ */
 export async function firebaseAuthReady(): Promise<void> {
   try {
-    await firebaseAuth().authStateReady();
+    const auth = firebaseAuth();
+    await auth.authStateReady();
+    await auth.currentUser?.getIdToken();
   } catch {
     // the database then works as signed out
   }
+  await nextTurn();
 }

@@ -1,0 +1,107 @@
+// Journey over the addresses of a signed-in player opened afresh (a reload, or an address typed
+// in): each one waits for the kept sign-in before it reads the player's data, and shows the same
+// figures as when it is reached through the app.
+import type { Browser, Page } from 'playwright-core';
+
+import { uniqueId } from './support/admin';
+import { type Viewport, launchBrowser, openApp } from './support/browser';
+import { SAMPLE_DAY } from './support/sampleDay';
+import { signInFromMarket } from './support/signIn';
+
+// Jardine Cycle & Carriage closes at 34.1000 on the sample day: sell 34.030, buy 34.170.
+const SYMBOL = 'C07.SI';
+const PHONE: Viewport = { width: 390, height: 844 };
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const shown = (page: Page, id: string) => page.getByTestId(id).textContent();
+
+async function marketReady(page: Page): Promise<void> {
+  await page.getByTestId('market-list').waitFor();
+  await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
+}
+
+/** Waits for the holdings, and for the day's dividend to be on the cash (`cash` as shown). */
+async function holdingsReady(page: Page, cash = '493,301 '): Promise<void> {
+  await page.getByTestId('holdings-table').waitFor();
+  await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
+  await page
+    .waitForFunction(
+      (wanted) => document.querySelector('[data-testid="holdings-cash"]')?.textContent === wanted,
+      cash,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined); // the figures compared next tell what is on show
+}
+
+async function fieldShows(page: Page, value: string): Promise<void> {
+  await page.waitForFunction(
+    (v) =>
+      (document.querySelector('[data-testid="trade-lots-input"]') as HTMLInputElement | null)
+        ?.value === v,
+    value,
+  );
+}
+
+/** The summary and the table of the holdings, as drawn. */
+async function holdingsFigures(page: Page): Promise<string[]> {
+  return [
+    (await shown(page, 'holdings-cash')) ?? '',
+    (await shown(page, 'holdings-investments')) ?? '',
+    (await shown(page, 'holdings-gain')) ?? '',
+    (await shown(page, 'holdings-meu')) ?? '',
+    (await page.getByTestId('holdings-table').innerText()).replace(/\s+/g, ' ').trim(),
+  ];
+}
+
+// 2 lots bought at 34.170 cost 6,834 and the least fee, 50, leaving 493,116; the day's dividend of
+// 0.9227 on 200 units brings 184.54, 493,300.54 of cash. The lots are worth 6,806 at the sell
+// quote: a gain of 106.54, μ = 106.54 / 500,000 × 4 × 100 = 0.085232 % p.a.
+const FIGURES = ['493,301 ', '6806 ', '107', 'μ = 0.085232% p.a.'];
+
+it('shows the same figures on every signed-in address opened afresh', async () => {
+  const { page, context, alerts } = await openApp(browser, { viewport: PHONE });
+  await marketReady(page);
+  await signInFromMarket(page, 'Google', { name: `Reload ${uniqueId('rl')}` });
+  await page.clock.install({ time: new Date(`${SAMPLE_DAY}T12:00:00`) });
+  await page.reload();
+  await marketReady(page);
+
+  await page.getByTestId('market-search-button').click();
+  await page.getByTestId('market-search-input').fill(SYMBOL);
+  await page.getByTestId(`tile-${SYMBOL}-buy`).click();
+  await page.getByTestId('trade-cash-before').waitFor();
+  await page.getByTestId('trade-lots-input').fill('2');
+  await page.getByTestId('trade-submit').click();
+  await holdingsReady(page);
+  const throughTheApp = await holdingsFigures(page);
+  expect(throughTheApp.slice(0, 4)).toEqual(FIGURES);
+
+  for (const address of ['/holdings', '/holdings?quater=Q1-2020']) {
+    await page.goto(new URL(address, page.url()).href);
+    await holdingsReady(page);
+    expect([address, ...(await holdingsFigures(page))]).toEqual([address, ...throughTheApp]);
+  }
+  await page.reload();
+  await holdingsReady(page);
+  expect(await holdingsFigures(page)).toEqual(throughTheApp);
+
+  // The sale side by address: both lots held, one sold.
+  await page.goto(new URL(`/trade/${SYMBOL}?Screen=Sell`, page.url()).href);
+  await page.getByTestId('trade-cash-before').waitFor();
+  await fieldShows(page, '2');
+  expect(await shown(page, 'trade-cash-before')).toBe('493,301');
+  await page.getByTestId('trade-lots-input').fill('1');
+  await page.getByTestId('trade-submit').click();
+  await holdingsReady(page, '496,654 ');
+  // 1 lot sold at 34.030 brings 3,403 less the least fee, 50: 496,653.54
+  expect(await shown(page, 'holdings-cash')).toBe('496,654 ');
+  expect(alerts).toEqual([]);
+  await context.close();
+}, 120000);
