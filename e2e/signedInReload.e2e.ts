@@ -3,7 +3,7 @@
 // figures as when it is reached through the app.
 import type { Browser, Page } from 'playwright-core';
 
-import { uniqueId } from './support/admin';
+import { adminSet, closeAdmin, uniqueId } from './support/admin';
 import { type Viewport, launchBrowser, openApp } from './support/browser';
 import { SAMPLE_DAY } from './support/sampleDay';
 import { signInFromMarket } from './support/signIn';
@@ -18,6 +18,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await browser.close();
+  await closeAdmin();
 });
 
 const shown = (page: Page, id: string) => page.getByTestId(id).textContent();
@@ -105,3 +106,21 @@ it('shows the same figures on every signed-in address opened afresh', async () =
   expect(alerts).toEqual([]);
   await context.close();
 }, 120000);
+
+it('asks a player kept on the phone but unknown to Auth to sign in again, and forgets them', async () => {
+  const id = uniqueId('gone');
+  const record = { id, name: 'Gone Away', points: 420000, total: 1, lastActive: '' };
+  await adminSet(`users/${id}`, record);
+  const { page, context, alerts } = await openApp(browser, {
+    viewport: PHONE,
+    route: '/holdings',
+    localStore: { user: JSON.stringify(record), Type: JSON.stringify({ type: 'Google' }) },
+  });
+  await page.waitForFunction(() => localStorage.getItem('user') === '');
+  await page.getByTestId('hub-menu-button').click();
+  await page.getByTestId('menu-item-Login').waitFor();
+  // no figure of someone else's: no holdings, no cash
+  expect(await page.getByTestId('holdings-summary').count()).toBe(0);
+  expect(alerts).toEqual(['Your sign-in has ended. Please log in again.']);
+  await context.close();
+});

@@ -3,6 +3,7 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { linkSignIn } from '../model/signInLink';
+import { showAlert } from '../ui/alert';
 import { ToastProvider } from '../ui/Toast';
 import { AppWindow } from './AppWindow';
 import { GestureRoot } from './GestureRoot';
@@ -17,6 +18,9 @@ const documentTitle = {
   formatter: (options: { title?: string } | undefined) => pageTitle(options?.title),
 };
 
+/** Shown when the player kept on the phone is no longer signed in to Firebase Authentication. */
+export const SIGN_IN_ENDED = 'Your sign-in has ended. Please log in again.';
+
 // The sign-in services come with the deferred code, fetched when a screen first needs them: the
 // screens' reads wait for the kept sign-in (a signed-out visitor's market screen draws without
 // it), and a logout ends the provider's sign-in.
@@ -26,6 +30,12 @@ linkSignIn({
       (code) => code.firebaseAuthReady(),
       () => undefined, // not fetched (offline): the database then works as signed out
     ),
+  signedInIds: () =>
+    loadDeferred().then(
+      (code) => code.firebaseSignedInIds(),
+      () => null, // not fetched: whom Auth signs in cannot be told
+    ),
+  signInEnded: () => showAlert(SIGN_IN_ENDED),
   signOutOfProvider: (type) => {
     void loadDeferred().then(
       (code) => providerSignOut(code.signInProviders, type),

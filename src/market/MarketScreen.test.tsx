@@ -13,7 +13,14 @@ import type { PriceCacheLoad } from './priceCache';
 jest.mock('./banner/Banner', () => ({ Banner: () => null }));
 
 const mockProviderSignOut = jest.fn();
-linkSignIn({ restored: async () => undefined, signOutOfProvider: mockProviderSignOut });
+const mockSignedInIds = jest.fn<Promise<readonly string[] | null>, []>();
+const mockSignInEnded = jest.fn();
+linkSignIn({
+  restored: async () => undefined,
+  signedInIds: () => mockSignedInIds(),
+  signInEnded: () => mockSignInEnded(),
+  signOutOfProvider: mockProviderSignOut,
+});
 
 const mockLoad = jest.fn<Promise<PriceCacheLoad>, []>();
 const mockBuilt = jest.fn<PriceCacheLoad | null, [number]>();
@@ -109,6 +116,9 @@ beforeEach(async () => {
   mockBuilt.mockReturnValue(null);
   mockAlert.mockReset();
   mockFocus.mockReset();
+  mockSignInEnded.mockReset();
+  mockSignedInIds.mockReset();
+  mockSignedInIds.mockResolvedValue(null);
   mockFocus.mockImplementation(
     async (p: unknown, options: { setQuarterKey(key: string): void }) => {
       if (p !== null) options.setQuarterKey('Q1-2019');
@@ -297,6 +307,34 @@ describe('market screen', () => {
     fireEvent.press(screen.getByTestId('tile-D05.SI-buy'));
     expect(top()?.params).toMatchObject({ Screen: 'Buy', quater: '' });
   });
+
+  it.each<[string, readonly string[], boolean]>([
+    ['no one', [], false],
+    ['another player', ['p2'], false],
+    ['the stored player', ['p1'], true],
+  ])(
+    'with Auth signing in %s, the stored player is kept or cleared with a word to sign in again',
+    async (_whom, ids, kept) => {
+      mockSignedInIds.mockResolvedValue(ids);
+      mockLoad.mockResolvedValue(ok());
+      await AsyncStorage.setItem('user', JSON.stringify(player));
+      const { back } = renderApp();
+      await settle();
+      fireEvent.press(screen.getByTestId('market-menu-button'));
+      expect(screen.queryByTestId('menu-item-Holdings') !== null).toBe(kept);
+      expect(screen.queryByTestId('menu-item-Login') !== null).toBe(!kept);
+      expect(mockSignInEnded).toHaveBeenCalledTimes(kept ? 0 : 1);
+      expect(mockFocus).toHaveBeenCalledTimes(kept ? 1 : 0);
+      if (!kept) expect(AsyncStorage.setItem).toHaveBeenLastCalledWith('user', '');
+      expect(Boolean(await AsyncStorage.getItem('user'))).toBe(kept);
+
+      // The next focus finds nobody and says nothing more.
+      fireEvent.press(screen.getByTestId('menu-item-Millionaire Dream'));
+      back();
+      await settle();
+      expect(mockSignInEnded).toHaveBeenCalledTimes(kept ? 0 : 1);
+    },
+  );
 
   it('signs out from the menu: store emptied, notice shown, menu closed', async () => {
     mockLoad.mockResolvedValue(ok());

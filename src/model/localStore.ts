@@ -32,10 +32,15 @@ function parseRecord<T>(text: string | null): T | null {
   }
 }
 
+/** The player of a stored `user` text; null for none (absent, empty or corrupt). */
+export function parseStoredPlayer(text: string | null): PlayerRecord | null {
+  const record = parseRecord<PlayerRecord>(text);
+  return record !== null && typeof record.id === 'string' && record.id !== '' ? record : null;
+}
+
 /** The signed-in player, or null when nobody is signed in (absent, empty, corrupt or unreadable). */
 export async function readStoredPlayer(): Promise<PlayerRecord | null> {
-  const record = parseRecord<PlayerRecord>(await readText(STORE_KEYS.user));
-  return record !== null && typeof record.id === 'string' && record.id !== '' ? record : null;
+  return parseStoredPlayer(await readText(STORE_KEYS.user));
 }
 
 export function writeStoredPlayer(record: PlayerRecord): Promise<boolean> {

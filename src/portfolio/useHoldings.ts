@@ -7,6 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { readDecimal } from '../rules/numberRules';
 import { readStoredPlayer, writeStoredPlayer } from '../model/localStore';
 import { nameKey } from '../model/paths';
+import { readSignedInPlayer } from '../model/session/keptSignIn';
 import type { LedgerEntry, PlayerRecord } from '../model/types';
 import { useLoad, useUnmountGuard } from '../model/useLoad';
 import { showAlert } from '../ui/alert';
@@ -80,7 +81,7 @@ interface Player {
 
 async function playerOf(subject: HoldingsSubject): Promise<Player | null> {
   if (subject.kind === 'shown') return { uid: subject.uid, points: subject.points };
-  const stored = await readStoredPlayer();
+  const stored = await readSignedInPlayer();
   return stored === null ? null : { uid: stored.id, points: stored.points };
 }
 

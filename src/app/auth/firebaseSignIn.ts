@@ -58,3 +58,9 @@ export async function firebaseAuthReady(): Promise<void> {
   }
   await nextTurn();
 }
+
+/** Once restored: the provider ids of the user Firebase Authentication signs in; none for nobody. */
+export async function firebaseSignedInIds(): Promise<readonly string[]> {
+  await firebaseAuthReady();
+  return firebaseAuth().currentUser?.providerData.map((profile) => profile.uid) ?? [];
+}

@@ -3,7 +3,7 @@
 // a player's own nodes are readable only signed in.
 import { type DependencyList, useCallback } from 'react';
 
-import { readStoredPlayer } from '../localStore';
+import { readSignedInPlayer } from './keptSignIn';
 import { signInRestored } from '../signInLink';
 import { type LoadResult, useLoad, viewOfLoad } from '../useLoad';
 
@@ -21,7 +21,7 @@ export function useSignedInLoad<T>(
   deps: DependencyList,
 ): { state: SignedInLoadState<T>; retry: () => void } {
   const load = useLoad<Read<T>>(async () => {
-    const player = await readStoredPlayer();
+    const player = await readSignedInPlayer();
     if (player === null) return { kind: 'ok', value: { kind: 'signedOut' } };
     await signInRestored();
     const answer = await read(player.id);

@@ -5,7 +5,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useReducer, useRef } from 'react';
 
-import { readStoredPlayer } from '../localStore';
+import { readSignedInPlayer } from './keptSignIn';
 import type { PlayerRecord } from '../types';
 import { always, useLoad, useUnmountGuard } from '../useLoad';
 import type { QuarterCheckOptions } from './quarterCheck';
@@ -101,7 +101,7 @@ export function useSignedInPlayer(options: SignedInPlayerOptions): SignedInPlaye
     [check, guard, onFocusRead, onPlayerReset],
   );
 
-  const stored = useLoad(always(readStoredPlayer), [], { auto: false, onLoaded: startCheck });
+  const stored = useLoad(always(readSignedInPlayer), [], { auto: false, onLoaded: startCheck });
   const { reload } = stored;
   useFocusEffect(useCallback(() => reload(), [reload]));
 
