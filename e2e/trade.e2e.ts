@@ -263,7 +263,7 @@ describe('with the connection cut', () => {
     return { entries: entriesOf(ledger).length, points: (await record(id)).points };
   }
 
-  it('refuses a trade with "error" while offline, and trades once back online', async () => {
+  it('refuses a trade while offline, saying nothing was bought, and trades once back online', async () => {
     const { page, context, alerts } = await openApp(browser);
     const account = await readyToBuy(page);
     const before = await tradeState(account.id);
@@ -273,7 +273,9 @@ describe('with the connection cut', () => {
     await page.waitForTimeout(300);
     await page.getByTestId('trade-submit').click();
     await until(() => alerts.length > 0);
-    expect(alerts).toEqual(['error']);
+    expect(alerts).toEqual([
+      'The trade could not be made: the database could not be reached. Nothing was bought.',
+    ]);
     expect(await page.getByTestId('progress-dialog').count()).toBe(0);
     expect(await tradeState(account.id)).toEqual(before);
 

@@ -14,6 +14,8 @@ import { signInFromMarket } from './support/signIn';
 let browser: Browser;
 /** A share cheap enough that 7 lots stay under the minimum fee of 50. */
 let symbol: string;
+// What the phone whose trade the database refused is told.
+const REFUSED = 'The trade could not be made: the database refused it. Nothing was bought.';
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -159,7 +161,7 @@ it('buys 5 and 7 lots on two phones at once: one lands, the other shows "error" 
   );
   const winner = (await onHub(first.page)) === 1 ? first : second;
   const loser = winner === first ? second : first;
-  expect(loser.alerts).toEqual(['error']);
+  expect(loser.alerts).toEqual([REFUSED]);
   expect(winner.alerts).toEqual([]);
   expect(await loser.page.getByTestId('progress-dialog').count()).toBe(0);
 
@@ -175,7 +177,7 @@ it('buys 5 and 7 lots on two phones at once: one lands, the other shows "error" 
   // The refused phone taps again: worked out from the record as it is now, it lands.
   await loser.page.getByTestId('trade-submit').click();
   await loser.page.getByTestId('holding-top').waitFor();
-  expect(loser.alerts).toEqual(['error']);
+  expect(loser.alerts).toEqual([REFUSED]);
   const both = entriesOf(await adminGet<QuarterLedger>(ledgerPath));
   expect(both.map((e) => e.Lots).sort()).toEqual(['5', '7']);
   const afterBoth = (await adminGet<PlayerRecord>(userPath)) as PlayerRecord;

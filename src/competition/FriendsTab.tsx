@@ -65,6 +65,7 @@ export function FriendsTab({
       renderRow={renderRow}
       keyOfRow={keyOfRow}
       emptyText="You have not added anyone in your friendlist"
+      failedText="The friends list could not be read."
       loading={friends.loading}
       failed={friends.failed}
       onRetry={friends.retry}

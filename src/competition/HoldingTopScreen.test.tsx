@@ -282,18 +282,20 @@ it('leaves the Friends list unbuilt and the strip at its rank when the μ cannot
   act(() => mockWire.linesFail!());
   mockWire.friends = friendsAB;
   fireEvent.press(screen.getByTestId('hub-tab-friends'));
-  await screen.findByText('You have not added anyone in your friendlist');
+  await screen.findByText('The friends list could not be read.');
+  expect(screen.getByTestId('friends-retry')).toBeTruthy();
   expect(screen.queryByTestId('friends-row--k1')).toBeNull();
   expect(strip()[0]).toBe('#3');
 });
 
-it('shows "No user found." and no progress dialog when the quarter cannot be read', async () => {
+it('says the Top 100 could not be read, with no progress dialog, when the quarter cannot be read', async () => {
   await openHub();
   act(() => mockWire.ledger!({ present: true, meu: 8 }));
   fireEvent.press(screen.getByTestId('hub-tab-top100'));
   expect(screen.getByTestId('progress-dialog')).toBeTruthy();
   act(() => mockWire.linesFail!());
-  expect(await screen.findByText('No user found.')).toBeTruthy();
+  expect(await screen.findByText('The Top 100 could not be read.')).toBeTruthy();
+  expect(screen.queryByText('No user found.')).toBeNull();
   expect(screen.queryByTestId('progress-dialog')).toBeNull();
   expect(strip()[0]).toBe('#');
 });
@@ -342,7 +344,7 @@ it('offers "Retry" on the Top 100 when the quarter cannot be read, and lists it 
   act(() => mockWire.ledger!({ present: true, meu: 8 }));
   fireEvent.press(screen.getByTestId('hub-tab-top100'));
   act(() => mockWire.linesFail!());
-  expect(await screen.findByText('No user found.')).toBeTruthy();
+  expect(await screen.findByText('The Top 100 could not be read.')).toBeTruthy();
   // the lines are followed anew: the tab waits for their answer, then lists it
   fireEvent.press(screen.getByTestId('top100-retry'), { nativeEvent: {} });
   expect(screen.getByTestId('progress-dialog')).toBeTruthy();
@@ -359,7 +361,8 @@ it('offers "Retry" on Friends when the friends node cannot be read', async () =>
   mockWire.friends = friendsAB;
   mockWire.friendsFail = true;
   fireEvent.press(screen.getByTestId('hub-tab-friends'));
-  await screen.findByText('You have not added anyone in your friendlist');
+  await screen.findByText('The friends list could not be read.');
+  expect(screen.queryByText('You have not added anyone in your friendlist')).toBeNull();
   mockWire.friendsFail = false;
   fireEvent.press(screen.getByTestId('friends-retry'), { nativeEvent: {} });
   expect(await screen.findByTestId('friends-row--k1')).toBeTruthy();

@@ -62,6 +62,7 @@ export function Top100Tab({
       keyOfRow={keyOfRow}
       extraData={busyId}
       emptyText="No user found."
+      failedText="The Top 100 could not be read."
       loading={top.loading}
       failed={top.failed}
       onRetry={top.retry}

@@ -255,7 +255,7 @@ describe('trade screen', () => {
     expect(tree.writes.mock.calls[0][1]['users/10001/points']).toBe('0');
   });
 
-  it('shows "error" on a failed write, closes the indicator and lets the player tap again', async () => {
+  it('says a refused write bought nothing, closes the indicator and lets the player tap again', async () => {
     await signIn(player(500000));
     const { top } = await openTrade();
     await waitFor(() => expect(field()).toBe('497'));
@@ -265,7 +265,9 @@ describe('trade screen', () => {
       message: 'no',
     });
     await tap();
-    expect(mockAlert).toHaveBeenCalledWith('error');
+    expect(mockAlert).toHaveBeenCalledWith(
+      'The trade could not be made: the database refused it. Nothing was bought.',
+    );
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
     expect(top()?.name).toBe('BuySellScreen');
     // Refused because another phone spent cash meanwhile: the next tap works from the record as
@@ -319,7 +321,7 @@ describe('trade screen', () => {
     [
       'the connection lost',
       async () => act(() => tree.setConnected(false)),
-      'error',
+      'The trade could not be made: the database could not be reached. Nothing was bought.',
       'BuySellScreen',
     ],
   ])('writes nothing when, while the record is read, %s', async (_, change, message, after) => {
@@ -361,13 +363,33 @@ describe('trade screen', () => {
     await waitFor(() => expect(top()?.name).toBe('Home'));
   });
 
-  it('refuses with "error" and writes nothing while the phone is offline', async () => {
+  it('says the database could not be reached and writes nothing while the phone is offline', async () => {
     await signIn(player(500000));
     await openTrade();
     await waitFor(() => expect(field()).toBe('497'));
     act(() => tree.setConnected(false));
     await tap();
-    expect(mockAlert).toHaveBeenCalledWith('error');
+    expect(mockAlert).toHaveBeenCalledWith(
+      'The trade could not be made: the database could not be reached. Nothing was bought.',
+    );
+    expect(tree.writes).not.toHaveBeenCalled();
+  });
+
+  it('says so when the record read times out, and writes nothing', async () => {
+    await signIn(player(500000));
+    await openTrade();
+    await waitFor(() => expect(field()).toBe('497'));
+    tree.reads.mockImplementation((path) =>
+      path === 'users/10001'
+        ? Promise.resolve({ kind: 'failure', code: 'unavailable', message: 'x' })
+        : undefined,
+    );
+    await tap();
+    await waitFor(() =>
+      expect(mockAlert).toHaveBeenCalledWith(
+        'The trade could not be made: the database could not be reached. Nothing was bought.',
+      ),
+    );
     expect(tree.writes).not.toHaveBeenCalled();
   });
 

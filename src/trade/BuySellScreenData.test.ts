@@ -230,7 +230,7 @@ it('answers failed and writes nothing when the database refuses the update', asy
   // The record names another player: the ledger and cash paths are not this phone's to write.
   const foreign = { ...tradeOf(player(500000), '10'), context: { ...context, uid: '20002' } };
   await admin.ref('users/20002').set({ ...player(500000), id: '20002' });
-  expect(await writeTrade(foreign)).toEqual({ kind: 'failed' });
+  expect(await writeTrade(foreign)).toEqual({ kind: 'failed', failure: 'refused' });
   expect(unchanged(await look(admin))).toBe(true);
   expect((await admin.ref('users/20002/points').get()).val()).toBe(500000);
 });
@@ -240,7 +240,7 @@ it('answers failed and writes nothing when the cash changed after the record was
   const write = tradeOf(player(500000), '10'); // worked out from the record at no revision
   // Meanwhile another phone's trade moved the record to revision 1 (its entry is left out here).
   await admin.ref(`users/${UID}`).update({ points: 400000, rev: 1 });
-  expect(await writeTrade(write)).toEqual({ kind: 'failed' });
+  expect(await writeTrade(write)).toEqual({ kind: 'failed', failure: 'refused' });
   const after = await look(admin);
   expect(after.entries).toEqual([]);
   expect(after.meu).toBe(12.5);

@@ -1,9 +1,16 @@
-// What the trade screen reads and writes in the tree. Every answer is plain data; failures are
-// folded into what the screen does with them (a missing or unreadable node reads as null).
+// What the trade screen reads and writes in the tree. Every answer is plain data; for what it
+// shows, a missing or unreadable node reads as null, and what a trade needs tells why it failed.
 import { cashChange } from '../model/cash';
 import { isRecord } from '../model/isRecord';
 import { TREE_ROOT, paths } from '../model/paths';
-import { listen, newPushKey, readOnce, updateFields, type Unsubscribe } from '../model/tree';
+import {
+  type TreeFailure,
+  type Unsubscribe,
+  listen,
+  newPushKey,
+  readOnce,
+  updateFields,
+} from '../model/tree';
 import type { PlayerRecord, QuarterLedger } from '../model/types';
 import { eventLinesFor, type EventLines } from './eventLines';
 import {
@@ -13,7 +20,7 @@ import {
   tradeUpdate,
   type TradeContext,
 } from './ledgerEntry';
-import type { CheckedTrade } from './tradeChecks';
+import type { CheckedTrade, Fetched, TradeFailure } from './tradeChecks';
 
 /** The dividend and split lines of a security; null when the event list is missing or unreadable. */
 export async function loadEventLines(securityName: string): Promise<EventLines | null> {
@@ -45,15 +52,34 @@ export async function loadEventsAndLedger(
 
 /** The player's ledger of a quarter; null when it is missing or cannot be read. */
 export async function loadLedger(quarterKey: string, uid: string): Promise<QuarterLedger | null> {
-  if (quarterKey === '') return null;
-  const read = await readOnce<QuarterLedger>(paths.ledger(quarterKey, uid));
-  return read.kind === 'ok' && isRecord(read.value) ? read.value : null;
+  const read = await fetchLedger(quarterKey, uid);
+  return read.kind === 'ok' ? read.value : null;
 }
 
-/** The player's record as the tree holds it now; null when it is missing or cannot be read. */
-export async function loadPlayer(uid: string): Promise<PlayerRecord | null> {
+/** A refusal is the database's answer; any other failure is one of reaching it. */
+function failureOf(failure: TreeFailure): TradeFailure {
+  return failure.code === 'permission_denied' ? 'refused' : 'unreachable';
+}
+
+/** The player's ledger of a quarter for a trade's checks: null when it has none. */
+export async function fetchLedger(
+  quarterKey: string,
+  uid: string,
+): Promise<Fetched<QuarterLedger | null>> {
+  if (quarterKey === '') return { kind: 'ok', value: null };
+  const read = await readOnce<QuarterLedger>(paths.ledger(quarterKey, uid));
+  if (read.kind === 'failure') return { kind: 'failed', failure: failureOf(read) };
+  return { kind: 'ok', value: isRecord(read.value) ? read.value : null };
+}
+
+/** The player's record as the tree holds it now, or why it cannot be had. */
+export async function loadPlayer(uid: string): Promise<Fetched<PlayerRecord>> {
   const read = await readOnce<PlayerRecord>(paths.user(uid));
-  return read.kind === 'ok' && isRecord(read.value) ? read.value : null;
+  if (read.kind === 'failure') return { kind: 'failed', failure: failureOf(read) };
+  if (read.value === null) return { kind: 'failed', failure: 'noRecord' };
+  return isRecord(read.value)
+    ? { kind: 'ok', value: read.value }
+    : { kind: 'failed', failure: 'badRecord' };
 }
 
 /**
@@ -77,7 +103,7 @@ export type TradeWriteOutcome =
       /** What was done, in the words kept with the trade. */
       receipt: string;
     }
-  | { kind: 'failed' };
+  | { kind: 'failed'; failure: TradeFailure };
 
 export interface TradeWrite {
   context: TradeContext;
@@ -112,6 +138,10 @@ export async function writeTrade({
   let receipt: string;
   try {
     pushKey = await newPushKey(paths.ledger(quarterKey, context.uid));
+  } catch {
+    return { kind: 'failed', failure: 'unreachable' }; // the database's client could not be had
+  }
+  try {
     const entry = buildTradeEntry(context, trade);
     receipt = tradeReceipt(entry, trade.balance);
     fields = {
@@ -119,14 +149,16 @@ export async function writeTrade({
       [paths.receipt(quarterKey, context.uid, pushKey)]: receipt,
     };
   } catch {
-    return { kind: 'failed' };
+    return { kind: 'failed', failure: 'figures' };
   }
   const written = await updateFields(TREE_ROOT, fields);
   if (written.kind === 'failure' && !(await entryLanded(quarterKey, context.uid, pushKey))) {
-    return { kind: 'failed' };
+    return { kind: 'failed', failure: failureOf(written) };
   }
   const back = await loadPlayer(context.uid);
-  if (back !== null) return { kind: 'written', quarterKey, record: back, readBack: true, receipt };
+  if (back.kind === 'ok') {
+    return { kind: 'written', quarterKey, record: back.value, readBack: true, receipt };
+  }
   return {
     kind: 'written',
     quarterKey,

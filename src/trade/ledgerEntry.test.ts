@@ -78,7 +78,7 @@ describe('the update that records a trade', () => {
   it('writes a cash after of exactly 0 as the text "0"', () => {
     const outcome = checkWithRecord(
       { side: 'Buy', signedIn: true, field: '1', heldLots: '', unitPrice: '10.000' },
-      player(1050),
+      { kind: 'ok', value: player(1050) },
     );
     if (outcome.kind !== 'trade') throw new Error(`no trade: ${outcome.kind}`);
     const spendAll = buildTradeEntry(context, outcome.trade);

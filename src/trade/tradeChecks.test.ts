@@ -5,6 +5,7 @@ import {
   checkWithLedger,
   checkWithRecord,
   securityCount,
+  tradeFailed,
   tradeMessages as m,
   type TapState,
 } from './tradeChecks';
@@ -28,6 +29,12 @@ const sell = (field: string, heldLots: string, more: Partial<TapState> = {}): Ta
   ...more,
 });
 const refused = (message: string) => ({ kind: 'refuse', message });
+/** A read that answered `value`. */
+const got = <T>(value: T) => ({ kind: 'ok' as const, value });
+const failed = (failure: 'unreachable' | 'refused' | 'noRecord' | 'badRecord') => ({
+  kind: 'failed' as const,
+  failure,
+});
 
 describe('checks of the tap, in order', () => {
   test.each`
@@ -59,7 +66,7 @@ describe('checks of the tap, in order', () => {
 
 describe('checks once the record is read', () => {
   it('lets a purchase below 10 securities through with the figures from that record', () => {
-    const outcome = checkWithRecord(buy('497'), player(500000, 9));
+    const outcome = checkWithRecord(buy('497'), got(player(500000, 9)));
     expect(outcome).toMatchObject({
       kind: 'trade',
       trade: { side: 'Buy', lots: '497', unitPrice: '10.025', value: 498242.5, fee: '1679.3263' },
@@ -68,30 +75,36 @@ describe('checks once the record is read', () => {
   });
 
   it('accepts a lot at 200.000 from 20,067.20 and ends at -0.21', () => {
-    const outcome = checkWithRecord(buy('1', { unitPrice: '200.000' }), player('20,067.20'));
+    const outcome = checkWithRecord(buy('1', { unitPrice: '200.000' }), got(player('20,067.20')));
     expect(outcome.kind).toBe('trade');
     if (outcome.kind === 'trade') expect(outcome.trade.balance).toBeCloseTo(-0.21, 9);
   });
 
   test.each`
-    case                                    | state                            | record                       | outcome
-    ${'no record'}                          | ${buy('497')}                    | ${null}                      | ${{ kind: 'noEffect' }}
-    ${'one lot more than the cash pays'}    | ${buy('498')}                    | ${player(500000)}            | ${refused(m.insufficientCash)}
-    ${'cash spent elsewhere since loading'} | ${buy('497')}                    | ${player(400000)}            | ${refused(m.insufficientCash)}
-    ${'unreadable cash'}                    | ${buy('1')}                      | ${player('abc')}             | ${refused(m.insufficientCash)}
-    ${'10 securities'}                      | ${buy('1')}                      | ${player(500000, 10)}        | ${{ kind: 'askLedger' }}
-    ${'no total'}                           | ${buy('1')}                      | ${player(500000, undefined)} | ${{ kind: 'askLedger' }}
-    ${'player gone meanwhile'}              | ${buy('1', { signedIn: false })} | ${player(500000)}            | ${{ kind: 'signIn' }}
-    ${'field emptied meanwhile'}            | ${buy('')}                       | ${player(500000)}            | ${refused(m.enterValue)}
-    ${'field zeroed meanwhile'}             | ${buy('0')}                      | ${player(500000)}            | ${refused(m.correctValue)}
-    ${'sale raised above the lots held'}    | ${sell('8', '7')}                | ${player(500000)}            | ${refused(m.buyFirst)}
-    ${'sale with unreadable cash'}          | ${sell('1', '7')}                | ${player('abc')}             | ${refused(m.writeFailed)}
+    case                                    | state                            | record                            | outcome
+    ${'record not reached'}                 | ${buy('497')}                    | ${failed('unreachable')}          | ${refused('The trade could not be made: the database could not be reached. Nothing was bought.')}
+    ${'record refused'}                     | ${sell('1', '7')}                | ${failed('refused')}              | ${refused('The trade could not be made: the database refused it. Nothing was sold.')}
+    ${'no record'}                          | ${buy('497')}                    | ${failed('noRecord')}             | ${refused('The trade could not be made: your player record was not found. Nothing was bought.')}
+    ${'record not a record'}                | ${buy('497')}                    | ${failed('badRecord')}            | ${refused('The trade could not be made: your player record could not be read. Nothing was bought.')}
+    ${'one lot more than the cash pays'}    | ${buy('498')}                    | ${got(player(500000))}            | ${refused(m.insufficientCash)}
+    ${'cash spent elsewhere since loading'} | ${buy('497')}                    | ${got(player(400000))}            | ${refused(m.insufficientCash)}
+    ${'unreadable cash'}                    | ${buy('1')}                      | ${got(player('abc'))}             | ${refused(m.insufficientCash)}
+    ${'10 securities'}                      | ${buy('1')}                      | ${got(player(500000, 10))}        | ${{ kind: 'askLedger' }}
+    ${'no total'}                           | ${buy('1')}                      | ${got(player(500000, undefined))} | ${{ kind: 'askLedger' }}
+    ${'player gone meanwhile'}              | ${buy('1', { signedIn: false })} | ${got(player(500000))}            | ${{ kind: 'signIn' }}
+    ${'field emptied meanwhile'}            | ${buy('')}                       | ${got(player(500000))}            | ${refused(m.enterValue)}
+    ${'field zeroed meanwhile'}             | ${buy('0')}                      | ${got(player(500000))}            | ${refused(m.correctValue)}
+    ${'sale raised above the lots held'}    | ${sell('8', '7')}                | ${got(player(500000))}            | ${refused(m.buyFirst)}
+    ${'sale with unreadable cash'}          | ${sell('1', '7')}                | ${got(player('abc'))}             | ${refused('The trade could not be made: its figures could not be worked out from your cash. Nothing was sold.')}
   `('$case', ({ state, record, outcome }) => {
     expect(checkWithRecord(state, record)).toEqual(outcome);
   });
 
   it('works a sale out from the record read, not from the cash loaded earlier', () => {
-    const outcome = checkWithRecord(sell('7', '7', { unitPrice: '10.000' }), player('1,000.5'));
+    const outcome = checkWithRecord(
+      sell('7', '7', { unitPrice: '10.000' }),
+      got(player('1,000.5')),
+    );
     expect(outcome).toEqual({
       kind: 'trade',
       trade: {
@@ -106,7 +119,7 @@ describe('checks once the record is read', () => {
   });
 
   it('lets a sale lower the cash when its fee exceeds its value', () => {
-    const outcome = checkWithRecord(sell('1', '1', { unitPrice: '0.100' }), player(1000));
+    const outcome = checkWithRecord(sell('1', '1', { unitPrice: '0.100' }), got(player(1000)));
     expect(outcome).toMatchObject({ kind: 'trade', trade: { balance: 960 } });
   });
 });
@@ -120,19 +133,20 @@ describe('the 10-securities rule', () => {
   } as unknown as QuarterLedger;
 
   test.each`
-    case                           | total        | name      | state                            | read      | outcome
-    ${'more of one held'}          | ${10}        | ${'DBS'}  | ${buy('1')}                      | ${ledger} | ${'trade'}
-    ${'more of one sold out'}      | ${10}        | ${'OCBC'} | ${buy('1')}                      | ${ledger} | ${'trade'}
-    ${'above the limit, one held'} | ${12}        | ${'DBS'}  | ${buy('1')}                      | ${ledger} | ${'trade'}
-    ${'total as text'}             | ${'10'}      | ${'DBS'}  | ${buy('1')}                      | ${ledger} | ${'trade'}
-    ${'a new one'}                 | ${10}        | ${'UOB'}  | ${buy('1')}                      | ${ledger} | ${refused(m.overDiversifying)}
-    ${'no total, one held'}        | ${undefined} | ${'DBS'}  | ${buy('1')}                      | ${ledger} | ${refused(m.overDiversifying)}
-    ${'no total, a new one'}       | ${undefined} | ${'UOB'}  | ${buy('1')}                      | ${ledger} | ${refused(m.overDiversifying)}
-    ${'held, but too little cash'} | ${10}        | ${'DBS'}  | ${buy('498')}                    | ${ledger} | ${refused(m.insufficientCash)}
-    ${'held, player gone'}         | ${10}        | ${'DBS'}  | ${buy('1', { signedIn: false })} | ${ledger} | ${{ kind: 'signIn', message: m.pleaseLogin }}
-    ${'held, field emptied'}       | ${10}        | ${'DBS'}  | ${buy('')}                       | ${ledger} | ${refused(m.enterValue)}
-    ${'a new one, player gone'}    | ${10}        | ${'UOB'}  | ${buy('1', { signedIn: false })} | ${ledger} | ${refused(m.overDiversifying)}
-    ${'no ledger to read'}         | ${10}        | ${'DBS'}  | ${buy('1')}                      | ${null}   | ${{ kind: 'noEffect' }}
+    case                           | total        | name      | state                            | read                     | outcome
+    ${'more of one held'}          | ${10}        | ${'DBS'}  | ${buy('1')}                      | ${got(ledger)}           | ${'trade'}
+    ${'more of one sold out'}      | ${10}        | ${'OCBC'} | ${buy('1')}                      | ${got(ledger)}           | ${'trade'}
+    ${'above the limit, one held'} | ${12}        | ${'DBS'}  | ${buy('1')}                      | ${got(ledger)}           | ${'trade'}
+    ${'total as text'}             | ${'10'}      | ${'DBS'}  | ${buy('1')}                      | ${got(ledger)}           | ${'trade'}
+    ${'a new one'}                 | ${10}        | ${'UOB'}  | ${buy('1')}                      | ${got(ledger)}           | ${refused(m.overDiversifying)}
+    ${'no total, one held'}        | ${undefined} | ${'DBS'}  | ${buy('1')}                      | ${got(ledger)}           | ${refused(m.overDiversifying)}
+    ${'no total, a new one'}       | ${undefined} | ${'UOB'}  | ${buy('1')}                      | ${got(ledger)}           | ${refused(m.overDiversifying)}
+    ${'held, but too little cash'} | ${10}        | ${'DBS'}  | ${buy('498')}                    | ${got(ledger)}           | ${refused(m.insufficientCash)}
+    ${'held, player gone'}         | ${10}        | ${'DBS'}  | ${buy('1', { signedIn: false })} | ${got(ledger)}           | ${{ kind: 'signIn', message: m.pleaseLogin }}
+    ${'held, field emptied'}       | ${10}        | ${'DBS'}  | ${buy('')}                       | ${got(ledger)}           | ${refused(m.enterValue)}
+    ${'a new one, player gone'}    | ${10}        | ${'UOB'}  | ${buy('1', { signedIn: false })} | ${got(ledger)}           | ${refused(m.overDiversifying)}
+    ${'no ledger yet'}             | ${10}        | ${'DBS'}  | ${buy('1')}                      | ${got(null)}             | ${refused(m.overDiversifying)}
+    ${'ledger not reached'}        | ${10}        | ${'DBS'}  | ${buy('1')}                      | ${failed('unreachable')} | ${refused(tradeFailed('Buy', 'unreachable'))}
   `('$case', ({ total, name, state, read, outcome }) => {
     const result = checkWithLedger(state, player(500000, total), read, name);
     if (outcome === 'trade') expect(result).toMatchObject({ kind: 'trade', trade: { lots: '1' } });

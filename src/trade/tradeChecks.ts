@@ -18,9 +18,27 @@ export const tradeMessages = {
   overDiversifying:
     'In the game rule, you are not allowed to own more than 10 different types of securities. No over-diversifying',
   pleaseLogin: 'Please login',
-  /** Shown when a trade cannot be written. */
-  writeFailed: 'error',
 } as const;
+
+/** Why a trade could not be made. */
+export type TradeFailure = 'unreachable' | 'refused' | 'noRecord' | 'badRecord' | 'figures';
+
+const FAILURE_CAUSES: Record<TradeFailure, string> = {
+  unreachable: 'the database could not be reached',
+  refused: 'the database refused it',
+  noRecord: 'your player record was not found',
+  badRecord: 'your player record could not be read',
+  figures: 'its figures could not be worked out from your cash',
+};
+
+/** What the player is told of a trade that could not be made: what happened, and that nothing was. */
+export function tradeFailed(side: TradeType, failure: TradeFailure): string {
+  const nothing = side === 'Buy' ? 'Nothing was bought.' : 'Nothing was sold.';
+  return `The trade could not be made: ${FAILURE_CAUSES[failure]}. ${nothing}`;
+}
+
+/** A read the checks wait for: its value, or why it could not be had. */
+export type Fetched<T> = { kind: 'ok'; value: T } | { kind: 'failed'; failure: TradeFailure };
 
 /** A trade that passed every check, with the figures to record. */
 export interface CheckedTrade extends TradeAmounts {
@@ -38,11 +56,7 @@ export type RefuseOutcome = { kind: 'refuse'; message: string };
 
 export type TapOutcome = SignInOutcome | RefuseOutcome | { kind: 'readRecord' };
 export type RecordOutcome =
-  | SignInOutcome
-  | RefuseOutcome
-  | { kind: 'noEffect' }
-  | { kind: 'askLedger' }
-  | { kind: 'trade'; trade: CheckedTrade };
+  SignInOutcome | RefuseOutcome | { kind: 'askLedger' } | { kind: 'trade'; trade: CheckedTrade };
 export type LedgerOutcome = Exclude<RecordOutcome, { kind: 'askLedger' }>;
 
 /** The screen as it stands when a stage runs. */
@@ -105,13 +119,13 @@ export function securityCount(record: PlayerRecord): number {
   return typeof total === 'string' ? readDecimal(total) : NaN;
 }
 
-/** The trade worked out from the record's cash, or "error" when its figures cannot be written. */
+/** The trade worked out from the record's cash, refused when its figures cannot be written. */
 function tradeFrom(state: TapState, record: PlayerRecord): LedgerOutcome {
   const amounts = fieldFigures(state.side, state.field, state.unitPrice, record);
   const writable = [amounts.value, readDecimal(amounts.fee), amounts.balance].every(
     Number.isFinite,
   );
-  if (!writable) return refuse(tradeMessages.writeFailed);
+  if (!writable) return refuse(tradeFailed(state.side, 'figures'));
   return {
     kind: 'trade',
     trade: { side: state.side, lots: state.field, unitPrice: state.unitPrice, ...amounts },
@@ -126,13 +140,14 @@ function cashTest(state: TapState, record: PlayerRecord): LedgerOutcome {
 }
 
 /**
- * The checks once the player's record has been read (`record` null when the read failed or found
- * nothing: the tap then has no effect). A sale goes through with the record's cash. A purchase
- * below 10 securities takes the cash test; at 10 or more, or with no count at all, the quarter's
- * ledger decides (`askLedger`: read it and call `checkWithLedger`).
+ * The checks once the player's record has been read (a failed read refuses the trade, saying
+ * why). A sale goes through with the record's cash. A purchase below 10 securities takes the cash
+ * test; at 10 or more, or with no count at all, the quarter's ledger decides (`askLedger`: read it
+ * and call `checkWithLedger`).
  */
-export function checkWithRecord(state: TapState, record: PlayerRecord | null): RecordOutcome {
-  if (record == null) return { kind: 'noEffect' };
+export function checkWithRecord(state: TapState, read: Fetched<PlayerRecord>): RecordOutcome {
+  if (read.kind === 'failed') return refuse(tradeFailed(state.side, read.failure));
+  const record = read.value;
   if (state.side === 'Sell') return recheck(state) ?? tradeFrom(state, record);
   if (securityCount(record) < DIVERSIFICATION_LIMIT) {
     return recheck(state) ?? cashTest(state, record);
@@ -142,18 +157,19 @@ export function checkWithRecord(state: TapState, record: PlayerRecord | null): R
 
 /**
  * The diversification rule, for a purchase whose record counts 10 or more securities or none: only
- * a security already in the quarter's ledger may be bought, and then the cash test follows. With
- * no ledger to read (`ledger` null) the tap has no effect.
+ * a security already in the quarter's ledger (null when it has none) may be bought, and then the
+ * cash test follows. A failed read of the ledger refuses the trade, saying why.
  */
 export function checkWithLedger(
   state: TapState,
   record: PlayerRecord,
-  ledger: QuarterLedger | null,
+  read: Fetched<QuarterLedger | null>,
   securityName: string,
 ): LedgerOutcome {
-  if (ledger == null || typeof ledger !== 'object') return { kind: 'noEffect' };
+  if (read.kind === 'failed') return refuse(tradeFailed(state.side, read.failure));
+  const ledger = read.value;
   const atLimit = securityCount(record) >= DIVERSIFICATION_LIMIT;
-  if (!atLimit || !securityInLedger(ledger, securityName)) {
+  if (!atLimit || ledger === null || !securityInLedger(ledger, securityName)) {
     return refuse(tradeMessages.overDiversifying);
   }
   return recheck(state, tradeMessages.pleaseLogin) ?? cashTest(state, record);

@@ -22,7 +22,7 @@ import { useToast } from '../ui/Toast';
 import {
   type EventsAndLedger,
   loadEventsAndLedger,
-  loadLedger,
+  fetchLedger,
   loadPlayer,
   watchConnection,
   writeTrade,
@@ -40,7 +40,7 @@ import {
   checkTap,
   checkWithLedger,
   checkWithRecord,
-  tradeMessages,
+  tradeFailed,
   type CheckedTrade,
   type RecordOutcome,
   type TapState,
@@ -178,7 +178,7 @@ export function useTradeScreen(params: BuySellScreenParams, navigation: Navigati
     tradeQuarter: string,
   ) => {
     if (current.current.connected === false) {
-      showAlert(tradeMessages.writeFailed);
+      showAlert(tradeFailed(side, 'unreachable'));
       return;
     }
     setWriting(true);
@@ -199,7 +199,7 @@ export function useTradeScreen(params: BuySellScreenParams, navigation: Navigati
     );
     if (written.kind === 'failed') {
       setWriting(false);
-      showAlert(tradeMessages.writeFailed);
+      showAlert(tradeFailed(side, written.failure));
       return;
     }
     session.changed({ ...who, points: written.record.points });
@@ -224,7 +224,7 @@ export function useTradeScreen(params: BuySellScreenParams, navigation: Navigati
       }
       if (player === null) return;
       if (current.current.connected === false) {
-        showAlert(tradeMessages.writeFailed);
+        showAlert(tradeFailed(side, 'unreachable'));
         return;
       }
       // One quarter for the whole trade: the one whose ledger gave the lots held, read again by the
@@ -234,9 +234,9 @@ export function useTradeScreen(params: BuySellScreenParams, navigation: Navigati
       // the phone, so a change of cash made elsewhere since the screen was loaded counts.
       const record = await step(loadPlayer(player.id));
       let outcome: RecordOutcome = checkWithRecord(tapState(), record);
-      if (outcome.kind === 'askLedger' && record !== null) {
-        const ledger = await step(loadLedger(tradeQuarter, player.id));
-        outcome = checkWithLedger(tapState(), record, ledger, securityName);
+      if (outcome.kind === 'askLedger' && record.kind === 'ok') {
+        const ledger = await step(fetchLedger(tradeQuarter, player.id));
+        outcome = checkWithLedger(tapState(), record.value, ledger, securityName);
       }
       switch (outcome.kind) {
         case 'refuse':
@@ -247,7 +247,9 @@ export function useTradeScreen(params: BuySellScreenParams, navigation: Navigati
           await toLogin(step);
           break;
         case 'trade':
-          if (record !== null) await recordTrade(step, outcome.trade, player, record, tradeQuarter);
+          if (record.kind === 'ok') {
+            await recordTrade(step, outcome.trade, player, record.value, tradeQuarter);
+          }
           break;
         default:
           break;

@@ -1,5 +1,5 @@
 // The body of the Top 100 and Friends tabs: the title line and countdown, then the ranked rows, or
-// the tab's empty message once nothing is loading (with "Retry" when the list could not be read);
+// the tab's empty message once nothing is loading (or that it could not be read, with "Retry");
 // "Please Wait.." while the list is being built, over the tab only, so that the hub's bars stay
 // usable. A list read page by page asks for more as its end comes into view and shows at its end
 // whether more rows are on their way or could not be read.
@@ -22,8 +22,9 @@ interface Props<Row> {
   /** Anything besides the rows that a row's drawing depends on. */
   extraData?: unknown;
   emptyText: string;
+  /** Shown, with "Retry", in place of the rows when the list could not be read. */
+  failedText: string;
   loading: boolean;
-  /** The list could not be read: the empty message comes with "Retry". */
   failed: boolean;
   onRetry: () => void;
   /** Called as the end of the list comes into view, for a list read page by page. */
@@ -44,6 +45,7 @@ export function PlayerList<Row>({
   keyOfRow,
   extraData,
   emptyText,
+  failedText,
   loading,
   failed,
   onRetry,
@@ -58,7 +60,7 @@ export function PlayerList<Row>({
       {rows.length === 0 && !loading && more === null ? (
         <View style={styles.emptyWrap}>
           <Text style={styles.empty} testID={`${testID}-empty`}>
-            {emptyText}
+            {failed ? failedText : emptyText}
           </Text>
           {failed ? (
             <Button label="Retry" shape="pill" onPress={onRetry} testID={`${testID}-retry`} />
