@@ -80,6 +80,20 @@ it('reads the pages below the first as the end comes into view, each player once
   expect(pageReads()).toBe(reads);
 });
 
+it('reads each page once when the end comes into view again as soon as a page has come', async () => {
+  // a fast scroll: the next end comes before the screen has drawn the page that just came
+  await act(async () => {
+    scrolledToEnd();
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    scrolledToEnd();
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    scrolledToEnd();
+  });
+  await waitFor(() => expect(listed()).toHaveLength(120));
+  expect(new Set(listed().map((row) => row.id)).size).toBe(120);
+  expect(ranks()).toEqual(inThrees(120));
+});
+
 it("keeps the pages below while the first page's last row stays, drops them once it moves", async () => {
   scrolledToEnd();
   await waitFor(() => expect(listed()).toHaveLength(100));

@@ -50,15 +50,23 @@ export function useScorePages(board: QuarterBoard): ScorePages {
   // The pages and the read in progress count only while they go on from today's boundary.
   const kept = below !== null && sameRow(below.from, boundary) ? below : null;
   const read = reading !== null && sameRow(reading.from, boundary) ? reading : null;
-  const current = useRef({ boundary, kept });
+  const current = useRef(boundary);
   useEffect(() => {
-    current.current = { boundary, kept };
+    current.current = boundary;
   });
+  // The pages as they stand the moment a page comes, ahead of the drawing that shows them: the
+  // end can come into view again before that, and the next page goes on from the rows read.
+  const belowNow = useRef<Below | null>(null);
+  const pagesBelow = (from: ScoreRow) => {
+    const pages = belowNow.current;
+    return pages !== null && sameRow(pages.from, from) ? pages : null;
+  };
 
   const readingNow = useRef<Reading | null>(null);
   const readNext = useCallback(
     (again: boolean) => {
-      const { boundary: from, kept: pages } = current.current;
+      const from = current.current;
+      const pages = from === undefined ? null : pagesBelow(from);
       if (from === undefined || pages?.last === true) return;
       const known = readingNow.current;
       // One read at a time below a boundary; after a failure only "Retry" reads again.
@@ -72,15 +80,15 @@ export function useScorePages(board: QuarterBoard): ScorePages {
       void readScorePage(quarterKey, pages?.rows.at(-1) ?? from).then(
         guard.ifMounted((page) => {
           // An answer for pages below a boundary that has moved on, or read again, is dropped.
-          if (readingNow.current !== mark || !sameRow(current.current.boundary, from)) return;
+          if (readingNow.current !== mark || !sameRow(current.current, from)) return;
           if ('kind' in page) {
             show({ from, failed: page.message });
             return;
           }
-          setBelow((before) => {
-            const above = before !== null && sameRow(before.from, from) ? before.rows : [];
-            return { from, rows: [...above, ...page.rows], last: page.last };
-          });
+          const above = pagesBelow(from)?.rows ?? [];
+          const next: Below = { from, rows: [...above, ...page.rows], last: page.last };
+          belowNow.current = next;
+          setBelow(next);
           show(null);
         }),
       );
