@@ -4,7 +4,8 @@ import type { AlphaVantageOptions, StopReason } from './alphavantage';
 import { buildMarketData, planWrites, type BuiltMarketData, type Problem } from './build';
 import { CATALOGUE, type CatalogueEntry } from './catalogue';
 import { DEFAULT_DATABASE_URL, openDatabase, type MarketDatabase } from './database';
-import { dayNumber, localToday } from './dates';
+import { dateInZone } from '../src/rules/gameTime';
+import { dayNumber } from './dates';
 import { callKey, runLive } from './liveRun';
 import { DEFAULT_STATE_FILE } from './runState';
 import { sampleData } from './sample';
@@ -212,7 +213,8 @@ export async function runUpdater(options: UpdaterOptions): Promise<UpdaterSummar
   const log = options.quiet
     ? () => undefined
     : (options.log ?? ((line: string) => console.log(line)));
-  const runDate = checkDate(options.date ?? localToday());
+  // Without a date, today in the game's time zone, wherever the updater runs.
+  const runDate = checkDate(options.date ?? dateInZone(Date.now()));
   const catalogue = options.catalogue ?? CATALOGUE;
   const url = options.databaseUrl ?? process.env.TALLYFIN_DATABASE_URL ?? DEFAULT_DATABASE_URL;
   if (options.source !== 'sample' && options.source !== 'alphavantage')
