@@ -7,6 +7,7 @@ import { DEFAULT_DATABASE_URL, openDatabase, type MarketDatabase } from './datab
 import { dateInZone } from '../src/rules/gameTime';
 import { dayNumber } from './dates';
 import { callKey, runLive } from './liveRun';
+import { marketShownOn } from './movedDates';
 import { DEFAULT_STATE_FILE } from './runState';
 import { sampleData } from './sample';
 import { SECTOR_FUNDS } from './sectors';
@@ -31,6 +32,11 @@ export interface UpdaterOptions {
   fresh?: boolean;
   /** Sample source: dividends on the latest day, by symbol, besides those the date picks. */
   dividends?: Readonly<Record<string, number>>;
+  /**
+   * Sample source: write the figures made for this run date (YYYY-MM-DD) instead, every date of
+   * them moved one for one onto the trading days ending at the run date's latest trading day.
+   */
+  figuresOf?: string;
   /** Progress and result lines; none when quiet. */
   log?: (line: string) => void;
   quiet?: boolean;
@@ -142,8 +148,11 @@ async function runSample(
   catalogue: readonly CatalogueEntry[],
   database: MarketDatabase,
 ): Promise<RunOutcome> {
-  const { securities, funds } = sampleData(runDate, catalogue, { dividends: options.dividends });
-  const built = buildMarketData({ fillDate: runDate, securities, previousCache: null, funds });
+  const figuresOf = options.figuresOf === undefined ? runDate : checkDate(options.figuresOf);
+  const { securities, funds } = sampleData(figuresOf, catalogue, { dividends: options.dividends });
+  const made = buildMarketData({ fillDate: runDate, securities, previousCache: null, funds });
+  // Moved once built, so that every figure is the one made on the other day's calendar.
+  const built = options.figuresOf === undefined ? made : marketShownOn(made, figuresOf, runDate);
   const writes = planWrites(built);
   let nodesWritten = 0;
   // The price cache and its events go together, so the events always belong to the cache's day.
