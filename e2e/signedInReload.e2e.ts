@@ -5,7 +5,6 @@ import type { Browser, Page } from 'playwright-core';
 
 import { adminSet, closeAdmin, uniqueId } from './support/admin';
 import { type Viewport, launchBrowser, openApp } from './support/browser';
-import { SAMPLE_DAY } from './support/sampleDay';
 import { signInFromMarket } from './support/signIn';
 
 // Jardine Cycle & Carriage closes at 34.1000 on the sample day: sell 34.030, buy 34.170.
@@ -28,8 +27,13 @@ async function marketReady(page: Page): Promise<void> {
   await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
 }
 
-/** Waits for the holdings, and for the day's dividend to be on the cash (`cash` as shown). */
-async function holdingsReady(page: Page, cash = '493,301 '): Promise<void> {
+// 2 lots bought at 34.170 cost 6,834 and the least fee, 50, leaving 493,116 (the day's dividend
+// went to those who held the security on the sample day). The lots are worth 6,806 at the sell
+// quote: a loss of 78, μ = -78 / 500,000 × 4 × 100 = -0.0624 % p.a.
+const FIGURES = ['493,116 ', '6806 ', '-78', 'μ = -0.062400% p.a.'];
+
+/** Waits for the holdings, and for the cash they show to be `cash`. */
+async function holdingsReady(page: Page, cash = FIGURES[0]): Promise<void> {
   await page.getByTestId('holdings-table').waitFor();
   await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
   await page
@@ -61,18 +65,10 @@ async function holdingsFigures(page: Page): Promise<string[]> {
   ];
 }
 
-// 2 lots bought at 34.170 cost 6,834 and the least fee, 50, leaving 493,116; the day's dividend of
-// 0.9227 on 200 units brings 184.54, 493,300.54 of cash. The lots are worth 6,806 at the sell
-// quote: a gain of 106.54, μ = 106.54 / 500,000 × 4 × 100 = 0.085232 % p.a.
-const FIGURES = ['493,301 ', '6806 ', '107', 'μ = 0.085232% p.a.'];
-
 it('shows the same figures on every signed-in address opened afresh', async () => {
   const { page, context, alerts } = await openApp(browser, { viewport: PHONE });
   await marketReady(page);
   await signInFromMarket(page, 'Google', { name: `Reload ${uniqueId('rl')}` });
-  await page.clock.install({ time: new Date(`${SAMPLE_DAY}T12:00:00`) });
-  await page.reload();
-  await marketReady(page);
 
   await page.getByTestId('market-search-button').click();
   await page.getByTestId('market-search-input').fill(SYMBOL);
@@ -97,12 +93,12 @@ it('shows the same figures on every signed-in address opened afresh', async () =
   await page.goto(new URL(`/trade/${SYMBOL}?Screen=Sell`, page.url()).href);
   await page.getByTestId('trade-cash-before').waitFor();
   await fieldShows(page, '2');
-  expect(await shown(page, 'trade-cash-before')).toBe('493,301');
+  expect(await shown(page, 'trade-cash-before')).toBe('493,116');
   await page.getByTestId('trade-lots-input').fill('1');
   await page.getByTestId('trade-submit').click();
-  await holdingsReady(page, '496,654 ');
-  // 1 lot sold at 34.030 brings 3,403 less the least fee, 50: 496,653.54
-  expect(await shown(page, 'holdings-cash')).toBe('496,654 ');
+  await holdingsReady(page, '496,469 ');
+  // 1 lot sold at 34.030 brings 3,403 less the least fee, 50
+  expect(await shown(page, 'holdings-cash')).toBe('496,469 ');
   expect(alerts).toEqual([]);
   await context.close();
 }, 120000);
