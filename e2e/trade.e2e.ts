@@ -99,7 +99,7 @@ it('sends a trade with nobody signed in to the sign-in screen and comes back sig
   await context.close();
 });
 
-it('buys 10 lots: one entry in its text forms, the cash after, the hub, and back to a new pre-fill', async () => {
+it('buys 10 lots: one entry in its text forms, the cash after, the hub, and back to an empty field', async () => {
   const { page, context, alerts } = await openApp(browser);
   expect(await waitForMarket(page)).toBe(PRICE_DATE);
   await openTrade(page, 'buy');
@@ -174,13 +174,18 @@ it('buys 10 lots: one entry in its text forms, the cash after, the hub, and back
   const stored = JSON.parse((await readLocalStore(page, 'user')) as string) as PlayerRecord;
   expect(stored.points).toBe(after.points);
 
-  // Back from the hub: the trade screen again, pre-filled from the new cash.
+  // Back from the hub: the trade screen again with the new cash and an empty field, so that one
+  // more tap does not spend the rest of it.
   await page.getByTestId('holding-top').getByTestId('back-button').click();
   await page.getByTestId('holding-top').waitFor({ state: 'detached' });
-  // 465,714 whole dollars: 136 lots cost 464,712 and a fee of 1,566.3118, 466,278 in all, too
-  // much; 135 lots cost 461,295 and 1,554.7948.
-  await fieldShows(page, '135');
-  expect(await shownText(page, 'trade-cash-before')).toBe('465,715');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="trade-cash-before"]')?.textContent === '465,715',
+  );
+  await fieldShows(page, '');
+  expect(await shownText(page, 'trade-cash-after')).toBe('465,715');
+  await page.getByTestId('trade-submit').click();
+  await until(() => alerts.length > 0);
+  expect(alerts).toEqual(['Please enter Value']);
   await context.close();
 });
 
@@ -234,9 +239,15 @@ it('refuses a sale of more lots than held and accepts a sale of exactly the lots
   // 500,000 + 34,030 - 114.6981
   expect((await record(account.id)).points).toBe(533915.3019);
 
-  // Nothing is held any more: the trade screen says so for another sale.
+  // Back on the trade screen the field is empty, and nothing is held any more: it says so for
+  // another sale.
   await page.getByTestId('holding-top').getByTestId('back-button').click();
-  await fieldShows(page, '0');
+  await page.getByTestId('holding-top').waitFor({ state: 'detached' });
+  await fieldShows(page, '');
+  await lotsField(page).fill('1');
+  await page.getByTestId('trade-submit').click();
+  await until(() => alerts.length > 1);
+  expect(alerts[1]).toBe('For selling this security please buy the same security first');
   await context.close();
 });
 

@@ -48,6 +48,41 @@ describe('order form', () => {
     expect(buy(before, { type: 'cashReset', player: other })).toBe(before);
   });
 
+  it.each<[string, typeof buy, OrderAction[]]>([
+    ['a purchase', buy, [{ type: 'signedIn', player: player(500000) }]],
+    [
+      'a sale',
+      sell,
+      [
+        { type: 'signedIn', player: player(1000) },
+        { type: 'held', lotsText: '7' },
+      ],
+    ],
+  ])(
+    'leaves the field of %s empty once a trade has landed, whatever is read after',
+    (_, reducer, opened) => {
+      const traded = run(reducer, ...opened, { type: 'traded' });
+      expect(traded.lotsText).toBe('');
+      // back on the screen: the focus reads the player and the lots held again
+      const back = run(
+        reducer,
+        ...opened,
+        { type: 'traded' },
+        { type: 'signedIn', player: player(20000) },
+        { type: 'held', lotsText: '5' },
+        { type: 'cashReset', player: player(500000) },
+      );
+      expect(shown(back, reducer === buy ? 'Buy' : 'Sell')).toEqual({
+        lots: '',
+        value: reducer === buy ? '(0.00)' : '0',
+        fee: feeText(''),
+        after: '500,000',
+      });
+      // what the player types is worked out as before
+      expect(reducer(back, { type: 'typed', text: '1' }).lotsText).toBe('1');
+    },
+  );
+
   it('waits for the lots held before it pre-fills a sale', () => {
     const signedIn = run(sell, { type: 'signedIn', player: player(1000) });
     expect(signedIn.lotsText).toBe('');

@@ -17,6 +17,11 @@ export interface OrderForm {
   balance: number | '';
   /** The signed-in player as the screen last learnt it; null while nobody is signed in. */
   player: PlayerRecord | null;
+  /**
+   * A trade from this screen has landed: the field stays as the player leaves it, never pre-filled
+   * again, so that coming back to the screen cannot spend the rest of the cash at one tap.
+   */
+  traded: boolean;
 }
 
 export const emptyOrderForm: OrderForm = {
@@ -25,6 +30,7 @@ export const emptyOrderForm: OrderForm = {
   fee: '',
   balance: '',
   player: null,
+  traded: false,
 };
 
 /** What the trade screen was opened with: the side and the quotes. */
@@ -45,7 +51,9 @@ export type OrderAction =
   /** A quarter reset has given the player new cash: the figures are pre-filled again. */
   | { type: 'cashReset'; player: PlayerRecord }
   /** For a sale: the lots held have been read; the field shows them, then their figures. */
-  | { type: 'held'; lotsText: string };
+  | { type: 'held'; lotsText: string }
+  /** A trade from the screen has landed: the field is emptied, as the player will find it. */
+  | { type: 'traded' };
 
 function withFigures(form: OrderForm, lotsText: string, figures: TradeAmounts): OrderForm {
   return { ...form, lotsText, value: figures.value, fee: figures.fee, balance: figures.balance };
@@ -55,10 +63,20 @@ function unitPriceOf(quotes: OrderQuotes): string {
   return quotes.side === 'Buy' ? quotes.buy : quotes.sell;
 }
 
-/** The pre-filled figures: for a purchase the most lots the cash pays for, for a sale the field's. */
+/** The figures of the field's text, from the form's player. */
+function figuresOfField(form: OrderForm, quotes: OrderQuotes): OrderForm {
+  const typed = typeLots(quotes.side, form.lotsText, unitPriceOf(quotes), form.player);
+  return withFigures(form, typed.field, typed);
+}
+
+/**
+ * The pre-filled figures: for a purchase the most lots the cash pays for, for a sale the field's;
+ * after a trade from the screen, the figures of the field as it is.
+ */
 function prefill(form: OrderForm, quotes: OrderQuotes): OrderForm {
   const { player } = form;
   if (player === null) return form;
+  if (form.traded) return figuresOfField(form, quotes);
   const unitPrice = unitPriceOf(quotes);
   if (quotes.side === 'Buy') {
     const filled = purchasePrefill(player, quotes.buy);
@@ -78,13 +96,11 @@ function prefill(form: OrderForm, quotes: OrderQuotes): OrderForm {
 export function orderFormReducer(quotes: OrderQuotes) {
   return (form: OrderForm, action: OrderAction): OrderForm => {
     switch (action.type) {
-      case 'typed': {
-        const typed = typeLots(quotes.side, action.text, unitPriceOf(quotes), form.player);
-        return withFigures(form, typed.field, typed);
-      }
+      case 'typed':
+        return figuresOfField({ ...form, lotsText: action.text }, quotes);
       case 'signedIn': {
         const signedIn = { ...form, player: action.player };
-        return quotes.side === 'Buy' ? prefill(signedIn, quotes) : signedIn;
+        return quotes.side === 'Buy' || form.traded ? prefill(signedIn, quotes) : signedIn;
       }
       case 'cashReset':
         // Not for a player who is no longer the one on the screen.
@@ -92,7 +108,11 @@ export function orderFormReducer(quotes: OrderQuotes) {
           ? prefill({ ...form, player: action.player }, quotes)
           : form;
       case 'held':
-        return prefill({ ...form, lotsText: action.lotsText }, quotes);
+        return form.traded
+          ? prefill(form, quotes)
+          : prefill({ ...form, lotsText: action.lotsText }, quotes);
+      case 'traded':
+        return figuresOfField({ ...form, lotsText: '', traded: true }, quotes);
     }
   };
 }

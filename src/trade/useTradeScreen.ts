@@ -202,6 +202,7 @@ export function useTradeScreen(params: BuySellScreenParams, navigation: Navigati
       showAlert(tradeFailed(side, written.failure));
       return;
     }
+    dispatch({ type: 'traded' });
     session.changed({ ...who, points: written.record.points });
     await step(writeStoredPlayer(written.record));
     setWriting(false);
