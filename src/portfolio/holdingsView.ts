@@ -15,7 +15,7 @@ import {
 import type { LedgerEntry } from '../model/types';
 import { calendarDay } from './calendarDay';
 import type { HoldingEvent } from './holdingEvents';
-import { type Position, tradedLots, wholeLots } from './ledger';
+import { type Position, tradedLots, wholeLots, wholePartOfLots } from './ledger';
 import type { CategoryValues, PositionFigures } from './valuation';
 
 /** "Cash on hand": every thousand separated; "500,000" until the record has been read. */
@@ -63,7 +63,7 @@ function kText(value: number): string {
 export function rowTexts(figures: PositionFigures, lotsSuffix = ' lots'): RowTexts {
   return {
     symbol: figures.symbol,
-    lots: `${Math.trunc(figures.lotsHeld)}${lotsSuffix}`,
+    lots: `${wholePartOfLots(figures.lotsHeld)}${lotsSuffix}`,
     lastBuy: ` ${figures.lastBuy} `,
     currentSell: figures.currentSell ?? '-',
     totalBuy: `-${kText(figures.totalBuy)}`,

@@ -86,6 +86,39 @@ export function buyAmount(entry: LedgerEntry): number {
   return typeof amount === 'number' || typeof amount === 'string' ? readDecimal(amount) : NaN;
 }
 
+// The lots of a security held, counted in one of three ways by what the count is for; every count
+// of lots goes through these:
+// - `heldLots`: bought and split, less sold, a split's fraction kept. What a holding is worth and
+//   what its cost is spread over (the cost pool of `heldCost` holds the same lots).
+// - `sellableLots`: the whole lots of `heldLots`, the most a sale may dispose of, trades being in
+//   whole lots. The trade screen's limit and the referee's check of a sale.
+// - `tradedLots`: bought less sold, Split entries left out. The lots a dividend is credited on and
+//   the ones a split event multiplies before its Split entry is recorded.
+
+/** Lots bought and split, less sold, over one security's entries; a split's fraction is kept. */
+export function heldLots(entries: readonly LedgerEntry[]): number {
+  let lots = 0;
+  for (const entry of entries) {
+    if (entry.Type === 'Buy') lots += wholeLots(entry);
+    else if (entry.Type === 'Split') lots += decimalLots(entry);
+    else if (entry.Type === 'Sell') lots -= wholeLots(entry);
+  }
+  return lots;
+}
+
+/**
+ * The whole lots of a count of lots held. Sums of decimal fractions land a hair off a whole number
+ * (10.7 + 0.2 + 0.1 is 10.999999999999998), which counts as that number.
+ */
+export function wholePartOfLots(lots: number): number {
+  return Math.trunc(lots + Math.sign(lots) * 1e-9);
+}
+
+/** The whole lots of `heldLots`: a split's fractions count once they add up to a lot. */
+export function sellableLots(entries: readonly LedgerEntry[]): number {
+  return wholePartOfLots(heldLots(entries));
+}
+
 /**
  * Lots bought less lots sold, whole numbers, over the entries `counted` lets through; Split
  * entries never count.

@@ -12,6 +12,7 @@ import {
   type Position,
   buyAmount,
   decimalLots,
+  heldLots,
   groupPositions,
   tradedLots,
   wholeLots,
@@ -230,7 +231,7 @@ export function positionFigures(
   const fees = sum(entries, (entry) => readDecimal(entry.Transaction));
   const totalBuy = sum(buysAndSplits, buyAmount);
   const totalSell = sum(sells, buyAmount);
-  const lotsHeld = sum(buysAndSplits, decimalLots) - sum(sells, decimalLots);
+  const lotsHeld = heldLots(entries);
   const quote = sellQuote(prices, first.Name);
   const price = quote === null ? NaN : readDecimal(quote);
   const realised = totalSell - totalBuy - fees;

@@ -9,8 +9,9 @@ import {
   readWhole,
   roundHalfUp,
 } from '../rules/numberRules';
-import type { LedgerEntry, PlayerRecord, QuarterLedger, TradeType } from '../model/types';
+import type { PlayerRecord, QuarterLedger, TradeType } from '../model/types';
 import { INITIAL_CASH, LOT_UNITS } from '../rules/gameFigures';
+import { ledgerEntries, sellableLots } from '../portfolio/ledger';
 import { tradeAmounts, tradeFee, type TradeAmounts } from './tradeFee';
 
 type Player = PlayerRecord | null | undefined;
@@ -53,29 +54,14 @@ export function purchasePrefill(player: PlayerRecord, buyQuote: string): Purchas
   return { lots, ...tradeAmounts('Buy', lots, quote, cashOf(player)) };
 }
 
-function entriesOf(ledger: QuarterLedger): LedgerEntry[] {
-  const entries: LedgerEntry[] = [];
-  for (const [key, child] of Object.entries(ledger)) {
-    if (key !== 'meu' && child !== null && typeof child === 'object') entries.push(child);
-  }
-  return entries;
-}
-
 /**
- * Lots of a security held in a quarter: the lots of its Buy and Split entries less those of its
- * Sell entries, each read as a whole number, matching entries by `Name`. Null when the ledger holds
- * no entry at all (only `meu`).
+ * Lots of a security a sale may dispose of in a quarter (`sellableLots`), matching entries by
+ * `Name`. Null when the ledger holds no entry at all (only `meu`).
  */
 export function lotsHeld(ledger: QuarterLedger, securityName: string): number | null {
-  const entries = entriesOf(ledger);
+  const entries = ledgerEntries(ledger);
   if (entries.length === 0) return null;
-  let held = 0;
-  for (const entry of entries) {
-    if (entry.Name !== securityName) continue;
-    if (entry.Type === 'Buy' || entry.Type === 'Split') held += readWhole(entry.Lots);
-    else if (entry.Type === 'Sell') held -= readWhole(entry.Lots);
-  }
-  return held;
+  return sellableLots(entries.filter((entry) => entry.Name === securityName));
 }
 
 export interface SellLimit {
@@ -102,7 +88,7 @@ export function sellLimit(
 
 /** Whether any entry of the ledger (of any type, even one sold out since) is of this security. */
 export function securityInLedger(ledger: QuarterLedger, securityName: string): boolean {
-  return entriesOf(ledger).some((entry) => entry.Name === securityName);
+  return ledgerEntries(ledger).some((entry) => entry.Name === securityName);
 }
 
 /** Sale figures for the lots in the entry field, at the sell quote, from the player's cash. */

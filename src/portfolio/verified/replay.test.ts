@@ -129,6 +129,23 @@ it('counts a split the market made once, with the lots it adds, and refuses a fo
   expect(run(bought, split(10), split(10)).notCounted.map((n) => n.reason)).toEqual(['split']);
 });
 
+it('lets a sale take the whole lots a fractional split leaves, as the trade screen does', () => {
+  // 10 lots split 1.15 for 1: a Split entry of 1.5 lots, 11.5 held, 11 of them sellable
+  const withSplit = fixtureMarket(fixtureEvents({ split: '1.1500' }), '1.1500');
+  const bought = { ...honestBuy, date: '17-Dec-2026', Buy: '4.370', BuyAmount: 4370 };
+  const sold = (lots: number) =>
+    replayQuarter({
+      quarterKey: QUARTER,
+      uid: UID,
+      ledger: ledgerOf(bought, split(1.5), honestTrade('Sell', lots)),
+      market: withSplit,
+      credits: [],
+      now: NOW,
+    }).notCounted.map((n) => n.reason);
+  expect(sold(11)).toEqual([]);
+  expect(sold(12)).toEqual(['lots']);
+});
+
 it('a dividend credit pays for the purchases written after it, not before', () => {
   const all = 495560 + 1000;
   const credit = { name: 'Acme Corp.', date: '2026-12-18', value: '1.0000', amount: 1000, at: 0 };

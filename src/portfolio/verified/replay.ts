@@ -14,7 +14,7 @@ import { tradeAmounts, tradeFee } from '../../trade/tradeFee';
 import { type CalendarDay, calendarDay } from '../calendarDay';
 import { lotsBefore, splitRecorded } from '../crediting';
 import { gatherEvents, type HoldingEvent } from '../holdingEvents';
-import { buyAmount, compareKeys } from '../ledger';
+import { buyAmount, compareKeys, sellableLots } from '../ledger';
 import { type Valuation, valueHoldings } from '../valuation';
 import {
   type MarketView,
@@ -118,14 +118,9 @@ function marketSplit(
   return history.splits.get(day) ?? null;
 }
 
-/** Lots held of a security: bought and split, less sold, counted as the trade screen counts. */
+/** The lots of a security a sale may dispose of, counted as the trade screen counts them. */
 function lotsHeld(counted: readonly LedgerEntry[], name: string): number {
-  let held = 0;
-  for (const entry of counted) {
-    if (entry.Name !== name) continue;
-    held += entry.Type === 'Sell' ? -readWhole(entry.Lots) : readWhole(entry.Lots);
-  }
-  return held;
+  return sellableLots(counted.filter((entry) => entry.Name === name));
 }
 
 interface State {
