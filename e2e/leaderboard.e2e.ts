@@ -310,8 +310,8 @@ it('ranks two players, adds and removes a friend from the list and from the hold
   expect(await bob.page.locator('[data-testid^="menu-item-"]').allTextContents()).toEqual([
     'Millionaire Dream',
     'Game Rules',
-    'Logout',
     'Trade History',
+    'Logout',
   ]);
   await bob.page.getByTestId('menu-item-Logout').click();
   await bob.page.getByTestId('holding-top').waitFor({ state: 'detached' });

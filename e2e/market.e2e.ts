@@ -266,8 +266,8 @@ it('offers three menu entries signed out and four after a sign-in, and signs out
     'Holdings',
     'Millionaire Dream',
     'Game Rules',
-    'Logout',
     'Trade History',
+    'Logout',
   ]);
 
   // The return started the quarter for the player and stamped the visit.

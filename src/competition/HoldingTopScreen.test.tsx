@@ -325,8 +325,8 @@ it('offers the signed-in menu without "Holdings"; "Logout" goes back at once', a
   expect(screen.queryAllByTestId(/^menu-item-/).map((n) => n.props.testID)).toEqual([
     'menu-item-Millionaire Dream',
     'menu-item-Game Rules',
-    'menu-item-Logout',
     'menu-item-Trade History',
+    'menu-item-Logout',
   ]);
   fireEvent.press(screen.getByTestId('menu-item-Logout'));
   const [options] = mockLogOut.mock.calls[0] as [

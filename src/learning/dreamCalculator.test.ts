@@ -100,6 +100,18 @@ describe('fields tied by the savings ratio', () => {
     expect(changeField(start, 'Monthly_expense', '100').inputs.Yearly_invest).toBe('-1,200');
   });
 
+  test.each<[DreamField, string]>([
+    ['DreamAmount', 'abc'],
+    ['Initial_capital', '5e5'],
+    ['Monthly_income', '5 000'],
+    ['Monthly_expense', '$3,000'],
+  ])('%p typed as %p is refused: amounts are digits only', (field, typed) => {
+    const { inputs } = changeField(defaults(), field, typed);
+    expect(checkDreamInputs(inputs)).toBe(
+      'Please enter amounts in whole dollars, with digits only',
+    );
+  });
+
   test('income 5,000 with expense 6,000 cannot be calculated', () => {
     const { inputs } = changeField(defaults(), 'Monthly_expense', '6,000');
     expect(inputs.Yearly_invest).toBe('-12,000');

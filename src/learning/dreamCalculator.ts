@@ -50,7 +50,16 @@ export const DREAM_MESSAGES = {
   toInvest: '$ to invest can not be <0',
   lowReturn: 'Wrong value, Minimun value is 2% / year',
   noReturn: 'Please provide investment return p.a.',
+  notAnAmount: 'Please enter amounts in whole dollars, with digits only',
 } as const;
+
+/** The amounts the player types; each may hold digits and thousands commas only. */
+const TYPED_AMOUNTS = [
+  'DreamAmount',
+  'Initial_capital',
+  'Monthly_income',
+  'Monthly_expense',
+] as const;
 
 export interface DreamResults {
   ageAtDream: number;
@@ -174,6 +183,9 @@ function ageForCheck(age: number | string): number {
 export function checkDreamInputs(inputs: DreamInputs): string | null {
   const age = ageForCheck(inputs.Myage);
   if (age <= 1 || age > 200) return DREAM_MESSAGES.wrongAge;
+  if (TYPED_AMOUNTS.some((field) => !/^[\d,]*$/.test(String(inputs[field])))) {
+    return DREAM_MESSAGES.notAnAmount;
+  }
   const initial = readCommaWhole(inputs.Initial_capital);
   const dream = readCommaWhole(inputs.DreamAmount);
   if (initial < 0 || initial >= dream) return DREAM_MESSAGES.initialCapital;

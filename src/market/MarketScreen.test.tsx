@@ -287,8 +287,8 @@ describe('market screen', () => {
       'menu-item-Holdings',
       'menu-item-Millionaire Dream',
       'menu-item-Game Rules',
-      'menu-item-Logout',
       'menu-item-Trade History',
+      'menu-item-Logout',
     ]);
     fireEvent.press(screen.getByTestId('menu-item-Holdings'));
     expect(top()?.name).toBe('HoldingTop');

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import type { QuarterLedger } from '../model/types';
 import { split, trade } from '../test-utils/fixtures';
-import { historyCsv, ledgerTrades, quarterHistories, totalsLines } from './tradeHistory';
+import { csvText, historyCsv, ledgerTrades, quarterHistories, totalsLines } from './tradeHistory';
 
 // Pushed in this order: 10 lots at 10.000, a two-for-one split, 10 lots at 12.000, then 25 sold
 // at 15.000. 30 lots cost 10,000 + 50 + 12,000 + 50, 736.6667 a lot.
@@ -85,5 +85,16 @@ describe('trade history of a ledger', () => {
       'Q4-2026,1 Oct 2026,"Acme Corp., Inc.",ACM.SI,Buy,10,10.000,10000.00,50.00,',
       '',
     ]);
+  });
+
+  test.each([
+    ['=1+1', "'=1+1"],
+    ['\t=1+1', "'\t=1+1"],
+    ['\r=1+1', '"\'\r=1+1"'],
+    [' @SUM(A1)', "' @SUM(A1)"],
+    ['\tAcme', "'\tAcme"],
+    ['Acme-1 = 2', 'Acme-1 = 2'],
+  ])('writes %j in CSV as %j, never as a formula', (text, field) => {
+    expect(csvText(text)).toBe(field);
   });
 });

@@ -142,11 +142,18 @@ const CSV_HEADER = [
 ];
 
 /**
- * One field of CSV: quoted when it holds a comma, a quote or a line break. A text a spreadsheet
- * would run as a formula (starting with =, +, - or @) is written with a leading apostrophe.
+ * A text a spreadsheet would run as a formula: one starting with =, +, - or @, also behind
+ * blanks, tabs or carriage returns, which spreadsheets pass over; and one starting with a tab or
+ * a carriage return at all.
  */
-function csvText(text: string): string {
-  const safe = /^[=+\-@]/.test(text) ? `'${text}` : text;
+const FORMULA_START = /^[\t\r ]*[=+\-@]|^[\t\r]/;
+
+/**
+ * One field of CSV: quoted when it holds a comma, a quote or a line break. A text a spreadsheet
+ * would run as a formula is written with a leading apostrophe.
+ */
+export function csvText(text: string): string {
+  const safe = FORMULA_START.test(text) ? `'${text}` : text;
   return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 

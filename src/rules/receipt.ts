@@ -10,10 +10,11 @@ export interface ToldTrade {
   fee: number;
 }
 
-/** "Bought 10 lots of DBS Group Holdings Ltd at 42.940, fee 144.73". */
+/** "Bought 10 lots of DBS Group Holdings Ltd at 42.940, fee 144.73"; one lot is "1 lot". */
 export function tradeSentence(trade: ToldTrade): string {
   const done = trade.side === 'Buy' ? 'Bought' : 'Sold';
-  return `${done} ${trade.lots} lots of ${trade.security} at ${trade.price}, fee ${centsWithCommas(trade.fee)}`;
+  const lots = trade.lots === 1 ? '1 lot' : `${trade.lots} lots`;
+  return `${done} ${lots} of ${trade.security} at ${trade.price}, fee ${centsWithCommas(trade.fee)}`;
 }
 
 /** "Bought 10 lots of DBS Group Holdings Ltd at 42.940, fee 144.73; cash 455,855.27". */

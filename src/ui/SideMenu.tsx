@@ -12,12 +12,12 @@ export type MenuEntry =
   'Login' | 'Holdings' | 'Millionaire Dream' | 'Game Rules' | 'Logout' | 'Trade History';
 
 /**
- * The entries, top to bottom, for nobody signed in and for a signed-in player; the trade history
- * comes after the entries the menu has always had.
+ * The entries, top to bottom, for nobody signed in and for a signed-in player; "Logout" comes
+ * last, after what the player may open.
  */
 export function menuEntries(signedIn: boolean): readonly MenuEntry[] {
   return signedIn
-    ? ['Holdings', 'Millionaire Dream', 'Game Rules', 'Logout', 'Trade History']
+    ? ['Holdings', 'Millionaire Dream', 'Game Rules', 'Trade History', 'Logout']
     : ['Login', 'Millionaire Dream', 'Game Rules'];
 }
 
