@@ -149,7 +149,9 @@ it('answers every tap and back arrow while the database is out of reach', async 
   const field = await box('hub-search-input');
   const back = await box('back-button');
   const menu = await box('hub-menu-button');
-  expect(await hub.getByTestId('top-bar-title').count()).toBe(0);
+  // the heading stays for screen readers only, one pixel in size
+  const heading = await box('top-bar-title');
+  expect(heading.width * heading.height).toBeLessThanOrEqual(1);
   expect(field.x).toBeGreaterThanOrEqual(back.x + back.width);
   expect(field.x + field.width).toBeLessThanOrEqual(menu.x);
   expect(field.y).toBeGreaterThanOrEqual(back.y - 8);

@@ -96,6 +96,8 @@ beforeEach(async () => {
 
 test('shows its texts and configures Google Sign-In when created', async () => {
   await renderStack();
+  // the page's one first-level heading
+  expect(screen.getByText('Login').props).toMatchObject({ role: 'heading', 'aria-level': 1 });
   expect(screen.getByText(' Login with facebook ')).toBeTruthy();
   expect(screen.getByText(' Login with google ')).toBeTruthy();
   expect(screen.getByLabelText('Go back')).toBeTruthy();

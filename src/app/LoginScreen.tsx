@@ -47,7 +47,7 @@ export function LoginScreen({ navigation }: Props) {
         style={styles.back}
         pictureStyle={styles.backIcon}
       />
-      <Text ref={heading} style={styles.heading} accessibilityRole="header">
+      <Text ref={heading} style={styles.heading} role="heading" aria-level={1}>
         Login
       </Text>
       <Image

@@ -225,6 +225,12 @@ it('searches the Top 100 by name, ignoring case, with ranks kept, and restores t
   await screen.findByTestId('top100-row-top');
   expect(screen.queryByTestId('top100-friend-me-add')).toBeNull();
   fireEvent.press(screen.getByTestId('hub-search-button'));
+  // the box takes the heading's place on screen; the page keeps its first-level heading
+  expect(screen.getByTestId('top-bar-title').props).toMatchObject({
+    role: 'heading',
+    'aria-level': 1,
+    children: 'Top 100',
+  });
   fireEvent.changeText(screen.getByTestId('hub-search-input'), 'b');
   expect(screen.queryByTestId('top100-row-top')).toBeNull();
   expect(screen.getByTestId('top100-row-b-rank').props.children).toBe('#4');
@@ -232,6 +238,10 @@ it('searches the Top 100 by name, ignoring case, with ranks kept, and restores t
   expect(await screen.findByText('No user found.')).toBeTruthy();
   fireEvent.press(screen.getByTestId('hub-search-close'));
   expect(screen.getByTestId('top100-row-top')).toBeTruthy();
+  // Escape in the box closes it as well
+  fireEvent.press(screen.getByTestId('hub-search-button'));
+  fireEvent(screen.getByTestId('hub-search-input'), 'keyPress', { nativeEvent: { key: 'Escape' } });
+  expect(screen.queryByTestId('hub-search-input')).toBeNull();
 });
 
 it('closes the search box when the selected tab is tapped again, and keeps its filter', async () => {

@@ -229,6 +229,15 @@ describe('trade screen', () => {
     expect(mockAlert).not.toHaveBeenCalled();
   });
 
+  it('trades on Enter in the lot field, as on a tap of the button', async () => {
+    await signIn(player(1050));
+    const { top } = await openTrade(params({ Buy: '10.000' }));
+    await waitFor(() => expect(field()).toBe('1'));
+    await act(async () => fireEvent(screen.getByTestId('trade-lots-input'), 'submitEditing'));
+    await waitFor(() => expect(top()?.name).toBe('HoldingTop'));
+    expect(tree.writes).toHaveBeenCalledTimes(1);
+  });
+
   it('writes the text "0" when the trade leaves exactly no cash', async () => {
     await signIn(player(1050));
     await openTrade(params({ Buy: '10.000' }));

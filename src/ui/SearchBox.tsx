@@ -38,6 +38,10 @@ export function SearchBox({ text, onText, onClose, label, testIDPrefix, style }:
         autoCapitalize="none"
         autoFocus
         accessibilityLabel={label}
+        // Escape closes the box, as its back arrow does
+        onKeyPress={(event) => {
+          if (event.nativeEvent.key === 'Escape') onClose();
+        }}
         testID={`${testIDPrefix}-input`}
       />
     </View>

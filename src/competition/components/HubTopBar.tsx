@@ -47,15 +47,21 @@ export function HubTopBar({
         pictureStyle={styles.icon}
       />
       {search === 'box' ? (
-        // In the heading's place, as the market's box takes its title's.
-        <SearchBox
-          text={searchText}
-          onText={onSearchText}
-          onClose={onCloseSearch}
-          label="Search players by name"
-          testIDPrefix="hub-search"
-          style={styles.searchBox}
-        />
+        // In the heading's place, as the market's box takes its title's; the heading stays for
+        // assistive technology, as the page's first-level heading.
+        <>
+          <Text style={styles.unseenHeading} role="heading" aria-level={1} testID="top-bar-title">
+            {heading}
+          </Text>
+          <SearchBox
+            text={searchText}
+            onText={onSearchText}
+            onClose={onCloseSearch}
+            label="Search players by name"
+            testIDPrefix="hub-search"
+            style={styles.searchBox}
+          />
+        </>
       ) : (
         <Text
           ref={title}
@@ -105,4 +111,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   searchBox: { flex: 1, marginHorizontal: spacing.xs },
+  // read by assistive technology, drawn nowhere
+  unseenHeading: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
 });

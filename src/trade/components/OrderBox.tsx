@@ -15,6 +15,9 @@ interface Props {
   busy: boolean;
 }
 
+// The web's text field still reads the setting that `submitBehavior` took over on phones.
+const KEEP_FOCUS_ON_SUBMIT_WEB = { blurOnSubmit: false } as object;
+
 export function OrderBox({ side, lots, onLots, onSubmit, busy }: Props) {
   const label = side === 'Buy' ? 'Buy Now' : 'Sell Now';
   return (
@@ -30,6 +33,11 @@ export function OrderBox({ side, lots, onLots, onSubmit, busy }: Props) {
         placeholderTextColor={colors.muted}
         keyboardType="numeric"
         accessibilityLabel="Lots"
+        // Enter (the keyboard's done key on a phone) taps the trade button, the field keeping
+        // the focus
+        onSubmitEditing={onSubmit}
+        submitBehavior="submit"
+        {...KEEP_FOCUS_ON_SUBMIT_WEB}
         testID="trade-lots-input"
       />
       <Button
