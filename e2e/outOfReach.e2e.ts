@@ -115,7 +115,9 @@ it('answers every tap and back arrow while the database is out of reach', async 
   const opened = Date.now();
   await hub.getByTestId('top100-retry').waitFor({ timeout: READ_TIMEOUT_MS + 5000 });
   expect(Date.now() - opened).toBeGreaterThanOrEqual(READ_TIMEOUT_MS - 1000);
-  expect(await hub.getByTestId('top100-empty').textContent()).toBe('No user found.');
+  expect(await hub.getByTestId('top100-empty').textContent()).toBe(
+    'The Top 100 could not be read.',
+  );
   expect(await hub.getByTestId('progress-dialog').count()).toBe(0);
 
   // Back in reach: "Retry" lists the quarter, the player's own row among it (its line as the

@@ -73,3 +73,8 @@ test("the caller's style places the web view as it places the view; without one 
   view.rerender(<ChartView config={config} />);
   expect(webView(view).style).toEqual({ flex: 1, backgroundColor: 'transparent' });
 });
+
+test('reads out what the chart shows in its place', () => {
+  const view = render(<ChartView config={config} testID="chart" />);
+  expect(view.getByLabelText('RSI Graph. RSI data from 1 to 2')).toBeTruthy();
+});

@@ -3,6 +3,7 @@ import React, { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { chartSummary } from './chartSummary';
 import type { ChartViewProps } from './types';
 import { useChartPage } from './useChartPage';
 
@@ -19,8 +20,17 @@ export function ChartView({
   const { page, onLayout } = useChartPage(config, { options, stock, more, guage });
   // A new source object only for a new page text, so the web view loads again only then.
   const source = useMemo(() => ({ html: page, baseUrl: 'web/' }), [page]);
+  // what the drawing shows, read out in its place
+  const summary = useMemo(() => chartSummary(config), [config]);
   return (
-    <View style={style} onLayout={onLayout} testID={testID}>
+    <View
+      style={style}
+      onLayout={onLayout}
+      testID={testID}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={summary}
+    >
       <WebView
         source={source}
         javaScriptEnabled

@@ -1,7 +1,8 @@
 // A chart drawn by the charting library in an iframe of its own, the page handed over as srcdoc.
-import React from 'react';
-import { View } from 'react-native';
+import React, { useMemo } from 'react';
+import { Text, View } from 'react-native';
 
+import { chartSummary } from './chartSummary';
 import type { ChartViewProps } from './types';
 import { useChartPage } from './useChartPage';
 
@@ -18,12 +19,24 @@ function frameTitle(config: ChartViewProps['config']): string {
 // The web view settings of the native view have no meaning for an iframe and are not used.
 export function ChartView({ config, options, stock, more, guage, style, testID }: ChartViewProps) {
   const { page, onLayout } = useChartPage(config, { options, stock, more, guage });
+  const summary = useMemo(() => chartSummary(config), [config]);
   return (
     <View style={style} onLayout={onLayout} testID={testID}>
+      {/* what the drawing shows, for screen readers; drawn nowhere */}
+      <Text style={unseen} testID={testID === undefined ? undefined : `${testID}-summary`}>
+        {summary}
+      </Text>
       <iframe srcDoc={page} title={frameTitle(config)} style={frameStyle} />
     </View>
   );
 }
+
+const unseen = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+} as const;
 
 const frameStyle = {
   width: '100%',
