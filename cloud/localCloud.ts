@@ -105,6 +105,8 @@ export async function startLocalCloud(
         host: config.host,
         projectId: 'demo-tallyfin',
         dataDir: path.join(config.dataDir, 'auth'),
+        // kept beside the database's data, and dropped with it in memory
+        accountsDir: options.memory ? undefined : path.join(config.dataDir, 'auth', 'accounts'),
       }),
     );
     started.push(await startGraphStandIn({ port: config.standInsPort, host: config.host }));

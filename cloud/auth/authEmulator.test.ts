@@ -72,3 +72,26 @@ test('a second emulator on the same port is refused, and close frees the port', 
   await emulator.close();
   expect(await portIsFree(port, '127.0.0.1')).toBe(true);
 });
+
+test('keeps its accounts in the folder given, from one start to the next', async () => {
+  const accountsDir = path.join(dataDir, 'accounts');
+  const query = new URLSearchParams({
+    providerId: 'google.com',
+    id_token: JSON.stringify({ sub: '30003', name: 'Cy Ong', email: 'cy@example.com' }),
+  }).toString();
+  const signIns: { localId: string; isNewUser?: boolean }[] = [];
+  for (let start = 0; start < 2; start++) {
+    const again = await startAuthEmulator({
+      port,
+      projectId: 'demo-tallyfin',
+      dataDir,
+      accountsDir,
+    });
+    emulator = again;
+    signIns.push((await signInWithIdp(query)).json);
+    await again.close();
+  }
+  expect(signIns[0].isNewUser).toBe(true);
+  expect(signIns[1].localId).toBe(signIns[0].localId);
+  expect(signIns[1].isNewUser).toBeFalsy();
+});

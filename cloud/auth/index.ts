@@ -1,5 +1,6 @@
 // The Firebase Auth emulator of firebase-tools, run as a child process for the local cloud. It needs
-// no network and no Java; it keeps its accounts in memory.
+// no network and no Java; it keeps its accounts in memory, and in a folder of its own between
+// starts when given one (written as it closes).
 import { ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -17,6 +18,11 @@ export interface AuthEmulatorOptions {
   projectId: string;
   /** Folder for the generated firebase.json and the tool's HOME; defaults to .local-cloud/auth. */
   dataDir?: string;
+  /**
+   * Folder the accounts are written to when the emulator closes and read from when it starts, so
+   * that a sign-in kept on a phone still holds after a restart; without one they live in memory.
+   */
+  accountsDir?: string;
   /** How long to wait for the emulator to answer, in ms. */
   startTimeoutMs?: number;
   log?: (line: string) => void;
@@ -91,6 +97,8 @@ export async function startAuthEmulator(
   const dataDir = path.resolve(options.dataDir ?? path.join(REPO_ROOT, '.local-cloud', 'auth'));
   const home = path.join(dataDir, 'home');
   fs.mkdirSync(home, { recursive: true });
+  const temporary = path.join(dataDir, 'tmp');
+  fs.mkdirSync(temporary, { recursive: true });
 
   if (!(await portIsFree(options.port, host))) {
     throw new Error(
@@ -115,6 +123,15 @@ export async function startAuthEmulator(
     '--config',
     configFile,
   ];
+  if (options.accountsDir !== undefined) {
+    const accounts = path.resolve(options.accountsDir);
+    fs.mkdirSync(accounts, { recursive: true });
+    // the tool refuses to import a folder it has not exported to
+    if (fs.existsSync(path.join(accounts, 'firebase-export-metadata.json'))) {
+      args.push('--import', accounts);
+    }
+    args.push('--export-on-exit', accounts);
+  }
   const child = spawn(firebase, args, {
     cwd: dataDir,
     detached: true,
@@ -122,6 +139,10 @@ export async function startAuthEmulator(
     env: {
       ...process.env,
       HOME: home,
+      // The tool finds its hub through a file named after the project in the temporary folder: a
+      // folder of this emulator's own, so that its export reaches its own hub, not another
+      // local cloud's.
+      TMPDIR: temporary,
       XDG_CONFIG_HOME: path.join(home, '.config'),
       NO_UPDATE_NOTIFIER: '1',
       FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
