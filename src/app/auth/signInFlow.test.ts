@@ -256,6 +256,14 @@ describe('Facebook', () => {
     });
   });
 
+  test('a name is stored without control and direction-override characters', async () => {
+    const s = setup({
+      graph: { kind: 'ok', value: { ...GRAPH_ME, name: '\u202eAnn\u0000 \u001bLee\r\n' } },
+    });
+    await s.flow.loginWithFacebook();
+    expect(s.tree['users/10001']).toMatchObject({ name: 'Ann Lee' });
+  });
+
   test('a failed Graph request ends silently', async () => {
     const s = setup({ graph: { kind: 'failure', message: 'offline' } });
     await s.flow.loginWithFacebook();

@@ -4,6 +4,7 @@
 import { cashChange } from '../../model/cash';
 import { paths } from '../../model/paths';
 import { INITIAL_CASH } from '../../rules/gameFigures';
+import { cleanName } from '../../rules/playerName';
 import type { TreeResult } from '../../model/tree';
 import type { PlayerRecord, ProviderProfile, SignInType } from '../../model/types';
 import { FACEBOOK_LOGIN, GOOGLE_LOGIN } from './signInMethods';
@@ -66,7 +67,7 @@ export function profileFromGraph(answer: unknown): ProviderProfile | null {
   const data = ((me.picture as { data?: unknown } | null)?.data ?? {}) as Record<string, unknown>;
   return {
     id: me.id,
-    name: text(me.name),
+    name: cleanName(text(me.name)),
     picture: {
       data: {
         url: text(data.url),
@@ -83,7 +84,7 @@ export function profileFromGoogle(user: GoogleUser): ProviderProfile | null {
   if (!isUsableId(user.id)) return null;
   return {
     id: user.id,
-    name: text(user.name),
+    name: cleanName(text(user.name)),
     picture: {
       data: {
         url: text(user.photo),
