@@ -86,6 +86,48 @@ test('each change of one line, kept one at a time, leaves the index of all the l
   await expectIndexOfLines(store);
 });
 
+test('a line listed before names were folded is listed again under its folded runs', async () => {
+  // Nguyễn and Ann as the index listed them then: under their lower-case runs, books unmarked
+  const lines: Record<string, QuarterScore> = {
+    p1: { meu: 1, name: 'Nguyễn', picture: '', points: 1 },
+    p2: { meu: 2, name: 'Ann', picture: '', points: 1 },
+  };
+  const listedThen = (name: string) =>
+    Array.from(name.toLowerCase()).reduce<string[]>(
+      (runs, _, i, all) => (i + 3 <= all.length ? [...runs, all.slice(i, i + 3).join('')] : runs),
+      [],
+    );
+  const hex = (run: string) => Array.from(run, (c) => c.codePointAt(0)?.toString(16)).join('-');
+  const nameIndex: Record<string, Record<string, string>> = {};
+  const nameGrams: Record<string, number> = {};
+  for (const [uid, line] of Object.entries(lines)) {
+    for (const run of listedThen(line.name)) {
+      (nameIndex[hex(run)] ??= {})[uid] = line.name;
+      nameGrams[hex(run)] = (nameGrams[hex(run)] ?? 0) + 1;
+    }
+  }
+  const { meuRanks } = quarterIndex(lines);
+  const store = memoryStore({
+    quarterScores: { [Q]: lines },
+    meuRanks: { [Q]: meuRanks },
+    nameIndex: { [Q]: nameIndex },
+    nameGrams: { [Q]: nameGrams },
+    indexedLines: { [Q]: { p1: { meu: 1, name: 'Nguyễn' }, p2: { meu: 2, name: 'Ann' } } },
+  });
+  // "uyễ" then, "uye" now: the same name is listed again, Ann's unchanged runs stay as they are
+  expect(await keepLineIndexed(store, Q, 'p1')).toBe(true);
+  expect(await keepLineIndexed(store, Q, 'p2')).toBe(true);
+  await expectIndexOfLines(store);
+  expect(await store.read(paths.nameGram(Q, hex('uye')))).toBe(1);
+  expect(await store.read(paths.indexedLine(Q, 'p1'))).toEqual({
+    meu: 1,
+    name: 'Nguyễn',
+    folded: true,
+  });
+  // listed once under the folded runs, nothing more changes
+  expect(await keepLineIndexed(store, Q, 'p1')).toBe(false);
+});
+
 test('a rebuild writes in parts, a node too big for one part child by child', async () => {
   const store = memoryStore({ nameIndex: { [Q]: { old: { p9: 'Gone' } } } });
   const updates: Record<string, unknown>[] = [];

@@ -14,6 +14,7 @@ import { meuBand, meuBandKey, meuGroup, meuGroupKey, meuValueKey } from '../../s
 import {
   type IndexedLine,
   indexedLine,
+  lowerCaseNameGramKeys,
   nameGramKeys,
   quarterIndex,
 } from '../../src/rules/rankIndex';
@@ -32,10 +33,21 @@ interface Lock {
   at: number;
 }
 
-/** `indexedLines/<QuarterKey>/<uid>`: what the index holds of the line, and who is changing it. */
+/**
+ * `indexedLines/<QuarterKey>/<uid>`: what the index holds of the line, and who is changing it.
+ * `folded` says the name is listed under its folded runs (`nameGramKeys`); a book written before
+ * names were folded lacks it, and its name is listed under its lower-case runs.
+ */
 interface IndexedLineBook {
   line: IndexedLine | null;
   lock: Lock | null;
+  folded: boolean;
+}
+
+/** The keys the index lists a book's name under. */
+function listedKeys(line: IndexedLine | null, folded: boolean): string[] {
+  if (line === null) return [];
+  return folded ? nameGramKeys(line.name) : lowerCaseNameGramKeys(line.name);
 }
 
 function lockOf(value: unknown): Lock | null {
@@ -46,17 +58,22 @@ function lockOf(value: unknown): Lock | null {
 }
 
 function readBook(value: unknown): IndexedLineBook {
-  if (!isRecord(value)) return { line: null, lock: null };
+  if (!isRecord(value)) return { line: null, lock: null, folded: true };
   const line =
     typeof value.meu === 'number' && typeof value.name === 'string'
       ? { meu: value.meu, name: value.name }
       : null;
-  return { line, lock: lockOf(value.lock) };
+  return { line, lock: lockOf(value.lock), folded: value.folded === true };
 }
 
-function bookValue(line: IndexedLine | null, lock: Lock | null = null): unknown {
+/** A book's value; a line is always listed under its folded runs from now on. */
+function bookValue(line: IndexedLine | null, lock: Lock | null = null, folded = true): unknown {
   if (line === null && lock === null) return null;
-  return { ...(line ?? {}), ...(lock === null ? {} : { lock }) };
+  return {
+    ...(line ?? {}),
+    ...(line !== null && folded ? { folded: true } : {}),
+    ...(lock === null ? {} : { lock }),
+  };
 }
 
 function alive(lock: Lock | null, now: number, lifetime: number): boolean {
@@ -161,6 +178,7 @@ async function applyLineChange(
   uid: string,
   before: IndexedLine | null,
   after: IndexedLine | null,
+  beforeFolded: boolean,
 ): Promise<void> {
   const work: Promise<void>[] = [];
   if ((before === null) !== (after === null)) {
@@ -172,9 +190,9 @@ async function applyLineChange(
     if (after !== null) work.push(movePlayerCount(store, quarterKey, after.meu, 1));
     if (before !== null) work.push(movePlayerCount(store, quarterKey, before.meu, -1));
   }
-  if (before?.name !== after?.name) {
-    const beforeKeys = new Set(before === null ? [] : nameGramKeys(before.name));
-    const afterKeys = new Set(after === null ? [] : nameGramKeys(after.name));
+  if (before?.name !== after?.name || !beforeFolded) {
+    const beforeKeys = new Set(listedKeys(before, beforeFolded));
+    const afterKeys = new Set(listedKeys(after, true));
     const entries: Record<string, unknown> = {};
     for (const key of afterKeys) {
       entries[paths.nameIndexEntry(quarterKey, key, uid)] = after?.name;
@@ -213,14 +231,14 @@ export async function keepLineIndexed(
       await pause(Math.min(20 * 2 ** Math.min(attempt, 5), 500) * (0.5 + Math.random()));
     }
     const lock: Lock = { token: newToken(), at: now() };
-    let held: IndexedLineBook = { line: null, lock: null };
+    let held: IndexedLineBook = { line: null, lock: null, folded: true };
     let taken = false;
     // Never left undone on a value that may be stale: a held lock is written back as it is,
     // which the database refuses when the node has changed, and the change runs again.
     await store.transact(bookPath, (current) => {
       held = readBook(current);
       taken = !alive(held.lock, lock.at, LOCK_LIFETIME_MS);
-      return taken ? bookValue(held.line, lock) : current;
+      return taken ? bookValue(held.line, lock, held.folded) : current;
     });
     if (!taken) continue;
     const [rebuild, line] = await Promise.all([
@@ -228,14 +246,15 @@ export async function keepLineIndexed(
       store.read(paths.quarterScore(quarterKey, uid)),
     ]);
     if (alive(lockOf(rebuild), now(), REBUILD_LIFETIME_MS)) {
-      await giveBack(store, bookPath, lock, held.line);
+      await giveBack(store, bookPath, lock, held.line, held.folded);
       continue;
     }
     // A rebuild that wrote between the lock and the look at its mark has replaced the lock.
     if (readBook(await store.read(bookPath)).lock?.token !== lock.token) continue;
     const target = indexedLine(line);
-    const changed = !sameIndexedLine(held.line, target);
-    if (changed) await applyLineChange(store, quarterKey, uid, held.line, target);
+    // a line listed before names were folded is listed again, under its folded runs
+    const changed = !sameIndexedLine(held.line, target) || (held.line !== null && !held.folded);
+    if (changed) await applyLineChange(store, quarterKey, uid, held.line, target, held.folded);
     if (!(await giveBack(store, bookPath, lock, target))) {
       throw new Error(`The lock of ${quarterKey}/${uid} was taken over; a rebuild repairs it.`);
     }
@@ -249,11 +268,12 @@ async function giveBack(
   bookPath: string,
   lock: Lock,
   line: IndexedLine | null,
+  folded = true,
 ): Promise<boolean> {
   let ours = false;
   await store.transact(bookPath, (current) => {
     ours = readBook(current).lock?.token === lock.token;
-    return ours ? bookValue(line) : current;
+    return ours ? bookValue(line, null, folded) : current;
   });
   return ours;
 }
@@ -297,9 +317,12 @@ export async function rebuildQuarterIndex(
     const linesByUid = isRecord(lines) ? lines : {};
     const index = quarterIndex(linesByUid);
     const written: Record<string, IndexedLine> = {};
+    const writtenBooks: Record<string, unknown> = {};
     for (const [uid, line] of Object.entries(linesByUid)) {
       const indexed = indexedLine(line);
-      if (indexed !== null) written[uid] = indexed;
+      if (indexed === null) continue;
+      written[uid] = indexed;
+      writtenBooks[uid] = bookValue(indexed);
     }
     // Child by child, so that no write is too big for the database (16 MB a write) and what is
     // no longer there goes: the old keys are those of the books, the counts and the runs' counts.
@@ -315,7 +338,7 @@ export async function rebuildQuarterIndex(
     fields[paths.meuPlayers(quarterKey)] = index.meuRanks.players ?? null;
     replace(paths.nameIndex(quarterKey), oldGrams, index.nameIndex);
     replace(paths.nameGrams(quarterKey), oldGrams, index.nameGrams);
-    replace(paths.indexedLines(quarterKey), books, written);
+    replace(paths.indexedLines(quarterKey), books, writtenBooks);
     await writeInParts(store, fields);
     await store.update({ [paths.indexRebuild(quarterKey)]: null });
     // Lines written while the rebuild ran: their runs may have given up waiting.

@@ -190,3 +190,18 @@ it('finds players beyond the rows read through the name index, with their ranks 
   ]);
   expect(tree.readPaths()).toHaveLength(reads);
 });
+
+it('finds a name whatever its accents and case, on the phone and through the index', async () => {
+  const lines = quarter();
+  lines.p110 = line(36, 'Nguyễn Văn An');
+  lines.p219 = line(0, 'ĐÀO Thị Lan');
+  tree.data[LINES] = lines;
+  indexed(lines);
+  fireEvent.press(screen.getByTestId('hub-search-button'));
+  // on the phone: the first page holds Nguyễn
+  await searchFor('nguyen van');
+  await waitFor(() => expect(listed().map((row) => row.name)).toEqual(['Nguyễn Văn An']));
+  // through the index: Đào is beyond the rows read
+  await searchFor('dao thi');
+  await waitFor(() => expect(listed().map((row) => row.name)).toEqual(['ĐÀO Thị Lan']));
+});

@@ -6,6 +6,7 @@
 import { paths } from '../model/paths';
 import { readOnce, readOrdered, type TreeResult } from '../model/tree';
 import type { QuarterScore } from '../model/types';
+import { foldName } from '../rules/nameGrams';
 import { nameGramKeys } from '../rules/rankIndex';
 import { type ScoreRow, playerOf, rankingMeu } from './ranking';
 import { readGroupCounts, readRanksOf } from './rankIndexData';
@@ -17,10 +18,13 @@ export const SEARCH_RESULTS_LIMIT = 50;
 
 /** Whether a text is long enough to be looked up in the index (else the rows on the phone are searched). */
 export function searchesIndex(text: string): boolean {
-  return Array.from(text.toLowerCase()).length >= 3;
+  return Array.from(foldName(text)).length >= 3;
 }
 
-/** The players of the quarter whose names contain `text` in any case, ranked, highest μ first. */
+/**
+ * The players of the quarter whose names contain `text` in any case and with any accents, ranked,
+ * highest μ first.
+ */
 export async function searchPlayers(
   quarterKey: string,
   text: string,
@@ -43,9 +47,9 @@ export async function searchPlayers(
     first: SEARCH_INDEX_LIMIT,
   });
   if (listed.kind !== 'ok') return listed;
-  const wanted = text.toLowerCase();
+  const wanted = foldName(text);
   const ids = listed.value
-    .filter(({ value }) => typeof value === 'string' && value.toLowerCase().includes(wanted))
+    .filter(({ value }) => typeof value === 'string' && foldName(value).includes(wanted))
     .slice(0, SEARCH_RESULTS_LIMIT)
     .map(({ key }) => key);
   const [lines, groupsRead] = await Promise.all([

@@ -2,6 +2,7 @@
 // players from their score lines, and the ranking among the player and the player's friends.
 import type { QuarterScore } from '../model/types';
 import { fixedDecimals } from '../rules/numberRules';
+import { foldName } from '../rules/nameGrams';
 import type { FriendView } from './friendEntry';
 
 /** μ as ranked: a missing or unreadable μ counts as 0. */
@@ -109,11 +110,11 @@ export function rankFriends(
   return { rows, ownRank };
 }
 
-/** Search over names: the empty text keeps every row, any other the names containing it. */
+/** Search over names: the empty text keeps every row, any other the names containing it, in any case and with any accents. */
 export function matchingNames<T>(rows: readonly T[], nameOf: (row: T) => string, text: string) {
   if (text === '') return rows;
-  const wanted = text.toLowerCase();
-  return rows.filter((row) => nameOf(row).toLowerCase().includes(wanted));
+  const wanted = foldName(text);
+  return rows.filter((row) => foldName(nameOf(row)).includes(wanted));
 }
 
 /** The μ line of a list row: "μ =" and three decimals, or "μ =0% p.a." without a μ. */

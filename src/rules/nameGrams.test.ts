@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { gramKey, nameGrams } from './nameGrams';
+import { foldName, gramKey, nameGrams } from './nameGrams';
 
 test.each<[string, string[]]>([
   ['Ann', ['ann']],
@@ -8,7 +8,10 @@ test.each<[string, string[]]>([
   ['Jo', ['jo']],
   ['J', ['j']],
   ['', []],
-  ['Zoë😀x', ['zoë', 'oë😀', 'ë😀x']],
+  ['Zoë😀x', ['zoe', 'oe😀', 'e😀x']],
+  ['Nguyễn', ['ngu', 'guy', 'uye', 'yen']],
+  ['ĐÀO', ['dao']],
+  ['李娜', ['李娜']],
 ])('%p is listed under %p', (name, grams) => {
   expect(nameGrams(name)).toEqual(grams);
 });
@@ -19,4 +22,17 @@ test.each<[string, string]>([
   ['ë😀/', 'eb-1f600-2f'],
 ])('%p is kept under %p', (gram, key) => {
   expect(gramKey(gram)).toBe(key);
+});
+
+test.each<[string, string]>([
+  ['Nguyễn', 'nguyen'],
+  ['NGUYỄN', 'nguyen'],
+  ['Zoë Ångström', 'zoe angstrom'],
+  ['Łukasz Øster', 'lukasz oster'],
+  ['Straße', 'strasse'],
+  ['Ｔａｎ', 'tan'],
+  ['Ирина Ёлкина', 'ирина елкина'],
+  ['राहुल', 'राहुल'],
+])('%p folds to %p', (name, folded) => {
+  expect(foldName(name)).toBe(folded);
 });

@@ -6,7 +6,7 @@
 import type { MeuRanks, NameGramCounts, NameIndex, QuarterScore } from '../model/types';
 
 import { meuBand, meuBandKey, meuGroup, meuGroupKey, meuValueKey } from './meuBands';
-import { gramKey, nameGrams } from './nameGrams';
+import { gramKey, lowerCaseNameGrams, nameGrams } from './nameGrams';
 
 /** What the index holds of one player's line: its μ (0 when not a number) and its name. */
 export interface IndexedLine {
@@ -35,6 +35,11 @@ export function indexedLine(line: unknown): IndexedLine | null {
 /** The keys of the runs a name is listed under. */
 export function nameGramKeys(name: string): string[] {
   return nameGrams(name).map(gramKey);
+}
+
+/** The keys a name was listed under before names were folded (see `lowerCaseNameGrams`). */
+export function lowerCaseNameGramKeys(name: string): string[] {
+  return lowerCaseNameGrams(name).map(gramKey);
 }
 
 /** The index of a quarter whose score lines are `lines` (uid → line). */
