@@ -25,8 +25,9 @@ The service key is read from ALPHAVANTAGE_API_KEY. An https database URL uses th
 named by GOOGLE_APPLICATION_CREDENTIALS.
 
 Exit status: 0 all done; 1 nothing written (or the key refused); 2 done, some securities failed;
-3 the budget is spent; 4 the service's daily limit is reached; 5 a function needs a premium plan.
-After 3, 4 or 5 what came is written and the next run continues where this one stopped.`;
+3 the budget is spent; 4 the service's daily limit is reached; 5 a function needs a premium plan;
+6 a request got no whole answer within 30 s, on every try; 7 an answer was longer than 4 MB.
+After 3 to 7 what came is written and the next run continues where this one stopped.`;
 
 export type ParsedArgs =
   { kind: 'run'; options: UpdaterOptions } | { kind: 'help' } | { kind: 'error'; message: string };
