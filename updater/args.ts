@@ -1,5 +1,6 @@
 // Command-line options of the updater.
 
+import { needsValue, valueAfter } from '../cloud/flagValue';
 import type { SourceName, UpdaterOptions } from './run';
 
 export const USAGE = `Usage: npm run updater -- --source sample|alphavantage [options]
@@ -72,9 +73,9 @@ export function parseArgs(argv: readonly string[]): ParsedArgs {
     const eq = arg.indexOf('=');
     const name = eq > 0 ? arg.slice(0, eq) : arg;
     if (!WITH_VALUE.has(name)) return { kind: 'error', message: `Unknown option: ${arg}` };
-    const value = eq > 0 ? arg.slice(eq + 1) : argv[++i];
-    if (value === undefined || value === '')
-      return { kind: 'error', message: `${name} wants a value` };
+    const value = eq > 0 ? arg.slice(eq + 1) : valueAfter(argv, i);
+    if (eq < 0) i += 1;
+    if (value === null || value === '') return { kind: 'error', message: needsValue(name) };
     values.set(name, value);
     if (name === '--dividend') {
       const match = /^([^=\s]+)=(\d+(?:\.\d+)?)$/.exec(value);
