@@ -2,6 +2,7 @@
 // The live source against a fake of the service on 127.0.0.1 that answers like today's: the
 // SECTOR function empty, notices of the per-minute and the daily limit, and a premium notice for
 // functions a key is not open to. Runs write to a throwaway local database.
+import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
@@ -11,6 +12,7 @@ import path from 'node:path';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getDatabase } from 'firebase-admin/database';
 
+import { REPO_ROOT } from '../cloud/config';
 import { startDatabaseServer, type DatabaseServer } from '../cloud/database/server';
 import { parseEventList } from '../src/market/dividendEvents';
 import {
@@ -24,6 +26,7 @@ import { buildMarketData } from './build';
 import { CATALOGUE, type CatalogueEntry } from './catalogue';
 import { planCalls } from './liveRun';
 import { exitStatus, runUpdater, type UpdaterOptions } from './run';
+import { answersFolder } from './runState';
 import { latestDayEvents, sampleData } from './sample';
 
 const KEY = 'SECRET-KEY-123';
@@ -701,3 +704,64 @@ test.each([
     expect(elapsed).toBeLessThan(3000);
   },
 );
+
+test('a run killed midway resumes from its last answer, losing one call at each kill', async () => {
+  const symbols = ['D05.SI', 'O39.SI', 'U11.SI', 'C38U.SI', 'XLK', 'XLF'];
+  let child: ChildProcess | undefined;
+  // Requests are counted over all runs: the first run is killed while asking its 5th (a daily
+  // series), the second while asking the 7th indicator (U11.SI BBANDS), its 14th request in all.
+  const killAt = [5, 14];
+  fake = await startFake({
+    script: (_query, count) => {
+      if (killAt.includes(count)) child?.kill('SIGKILL');
+      return undefined;
+    },
+  });
+  const run = live(CATALOGUE);
+  const killedRun = () => {
+    child = spawn(
+      process.execPath,
+      [
+        ...['--import', 'tsx', 'updater/cli.ts', '--source', 'alphavantage', '--date', DATE],
+        ...['--database-url', database.url(run.ns), '--symbols', symbols.join(',')],
+        ...['--state', run.stateFile, '--alphavantage-url', fake.url, '--per-minute', '60000'],
+      ],
+      { cwd: REPO_ROOT, env: { ...process.env, ALPHAVANTAGE_API_KEY: KEY }, stdio: 'ignore' },
+    );
+    return new Promise((resolve) => child?.once('exit', (_code, signal) => resolve(signal)));
+  };
+  const kept = () => fs.readdirSync(answersFolder(run.stateFile)).sort();
+
+  expect(await killedRun()).toBe('SIGKILL');
+  // Four daily series came: kept, and nothing published, as the cache goes out whole.
+  expect(kept()).toEqual([
+    'C38U.SI%20daily.json',
+    'D05.SI%20daily.json',
+    'O39.SI%20daily.json',
+    'U11.SI%20daily.json',
+  ]);
+  expect(await read(run.ns, 'sharesDatav3')).toBeNull();
+
+  expect(await killedRun()).toBe('SIGKILL');
+  const cache = await readJson(run.ns, 'sharesDatav3');
+  expect(Object.keys(cache.shares as object).sort()).toEqual(['D05.SI', 'O39.SI', 'U11.SI']);
+  expect(await read(run.ns, 'RSIv3/D05-SI')).toBeNull();
+  expect(kept()).toHaveLength(6);
+
+  const summary = await run.run({ symbols });
+  expect(exitStatus(summary)).toBe(0);
+  expect(summary.calls).toBe(6);
+  expect(run.lines[0]).toBe(
+    'alphavantage: 6 answers kept from an earlier run today, not asked again',
+  );
+  expect(kept()).toEqual([]);
+  // 18 calls planned, 20 asked: the two that were under way at the kills were asked again.
+  const askedTwice = asked(fake.requests).filter((call, i, all) => all.indexOf(call) !== i);
+  expect(askedTwice).toEqual(['XLF TIME_SERIES_DAILY_ADJUSTED', 'U11.SI BBANDS']);
+  expect(fake.requests).toHaveLength(20);
+
+  // What is written is what one run without a kill writes.
+  const whole = live(CATALOGUE);
+  await whole.run({ symbols });
+  expect(await read(run.ns, '/')).toEqual(await read(whole.ns, '/'));
+});
