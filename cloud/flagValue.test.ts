@@ -1,5 +1,6 @@
 // Every command line of the tools: a flag's value is never the next flag.
 import { parseArgs as parseUpdaterArgs } from '../updater/args';
+import { readClock } from './clock';
 import { readConfig, toolDatabaseUrl } from './config';
 import { parseArgs as parseDatabaseArgs } from './database/cli';
 
@@ -32,6 +33,12 @@ test.each([
     (argv: string[]) => readConfig(argv, { TALLYFIN_WEB_PORT: '8081' }),
     ['--no-build', '--web-port'],
     '--web-port needs a value',
+  ],
+  [
+    'local cloud',
+    (argv: string[]) => readClock(argv, { TALLYFIN_CLOCK: '2027-04-01T00:20:00+08:00' }),
+    ['--clock'],
+    '--clock needs a value',
   ],
   [
     'tools',
