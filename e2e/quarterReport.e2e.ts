@@ -139,9 +139,9 @@ it('opens the report of the quarter that ended on the first visit of the new one
     'report-picks': '+250.00',
     'report-fees': '-100.00',
     'report-dividends': '0.00',
-    // The fund fell from 4.07 (3 Aug, its first day in the series) to 3.69: the mean cash of
-    // 499,024.42 on its 43 days was spared 9.3366 % of it.
-    'report-idle-cash': '+46,591.96',
+    // The fund fell from 4.09 (30 Jul, its first day in the series) to 3.69: the mean cash of
+    // 499,093.18 on its 44 days was spared 9.7800 % of it.
+    'report-idle-cash': '+48,811.07',
     'report-best': `Sold 5 lots of ${SINGTEL} at 4.500, fee 50.00 (+150.00)`,
     'report-worst': 'No second sale',
     'report-friends-rank': 'No friends yet',
