@@ -371,8 +371,17 @@ describe('failures', () => {
 
 test('writes: the cache and the events in one update, every other node as a JSON text but the rules', () => {
   const built = build();
-  const writes = planWrites(built, 7);
-  expect(Object.keys(writes.priceAndEvents!)).toEqual(['sharesDatav3', 'divAndsplitStatusv3']);
+  const writes = planWrites(built, 7, 'k1');
+  expect(Object.keys(writes.priceAndEvents!)).toEqual([
+    'sharesDatav3',
+    'divAndsplitStatusv3',
+    'marketLog/k1',
+  ]);
+  // the publish is logged at the database's time, with the day whose quotes it brings
+  expect(writes.priceAndEvents!['marketLog/k1']).toEqual({
+    at: { '.sv': 'timestamp' },
+    day: '2019-03-05',
+  });
   expect(JSON.parse(writes.priceAndEvents!.sharesDatav3 as string)).toEqual(built.priceCache);
   const others = Object.assign({}, ...writes.others) as Record<string, unknown>;
   expect(writes.others.every((w) => Object.keys(w).length <= 7)).toBe(true);

@@ -343,14 +343,43 @@ export interface PlannedWrites {
   others: Writes[];
 }
 
-/** Turns the built nodes into database writes: JSON texts, except `GameRule`, a plain record. */
-export function planWrites(built: BuiltMarketData, pathsPerUpdate = 200): PlannedWrites {
+/** The latest day of a price cache (YYYY-MM-DD): the day whose quotes the phones trade at. */
+export function priceCacheDay(cache: PriceCache): string {
+  let latest = '';
+  for (const records of Object.values(cache)) {
+    for (const record of Object.values(records)) {
+      const day = latestDayKey(record['Meta Data']['3. Last Refreshed']);
+      if (day > latest) latest = day;
+    }
+  }
+  return latest;
+}
+
+/** A key of its own for each publish, in the order of the updater's clock. */
+function publishKey(): string {
+  return `${Date.now().toString(36).padStart(9, '0')}${Math.random().toString(36).slice(2, 8)}`;
+}
+
+/**
+ * Turns the built nodes into database writes: JSON texts, except `GameRule`, a plain record. The
+ * price cache goes out with the event list and its entry in the market log (the database's time
+ * of the publish and the day published), all in one update.
+ */
+export function planWrites(
+  built: BuiltMarketData,
+  pathsPerUpdate = 200,
+  logKey: string = publishKey(),
+): PlannedWrites {
   const priceAndEvents =
     built.priceCache === null || built.events === null
       ? null
       : {
           [MARKET_NODES.priceCache]: JSON.stringify(built.priceCache),
           [MARKET_NODES.events]: JSON.stringify(built.events),
+          [paths.marketLogEntry(logKey)]: {
+            at: { '.sv': 'timestamp' },
+            day: priceCacheDay(built.priceCache),
+          },
         };
   const entries: [string, unknown][] = Object.entries(built.indicators).map(([path, value]) => [
     path,

@@ -62,7 +62,9 @@ test('the sample source fills every node, and the app reads the cache and the ev
   });
   expect(summary.shown).toBe(CATALOGUE.length - 1);
   expect(summary.splits).toHaveLength(1);
-  expect(summary.nodesWritten).toBe(2 + 4 * CATALOGUE.length + 2);
+  // the price cache, the events and the publish's log entry; four indicators a security; the
+  // sector table and the rules
+  expect(summary.nodesWritten).toBe(3 + 4 * CATALOGUE.length + 2);
 
   const parsed = parsePriceCache(await read(ns, 'sharesDatav3'));
   if (parsed.kind !== 'ok') throw new Error(parsed.message);
@@ -334,6 +336,8 @@ async function sampleNodes(date: string, figuresOf?: string): Promise<Record<str
   for (const [name, value] of Object.entries(tree)) {
     if (typeof value === 'string') nodes[name] = JSON.parse(value);
     else if (name === 'GameRule') nodes[name] = value;
+    // the log of publishes holds the database's times, which differ from run to run
+    else if (name === 'marketLog') nodes[name] = Object.values(value as object).map((p) => p.day);
     else
       for (const [symbol, text] of Object.entries(value as Record<string, string>))
         nodes[`${name}/${symbol}`] = JSON.parse(text);

@@ -1,13 +1,14 @@
 // The Firebase Auth emulator of firebase-tools, run as a child process for the local cloud. It needs
 // no network and no Java; it keeps its accounts in memory, and in a folder of its own between
 // starts when given one (written as it closes).
-import { ChildProcess, spawn } from 'node:child_process';
+import { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
 import { REPO_ROOT } from '../config';
 import { freePort, portIsFree } from '../ports';
+import { spawnTethered } from '../tethered';
 
 export interface AuthEmulatorOptions {
   port: number;
@@ -132,10 +133,8 @@ export async function startAuthEmulator(
     }
     args.push('--export-on-exit', accounts);
   }
-  const child = spawn(firebase, args, {
+  const child = spawnTethered(firebase, args, {
     cwd: dataDir,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
     env: {
       ...process.env,
       HOME: home,
@@ -158,8 +157,8 @@ export async function startAuthEmulator(
   child.stdout?.on('data', collect);
   child.stderr?.on('data', collect);
   // The emulator runs in a process group of its own (so that a Ctrl-C reaches it only through
-  // close()), which also means nothing ends it when this process ends: whatever way this process
-  // exits, the emulator goes with it, or it would keep its ports.
+  // close()), tethered to this process: when this process ends, even by SIGKILL or stuck, the
+  // tether ends the emulator's group, or it would keep its ports. An exit of ours ends it at once.
   const killOnExit = () => killGroup(child, 'SIGKILL');
   process.on('exit', killOnExit);
   let exited = false;
