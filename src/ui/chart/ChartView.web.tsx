@@ -26,7 +26,9 @@ export function ChartView({ config, options, stock, more, guage, style, testID }
       <Text style={unseen} testID={testID === undefined ? undefined : `${testID}-summary`}>
         {summary}
       </Text>
-      <iframe srcDoc={page} title={frameTitle(config)} style={frameStyle} />
+      {/* Out of the Tab order: the drawing holds nothing to operate, and a frame's document
+          would take the focus round its own body instead of handing it on. */}
+      <iframe srcDoc={page} title={frameTitle(config)} style={frameStyle} tabIndex={-1} />
     </View>
   );
 }

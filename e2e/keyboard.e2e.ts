@@ -1,0 +1,47 @@
+// Journey over the keyboard on the trade screen: Tab reaches the screen's controls and goes round
+// the whole page, never held in a chart's frame; Enter in the lot field taps the trade button.
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openApp } from './support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+/** What has the focus: a control's test id, else its tag ("IFRAME", "BODY"). */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    return element?.getAttribute('data-testid') ?? element?.tagName ?? '';
+  });
+
+it('goes round the trade screen with Tab, never held in a chart', async () => {
+  const { page, context } = await openApp(browser, { route: '/trade/C07.SI?Screen=Buy' });
+  await page.getByTestId('trade-chart-macd').locator('iframe').waitFor();
+  const seen: string[] = [];
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press('Tab');
+    seen.push(await focused(page));
+  }
+  expect(seen).not.toContain('IFRAME');
+  // round the page: the back arrow comes again after the last control
+  expect(seen.filter((id) => id === 'back-button').length).toBeGreaterThanOrEqual(2);
+  expect(seen).toContain('trade-lots-input');
+  expect(seen).toContain('trade-submit');
+  await context.close();
+});
+
+it('taps the trade button on Enter in the lot field, which keeps the focus', async () => {
+  const { page, context } = await openApp(browser, { route: '/trade/C07.SI?Screen=Buy' });
+  const field = page.getByTestId('trade-lots-input');
+  await field.waitFor();
+  await field.fill('1');
+  await field.press('Enter');
+  // nobody is signed in: the tap opens the sign-in screen
+  await page.getByTestId('login-screen').waitFor();
+  await context.close();
+});
