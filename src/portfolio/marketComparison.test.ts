@@ -95,5 +95,18 @@ describe('the portfolio beside the market', () => {
       ['Your portfolio', [500000, 500150, 500450]],
       ['STI fund (ES3.SI)', [500000, 512500, 487500]],
     ]);
+    // the axis follows the lines
+    expect(chart.yAxis).toEqual({ title: { text: '' } });
+  });
+
+  it('draws one day as points on an axis reaching 1 % of the starting cash beyond them', () => {
+    const oneDay = closesOf(series({ '2026-10-01': '4' }));
+    const chart = comparisonChart(
+      compareWithMarket('Q4-2026', [{ ...bought, date: '1-Oct-2026' }], oneDay, closes)!,
+    );
+    // 489,950 of cash and 10 lots at 9.80, 9,800
+    expect(chart.series.map((s) => s.data)).toEqual([[499750], [500000]]);
+    // 499,750 less 5,000 down to 494,000; 500,000 and 5,000 up to 505,000
+    expect(chart.yAxis).toEqual({ title: { text: '' }, min: 494000, max: 505000 });
   });
 });

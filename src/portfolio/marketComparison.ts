@@ -165,6 +165,11 @@ function signedPercent(value: number): string {
   return value > 0 && text !== '0.00' ? `+${text} %` : `${text} %`;
 }
 
+/** Said under the chart: what its lines are valued at, which is not what the summary uses. */
+export const COMPARISON_NOTE =
+  "Both lines are valued at each day's close, without dividends; the summary above values the " +
+  "holdings at today's sell quote, with the dividends received.";
+
 /**
  * How the player stands against the market: both returns, then how far ahead or behind, in
  * percentage points of the $500,000 ("Your return +1.20 %, the market's -0.35 %: 1.55 % ahead of
@@ -187,6 +192,23 @@ export function comparisonLine(comparison: MarketComparison): string {
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
+/** How far a chart of one day reaches above and below its values: 1 % of the starting cash. */
+const ONE_DAY_REACH = INITIAL_CASH / 100;
+
+/**
+ * The value axis of a chart of one day: its two points would otherwise stand at its two ends, a
+ * few dollars apart made to look like a fall. It reaches 1 % of the starting cash beyond them,
+ * in whole thousands. More days: the axis follows the lines.
+ */
+function oneDayRange(comparison: MarketComparison): { min?: number; max?: number } {
+  if (comparison.days.length !== 1) return {};
+  const values = [...comparison.portfolio, ...comparison.market];
+  return {
+    min: Math.floor((Math.min(...values) - ONE_DAY_REACH) / 1000) * 1000,
+    max: Math.ceil((Math.max(...values) + ONE_DAY_REACH) / 1000) * 1000,
+  };
+}
+
 /** The chart of the two lines, in whole dollars, one point per trading day ("1 Oct"). */
 export function comparisonChart(comparison: MarketComparison) {
   const labels = comparison.days.map(
@@ -195,7 +217,7 @@ export function comparisonChart(comparison: MarketComparison) {
   return {
     title: { text: 'Your portfolio and the market' },
     xAxis: { categories: labels },
-    yAxis: { title: { text: '' } },
+    yAxis: { title: { text: '' }, ...oneDayRange(comparison) },
     legend: { enabled: true },
     exporting: { enabled: false },
     credits: { enabled: false },

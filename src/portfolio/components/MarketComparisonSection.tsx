@@ -7,6 +7,7 @@ import type { LedgerEntry } from '../../model/types';
 import { Button } from '../../ui/Button';
 import { ChartView } from '../../ui/chart/ChartView';
 import { colors, spacing, typeSizes } from '../../ui/theme';
+import { COMPARISON_NOTE } from '../marketComparison';
 import { useMarketComparison } from '../useMarketComparison';
 
 const ALLOWED_ORIGINS = [''];
@@ -44,6 +45,9 @@ export function MarketComparisonSection({ quarter, entries }: Props) {
             domStorageEnabled
             originWhitelist={ALLOWED_ORIGINS}
           />
+          <Text style={styles.note} testID="market-comparison-note">
+            {COMPARISON_NOTE}
+          </Text>
         </>
       )}
     </View>
@@ -60,4 +64,10 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   chart: { height: 300, width: '100%' },
+  note: {
+    fontSize: typeSizes.sm,
+    color: colors.text,
+    textAlign: 'center',
+    marginTop: spacing.xs,
+  },
 });

@@ -192,3 +192,11 @@ test('a stock chart gets the zoom controls', () => {
     { type: 'slider' },
   ]);
 });
+
+test('a value axis keeps the range its configuration sets', () => {
+  const option = translate({
+    yAxis: { title: { text: '' }, min: 494000, max: 505000 },
+    series: [{ name: 'A', data: [499850] }],
+  });
+  expect(option.yAxis).toMatchObject({ type: 'value', min: 494000, max: 505000 });
+});

@@ -129,6 +129,9 @@ export function toEChartsOption(
       // the value axis follows the data, like the configurations' own library, without forcing 0
       result.scale = true;
     }
+    // a range the configuration sets itself
+    if (typeof source.min === 'number') result.min = source.min;
+    if (typeof source.max === 'number') result.max = source.max;
     if (kind === 'y') result.nameGap = 40;
     if (typeof labels.formatter === 'function') {
       let formatter = labels.formatter;
