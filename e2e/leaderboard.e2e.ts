@@ -163,6 +163,8 @@ it('ranks two players, adds and removes a friend from the list and from the hold
     points: annRecord?.points,
   });
 
+  // Bob's holdings have stored their μ too, which the next lines replace.
+  await lineAgreesWithLedger(bob);
   await setMeu(ann, 654321.125);
   await setMeu(bob, 654320.5);
 

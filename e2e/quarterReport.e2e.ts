@@ -62,6 +62,7 @@ async function shown(page: Page): Promise<Record<string, string>> {
     'report-picks',
     'report-fees',
     'report-dividends',
+    'report-spread',
     'report-idle-cash',
     'report-best',
     'report-worst',
@@ -141,9 +142,11 @@ it('opens the report of the quarter that ended on the first visit of the new one
     'report-picks': '+250.00',
     'report-fees': '-100.00',
     'report-dividends': '0.00',
-    // The fund rose from 3.73 on the quarter's first trading day to 3.81 on its last: the mean
-    // cash of 500,075 on those two days left out 2.1448 % of it.
-    'report-idle-cash': '-10,725.47',
+    // nothing held at the end
+    'report-spread': '0.00',
+    // The fund rose from 3.73 on the quarter's first trading day to 3.81 on its last: the cash
+    // of 500,000 held on the first day left out 0.08 / 3.73 of it, 2.1448 %.
+    'report-idle-cash': '-10,723.86',
     'report-best': `Sold 5 lots of ${SINGTEL} at 4.500, fee 50.00 (+150.00)`,
     'report-worst': 'No second sale',
     'report-friends-rank': 'No friends yet',
@@ -173,6 +176,7 @@ it('opens the report of the quarter that ended on the first visit of the new one
     // 101.1150 + 111.2265
     'report-fees': '-212.34',
     'report-dividends': '+337.34',
+    'report-spread': '0.00',
     // no closes of the fund that far back
     'report-idle-cash': '-',
     // 33,000 - 111.2265 - 30,101.115

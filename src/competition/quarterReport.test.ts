@@ -56,9 +56,12 @@ describe('the report of an ended quarter', () => {
       // 12,000 + 9,500 - 10,000 - 10,000 - 5,000 + 1,000 units of Cat at 5.50
       'report-picks': '+2,000.00',
       'report-fees': '-250.00',
-      'report-dividends': '+100.00',
-      // the cash held on the fund's two days, 489,950 and 496,250, missed 10 % of their mean
-      'report-idle-cash': '-49,310.00',
+      // what is left of the gain: 1,850 - 2,000 + 250 + 10
+      'report-dividends': '+110.00',
+      // 10 lots of Cat valued at the sell quote 5.490 rather than the close 5.50
+      'report-spread': '-10.00',
+      // the cash of the fund's first day, 489,950, missed the fund's 10 % to its next close
+      'report-idle-cash': '-48,995.00',
       'report-best': 'Sold 10 lots of Acme at 12.000, fee 50.00; cash 501,900.00 (+1,900.00)',
       'report-worst': 'Sold 5 lots of Bolt at 19.000, fee 50.00 (-600.00)',
     });

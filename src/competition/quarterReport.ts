@@ -29,11 +29,17 @@ export interface QuarterReport {
   picks: number;
   /** The fees of every trade, as a cost (0 or below). */
   fees: number;
-  /** What else the cash got: the gain less picks and fees (the dividends credited). */
+  /**
+   * What the lots held at the end bring less at the sell quotes the score values them at than at
+   * the closes the picks are valued at (0 or below).
+   */
+  spread: number;
+  /** What else the cash got: the gain less picks, fees and spread (the dividends credited). */
   dividends: number;
   /**
-   * What the cash held in the quarter would have made in the market fund, as a cost (below 0
-   * when the market rose); null without the fund's closes.
+   * What the cash held in the quarter would have made in the market fund, day by day (each day's
+   * cash at the fund's move to the next close), as a cost (below 0 when the market rose); null
+   * without the fund's closes.
    */
   idleCash: number | null;
   best: HistoryTrade | null;
@@ -71,6 +77,18 @@ function feesOf(entries: readonly LedgerEntry[]): number {
   return fees;
 }
 
+/**
+ * What each day's cash would have made in the fund by the next day's close, added up: the cash
+ * of a day times the fund's move from that day to the next.
+ */
+function idleCashGain(cash: readonly number[], fund: readonly number[]): number {
+  let gain = 0;
+  for (let day = 1; day < fund.length; day++) {
+    gain += cash[day - 1] * (fund[day] / fund[day - 1] - 1);
+  }
+  return gain;
+}
+
 /** The report of `quarter`; null when the ledger holds no trade. */
 export function quarterReport(inputs: ReportInputs): QuarterReport | null {
   const entries = ledgerEntries(inputs.ledger);
@@ -84,17 +102,12 @@ export function quarterReport(inputs: ReportInputs): QuarterReport | null {
   const friends = readFriendsNode(inputs.friendsNode).filter((f) => f.friend.id !== inputs.uid);
 
   const comparison = compareWithMarket(inputs.quarter, entries, inputs.fund, inputs.closesBySymbol);
-  const endValue =
-    comparison?.portfolio[comparison.portfolio.length - 1] ??
-    ledgerValueOn(entries, quarter.last, inputs.closesBySymbol).value;
+  const endDay = comparison?.days[comparison.days.length - 1] ?? quarter.last;
+  const end = ledgerValueOn(entries, endDay, inputs.closesBySymbol);
   const fees = -feesOf(entries);
   const gain = (meu / 100 / QUARTERS_PER_YEAR) * INITIAL_CASH;
-  const picks = endValue - INITIAL_CASH - fees;
-  const idleCash =
-    comparison === null
-      ? null
-      : -(comparison.cash.reduce((sum, cash) => sum + cash, 0) / comparison.cash.length) *
-        (comparison.marketReturn / 100);
+  const picks = end.value - INITIAL_CASH - fees;
+  const idleCash = comparison === null ? null : -idleCashGain(comparison.cash, comparison.market);
 
   const sales = trades.filter((t) => t.realised !== null);
   const byRealised = [...sales].sort((a, b) => (b.realised ?? 0) - (a.realised ?? 0));
@@ -112,7 +125,8 @@ export function quarterReport(inputs: ReportInputs): QuarterReport | null {
     gain,
     picks,
     fees,
-    dividends: gain - picks - fees,
+    spread: end.spread,
+    dividends: gain - picks - fees - end.spread,
     idleCash,
     best: byRealised[0] ?? null,
     worst: byRealised.length > 1 ? byRealised[byRealised.length - 1] : null,
@@ -153,6 +167,11 @@ export function reportLines(report: QuarterReport): ReportLine[] {
       label: 'What dividends brought',
       value: signedCents(report.dividends),
       testID: 'report-dividends',
+    },
+    {
+      label: 'Spread on lots held',
+      value: signedCents(report.spread),
+      testID: 'report-spread',
     },
     {
       label: 'What idle cash left out',

@@ -3,6 +3,7 @@
 // Straits Times Index fund at its close on the quarter's first trading day. Both are valued at the
 // plain closes of the daily series, so neither counts dividends: the comparison is of prices and
 // of what the trades and their fees did.
+import { sellQuote } from '../market/quotes';
 import type { DailySeries } from '../model/marketData';
 import type { LedgerEntry } from '../model/types';
 import { INITIAL_CASH, LOT_UNITS } from '../rules/gameFigures';
@@ -81,13 +82,14 @@ function entryDay(entry: LedgerEntry): CalendarDay {
 /**
  * What the ledger leaves on `day`: the cash (500,000 less purchases and their fees, plus sales
  * less theirs) and the value of cash and lots held at that day's close, or at the last trade's
- * price for a security without a close by then.
+ * price for a security without a close by then; and `spread`, what the lots held would bring
+ * less at that day's sell quotes (0 or below), the quotes a score values them at.
  */
 export function ledgerValueOn(
   entries: readonly LedgerEntry[],
   day: CalendarDay,
   closesBySymbol: ReadonlyMap<string, Closes>,
-): { cash: number; value: number } {
+): { cash: number; value: number; spread: number } {
   let cash = INITIAL_CASH;
   const held = new Map<string, { lots: number; symbol: string; lastPrice: number }>();
   for (const entry of entries) {
@@ -114,12 +116,17 @@ export function ledgerValueOn(
     held.set(entry.Name, position);
   }
   let holdings = 0;
+  let spread = 0;
   for (const position of held.values()) {
     const closes = closesBySymbol.get(position.symbol);
     const close = closes === undefined ? null : closeOn(closes, day);
-    holdings += position.lots * LOT_UNITS * (close ?? position.lastPrice);
+    const price = close ?? position.lastPrice;
+    holdings += position.lots * LOT_UNITS * price;
+    if (position.lots !== 0 && price > 0) {
+      spread -= position.lots * LOT_UNITS * (price - readDecimal(sellQuote(price)));
+    }
   }
-  return { cash, value: cash + holdings };
+  return { cash, value: cash + holdings, spread };
 }
 
 /**
