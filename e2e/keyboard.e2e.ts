@@ -38,10 +38,33 @@ it('goes round the trade screen with Tab, never held in a chart', async () => {
 it('taps the trade button on Enter in the lot field, which keeps the focus', async () => {
   const { page, context } = await openApp(browser, { route: '/trade/C07.SI?Screen=Buy' });
   const field = page.getByTestId('trade-lots-input');
-  await field.waitFor();
+  // the screen rebuilt from its address, its quotes read
+  await page.getByTestId('trade-price-date').waitFor();
+  await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
   await field.fill('1');
   await field.press('Enter');
   // nobody is signed in: the tap opens the sign-in screen
   await page.getByTestId('login-screen').waitFor();
+  await context.close();
+});
+
+it('gives the focus back to the button that opened the test-account form when Escape closes it', async () => {
+  const { page, context } = await openApp(browser, { route: '/login' });
+  await page.getByTestId('login-google').click();
+  await page.getByTestId('test-account-form').waitFor();
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('data-testid') === 'test-account-name',
+  );
+  // the dialog hears Escape once its fade-in has run
+  for (let i = 0; i < 20 && (await page.getByTestId('test-account-form').count()) > 0; i++) {
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(100);
+  }
+  await page.getByTestId('test-account-form').waitFor({ state: 'detached' });
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('data-testid') === 'login-google',
+    undefined,
+    { timeout: 3000 },
+  );
   await context.close();
 });

@@ -4,6 +4,7 @@
 import React from 'react';
 import { Modal, Pressable, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
+import { useFocusReturn } from './focusReturn';
 import { type Scrim, colors, radii, scrims, spacing } from './theme';
 import { useScreenFocused } from './useScreenFocused';
 
@@ -48,7 +49,9 @@ export function Overlay({
   // A dialog of a screen lower in the stack (the market screen loading under a screen opened from
   // an address) must not cover the screen on top: a modal layer is drawn over the whole app.
   const focused = useScreenFocused();
-  if (!visible || (layer === 'modal' && !focused)) return null;
+  const shown = visible && (layer !== 'modal' || focused);
+  useFocusReturn(shown);
+  if (!shown) return null;
   const body = (
     <View
       style={[
