@@ -89,6 +89,16 @@ it('shows the same figures on every signed-in address opened afresh', async () =
   await holdingsReady(page);
   expect(await holdingsFigures(page)).toEqual(throughTheApp);
 
+  // The trade history by address lists the purchase, in its receipt's words.
+  await page.goto(new URL('/history', page.url()).href);
+  await page.getByTestId('history-list').waitFor();
+  await page
+    .getByTestId('history-list')
+    .getByText('Bought 2 lots of Jardine Cycle & Carriage Limited at 34.170, fee 50.00', {
+      exact: false,
+    })
+    .waitFor();
+
   // The sale side by address: both lots held, one sold.
   await page.goto(new URL(`/trade/${SYMBOL}?Screen=Sell`, page.url()).href);
   await page.getByTestId('trade-cash-before').waitFor();
