@@ -2,7 +2,9 @@
 // the whole page, never held in a chart's frame; Enter in the lot field taps the trade button.
 import type { Browser, Page } from 'playwright-core';
 
+import { uniqueId } from './support/admin';
 import { launchBrowser, openApp } from './support/browser';
+import { signInFromMarket } from './support/signIn';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -66,5 +68,28 @@ it('gives the focus back to the button that opened the test-account form when Es
     undefined,
     { timeout: 3000 },
   );
+  await context.close();
+});
+
+it('puts the focus on the hub heading on the browser Back from a screen over it', async () => {
+  const { page, context } = await openApp(browser);
+  await page.getByTestId('market-list').waitFor();
+  await signInFromMarket(page, 'Google', { name: `Keys ${uniqueId('kb')}` });
+  await page.getByTestId('market-menu-button').click();
+  await page.getByTestId('menu-item-Holdings').click();
+  await page.getByTestId('holding-top').waitFor();
+  await page.getByTestId('hub-menu-button').click();
+  await page.getByTestId('menu-item-Game Rules').click();
+  await page
+    .getByTestId('holding-top')
+    .waitFor({ state: 'hidden' })
+    .catch(() => undefined);
+  await page.goBack();
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('data-testid') === 'top-bar-title',
+    undefined,
+    { timeout: 5000 },
+  );
+  expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('My Holding');
   await context.close();
 });
