@@ -278,7 +278,7 @@ describe('a live run believes no bad close', () => {
       'the key "zzzz" is not a date',
     ],
   ])(
-    '%s: the security keeps its records, the run names it and ends with status 6',
+    '%s: the security keeps its records, the run names it and ends with status 8',
     async (_label, spoil, reason) => {
       const { summary, lines, before, after } = await liveRun('2026-12-23', (symbol) => {
         const series = seriesOf(symbol);
@@ -287,7 +287,7 @@ describe('a live run believes no bad close', () => {
       });
       expect(summary.refused).toEqual(['O39.SI']);
       expect(summary.failed).toEqual(['O39.SI']);
-      expect(exitStatus(summary)).toBe(6);
+      expect(exitStatus(summary)).toBe(8);
       expect(lines).toEqual(
         expect.arrayContaining([
           'refused, earlier records kept: O39.SI',
@@ -307,7 +307,7 @@ describe('a live run believes no bad close', () => {
   test('--date 1850-01-01 lies before every series: all are refused and the cache stays as it was', async () => {
     const { summary, lines, before, after } = await liveRun('1850-01-01', seriesOf);
     expect(summary.refused).toEqual(catalogue.map((e) => e.symbol));
-    expect(exitStatus(summary)).toBe(6);
+    expect(exitStatus(summary)).toBe(8);
     expect(lines).toContainEqual(
       expect.stringMatching(
         /^ {2}D05\.SI sharesDatav3: the series begins on 2026-\d\d-\d\d, after the run's day 1850-01-01$/,

@@ -66,3 +66,86 @@ export function saveState(file: string, state: RunState): void {
   fs.writeFileSync(temporary, `${JSON.stringify(state, null, 1)}\n`);
   fs.renameSync(temporary, file);
 }
+
+/**
+ * One service answer kept on disk as soon as it came, until the write it belongs to is done: a
+ * run that is killed before that write resumes from its last answer, losing at most the call it
+ * was making. What a write publishes still goes out whole, once all its answers are in.
+ */
+export interface KeptAnswer {
+  /** The call's key ("D05.SI daily"). */
+  call: string;
+  /** The database and the run date the answer was asked for; others are stale. */
+  database: string;
+  runDate: string;
+  value: unknown;
+  /** A daily series that came from the unadjusted function. */
+  unadjusted?: boolean;
+}
+
+/** The folder of kept answers beside the state file: `updater-state.json.answers/`. */
+export function answersFolder(stateFile: string): string {
+  return path.join(path.dirname(stateFile), `${path.basename(stateFile)}.answers`);
+}
+
+function answerFile(stateFile: string, call: string): string {
+  return path.join(answersFolder(stateFile), `${encodeURIComponent(call)}.json`);
+}
+
+/** Keeps one answer, written whole (beside first, then renamed). */
+export function keepAnswer(stateFile: string, answer: KeptAnswer): void {
+  const folder = answersFolder(stateFile);
+  fs.mkdirSync(folder, { recursive: true });
+  const file = answerFile(stateFile, answer.call);
+  const temporary = path.join(folder, `.${process.pid}.tmp`);
+  fs.writeFileSync(temporary, JSON.stringify(answer));
+  fs.renameSync(temporary, file);
+}
+
+function readKept(file: string): KeptAnswer | null {
+  try {
+    const parsed: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
+    return isRecord(parsed) &&
+      typeof parsed.call === 'string' &&
+      typeof parsed.database === 'string' &&
+      typeof parsed.runDate === 'string' &&
+      'value' in parsed
+      ? (parsed as unknown as KeptAnswer)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The answers kept for this database and run date, by call. Any other file there (another day's,
+ * another database's, a half-written one) is removed.
+ */
+export function keptAnswers(
+  stateFile: string,
+  database: string,
+  runDate: string,
+): Map<string, KeptAnswer> {
+  const folder = answersFolder(stateFile);
+  const kept = new Map<string, KeptAnswer>();
+  let names: string[];
+  try {
+    names = fs.readdirSync(folder);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return kept;
+    throw error;
+  }
+  for (const name of names) {
+    const file = path.join(folder, name);
+    const answer = name.endsWith('.json') ? readKept(file) : null;
+    if (answer !== null && answer.database === database && answer.runDate === runDate)
+      kept.set(answer.call, answer);
+    else fs.rmSync(file, { force: true });
+  }
+  return kept;
+}
+
+/** Removes kept answers once what they filled is written (or no longer wanted). */
+export function dropAnswers(stateFile: string, calls: Iterable<string>): void {
+  for (const call of calls) fs.rmSync(answerFile(stateFile, call), { force: true });
+}
