@@ -415,6 +415,7 @@ describe('settings', () => {
       runUpdater({
         source: 'alphavantage',
         date: '2026-12-23',
+        now: EVENING,
         symbols: ['D05.SI', 'NOPE'],
         databaseUrl: server.url('unused'),
         alphavantage: { apiKey: 'k', baseUrl: 'http://127.0.0.1:1/q' },
