@@ -201,6 +201,7 @@ function live(catalogue: readonly CatalogueEntry[] = two): Live {
       runUpdater({
         source: 'alphavantage',
         date: DATE,
+        now: Date.parse(`${DATE}T18:30:00+08:00`),
         databaseUrl: database.url(ns),
         catalogue,
         stateFile,

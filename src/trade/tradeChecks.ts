@@ -18,6 +18,9 @@ export const tradeMessages = {
   overDiversifying:
     'In the game rule, you are not allowed to own more than 10 different types of securities. No over-diversifying',
   pleaseLogin: 'Please login',
+  /** Shown when the market has moved on since the screen was opened: nothing is written. */
+  priceChanged: (quote: string) =>
+    `The price has changed to ${quote}. Tap again to trade at the new price.`,
 } as const;
 
 /** Why a trade could not be made. */
