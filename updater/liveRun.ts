@@ -2,7 +2,7 @@
 // securities and the sector funds first, then the indicators; within each, what was filled
 // longest ago first), asked within the run's budget. The price cache, its events, the daily caches
 // and the sector table are written as soon as the daily series are in; the indicators follow in
-// batches. What each write filled goes into the state file, so the next run continues from there.
+// batches. What each write filled goes into the run state, so the next run continues from there.
 
 import type { PriceCache } from '../src/model/marketData';
 import { MARKET_NODES } from '../src/model/paths';
@@ -24,7 +24,7 @@ import {
 } from './build';
 import type { Security } from './catalogue';
 import type { MarketDatabase } from './database';
-import { loadState, saveState, type RunState } from './runState';
+import { loadState, saveState, type RunState, type RunStateStore } from './runState';
 import type { SectorFund } from './sectors';
 import { isRecord } from '../src/model/isRecord';
 
@@ -85,7 +85,8 @@ export interface LiveSettings {
   securities: readonly Security[];
   funds: readonly SectorFund[];
   client: AlphaVantageOptions;
-  stateFile: string;
+  /** Where what was filled is kept between runs. */
+  stateStore: RunStateStore;
   /** Starts the day's filling over, asking again for what was filled on the run date. */
   fresh?: boolean;
   databaseUrl: string;
@@ -125,7 +126,7 @@ async function readPreviousCache(database: MarketDatabase): Promise<PriceCache |
 
 export async function runLive(settings: LiveSettings): Promise<LiveResult> {
   const { runDate, database, log } = settings;
-  const state = loadState(settings.stateFile, settings.databaseUrl, log);
+  const state = await loadState(settings.stateStore, settings.databaseUrl, log);
   if (settings.fresh) {
     for (const [key, day] of Object.entries(state.filled)) {
       if (day === runDate) delete state.filled[key];
@@ -221,7 +222,7 @@ export async function runLive(settings: LiveSettings): Promise<LiveResult> {
         state.filled[callKey(call)] = runDate;
     }
     state.funds = { ...state.funds, ...built.funds };
-    saveState(settings.stateFile, state);
+    await saveState(settings.stateStore, state);
   };
 
   const dailyCalls = plan.filter((call) => call.query === 'daily');
@@ -270,7 +271,7 @@ export async function runLive(settings: LiveSettings): Promise<LiveResult> {
   }
 
   // Also when nothing was written: it keeps that the adjusted series is closed to this key today.
-  saveState(settings.stateFile, state);
+  await saveState(settings.stateStore, state);
   return {
     prices,
     problems,

@@ -6,7 +6,7 @@ import { CATALOGUE, type CatalogueEntry } from './catalogue';
 import { DEFAULT_DATABASE_URL, openDatabase, type MarketDatabase } from './database';
 import { dayNumber, localToday } from './dates';
 import { callKey, runLive } from './liveRun';
-import { DEFAULT_STATE_FILE } from './runState';
+import { DEFAULT_STATE_FILE, type RunStateStore, fileStateStore } from './runState';
 import { sampleData } from './sample';
 import { SECTOR_FUNDS } from './sectors';
 
@@ -24,8 +24,10 @@ export interface UpdaterOptions {
   alphavantage?: Partial<AlphaVantageOptions>;
   /** Live source: ask only for these symbols (of the catalogue or the sector funds). */
   symbols?: readonly string[];
-  /** Live source: where what was filled is kept between runs (default updater-state.json). */
+  /** Live source: the file what was filled is kept in between runs (default updater-state.json). */
   stateFile?: string;
+  /** Live source: another place for it (the scheduled function's database node). */
+  stateStore?: RunStateStore;
   /** Live source: ask again for what was already filled on the run date. */
   fresh?: boolean;
   /** Sample source: dividends on the latest day, by symbol, besides those the date picks. */
@@ -238,7 +240,7 @@ export async function runUpdater(options: UpdaterOptions): Promise<UpdaterSummar
           apiKey: settings.apiKey ?? process.env.ALPHAVANTAGE_API_KEY ?? '',
           baseUrl: settings.baseUrl ?? process.env.ALPHAVANTAGE_URL ?? undefined,
         },
-        stateFile: options.stateFile ?? DEFAULT_STATE_FILE,
+        stateStore: options.stateStore ?? fileStateStore(options.stateFile ?? DEFAULT_STATE_FILE),
         fresh: options.fresh,
         databaseUrl: url,
         database,

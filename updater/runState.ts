@@ -1,12 +1,14 @@
-// What the live source has filled, kept in a small file between runs, so that a run stopped by
-// the daily limit or its budget is continued by the next one, and each run asks first for what
-// was filled longest ago.
+// What the live source has filled, kept between runs, so that a run stopped by the daily limit
+// or its budget is continued by the next one, and each run asks first for what was filled longest
+// ago. The command line keeps it in a small file; the scheduled function in the database.
 
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { MarketDatabase } from './database';
 import type { FundPerformance } from './sectors';
 import { isRecord } from '../src/model/isRecord';
+import { UPDATER_STATE_NODE } from '../src/model/paths';
 
 export const DEFAULT_STATE_FILE = 'updater-state.json';
 
@@ -22,22 +24,67 @@ export interface RunState {
   adjustedPremiumOn?: string;
 }
 
+/** Where the state is kept: its text is read and written whole. */
+export interface RunStateStore {
+  /** Named in messages: the file, or the database node. */
+  where: string;
+  /** The stored text; null when nothing is stored. */
+  read(): Promise<string | null>;
+  write(text: string): Promise<void>;
+}
+
+/** The state in a file: written to a file beside it first, then renamed over it. */
+export function fileStateStore(file: string): RunStateStore {
+  return {
+    where: file,
+    read: async () => {
+      try {
+        return fs.readFileSync(file, 'utf8');
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+        throw error;
+      }
+    },
+    write: async (text) => {
+      const directory = path.dirname(file);
+      fs.mkdirSync(directory, { recursive: true });
+      const temporary = path.join(directory, `.${path.basename(file)}.${process.pid}.tmp`);
+      fs.writeFileSync(temporary, text);
+      fs.renameSync(temporary, file);
+    },
+  };
+}
+
+/**
+ * The state in the database the updater writes, as one text: its keys ("D05.SI daily") hold
+ * characters a database key may not.
+ */
+export function databaseStateStore(database: MarketDatabase): RunStateStore {
+  return {
+    where: UPDATER_STATE_NODE,
+    read: async () => {
+      const value = await database.read(UPDATER_STATE_NODE);
+      return typeof value === 'string' ? value : null;
+    },
+    write: (text) => database.update({ [UPDATER_STATE_NODE]: text }),
+  };
+}
+
 export function emptyState(database: string): RunState {
   return { version: 1, database, filled: {}, funds: {} };
 }
 
 /**
- * The state for a database: an absent file, or one written for another database, is a fresh
- * start; an unreadable one too, said through `warn` (it costs only calls asked again).
+ * The state for a database: none stored, or one written for another database, is a fresh start;
+ * an unreadable one too, said through `warn` (it costs only calls asked again).
  */
-export function loadState(file: string, database: string, warn: (line: string) => void): RunState {
-  let text: string;
-  try {
-    text = fs.readFileSync(file, 'utf8');
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return emptyState(database);
-    throw error;
-  }
+export async function loadState(
+  store: RunStateStore,
+  database: string,
+  warn: (line: string) => void,
+): Promise<RunState> {
+  const text = await store.read();
+  if (text === null) return emptyState(database);
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -51,18 +98,14 @@ export function loadState(file: string, database: string, warn: (line: string) =
     !isRecord(parsed.funds) ||
     typeof parsed.database !== 'string'
   ) {
-    warn(`${file} is not a state file of this updater: starting afresh`);
+    warn(`${store.where} is not a state of this updater: starting afresh`);
     return emptyState(database);
   }
   if (parsed.database !== database) return emptyState(database);
   return parsed as unknown as RunState;
 }
 
-/** Writes the state whole: to a file beside it first, then renamed over it. */
-export function saveState(file: string, state: RunState): void {
-  const directory = path.dirname(file);
-  fs.mkdirSync(directory, { recursive: true });
-  const temporary = path.join(directory, `.${path.basename(file)}.${process.pid}.tmp`);
-  fs.writeFileSync(temporary, `${JSON.stringify(state, null, 1)}\n`);
-  fs.renameSync(temporary, file);
+/** Writes the state whole. */
+export function saveState(store: RunStateStore, state: RunState): Promise<void> {
+  return store.write(`${JSON.stringify(state, null, 1)}\n`);
 }

@@ -53,7 +53,15 @@ describe('the deployed functions', () => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const exported = require('./index') as Record<string, { __endpoint: { region?: string[] } }>;
       const regions = Object.entries(exported).map(([name, f]) => [name, f.__endpoint.region]);
-      expect(regions.length).toBeGreaterThanOrEqual(6);
+      expect(Object.keys(exported).sort()).toEqual([
+        'refereeIndex',
+        'refereeLedger',
+        'refereeLedgerEntry',
+        'refereeMarket',
+        'refereeMarketPage',
+        'refereeRecord',
+        'updateMarket',
+      ]);
       expect(regions).toEqual(regions.map(([name]) => [name, [FUNCTIONS_REGION]]));
     });
   });

@@ -62,6 +62,12 @@ export const INDEX_REBUILDS_NODE = 'indexRebuilds';
  */
 export const SCORING_RUNS_NODE = 'scoringRuns';
 
+/**
+ * The market-data updater's record of what it has filled (`updaterState`, a JSON text), kept in
+ * the database by the scheduled updater so that each run continues the last; read by nobody else.
+ */
+export const UPDATER_STATE_NODE = 'updaterState';
+
 export type IndicatorNode = 'BBANDSv3' | 'RSIv3' | 'MACDv3' | 'TSDv3';
 export const INDICATOR_NODES: readonly IndicatorNode[] = ['BBANDSv3', 'RSIv3', 'MACDv3', 'TSDv3'];
 
