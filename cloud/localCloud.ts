@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { startAuthEmulator } from './auth';
+import { type Clock, machineClock } from './clock';
 import { buildWeb } from './buildWeb';
 import { LocalCloudConfig, REPO_ROOT, databaseUrl, webUrl } from './config';
 import { startDatabaseServer } from './database/server';
@@ -29,6 +30,8 @@ export interface StartOptions {
   memory?: boolean;
   /** Run the referee, which scores every ledger (default true). */
   referee?: boolean;
+  /** The cloud's clock, for the database's times and the referee's verdicts; the machine's by default. */
+  clock?: Clock;
   log?: (line: string) => void;
 }
 
@@ -65,6 +68,7 @@ export async function startLocalCloud(
   options: StartOptions = {},
 ): Promise<LocalCloud> {
   const log = options.log ?? (() => {});
+  const clock = options.clock ?? machineClock;
   await checkPorts(config);
   if (options.build !== false) {
     log('Building the web app…');
@@ -88,6 +92,7 @@ export async function startLocalCloud(
         dataDir: options.memory ? null : path.join(config.dataDir, 'database'),
         quiet: true,
         appOrigins: [webUrl(config)],
+        clock,
       }),
     );
     log(`Database on ${databaseUrl(config)}`);
@@ -121,7 +126,7 @@ export async function startLocalCloud(
       await options.seedMarket(databaseUrl(config));
     }
     if (options.referee !== false) {
-      started.push(await startReferee({ databaseUrl: databaseUrl(config), log }));
+      started.push(await startReferee({ databaseUrl: databaseUrl(config), log, now: clock }));
     }
   } catch (error) {
     await close();

@@ -10,7 +10,7 @@ import { getDatabase } from 'firebase-admin/database';
 import { adminStore } from '../functions/src/adminStore';
 import { rebuildQuarterIndex } from '../functions/src/lineIndex';
 import { isQuarterKey } from '../functions/src/referee';
-import { quarterKeyOf } from '../src/rules/quarter';
+import { gameQuarterKey } from '../src/rules/gameTime';
 import { DEFAULT_DATABASE_URL, databaseTarget } from '../updater/database';
 
 const USAGE =
@@ -46,7 +46,8 @@ async function main(): Promise<number> {
     console.log(USAGE);
     return 0;
   }
-  const quarterKey = values.quarter ?? quarterKeyOf(new Date());
+  // Without --quarter, the game's current quarter.
+  const quarterKey = values.quarter ?? gameQuarterKey(Date.now());
   if (!isQuarterKey(quarterKey)) {
     console.error(`Not a quarter key: ${quarterKey} (Q1-2026 … Q4-2026)\n${USAGE}`);
     return 2;

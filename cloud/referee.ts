@@ -2,8 +2,8 @@
 // (functions/src/referee.ts), driven by listeners of the admin SDK on the local database instead
 // of by triggers. firebase-tools' Functions emulator delivers database triggers only from its own
 // Database emulator, not from our server, so the local cloud listens itself: to the ledgers of
-// the current quarter, to the player records and to the price cache. On start it scores the
-// whole quarter.
+// the quarters open on its clock (one, or two near the turn of a quarter), to the player records
+// and to the price cache. On start it scores those quarters whole.
 import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
 import {
   type DataSnapshot,
@@ -19,18 +19,18 @@ import {
   type RefereeStore,
   ledgerChangeMatters,
   recordChangeMatters,
-  scorePlayer,
+  scorePlayerSettled,
 } from '../functions/src/referee';
 import { scoreQuarter } from '../functions/src/quarterScoring';
 import { paths } from '../src/model/paths';
-import { quarterKeyOf } from '../src/rules/quarter';
+import { quartersOpenAt } from '../src/rules/gameTime';
 import { type IndexedLine, indexedLine } from '../src/rules/rankIndex';
 import { databaseTarget } from '../updater/database';
 
 export interface RefereeOptions {
   databaseUrl: string;
   log?: (line: string) => void;
-  /** The clock the current quarter is read from. */
+  /** The local cloud's clock: the open quarters and the time of every verdict. */
   now?: () => number;
 }
 
@@ -107,7 +107,7 @@ export async function startReferee(options: RefereeOptions): Promise<Referee> {
   let market = new MarketReader(store);
   // Each score line written is indexed next (the deployed referee's index trigger does this).
   const queue = new ScoringQueue(async (quarterKey, uid) => {
-    await scorePlayer(store, quarterKey, uid, { market, now: now() });
+    await scorePlayerSettled(store, quarterKey, uid, { market, now: now() });
     await keepLineIndexed(store, quarterKey, uid);
   }, log);
   const stops: (() => void)[] = [];
@@ -134,9 +134,6 @@ export async function startReferee(options: RefereeOptions): Promise<Referee> {
     return quarterRun;
   };
 
-  let quarterKey = quarterKeyOf(new Date(now()));
-  await scoreWholeQuarter(quarterKey);
-
   const followQuarter = (key: string) => {
     const ref = database.ref(paths.quarter(key));
     // The ledgers already there come once more as added: scored again, none is missed.
@@ -154,7 +151,6 @@ export async function startReferee(options: RefereeOptions): Promise<Referee> {
     follow(ref, 'child_changed', onLedger(false));
     follow(ref, 'child_removed', onLedger(true));
   };
-  followQuarter(quarterKey);
 
   // A score line written by anyone else (the admin, a tool) is indexed too, as the deployed
   // referee's index trigger does; the lines there at the start are the start's rebuild's.
@@ -178,7 +174,21 @@ export async function startReferee(options: RefereeOptions): Promise<Referee> {
     follow(ref, 'child_changed', onLine(false));
     follow(ref, 'child_removed', onLine(true));
   };
-  await followLines(quarterKey);
+
+  // The quarters followed: those open on the clock. A quarter that opens while the cloud runs is
+  // scored whole and followed from then on; one that closes stays followed until the cloud stops.
+  const followed: string[] = [];
+  const openQuarters = () => quartersOpenAt(now());
+  const followOpenQuarters = async () => {
+    for (const key of openQuarters()) {
+      if (followed.includes(key)) continue;
+      followed.push(key);
+      await scoreWholeQuarter(key);
+      followQuarter(key);
+      await followLines(key);
+    }
+  };
+  await followOpenQuarters();
 
   // Player records: only a change of what a verdict is made from asks for a score.
   const records = new Map<string, unknown>();
@@ -192,7 +202,8 @@ export async function startReferee(options: RefereeOptions): Promise<Referee> {
     const before = records.get(uid) ?? null;
     if (after === null) records.delete(uid);
     else records.set(uid, after);
-    if (recordChangeMatters(before, after)) queue.add(quarterKey, uid);
+    if (!recordChangeMatters(before, after)) return;
+    for (const key of openQuarters()) queue.add(key, uid);
   };
   follow(users, 'child_added', onRecord(false));
   follow(users, 'child_changed', onRecord(false));
@@ -207,23 +218,15 @@ export async function startReferee(options: RefereeOptions): Promise<Referee> {
       return;
     }
     market = new MarketReader(store);
-    void scoreWholeQuarter(quarterKey);
+    for (const key of openQuarters()) void scoreWholeQuarter(key);
   };
   prices.on('value', onPrices);
   stops.push(() => prices.off('value', onPrices));
 
-  // A new quarter begins while the cloud runs: follow its ledgers from then on.
-  const clock = setInterval(() => {
-    const current = quarterKeyOf(new Date(now()));
-    if (current === quarterKey) return;
-    quarterKey = current;
-    followQuarter(current);
-    void followLines(current);
-    void scoreWholeQuarter(current);
-  }, 60_000);
+  const clock = setInterval(() => void followOpenQuarters(), 60_000);
   clock.unref();
 
-  log(`Referee scoring ${quarterKey}`);
+  log(`Referee scoring ${followed.join(' and ')}`);
   return {
     idle: async () => {
       await quarterRun;

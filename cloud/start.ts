@@ -1,4 +1,6 @@
 // `npm start`: the whole app on the local cloud with sample market data.
+import { dateInZone } from '../src/rules/gameTime';
+import { machineClock, readClock } from './clock';
 import { readConfig, settingsHelp } from './config';
 import { LocalCloud, startLocalCloud } from './localCloud';
 import { sampleMarket } from '../updater/sampleMarket';
@@ -7,6 +9,9 @@ const USAGE = `usage: npm start -- [settings] [--no-build]
 
 Runs the web app on the local cloud: database, Firebase Auth emulator, stand-ins, static server.
   --no-build   serve the last web build made with the same settings
+  --clock <ISO instant> / TALLYFIN_CLOCK
+               start the cloud's clock at that moment (e.g. 2027-04-01T00:20:00+08:00) and let it
+               run on: for trying out a day; the machine's clock without it
 Settings (flag, then environment, then default):
 ${settingsHelp()}`;
 
@@ -26,6 +31,7 @@ async function main(): Promise<void> {
   for (const stream of [process.stdout, process.stderr]) stream.on('error', () => undefined);
 
   const config = readConfig();
+  const clock = readClock();
   const build = !process.argv.includes('--no-build');
   let cloud: LocalCloud | null = null;
   let stopping = false;
@@ -40,9 +46,12 @@ async function main(): Promise<void> {
   };
   for (const signal of STOP_SIGNALS) process.on(signal, stop);
 
+  if (clock !== machineClock)
+    console.log(`The cloud's clock starts at ${new Date(clock()).toISOString()}`);
   cloud = await startLocalCloud(config, {
     build,
-    seedMarket: sampleMarket(),
+    clock,
+    seedMarket: sampleMarket(dateInZone(clock())),
     log: (line) => console.log(line),
   });
   console.log('');

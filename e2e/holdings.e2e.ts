@@ -5,21 +5,38 @@
 // by hand at a price never quoted is not counted by the referee, and the tab says so.
 import type { Browser, Page } from 'playwright-core';
 
+import { clockStartingAt } from '../cloud/clock';
 import { type LocalCloud, startLocalCloud } from '../cloud/localCloud';
+import { quarterKeyOfDay } from '../src/rules/quarter';
 import { removeThrowaway, throwawayCloudConfig } from '../cloud/throwaway';
 import { runUpdater } from '../updater/run';
 import { adminDatabase, adminGet, closeAdmin, uniqueId } from './support/admin';
 import { seriousViolations } from './support/axe';
 import { PHONE_VIEWPORT, launchBrowser, openApp } from './support/browser';
+import {
+  SAMPLE_DAY,
+  entryDay,
+  nextTradingDay,
+  previousTradingDay,
+  shownDay,
+} from './support/sampleDay';
 import { signInFromMarket } from './support/signIn';
 
-// Two weekdays of the sample: Singapore Telecommunications closes at 4.36 on the first and 4.38
+// Two trading days of one quarter: the run's sample day and the one before it, or the sample day
+// and the one after it when the sample day opens its quarter. Their figures are those of the
+// sample's 17 and 18 Dec 2026: Singapore Telecommunications closes at 4.36 on the first and 4.38
 // on the second, with no dividend of its own on either.
-const FIRST_DAY = '2026-12-17';
-const SECOND_DAY = '2026-12-18';
+const opensQuarter =
+  quarterKeyOfDay(previousTradingDay(SAMPLE_DAY)) !== quarterKeyOfDay(SAMPLE_DAY);
+const FIRST_DAY = opensQuarter ? SAMPLE_DAY : previousTradingDay(SAMPLE_DAY);
+const SECOND_DAY = opensQuarter ? nextTradingDay(SAMPLE_DAY) : SAMPLE_DAY;
+const FIGURES_OF: Record<string, string> = {
+  [FIRST_DAY]: '2026-12-17',
+  [SECOND_DAY]: '2026-12-18',
+};
 const SYMBOL = 'Z74.SI';
 const NAME = 'Singapore Telecommunications Limited';
-const QUARTER = 'Q4-2026';
+const QUARTER = quarterKeyOfDay(SECOND_DAY);
 
 let browser: Browser;
 let cloud: LocalCloud;
@@ -33,6 +50,7 @@ async function writeMarket(date: string, dividends?: Record<string, number>): Pr
     source: 'sample',
     databaseUrl: cloud.databaseUrl,
     date,
+    figuresOf: FIGURES_OF[date],
     dividends,
     quiet: true,
   });
@@ -40,7 +58,12 @@ async function writeMarket(date: string, dividends?: Record<string, number>): Pr
 
 beforeAll(async () => {
   const config = await throwawayCloudConfig('holdings');
-  cloud = await startLocalCloud(config, { memory: true });
+  // The cloud's clock at noon of the second day, so that every entry of the journey is written on
+  // or after its day.
+  cloud = await startLocalCloud(config, {
+    memory: true,
+    clock: clockStartingAt(noonOf(SECOND_DAY).getTime()),
+  });
   // The journey's helpers address this cloud; the shared one is restored afterwards.
   process.env.E2E_WEB_URL = cloud.webUrl;
   process.env.E2E_DATABASE_URL = cloud.databaseUrl;
@@ -57,9 +80,9 @@ afterAll(async () => {
   process.env.E2E_DATABASE_URL = sharedCloud.database;
 });
 
-/** Noon of a day, for the browser's clock, which runs on from there. */
+/** Noon of a day in the game's time zone, for the clocks, which run on from there. */
 function noonOf(day: string): Date {
-  return new Date(`${day}T12:00:00`);
+  return new Date(`${day}T12:00:00+08:00`);
 }
 
 const shown = async (page: Page, id: string) => page.getByTestId(id).textContent();
@@ -171,9 +194,8 @@ it('lands a purchase on the holdings, credits the next day’s dividend once and
   const name = `Holdings ${uniqueId('h')}`;
   const { page, context, alerts } = await openApp(browser);
   await page.getByTestId('market-list').waitFor();
-  // Signed in on the real clock (the sign-in checks its token against it), then the first day.
   await signInFromMarket(page, 'Facebook', { name });
-  await page.clock.install({ time: noonOf(FIRST_DAY) });
+  await page.clock.setSystemTime(noonOf(FIRST_DAY));
   await page.reload();
   await page.getByTestId('market-list').waitFor();
   const id = JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? '{}').id;
@@ -235,9 +257,9 @@ it('lands a purchase on the holdings, credits the next day’s dividend once and
 
   // 10 lots × 100 × 0.10 = 100 more cash.
   await page.getByText('495,680 ', { exact: true }).waitFor();
-  const notice = `18 Dec 2026: Received $100.00 ${NAME} dividends @ 0.10/share`;
+  const notice = `${shownDay(SECOND_DAY)}: Received $100.00 ${NAME} dividends @ 0.10/share`;
   expect(await shown(page, 'holdings-notice')).toBe(notice);
-  expect(await shown(page, 'holdings-notice-date')).toBe('18 Dec 2026');
+  expect(await shown(page, 'holdings-notice-date')).toBe(shownDay(SECOND_DAY));
   expect(await shown(page, 'holdings-investments')).toBe('4270 ');
   expect(await shown(page, 'holdings-gain')).toBe('-50');
   expect(await shown(page, 'holdings-meu')).toBe('μ = -0.040000% p.a.');
@@ -256,7 +278,7 @@ it('lands a purchase on the holdings, credits the next day’s dividend once and
   const credited = await adminGet<StoredPlayer>(`users/${id}`);
   expect(credited?.points).toBe(495680);
   expect(credited?.lastDiv).toEqual({
-    [NAME.replace(/[,.]/g, '')]: { value: '0.1000', date: '18 Dec 2026' },
+    [NAME.replace(/[,.]/g, '')]: { value: '0.1000', date: shownDay(SECOND_DAY) },
   });
   expect(JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? '{}').points).toBe(
     495680,
@@ -291,18 +313,20 @@ it('lands a purchase on the holdings, credits the next day’s dividend once and
   // The referee counted all of it, so the tab has no word of it. A purchase written by hand at a
   // price never quoted is left out, and the open tab says so.
   expect(await page.getByTestId('holdings-not-counted').count()).toBe(0);
-  await adminDatabase().ref(`${QUARTER}/${id}`).push({
-    UserID: id,
-    date: '18-Dec-2026',
-    BuyAmount: 100,
-    Transaction: '50.0000',
-    Lots: '1',
-    Buy: '1.000',
-    Type: 'Buy',
-    Symbol: 'Z74-SI',
-    Name: NAME,
-    symbolForSecurity: 'Shares',
-  });
+  await adminDatabase()
+    .ref(`${QUARTER}/${id}`)
+    .push({
+      UserID: id,
+      date: entryDay(SECOND_DAY),
+      BuyAmount: 100,
+      Transaction: '50.0000',
+      Lots: '1',
+      Buy: '1.000',
+      Type: 'Buy',
+      Symbol: 'Z74-SI',
+      Name: NAME,
+      symbolForSecurity: 'Shares',
+    });
   await page
     .getByTestId('holdings-not-counted')
     .getByText("1 trade was not counted: the price was not the day's quote", { exact: true })

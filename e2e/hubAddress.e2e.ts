@@ -4,9 +4,9 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { adminUpdate, closeAdmin, uniqueId } from './support/admin';
-import { quarterKeyOf } from '../src/rules/quarter';
 import { launchBrowser, openApp } from './support/browser';
 import { signInFromMarket } from './support/signIn';
+import { QUARTER } from './support/testClock';
 
 let browser: Browser;
 
@@ -38,7 +38,7 @@ it('names each tab of the hub and replaces the address of a reloaded player page
   await titled(page, 'Tallyfin');
   // the player's score line, as the referee writes it
   await adminUpdate('/', {
-    [`quarterScores/${quarterKeyOf(new Date())}/${id}`]: {
+    [`quarterScores/${QUARTER}/${id}`]: {
       meu: 2.25,
       name,
       picture: '',

@@ -7,14 +7,15 @@
 // journey's players reach), so that the two lead the quarter whatever else runs at the same time.
 import type { Browser, Page } from 'playwright-core';
 
-import { quarterKeyOf } from '../src/rules/quarter';
 import { adminGet, adminUpdate, closeAdmin, uniqueId } from './support/admin';
 import { seriousViolations } from './support/axe';
 import { launchBrowser, openApp, webUrl } from './support/browser';
 import { type Provider, signInOnLoginScreen } from './support/signIn';
+import { QUARTER, countdownAt, runNow } from './support/testClock';
+import { SAMPLE_DAY, shownDay } from './support/sampleDay';
 
 let browser: Browser;
-const quarter = quarterKeyOf(new Date());
+const quarter = QUARTER;
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -144,6 +145,9 @@ async function rowsOf(page: Page, ids: string[]): Promise<string[]> {
 
 it('ranks two players, adds and removes a friend from the list and from the holdings, and follows a new trade', async () => {
   const tag = runTag();
+  const started = runNow();
+  // the countdown is worked out once, when a tab opens: at a moment between now and its check
+  const countdowns = () => [countdownAt(started), countdownAt(runNow())];
   const ann = await signInAndTrade('Facebook', `Ann ${tag}`);
   const bob = await signInAndTrade('Google', `Bob ${tag}`);
 
@@ -183,9 +187,9 @@ it('ranks two players, adds and removes a friend from the list and from the hold
     expect(await text(player.page, `top100-row-${ann.id}-meu`)).toBe('μ =654321.125% p.a.');
     expect(await text(player.page, `top100-row-${bob.id}-rank`)).toBe('#2');
     expect(await text(player.page, `top100-row-${bob.id}-meu`)).toBe('μ =654320.500% p.a.');
-    // the price date the trade screen handed over; the countdown knows no end for this year
-    expect(await text(player.page, 'list-date')).toBe('18 Dec 2026');
-    expect(await text(player.page, 'list-countdown')).toBe('Game round ends:  days  hrs');
+    // the price date the trade screen handed over, and the days and hours left in the quarter
+    expect(await text(player.page, 'list-date')).toBe(shownDay(SAMPLE_DAY));
+    expect(countdowns()).toContain(await text(player.page, 'list-countdown'));
   }
   // No friend control on the player's own row.
   expect(await ann.page.getByTestId(`top100-friend-${ann.id}-add`).count()).toBe(0);
@@ -233,8 +237,8 @@ it('ranks two players, adds and removes a friend from the list and from the hold
     await ann.page.locator('[data-testid^="friends-row-"][data-testid$="-name"]').allTextContents(),
   ).toEqual([bob.name]);
   await shows(ann.page, 'player-strip-rank', '#1');
-  expect(await text(ann.page, 'list-date')).toBe('18 Dec 2026');
-  expect(await text(ann.page, 'list-countdown')).toBe('Game round ends:  days  hrs');
+  expect(await text(ann.page, 'list-date')).toBe(shownDay(SAMPLE_DAY));
+  expect(countdowns()).toContain(await text(ann.page, 'list-countdown'));
   expect(await seriousViolations(ann.page)).toEqual([]);
 
   // From the Friends tab to Bob's holdings: a friend, with the μ the tab showed.

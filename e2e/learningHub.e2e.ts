@@ -242,7 +242,8 @@ it.each([
     (route: Route) => route.fulfill({ status: 503, contentType: 'text/html', body: 'Unavailable' }),
   ],
 ])('keeps the spinner on black, and shows no error page, when the blog %s', async (_, fail) => {
-  const { page, context } = await openApp(browser);
+  // the frame's answer is read from its navigation timing, which Playwright's clock would hide
+  const { page, context } = await openApp(browser, { clock: false });
   let asked = 0;
   await page.route(
     (url) => url.pathname === '/blog/',

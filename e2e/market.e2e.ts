@@ -4,10 +4,11 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { Category, DayRecord, MarketRow, PriceCache } from '../src/model/marketData';
 import { testAccountId } from '../src/app/auth/providers/testAccounts';
-import { quarterKeyOf } from '../src/rules/quarter';
 import { adminGet, adminRemove, closeAdmin, uniqueId } from './support/admin';
 import { launchBrowser, openApp, readLocalStore } from './support/browser';
 import { signInFromMarket } from './support/signIn';
+import { QUARTER, runNow } from './support/testClock';
+import { SAMPLE_DAY, shownDay } from './support/sampleDay';
 
 let browser: Browser;
 let cache: PriceCache;
@@ -164,8 +165,8 @@ it('shows the Shares tab in symbol order with quotes by the rule and the price d
     expect(await page.getByTestId(`tile-${symbol}-sell-quote`).textContent()).toBe(sell);
     expect(await page.getByTestId(`tile-${symbol}-buy-quote`).textContent()).toBe(buy);
   }
-  expect(await page.getByTestId('market-price-date').textContent()).toBe('18 Dec 2026');
-  expect(expectedPriceDate()).toBe('18 Dec 2026');
+  expect(await page.getByTestId('market-price-date').textContent()).toBe(shownDay(SAMPLE_DAY));
+  expect(expectedPriceDate()).toBe(shownDay(SAMPLE_DAY));
   expect(await page.getByText('Sell $', { exact: false }).count()).toBeGreaterThan(0);
   await context.close();
 });
@@ -258,7 +259,8 @@ it('offers three menu entries signed out and four after a sign-in, and signs out
   await page.getByTestId('market-menu-backdrop').click({ position: { x: 10, y: 400 } });
   await page.getByTestId('market-menu').waitFor({ state: 'detached' });
 
-  const before = Date.now();
+  // the phone's clock is the run's
+  const before = runNow();
   await signInFromMarket(page, 'Facebook', { name: name });
   expect(await menuEntries(page)).toEqual([
     'Holdings',
@@ -270,7 +272,7 @@ it('offers three menu entries signed out and four after a sign-in, and signs out
 
   // The return started the quarter for the player and stamped the visit.
   await until(
-    () => adminGet(`${quarterKeyOf(new Date())}/${id}`),
+    () => adminGet(`${QUARTER}/${id}`),
     (ledger) => expect(ledger).toEqual({ meu: 0 }),
   );
   const record = await adminGet<{ lastActive: string; points: number; total: number }>(
@@ -294,7 +296,7 @@ it('keeps the signed-in menu but writes nothing for a player whose record is gon
   await waitForFirstTile(page, expectedRows('shares')[0]);
   await signInFromMarket(page, 'Google', { name: name });
   await until(
-    () => adminGet(`${quarterKeyOf(new Date())}/${id}`),
+    () => adminGet(`${QUARTER}/${id}`),
     (ledger) => expect(ledger).toEqual({ meu: 0 }),
   );
   await adminRemove(`users/${id}`);

@@ -6,7 +6,6 @@ import type { Browser, Page } from 'playwright-core';
 import { uniqueId } from './support/admin';
 import { seriousViolations } from './support/axe';
 import { type Viewport, launchBrowser, openApp } from './support/browser';
-import { SAMPLE_DAY } from './support/sampleDay';
 import { signInFromMarket } from './support/signIn';
 
 const PHONE: Viewport = { width: 390, height: 844 };
@@ -29,7 +28,6 @@ it('sets the quarter so far beside the STI fund after a purchase', async () => {
   const { page, context, alerts } = await openApp(browser, { viewport: PHONE });
   await marketReady(page);
   await signInFromMarket(page, 'Facebook', { name: `Market ${uniqueId('mc')}` });
-  await page.clock.install({ time: new Date(`${SAMPLE_DAY}T12:00:00`) });
   await page.reload();
   await marketReady(page);
 

@@ -6,7 +6,6 @@ import type { Browser, Page } from 'playwright-core';
 import { uniqueId } from './support/admin';
 import { seriousViolations } from './support/axe';
 import { type Viewport, launchBrowser, openApp } from './support/browser';
-import { SAMPLE_DAY } from './support/sampleDay';
 import { signInFromMarket } from './support/signIn';
 
 // Jardine Cycle & Carriage closes at 34.1000 on the sample day: sell 34.030, buy 34.170.
@@ -60,7 +59,6 @@ it('shows the break-even of 10 lots, then the loss of selling them against their
   const { page, context, alerts } = await openApp(browser, { viewport: PHONE });
   await marketReady(page);
   await signInFromMarket(page, 'Google', { name: `Break Even ${uniqueId('be')}` });
-  await page.clock.install({ time: new Date(`${SAMPLE_DAY}T12:00:00`) });
   await page.reload();
   await marketReady(page);
 

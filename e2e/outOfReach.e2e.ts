@@ -6,10 +6,10 @@ import type { Browser, BrowserContext, WebSocketRoute } from 'playwright-core';
 
 import type { QuarterLedger } from '../src/model/types';
 import { READ_TIMEOUT_MS } from '../src/model/tree';
-import { quarterKeyOf } from '../src/rules/quarter';
 import { adminGet, adminUpdate, closeAdmin, uniqueId } from './support/admin';
 import { launchBrowser, openApp } from './support/browser';
 import { signInFromMarket } from './support/signIn';
+import { QUARTER } from './support/testClock';
 
 let browser: Browser;
 
@@ -65,7 +65,7 @@ it('answers every tap and back arrow while the database is out of reach', async 
   const reach = new Reach();
   const id = uniqueId('reach');
   const account = { id, name: `Rita ${id}` };
-  const quarter = quarterKeyOf(new Date());
+  const quarter = QUARTER;
   const { page, context } = await openApp(browser, {
     prepare: (ctx: BrowserContext) =>
       ctx.routeWebSocket((url) => url.pathname.endsWith('/.ws'), reach.route),

@@ -5,15 +5,25 @@
 import type { Browser, Page } from 'playwright-core';
 
 import type { TradeEntry } from '../src/model/types';
+import { previousQuarterKey } from '../src/rules/quarter';
 import { adminIndexQuarter, adminSet, closeAdmin, uniqueId } from './support/admin';
 import { seriousViolations } from './support/axe';
 import { type Viewport, launchBrowser, openApp } from './support/browser';
+import { daysAfter, entryDay, firstDayOf } from './support/sampleDay';
 import { signInOnLoginScreen } from './support/signIn';
+import { PREVIOUS_QUARTER } from './support/testClock';
 
 const PHONE: Viewport = { width: 390, height: 844 };
 const DESKTOP: Viewport = { width: 1440, height: 900 };
 const SINGTEL = 'Singapore Telecommunications Limited';
 const JARDINE = 'Jardine Cycle & Carriage Limited';
+// The quarter that ended, and one two quarters before it, with days of each.
+const ENDED = PREVIOUS_QUARTER;
+const OLDER = previousQuarterKey(previousQuarterKey(ENDED) as string) as string;
+const ENDED_BUY = daysAfter(firstDayOf(ENDED), 33);
+const ENDED_SALE = daysAfter(firstDayOf(ENDED), 63);
+const OLDER_BUY = daysAfter(firstDayOf(OLDER), 4);
+const OLDER_SALE = daysAfter(firstDayOf(OLDER), 60);
 
 let browser: Browser;
 beforeAll(async () => {
@@ -28,7 +38,7 @@ function entry(uid: string, fields: Partial<TradeEntry>): TradeEntry {
   return {
     Type: 'Buy',
     UserID: uid,
-    date: '3-Aug-2026',
+    date: entryDay(ENDED_BUY),
     Name: SINGTEL,
     Symbol: 'Z74-SI',
     symbolForSecurity: 'Shares',
@@ -71,22 +81,22 @@ async function accessibleAtBothSizes(page: Page): Promise<void> {
 it('opens the report of the quarter that ended on the first visit of the new one, and keeps it', async () => {
   const uid = uniqueId('qr');
   // Last quarter: 5 lots bought at 4.000 and sold at 4.500, μ 0.12 (a gain of 150).
-  await adminSet(`Q3-2026/${uid}`, {
+  await adminSet(`${ENDED}/${uid}`, {
     meu: 0.12,
     '-Nq3a': entry(uid, {}),
     '-Nq3b': entry(uid, {
       Type: 'Sell',
-      date: '2-Sep-2026',
+      date: entryDay(ENDED_SALE),
       Buy: '4.500',
       BuyAmount: 2250,
     }),
   });
   // An older quarter with three other players, two of them friends: 10 lots bought at 30.000
   // and sold at 33.000; μ 2.5 is a gain of 3,125.
-  await adminSet(`Q1-2026/${uid}`, {
+  await adminSet(`${OLDER}/${uid}`, {
     meu: 2.5,
     '-Nq1a': entry(uid, {
-      date: '5-Jan-2026',
+      date: entryDay(OLDER_BUY),
       Name: JARDINE,
       Symbol: 'C07-SI',
       Lots: '10',
@@ -96,7 +106,7 @@ it('opens the report of the quarter that ended on the first visit of the new one
     }),
     '-Nq1b': entry(uid, {
       Type: 'Sell',
-      date: '2-Mar-2026',
+      date: entryDay(OLDER_SALE),
       Name: JARDINE,
       Symbol: 'C07-SI',
       Lots: '10',
@@ -105,11 +115,11 @@ it('opens the report of the quarter that ended on the first visit of the new one
       Transaction: '111.2265',
     }),
   });
-  await adminSet(`quarterScores/Q1-2026/${uid}`, line(2.5));
-  await adminSet(`quarterScores/Q1-2026/${uid}x`, line(3));
-  await adminSet(`quarterScores/Q1-2026/${uid}y`, line(2.5));
-  await adminSet(`quarterScores/Q1-2026/${uid}z`, line(1));
-  await adminIndexQuarter('Q1-2026');
+  await adminSet(`quarterScores/${OLDER}/${uid}`, line(2.5));
+  await adminSet(`quarterScores/${OLDER}/${uid}x`, line(3));
+  await adminSet(`quarterScores/${OLDER}/${uid}y`, line(2.5));
+  await adminSet(`quarterScores/${OLDER}/${uid}z`, line(1));
+  await adminIndexQuarter(OLDER);
 
   const { page, context, alerts } = await openApp(browser, { viewport: PHONE });
   await page.getByTestId('market-list').waitFor();
@@ -120,7 +130,7 @@ it('opens the report of the quarter that ended on the first visit of the new one
   await signInOnLoginScreen(page, 'Facebook', { name: 'Report Journey', id: uid });
   await page.getByTestId('quarter-report').waitFor();
   await page.getByTestId('report-lines').waitFor();
-  expect(new URL(page.url()).pathname).toBe('/report/Q3-2026');
+  expect(new URL(page.url()).pathname).toBe(`/report/${ENDED}`);
   const q3 = await shown(page);
   expect(q3).toMatchObject({
     'report-meu': '0.120% p.a.',
@@ -148,9 +158,9 @@ it('opens the report of the quarter that ended on the first visit of the new one
   await page.getByTestId('market-menu-button').click();
   await page.getByTestId('menu-item-Trade History').click();
   await page.getByTestId('history-list').waitFor();
-  await page.getByTestId('history-Q1-2026-report').click();
+  await page.getByTestId(`history-${OLDER}-report`).click();
   await page.getByTestId('report-lines').waitFor();
-  expect(new URL(page.url()).pathname).toBe('/report/Q1-2026');
+  expect(new URL(page.url()).pathname).toBe(`/report/${OLDER}`);
   expect(await shown(page)).toEqual({
     'report-meu': '2.500% p.a.',
     // 3.0 first, then 2.5 twice, then 1

@@ -6,11 +6,11 @@ import http from 'node:http';
 import type { Browser, Page } from 'playwright-core';
 
 import { testAccountId } from '../src/app/auth/providers/testAccounts';
-import { quarterKeyOf } from '../src/rules/quarter';
 import type { PlayerRecord, SignInType } from '../src/model/types';
 import { adminGet, adminRemove, adminUpdate, closeAdmin, uniqueId } from './support/admin';
 import { launchBrowser, openApp, readLocalStore } from './support/browser';
 import { signInFromMarket } from './support/signIn';
+import { QUARTER, runNow } from './support/testClock';
 
 let browser: Browser;
 
@@ -61,7 +61,8 @@ describe.each<SignInType>(['Facebook', 'Google'])('%s test account', (type) => {
     await page.getByTestId('market-screen').waitFor();
 
     // First sign-in: a new record with the starting cash, stored on the phone.
-    const before = Date.now();
+    // the phone's clock is the run's
+    const before = runNow();
     await signInFromMarket(page, type, { name: name });
     const created = await eventually(
       () => adminGet<PlayerRecord>(`users/${id}`),
@@ -91,7 +92,7 @@ describe.each<SignInType>(['Facebook', 'Google'])('%s test account', (type) => {
     expect((await storedPlayer(page))?.id).toBe(id);
 
     // Back on the market screen, the quarter starts for the new player.
-    const quarter = quarterKeyOf(new Date());
+    const quarter = QUARTER;
     expect(
       await eventually(
         () => adminGet(`${quarter}/${id}`),

@@ -2,11 +2,12 @@
 // 10 lots and its ledger entry, the return to the trade screen, and the limits of a sale.
 import type { Browser, Page } from 'playwright-core';
 
-import { quarterKeyOf } from '../src/rules/quarter';
 import type { PlayerRecord, QuarterLedger, TradeEntry } from '../src/model/types';
 import { adminGet, adminSet, closeAdmin, uniqueId } from './support/admin';
 import { launchBrowser, openApp, readLocalStore } from './support/browser';
 import { signInOnLoginScreen } from './support/signIn';
+import { QUARTER } from './support/testClock';
+import { SAMPLE_DAY, entryDay, shownDay } from './support/sampleDay';
 
 // The journeys' security on the sample day (e2e/support/sampleDay.ts): Jardine Cycle & Carriage
 // closed at 34.1000 and paid a dividend of 0.9227 that day. Spread: 0.2 % of 34.10 is 0.0682, the
@@ -14,7 +15,7 @@ import { signInOnLoginScreen } from './support/signIn';
 const row = { symbol: 'C07.SI', name: 'Jardine Cycle & Carriage Limited' };
 const SELL = '34.030';
 const BUY = '34.170';
-const PRICE_DATE = '18 Dec 2026';
+const PRICE_DATE = shownDay(SAMPLE_DAY);
 
 let browser: Browser;
 
@@ -112,7 +113,9 @@ it('buys 10 lots: one entry in its text forms, the cash after, the hub, and back
   expect(await shownText(page, 'trade-sell-quote')).toBe(SELL);
   expect(await shownText(page, 'trade-price-date')).toBe(PRICE_DATE);
   expect(await shownText(page, 'trade-symbol')).toBe('Symbol : C07.SI');
-  await page.getByText('Last Div = 18 Dec 2026, $0.92 /unit', { exact: true }).waitFor();
+  await page
+    .getByText(`Last Div = ${shownDay(SAMPLE_DAY)}, $0.92 /unit`, { exact: true })
+    .waitFor();
   expect(await shownText(page, 'trade-last-split')).toBe('Last Split = N/A, N/A');
 
   // 10 lots: 34,170 and a fee of 0.33705 % of it, 115.169985, held as 115.1700.
@@ -128,7 +131,7 @@ it('buys 10 lots: one entry in its text forms, the cash after, the hub, and back
   const shownMeu = /^μ = (-?\d+\.\d{6})% p\.a\.$/.exec(
     (await shownText(page, 'holdings-meu')) ?? '',
   );
-  const quarter = quarterKeyOf(new Date());
+  const quarter = QUARTER;
   let ledger = await adminGet<QuarterLedger>(`${quarter}/${account.id}`);
   for (let i = 0; i < 50 && Number(ledger?.meu).toFixed(6) !== shownMeu?.[1]; i++) {
     await page.waitForTimeout(100);
@@ -154,7 +157,7 @@ it('buys 10 lots: one entry in its text forms, the cash after, the hub, and back
   );
   expect(entry).toEqual({
     UserID: account.id,
-    date: '18-Dec-2026',
+    date: entryDay(SAMPLE_DAY),
     BuyAmount: 34170,
     Transaction: '115.1700',
     Lots: '10',
@@ -191,10 +194,10 @@ it('refuses a sale of more lots than held and accepts a sale of exactly the lots
   await waitForMarket(page);
 
   // Ten lots bought earlier in the quarter.
-  const quarter = quarterKeyOf(new Date());
+  const quarter = QUARTER;
   await adminSet(`${quarter}/${account.id}/-Aearlier`, {
     UserID: account.id,
-    date: '18-Dec-2026',
+    date: entryDay(SAMPLE_DAY),
     BuyAmount: 10000,
     Transaction: '50.0000',
     Lots: '10',
@@ -259,7 +262,7 @@ describe('with the connection cut', () => {
   }
 
   async function tradeState(id: string) {
-    const ledger = await adminGet<QuarterLedger>(`${quarterKeyOf(new Date())}/${id}`);
+    const ledger = await adminGet<QuarterLedger>(`${QUARTER}/${id}`);
     return { entries: entriesOf(ledger).length, points: (await record(id)).points };
   }
 

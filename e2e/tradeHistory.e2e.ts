@@ -10,13 +10,18 @@ import type { TradeEntry } from '../src/model/types';
 import { adminSet, closeAdmin, uniqueId } from './support/admin';
 import { seriousViolations } from './support/axe';
 import { type Viewport, launchBrowser, openApp } from './support/browser';
-import { SAMPLE_DAY } from './support/sampleDay';
+import { SAMPLE_DAY, daysAfter, entryDay, firstDayOf, shownDay } from './support/sampleDay';
 import { signInFromMarket } from './support/signIn';
+import { PREVIOUS_QUARTER, QUARTER } from './support/testClock';
 
 const PHONE: Viewport = { width: 390, height: 844 };
 const DESKTOP: Viewport = { width: 1440, height: 900 };
 const JARDINE = 'Jardine Cycle & Carriage Limited';
 const SINGTEL = 'Singapore Telecommunications Limited';
+const DAY = shownDay(SAMPLE_DAY);
+// Two days of the quarter before: its first, and nine weeks later.
+const EARLIER_BUY = firstDayOf(PREVIOUS_QUARTER);
+const EARLIER_SALE = daysAfter(EARLIER_BUY, 63);
 
 let browser: Browser;
 beforeAll(async () => {
@@ -31,7 +36,7 @@ function entry(uid: string, fields: Partial<TradeEntry>): TradeEntry {
   return {
     Type: 'Buy',
     UserID: uid,
-    date: '18-Dec-2026',
+    date: entryDay(SAMPLE_DAY),
     Name: JARDINE,
     Symbol: 'C07-SI',
     symbolForSecurity: 'Shares',
@@ -45,7 +50,7 @@ function entry(uid: string, fields: Partial<TradeEntry>): TradeEntry {
 
 /** This quarter: 10 lots bought, 4 sold. Last quarter: 5 lots of another bought and sold. */
 async function seedLedgers(uid: string): Promise<void> {
-  await adminSet(`Q4-2026/${uid}`, {
+  await adminSet(`${QUARTER}/${uid}`, {
     meu: 0,
     '-Nq4a': entry(uid, {}),
     '-Nq4b': entry(uid, {
@@ -57,11 +62,11 @@ async function seedLedgers(uid: string): Promise<void> {
     }),
   });
   const singtel = { Name: SINGTEL, Symbol: 'Z74-SI', Transaction: '50.0000' };
-  await adminSet(`Q3-2026/${uid}`, {
+  await adminSet(`${PREVIOUS_QUARTER}/${uid}`, {
     meu: 0.12,
     '-Nq3a': entry(uid, {
       ...singtel,
-      date: '1-Jul-2026',
+      date: entryDay(EARLIER_BUY),
       Lots: '5',
       Buy: '4.000',
       BuyAmount: 2000,
@@ -69,7 +74,7 @@ async function seedLedgers(uid: string): Promise<void> {
     '-Nq3b': entry(uid, {
       ...singtel,
       Type: 'Sell',
-      date: '2-Sep-2026',
+      date: entryDay(EARLIER_SALE),
       Lots: '5',
       Buy: '4.500',
       BuyAmount: 2250,
@@ -109,7 +114,6 @@ it('lists two quarters of trades newest first, downloads them and opens from bot
   const { page, context, alerts } = await openApp(browser, { viewport: PHONE });
   await marketReady(page);
   await signInFromMarket(page, 'Facebook', { name: `History ${uniqueId('th')}` });
-  await page.clock.install({ time: new Date(`${SAMPLE_DAY}T12:00:00`) });
   await page.reload();
   await marketReady(page);
   const uid = JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? '{}').id;
@@ -122,20 +126,20 @@ it('lists two quarters of trades newest first, downloads them and opens from bot
   expect(await page.getByTestId('top-bar-title').last().textContent()).toBe('Trade History');
 
   // The sale of 4 lots realised 13,612 - 50 - 4 × (34,170 + 115.17) / 10.
-  expect(await lines(page, 'history-Q4-2026-trade-0')).toEqual([
-    '18 Dec 2026',
+  expect(await lines(page, `history-${QUARTER}-trade-0`)).toEqual([
+    DAY,
     'Sell C07.SI',
     `Sold 4 lots of ${JARDINE} at 34.030, fee 50.00`,
     'Amount 13,612.00',
     'Gain / loss -152.07',
   ]);
-  expect(await lines(page, 'history-Q4-2026-trade-1')).toEqual([
-    '18 Dec 2026',
+  expect(await lines(page, `history-${QUARTER}-trade-1`)).toEqual([
+    DAY,
     'Buy C07.SI',
     `Bought 10 lots of ${JARDINE} at 34.170, fee 115.17`,
     'Amount 34,170.00',
   ]);
-  expect(await lines(page, 'history-Q4-2026-totals')).toEqual([
+  expect(await lines(page, `history-${QUARTER}-totals`)).toEqual([
     'Bought',
     '34,170.00',
     'Sold',
@@ -145,8 +149,8 @@ it('lists two quarters of trades newest first, downloads them and opens from bot
     'Realised gain / loss',
     '-152.07',
   ]);
-  expect(await lines(page, 'history-Q3-2026-trade-0')).toEqual([
-    '2 Sep 2026',
+  expect(await lines(page, `history-${PREVIOUS_QUARTER}-trade-0`)).toEqual([
+    shownDay(EARLIER_SALE),
     'Sell Z74.SI',
     `Sold 5 lots of ${SINGTEL} at 4.500, fee 50.00`,
     'Amount 2,250.00',
@@ -161,10 +165,10 @@ it('lists two quarters of trades newest first, downloads them and opens from bot
   expect(download.suggestedFilename()).toBe('tallyfin-trades.csv');
   expect(fs.readFileSync((await download.path()) as string, 'utf8').split('\r\n')).toEqual([
     'Quarter,Day,Security,Symbol,Side,Lots,Price,Amount,Fee,Realised gain/loss',
-    `Q4-2026,18 Dec 2026,${JARDINE},C07.SI,Sell,4,34.030,13612.00,50.00,-152.07`,
-    `Q4-2026,18 Dec 2026,${JARDINE},C07.SI,Buy,10,34.170,34170.00,115.17,`,
-    `Q3-2026,2 Sep 2026,${SINGTEL},Z74.SI,Sell,5,4.500,2250.00,50.00,150.00`,
-    `Q3-2026,1 Jul 2026,${SINGTEL},Z74.SI,Buy,5,4.000,2000.00,50.00,`,
+    `${QUARTER},${DAY},${JARDINE},C07.SI,Sell,4,34.030,13612.00,50.00,-152.07`,
+    `${QUARTER},${DAY},${JARDINE},C07.SI,Buy,10,34.170,34170.00,115.17,`,
+    `${PREVIOUS_QUARTER},${shownDay(EARLIER_SALE)},${SINGTEL},Z74.SI,Sell,5,4.500,2250.00,50.00,150.00`,
+    `${PREVIOUS_QUARTER},${shownDay(EARLIER_BUY)},${SINGTEL},Z74.SI,Buy,5,4.000,2000.00,50.00,`,
     '',
   ]);
 
@@ -190,7 +194,7 @@ it('lists two quarters of trades newest first, downloads them and opens from bot
   // The address alone opens it over the market.
   await page.goto(new URL('/history', page.url()).toString());
   await historyReady(page);
-  expect(await lines(page, 'history-Q4-2026-trade-0')).toContain('Gain / loss -152.07');
+  expect(await lines(page, `history-${QUARTER}-trade-0`)).toContain('Gain / loss -152.07');
   expect(alerts).toEqual([]);
   await context.close();
 });
@@ -199,7 +203,6 @@ it('shows the receipt of a purchase on the hub and keeps the same words in the h
   const { page, context, alerts } = await openApp(browser, { viewport: PHONE });
   await marketReady(page);
   await signInFromMarket(page, 'Google', { name: `Receipt ${uniqueId('rc')}` });
-  await page.clock.install({ time: new Date(`${SAMPLE_DAY}T12:00:00`) });
   await page.reload();
   await marketReady(page);
 
@@ -219,8 +222,8 @@ it('shows the receipt of a purchase on the hub and keeps the same words in the h
   await page.getByTestId('holding-top').getByTestId('hub-menu-button').click();
   await page.getByTestId('menu-item-Trade History').click();
   await historyReady(page);
-  expect(await lines(page, 'history-Q4-2026-trade-0')).toEqual([
-    '18 Dec 2026',
+  expect(await lines(page, `history-${QUARTER}-trade-0`)).toEqual([
+    DAY,
     'Buy C07.SI',
     receipt,
     'Amount 34,170.00',

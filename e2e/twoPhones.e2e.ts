@@ -6,10 +6,10 @@ import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-c
 
 import type { DayRecord, PriceCache } from '../src/model/marketData';
 import type { PlayerRecord, QuarterLedger, TradeEntry } from '../src/model/types';
-import { quarterKeyOf } from '../src/rules/quarter';
 import { adminGet, closeAdmin, uniqueId } from './support/admin';
 import { AppPage, launchBrowser, openApp } from './support/browser';
 import { signInFromMarket } from './support/signIn';
+import { QUARTER } from './support/testClock';
 
 let browser: Browser;
 /** A share cheap enough that 7 lots stay under the minimum fee of 50. */
@@ -118,7 +118,7 @@ const onHub = (page: Page) => page.getByTestId('holding-top').count();
 it('buys 5 and 7 lots on two phones at once: one lands, the other shows "error" and can try again', async () => {
   const gate = new TradeGate();
   const account = { id: uniqueId('phones'), name: 'Two Phones' };
-  const quarter = quarterKeyOf(new Date());
+  const quarter = QUARTER;
   const ledgerPath = `${quarter}/${account.id}`;
   const userPath = `users/${account.id}`;
 

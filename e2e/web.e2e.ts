@@ -84,9 +84,6 @@ describe('a reload or a shared address', () => {
     const { page, context } = await openApp(browser, {
       route,
       viewport: PHONE,
-      // a day of the fourth quarter of 2026, whose prices the sample market data holds
-      prepare: (browserContext) =>
-        browserContext.clock.install({ time: new Date(2026, 11, 18, 12) }),
     });
     await page.getByTestId(screen).waitFor();
     await page.reload();
@@ -364,10 +361,7 @@ describe('a screen covered by another', () => {
 
   it('lets no control of the market under the hub take the focus, and all of them once it is back on top', async () => {
     // the app's clock is stopped while the hub slides in, so that both screens stay on show
-    const { page, context } = await openApp(browser, {
-      viewport: PHONE,
-      prepare: (browserContext) => browserContext.clock.install(),
-    });
+    const { page, context } = await openApp(browser, { viewport: PHONE });
     await marketReady(page);
     await signInFromMarket(page, 'Facebook', { name: `Covered ${uniqueId('c')}` });
     await marketReady(page);

@@ -318,3 +318,119 @@ describe('settings', () => {
     ).rejects.toThrow(/no answer from the database/);
   });
 });
+
+/** Every node of a sample run, the JSON texts parsed. */
+async function sampleNodes(date: string, figuresOf?: string): Promise<Record<string, unknown>> {
+  const ns = `updater${++namespaces}`;
+  await runUpdater({
+    source: 'sample',
+    date,
+    figuresOf,
+    databaseUrl: server.url(ns),
+    catalogue: CATALOGUE.slice(0, 8),
+    quiet: true,
+  });
+  const tree = (await read(ns, '/')) as Record<string, unknown>;
+  const nodes: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(tree)) {
+    if (typeof value === 'string') nodes[name] = JSON.parse(value);
+    else if (name === 'GameRule') nodes[name] = value;
+    else
+      for (const [symbol, text] of Object.entries(value as Record<string, string>))
+        nodes[`${name}/${symbol}`] = JSON.parse(text);
+  }
+  return nodes;
+}
+
+type Dated = Record<string, unknown>;
+const datesOf = (series: unknown) => Object.keys(series as Dated);
+const figuresOf = (series: unknown) => Object.values(series as Dated);
+
+describe("a sample shown on another day's trading days", () => {
+  let reference: Record<string, unknown>;
+  let shown: Record<string, unknown>;
+  beforeAll(async () => {
+    reference = await sampleNodes('2026-12-18');
+    shown = await sampleNodes('2027-04-01', '2026-12-18');
+  });
+
+  test('the price cache has the same figures on the latest day and the one before', () => {
+    const cache = (nodes: Record<string, unknown>) =>
+      Object.values(nodes.sharesDatav3 as Record<string, Record<string, Dated>>).flatMap((c) =>
+        Object.entries(c),
+      );
+    const before = cache(reference);
+    const after = cache(shown);
+    expect(after.map(([symbol]) => symbol)).toEqual(before.map(([symbol]) => symbol));
+    after.forEach(([symbol, record], i) => {
+      const earlier = before[i][1];
+      expect(record['Meta Data']).toEqual({
+        ...(earlier['Meta Data'] as Dated),
+        '3. Last Refreshed': '2027-04-01',
+      });
+      // Thursday 1 Apr, then Wednesday 31 Mar, as Friday 18 and Thursday 17 Dec.
+      expect(record['2027-04-01']).toEqual(earlier['2026-12-18']);
+      expect(record['2027-03-31']).toEqual(earlier['2026-12-17']);
+      expect({ symbol, dates: Object.keys(record).length }).toEqual({ symbol, dates: 3 });
+    });
+  });
+
+  test('the daily series keep every figure, on trading days ending at the target', () => {
+    for (const symbol of ['D05-SI', 'U96-SI']) {
+      const before = (reference[`TSDv3/${symbol}`] as Dated)['Time Series (Daily)'];
+      const after = shown[`TSDv3/${symbol}`] as Dated;
+      expect(after.date).toBe('2027-04-01');
+      expect((after['Meta Data'] as Dated)['3. Last Refreshed']).toBe('2027-04-01');
+      const series = after['Time Series (Daily)'];
+      expect(figuresOf(series)).toEqual(figuresOf(before));
+      expect(datesOf(series).slice(0, 7)).toEqual([
+        '2027-04-01',
+        '2027-03-31',
+        '2027-03-30',
+        '2027-03-29',
+        '2027-03-25', // Good Friday left out
+        '2027-03-24',
+        '2027-03-23',
+      ]);
+      for (const holiday of ['2027-03-26', '2027-03-10', '2027-02-08', '2027-01-01', '2026-12-25'])
+        expect(datesOf(series)).not.toContain(holiday);
+    }
+  });
+
+  test('weekly indicators, events and the sector table keep their figures under moved dates', () => {
+    for (const [node, field] of [
+      ['RSIv3/D05-SI', 'Technical Analysis: RSI'],
+      ['BBANDSv3/D05-SI', 'Technical Analysis: BBANDS'],
+      ['MACDv3/D05-SI', 'Technical Analysis: MACD'],
+    ]) {
+      const before = (reference[node] as Dated)[field];
+      const after = shown[node] as Dated;
+      expect(after.date).toBe('2027-04-01');
+      expect(figuresOf(after[field])).toEqual(figuresOf(before));
+      // Five trading days before Thursday 1 Apr is Wednesday 24 Mar, Good Friday being shut.
+      expect(datesOf(after[field]).slice(0, 2)).toEqual(['2027-04-01', '2027-03-24']);
+    }
+    const eventDates = JSON.stringify(shown.divAndsplitStatusv3).match(/\d{4}-\d\d-\d\d/g);
+    expect(eventDates).not.toHaveLength(0);
+    expect(new Set(eventDates)).toEqual(new Set(['2027-04-01']));
+    expect(JSON.stringify(shown.divAndsplitStatusv3)).toBe(
+      JSON.stringify(reference.divAndsplitStatusv3).replaceAll('2026-12-18', '2027-04-01'),
+    );
+    const { date, 'Meta Data': meta, ...ranks } = shown.SECTORv3 as Dated;
+    const {
+      date: referenceDate,
+      'Meta Data': referenceMeta,
+      ...referenceRanks
+    } = reference.SECTORv3 as Dated;
+    expect([date, referenceDate]).toEqual(['2027-04-01', '2026-12-18']);
+    expect(meta).toEqual({ ...(referenceMeta as Dated), 'Last Refreshed': '2027-04-01' });
+    expect(ranks).toEqual(referenceRanks);
+  });
+
+  test.each([
+    ['2026-12-18', '2026-12-18'],
+    ['2026-12-19', '2026-12-18'], // the Saturday after: the same trading days
+  ])('shown on %s, the figures of %s are the plain run of that date', async (date, of) => {
+    expect(await sampleNodes(date, of)).toEqual(await sampleNodes(date));
+  });
+});

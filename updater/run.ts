@@ -4,8 +4,10 @@ import type { AlphaVantageOptions, StopReason } from './alphavantage';
 import { buildMarketData, planWrites, type BuiltMarketData, type Problem } from './build';
 import { CATALOGUE, type CatalogueEntry } from './catalogue';
 import { DEFAULT_DATABASE_URL, openDatabase, type MarketDatabase } from './database';
-import { dayNumber, localToday } from './dates';
+import { dateInZone } from '../src/rules/gameTime';
+import { dayNumber } from './dates';
 import { callKey, runLive } from './liveRun';
+import { marketShownOn } from './movedDates';
 import { DEFAULT_STATE_FILE, type RunStateStore, fileStateStore } from './runState';
 import { sampleData } from './sample';
 import { SECTOR_FUNDS } from './sectors';
@@ -32,6 +34,11 @@ export interface UpdaterOptions {
   fresh?: boolean;
   /** Sample source: dividends on the latest day, by symbol, besides those the date picks. */
   dividends?: Readonly<Record<string, number>>;
+  /**
+   * Sample source: write the figures made for this run date (YYYY-MM-DD) instead, every date of
+   * them moved one for one onto the trading days ending at the run date's latest trading day.
+   */
+  figuresOf?: string;
   /** Progress and result lines; none when quiet. */
   log?: (line: string) => void;
   quiet?: boolean;
@@ -143,8 +150,11 @@ async function runSample(
   catalogue: readonly CatalogueEntry[],
   database: MarketDatabase,
 ): Promise<RunOutcome> {
-  const { securities, funds } = sampleData(runDate, catalogue, { dividends: options.dividends });
-  const built = buildMarketData({ fillDate: runDate, securities, previousCache: null, funds });
+  const figuresOf = options.figuresOf === undefined ? runDate : checkDate(options.figuresOf);
+  const { securities, funds } = sampleData(figuresOf, catalogue, { dividends: options.dividends });
+  const made = buildMarketData({ fillDate: runDate, securities, previousCache: null, funds });
+  // Moved once built, so that every figure is the one made on the other day's calendar.
+  const built = options.figuresOf === undefined ? made : marketShownOn(made, figuresOf, runDate);
   const writes = planWrites(built);
   let nodesWritten = 0;
   // The price cache and its events go together, so the events always belong to the cache's day.
@@ -214,7 +224,8 @@ export async function runUpdater(options: UpdaterOptions): Promise<UpdaterSummar
   const log = options.quiet
     ? () => undefined
     : (options.log ?? ((line: string) => console.log(line)));
-  const runDate = checkDate(options.date ?? localToday());
+  // Without a date, today in the game's time zone, wherever the updater runs.
+  const runDate = checkDate(options.date ?? dateInZone(Date.now()));
   const catalogue = options.catalogue ?? CATALOGUE;
   const url = options.databaseUrl ?? process.env.TALLYFIN_DATABASE_URL ?? DEFAULT_DATABASE_URL;
   if (options.source !== 'sample' && options.source !== 'alphavantage')

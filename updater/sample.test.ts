@@ -32,9 +32,11 @@ test('the same date gives the same data', () => {
 });
 
 test.each([
-  ['2026-12-26', '2026-12-25'], // Saturday: the Friday before
-  ['2026-12-27', '2026-12-25'], // Sunday
+  ['2026-12-25', '2026-12-24'], // Christmas Day: the trading day before
+  ['2026-12-26', '2026-12-24'], // Saturday
+  ['2026-12-27', '2026-12-24'], // Sunday
   ['2026-12-28', '2026-12-28'], // Monday
+  ['2027-01-01', '2026-12-31'], // New Year's Day
 ])('run on %s: the latest day is %s', (date, latest) => {
   const { data, built } = run(date);
   expect(data.latestDay).toBe(latest);
@@ -203,4 +205,57 @@ test('sector figures for all eleven sectors in the four ranks', () => {
     for (const figure of Object.values(sectors[rank])) expect(figure).toMatch(/^-?\d+\.\d\d%$/);
   }
   expect(sectors.date).toBe('2026-12-23');
+});
+
+function dailyOf(data: ReturnType<typeof sampleData>, symbol: string) {
+  return (
+    data.securities.find((s) => s.security.symbol === symbol)!.daily as {
+      'Time Series (Daily)': Record<string, DayRecord>;
+    }
+  )['Time Series (Daily)'];
+}
+
+test("the exchange's holidays get no record, and a holiday's dividend comes with the next day", () => {
+  const data = sampleData('2026-06-30', CATALOGUE);
+  const paid: string[] = [];
+  for (const { security, daily } of data.securities) {
+    const days = (daily as { 'Time Series (Daily)': Record<string, DayRecord> })[
+      'Time Series (Daily)'
+    ];
+    for (const holiday of ['2026-04-03', '2026-05-01', '2026-05-27', '2026-06-01'])
+      expect({ symbol: security.symbol, holiday, day: days[holiday] }).toEqual({
+        symbol: security.symbol,
+        holiday,
+        day: undefined,
+      });
+    // Dividends fall on Wednesdays; on another day only when the Wednesday was a holiday.
+    for (const [date, day] of Object.entries(days)) {
+      const wednesday = new Date(`${date}T00:00:00Z`).getUTCDay() === 3;
+      if (date !== data.latestDay && !wednesday && day['7. dividend amount'] !== '0.0000')
+        paid.push(`${security.symbol} ${date} ${day['7. dividend amount']}`);
+    }
+  }
+  expect(paid.sort()).toEqual([
+    'BN4.SI 2026-05-28 0.1539',
+    'C09.SI 2026-05-28 0.0359',
+    'N2IU.SI 2026-02-19 0.0215',
+  ]);
+});
+
+test('the days around a holiday keep the figures they had when every weekday traded', () => {
+  // Figures of the walk over weekdays: the Thursday before Christmas and the Monday after it.
+  const days = dailyOf(sampleData('2026-12-28', CATALOGUE), 'D05.SI');
+  expect(Object.keys(days).slice(0, 3)).toEqual(['2026-12-28', '2026-12-24', '2026-12-23']);
+  expect(days['2026-12-24']).toMatchObject({
+    '1. open': '42.0500',
+    '4. close': '42.3900',
+    '6. volume': '371300',
+  });
+  expect(days['2026-12-28']).toMatchObject({
+    '1. open': '42.8700',
+    '2. high': '43.2800',
+    '3. low': '42.7600',
+    '4. close': '42.9900',
+    '6. volume': '244600',
+  });
 });

@@ -2,6 +2,9 @@
 // run date. Each security's log price wanders around its typical level from a fixed starting day,
 // so consecutive runs agree on the days they share. Prices sit on the exchange's ticks, dividends
 // lower the price on their day, and the adjusted close accounts for dividends and splits.
+// The walk goes on over the exchange's holidays, which get no record, so the figures of the other
+// days are the same as if every weekday traded. A dividend due on a holiday lowers the walk's price
+// that day as ever; the next trading day's record carries it.
 // On the latest day a few securities pay a dividend and one splits two for one, so that the
 // crediting of events can always be tried out; a run can name further dividends of that day.
 // The eleven sector funds get histories of their own, for the sector table only.
@@ -10,18 +13,11 @@ import type { DailySeries, DayRecord } from '../src/model/marketData';
 import type { FundInput, SecurityInput } from './build';
 import { COMPACT_DAYS } from './build';
 import type { CatalogueEntry } from './catalogue';
-import {
-  dayNumber,
-  isWeekday,
-  isoDate,
-  lastWeekdayOnOrBefore,
-  weekOf,
-  weekday,
-  weekdaysBefore,
-} from './dates';
+import { dayNumber, isWeekday, isoDate, weekOf, weekday, weekdaysBefore } from './dates';
 import { bbandsAnswer, fixed4, macdAnswer, rsiAnswer, weeklyBars, type Bar } from './indicators';
 import { hashText, seededRandom } from './random';
 import { SECTOR_FUNDS } from './sectors';
+import { isTradingDay, lastTradingDayOnOrBefore } from './tradingDays';
 
 // Taken out of `Math` once: looking the global up on every call is slow under the test runner.
 const { exp, log, abs, max, min, round, ceil, floor, pow } = Math;
@@ -124,6 +120,8 @@ function walk(entry: SeriesEntry, latest: number, events: LatestEvents): Day[] {
 
   let x = level + (suspended ? 0 : 0.1) * random.normal();
   let close = onTick(exp(x));
+  /** Dividends of holidays since the last trading day. */
+  let unrecorded = 0;
   const days: Day[] = [];
   for (let d = start; d <= latest; d += 1) {
     if (!isWeekday(d)) continue;
@@ -158,8 +156,15 @@ function walk(entry: SeriesEntry, latest: number, events: LatestEvents): Day[] {
       volume *= split;
       x -= log(split);
     }
-    if (d >= firstKept)
-      days.push({ date: isoDate(d), open, high, low, close, volume, dividend, split });
+    if (!isTradingDay(d)) {
+      unrecorded += dividend;
+      continue;
+    }
+    if (d >= firstKept) {
+      const paid = round((dividend + unrecorded) * 10_000) / 10_000;
+      days.push({ date: isoDate(d), open, high, low, close, volume, dividend: paid, split });
+    }
+    unrecorded = 0;
   }
   return days;
 }
@@ -280,7 +285,7 @@ export function sampleFunds(latest: string): FundInput[] {
 }
 
 export interface SampleData {
-  /** The latest trading day: the last weekday on or before the run date. */
+  /** The latest trading day: the last trading day on or before the run date. */
   latestDay: string;
   securities: SecurityInput[];
   funds: FundInput[];
@@ -308,7 +313,7 @@ export function sampleData(
     if (!(Number.isFinite(amount) && amount > 0))
       throw new Error(`--dividend: the amount for ${symbol} must be above 0`);
   }
-  const latestDay = isoDate(lastWeekdayOnOrBefore(run));
+  const latestDay = isoDate(lastTradingDayOnOrBefore(run));
   const events = latestDayEvents(catalogue, latestDay, dividends);
   return {
     latestDay,

@@ -188,6 +188,7 @@ describe('reads over 256 MB', () => {
     store: new NamespaceStore(null),
     listens: new ListenTree(),
     watchers: new Set<() => void>(),
+    clock: Date.now,
   };
   const conn = new Connection(1, ws as unknown as WebSocket, ns, () => undefined);
   conn.admin = true;

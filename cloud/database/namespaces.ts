@@ -11,6 +11,8 @@ export interface Namespace {
   listens: ListenTree;
   /** Told of every change of the tree once it is applied (write checks in progress). */
   watchers: Set<(change: Change) => void>;
+  /** The server's clock, for server timestamps. */
+  clock: () => number;
 }
 
 const NAMESPACE = /^[A-Za-z0-9][A-Za-z0-9_-]{0,99}$/;
@@ -29,6 +31,7 @@ export class Namespaces {
   constructor(
     private readonly dataDir: string | null,
     private readonly warn: (message: string) => void,
+    private readonly clock: () => number = Date.now,
   ) {
     if (dataDir === null) return;
     for (const entry of fs.readdirSync(dataDir, { withFileTypes: true })) {
@@ -45,6 +48,7 @@ export class Namespaces {
         store: new NamespaceStore(dir, { warn: this.warn }),
         listens: new ListenTree(),
         watchers: new Set(),
+        clock: this.clock,
       };
       this.open.set(name, ns);
     }

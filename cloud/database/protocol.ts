@@ -200,7 +200,7 @@ export function acceptConnection(
   conn.sendText(
     JSON.stringify({
       t: 'c',
-      d: { t: 'h', d: { ts: Date.now(), v: '5', h: hostHeader, s: session } },
+      d: { t: 'h', d: { ts: ctx.rules.clock(), v: '5', h: hostHeader, s: session } },
     }),
   );
 }

@@ -271,7 +271,11 @@ function step(node: RuleNode, key: string, vars: Record<string, string>): RuleNo
 export class Rules {
   private readonly root: RuleNode;
 
-  constructor(definition: unknown) {
+  /** `clock` gives the rules' `now`, ms since 1970. */
+  constructor(
+    definition: unknown,
+    readonly clock: () => number = Date.now,
+  ) {
     const def = definition as { rules?: unknown } | null;
     if (typeof def !== 'object' || def === null || Object.keys(def).length !== 1 || !def.rules) {
       throw new Error('rules must be an object with the single key "rules"');
@@ -279,12 +283,12 @@ export class Rules {
     this.root = buildNode(def.rules, 'rules', []);
   }
 
-  static fromFile(file: string): Rules {
-    return new Rules(JSON.parse(readFileSync(file, 'utf8')));
+  static fromFile(file: string, clock?: () => number): Rules {
+    return new Rules(JSON.parse(readFileSync(file, 'utf8')), clock);
   }
 
   /** A read is allowed when a .read rule at the path or above it grants it. */
-  canRead(auth: AuthVariable | null, tree: Tree, path: Path, now = Date.now()): boolean {
+  canRead(auth: AuthVariable | null, tree: Tree, path: Path, now = this.clock()): boolean {
     const base = { auth, root: new RuleDataSnapshot(tree, []), now, query: createQuery() };
     const vars: Record<string, string> = {};
     let node: RuleNode | null = this.root;
@@ -300,7 +304,7 @@ export class Rules {
   }
 
   /** Whether a .write rule at the path or above it grants writing there (.validate aside). */
-  grantsWrite(auth: AuthVariable | null, tree: Tree, path: Path, now = Date.now()): boolean {
+  grantsWrite(auth: AuthVariable | null, tree: Tree, path: Path, now = this.clock()): boolean {
     const base = { auth, root: new RuleDataSnapshot(tree, []), now };
     const vars: Record<string, string> = {};
     let node: RuleNode | null = this.root;
@@ -329,7 +333,7 @@ export class Rules {
     auth: AuthVariable | null,
     tree: Tree,
     writes: PendingWrite[],
-    now = Date.now(),
+    now = this.clock(),
   ): boolean {
     const steps = this.checkWrites(auth, tree, writes, now);
     for (;;) {
@@ -347,7 +351,7 @@ export class Rules {
     auth: AuthVariable | null,
     tree: View,
     writes: PendingWrite[],
-    now = Date.now(),
+    now = this.clock(),
   ): Generator<void, boolean, void> {
     const check: WriteCheck = {
       base: { auth, root: new RuleDataSnapshot(tree, []), now },

@@ -32,6 +32,11 @@ export interface DatabaseServerOptions {
    * credential; tools and firebase-admin send no Origin.
    */
   appOrigins?: readonly string[];
+  /**
+   * The server's clock (ms since 1970): the rules' `now`, server timestamps and the time the
+   * handshake tells clients, from which the SDK makes its push keys. Default: the machine's.
+   */
+  clock?: () => number;
 }
 
 export interface DatabaseServer {
@@ -84,7 +89,8 @@ function listen(http: ReturnType<typeof createServer>, port: number, host: strin
 export async function startDatabaseServer(options: DatabaseServerOptions): Promise<DatabaseServer> {
   const host = options.host ?? '127.0.0.1';
   const dataDir = options.dataDir ? resolve(options.dataDir) : null;
-  const rules = Rules.fromFile(options.rulesPath ?? DEFAULT_RULES_PATH);
+  const clock = options.clock ?? Date.now;
+  const rules = Rules.fromFile(options.rulesPath ?? DEFAULT_RULES_PATH, clock);
   const warn = (m: string) => {
     if (!options.quiet) console.warn('[localdb]', m);
   };
@@ -92,7 +98,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   const lock: DataFolderLock | null = dataDir !== null ? lockDataFolder(dataDir) : null;
   let namespaces: Namespaces;
   try {
-    namespaces = new Namespaces(dataDir, warn);
+    namespaces = new Namespaces(dataDir, warn, clock);
   } catch (error) {
     lock?.release();
     throw error;

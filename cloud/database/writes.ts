@@ -16,7 +16,7 @@ import {
 /** A client's value in tree form, with server values resolved against the current tree. */
 export function normalize(ns: Namespace, raw: unknown, path: Path): TreeValue | null {
   const tree = ns.store.tree;
-  return normalizeValue(raw, path, { now: Date.now(), current: (p) => tree.get(p) });
+  return normalizeValue(raw, path, { now: ns.clock(), current: (p) => tree.get(p) });
 }
 
 function comparePaths(a: Path, b: Path): number {

@@ -171,7 +171,8 @@ describe('the static server', () => {
     const copy = zlib.brotliCompressSync(BIG_SCRIPT);
     fs.writeFileSync(`${file}.br`, copy);
     fs.writeFileSync(`${file}.gz`, zlib.gzipSync('an older build'));
-    const past = new Date(Date.now() - 60_000);
+    // a minute before the file was written, by the file system's own clock
+    const past = new Date(fs.statSync(file).mtimeMs - 60_000);
     fs.utimesSync(`${file}.gz`, past, past);
     const br = await request(`/${built}`, 'GET', { 'Accept-Encoding': 'br' });
     expect(br.body.equals(copy)).toBe(true);

@@ -4,6 +4,8 @@ import fs from 'node:fs';
 
 import { Browser, BrowserContext, Dialog, Page, chromium } from 'playwright-core';
 
+import { PHONE_TIME_ZONE, runNow } from './testClock';
+
 export function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured && fs.existsSync(configured)) return configured;
@@ -54,6 +56,20 @@ export function webUrl(route = '/', base = process.env.E2E_WEB_URL): string {
 }
 
 /**
+ * A browser context of a phone in the game's time zone whose clock reads the run's clock and runs
+ * on from there (a journey may move or pause it through `page.clock`).
+ */
+export async function newPhoneContext(
+  browser: Browser,
+  viewport: Viewport = PHONE_VIEWPORT,
+  { clock = true }: { clock?: boolean } = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport, timezoneId: PHONE_TIME_ZONE });
+  if (clock) await context.clock.install({ time: runNow() });
+  return context;
+}
+
+/**
  * Opens the app in a fresh browser profile. `localStore` is written into the local store before
  * the app starts (e.g. { user: JSON.stringify(record) }).
  */
@@ -67,9 +83,14 @@ export async function openApp(
     base?: string;
     /** Runs on the new browser context before the app is loaded (e.g. to route its websockets). */
     prepare?: (context: BrowserContext) => Promise<void>;
+    /**
+     * False leaves the page the machine's clock: Playwright's clock also stands in for
+     * `performance`, whose navigation entries then tell nothing of a frame's answer.
+     */
+    clock?: boolean;
   } = {},
 ): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: options.viewport ?? PHONE_VIEWPORT });
+  const context = await newPhoneContext(browser, options.viewport, { clock: options.clock });
   await options.prepare?.(context);
   const page = await context.newPage();
   const alerts: string[] = [];

@@ -6,16 +6,17 @@ import type { AddressInfo } from 'node:net';
 
 import { CATALOGUE } from '../../updater/catalogue';
 import { sampleData } from '../../updater/sample';
-import { gameDate, marketUpdater, type UpdaterLog } from './marketUpdater';
+import { marketUpdater, type UpdaterLog } from './marketUpdater';
 import { memoryStore } from './memoryStore';
 
 const KEY = 'KEY-FROM-SECRET-MANAGER';
 const DATABASE_URL = 'https://tallyfin-prod-default-rtdb.asia-southeast1.firebasedatabase.app';
 const DAILY_NOTICE = 'Thank you for using the service. A free key may send 25 requests per day.';
 
-// Monday 4 January 2027, 18:30 in Singapore, and the next day's run.
+// Monday 4 January 2027, 18:30 in Singapore; and a run started by hand at 06:30 on Tuesday
+// there, still Monday in UTC.
 const MONDAY = '2027-01-04T10:30:00.000Z';
-const TUESDAY = '2027-01-05T10:30:00.000Z';
+const TUESDAY = '2027-01-04T22:30:00.000Z';
 
 interface Service {
   url: string;
@@ -81,15 +82,6 @@ function setUp(service: Service, apiKey = KEY) {
     updateMarket.run({ scheduleTime, jobName: 'firebase-schedule-updateMarket' });
   return { store, logged, run };
 }
-
-it.each([
-  ['2027-01-04T10:30:00.000Z', '2027-01-04'],
-  // past midnight in Singapore, still the day before in UTC
-  ['2027-01-04T16:30:00.000Z', '2027-01-05'],
-  ['2027-01-04T15:59:59.000Z', '2027-01-04'],
-])('runs at %s on the game day %s', (moment, day) => {
-  expect(gameDate(new Date(moment))).toBe(day);
-});
 
 it('writes what the day allowed, keeps its state in the database and continues there the next day', async () => {
   const service = await startService(3);

@@ -7,15 +7,13 @@ import { logger } from 'firebase-functions';
 import { defineInt, defineSecret } from 'firebase-functions/params';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 
+import { GAME_TIME_ZONE, dateInZone } from '../../src/rules/gameTime';
 import type { AlphaVantageOptions } from '../../updater/alphavantage';
 import type { MarketDatabase } from '../../updater/database';
 import { EXIT_STATUS, exitStatus, runUpdater, type UpdaterSummary } from '../../updater/run';
 import { databaseStateStore } from '../../updater/runState';
 
-/** The game's time zone: the exchange's, in which the run date is taken. */
-export const GAME_TIME_ZONE = 'Asia/Singapore';
-
-/** 18:30 on weekdays: after the exchange's 17:00 close and its closing prices. */
+/** 18:30 on weekdays in the game's time zone: after the exchange's 17:00 close. */
 export const UPDATER_SCHEDULE = '30 18 * * 1-5';
 
 export const ALPHAVANTAGE_API_KEY = defineSecret('ALPHAVANTAGE_API_KEY');
@@ -31,16 +29,6 @@ export const UPDATER_PER_MINUTE = defineInt('UPDATER_PER_MINUTE', {
  * 25 calls a day take 5. A run cut short keeps what it wrote, and the state says where it was.
  */
 const RUN_TIMEOUT_SECONDS = 1800;
-
-/** The day in the game's time zone at a moment, YYYY-MM-DD. */
-export function gameDate(moment: Date): string {
-  return new Intl.DateTimeFormat('en-CA', {
-    timeZone: GAME_TIME_ZONE,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(moment);
-}
 
 const MEANING: Record<number, string> = {
   [EXIT_STATUS.done]: 'all done',
@@ -101,7 +89,7 @@ export function marketUpdater({ open, client = {}, log = logger }: MarketUpdater
         const { database, url } = open();
         const summary = await runUpdater({
           source: 'alphavantage',
-          date: gameDate(new Date(event.scheduleTime)),
+          date: dateInZone(Date.parse(event.scheduleTime)),
           databaseUrl: url,
           database,
           stateStore: databaseStateStore(database),

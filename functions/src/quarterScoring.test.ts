@@ -4,6 +4,7 @@ import functionsTest from 'firebase-functions-test';
 import { clientsOfServerForTests } from '../../cloud/database/testkit';
 import { paths } from '../../src/model/paths';
 import {
+  NOW,
   QUARTER,
   fixtureCache,
   fixtureEvents,
@@ -95,7 +96,7 @@ describe.each(stores)('%s, in pages of two', (_, open) => {
     ['a page that fails once', 4],
   ])('scores every player once, %s', async (_label, failAt) => {
     const { store, lines } = watched(await open(), failAt);
-    expect(await scoreQuarter(store, QUARTER, { size: 2 })).toBe(6);
+    expect(await scoreQuarter(store, QUARTER, { now: NOW, size: 2 })).toBe(6);
     expect(lines).toEqual(everyoneOnce);
     const written = (await store.read(paths.quarterScores(QUARTER))) as Record<string, object>;
     expect(Object.keys(written).sort()).toEqual(PLAYERS);
@@ -105,7 +106,7 @@ describe.each(stores)('%s, in pages of two', (_, open) => {
   test('passes over a player whose scoring keeps failing, on the page’s third try', async () => {
     const store = withUnreadableRecord(await open());
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(await scoreQuarter(store, QUARTER, { size: 2 })).toBe(5);
+    expect(await scoreQuarter(store, QUARTER, { now: NOW, size: 2 })).toBe(5);
     await expectPassedOver(store, logged);
     logged.mockRestore();
   });
@@ -120,7 +121,7 @@ describe('deployed, a page a run', () => {
     const snapshot = (value: unknown) => functions.database.makeDataSnapshot(value as object, path);
     return {
       data: functions.makeChange(snapshot(before), snapshot(after)),
-      time: new Date(Date.UTC(2026, 11, 18, 12)).toISOString(),
+      time: new Date(NOW).toISOString(),
       id,
       params: { quarter: QUARTER },
     };
@@ -202,11 +203,11 @@ describe('deployed, a page a run', () => {
     });
 
     const atNewer = memoryStore({ ...quarterTree(), sharesDatav3: JSON.stringify(newer) });
-    await scoreQuarter(atNewer, QUARTER);
+    await scoreQuarter(atNewer, QUARTER, { now: NOW });
     const expected = await atNewer.read(paths.quarterScores(QUARTER));
     expect(await store.read(paths.quarterScores(QUARTER))).toEqual(expected);
     const older = memoryStore(quarterTree());
-    await scoreQuarter(older, QUARTER);
+    await scoreQuarter(older, QUARTER, { now: NOW });
     expect(await older.read(paths.quarterScores(QUARTER))).not.toEqual(expected);
   });
 });

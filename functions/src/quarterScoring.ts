@@ -19,7 +19,8 @@ const PAGE_ATTEMPTS = 3;
 
 export interface PageOptions {
   market?: MarketReader;
-  now?: number;
+  /** The time of the verdicts, ms since 1970. */
+  now: number;
   size?: number;
   /** Players whose scoring fails are passed over (and logged) rather than failing the page. */
   passOverFailures?: boolean;
@@ -61,7 +62,7 @@ export async function scoreQuarterPage(
   store: RefereeStore,
   quarterKey: string,
   after: string | null,
-  options: PageOptions = {},
+  options: PageOptions,
 ): Promise<ScoredPage> {
   if (!isQuarterKey(quarterKey)) return { scored: 0, last: null };
   const size = options.size ?? QUARTER_PAGE_SIZE;
@@ -112,7 +113,7 @@ export async function scoreQuarterPage(
 export async function scoreQuarter(
   store: RefereeStore,
   quarterKey: string,
-  options: { now?: number; size?: number } = {},
+  options: { now: number; size?: number },
 ): Promise<number> {
   const market = new MarketReader(store);
   let scored = 0;
@@ -192,7 +193,7 @@ export async function scoreRunPage(
   store: RefereeStore,
   quarterKey: string,
   event: unknown,
-  options: { now?: number; size?: number } = {},
+  options: { now: number; size?: number },
 ): Promise<void> {
   const run = scoringRunOf(event);
   if (run === null || run.done || !isQuarterKey(quarterKey)) return;

@@ -14,6 +14,8 @@ import {
 import type { DividendCredit } from '../../src/portfolio/verified/replay';
 import { CASH_ITEM } from '../../src/portfolio/verified/notCounted';
 import { type Verdict, judgeQuarter } from '../../src/portfolio/verified/verdict';
+import { quartersOpenAt, recordCashBelongsTo } from '../../src/rules/gameTime';
+import { nextQuarterKey } from '../../src/rules/quarter';
 
 /** How a transaction ended: whether it wrote, and the value the node holds after it. */
 export interface TransactionResult {
@@ -124,7 +126,11 @@ function creditsOf(node: unknown): DividendCredit[] {
 export interface ScoreOptions {
   /** Market data shared with other players scored at the same time. */
   market?: MarketReader;
-  now?: number;
+  /**
+   * The time of the verdict, ms since 1970: deployed, the time of the write that asked for it;
+   * locally, the local cloud's clock. No entry can have been written after it.
+   */
+  now: number;
   /**
    * The player's ledger as a page of the quarter already read it. A verdict from it whose cash
    * disagrees with the record is made again from the ledger read anew: a trade writes its entry
@@ -142,7 +148,7 @@ export async function scorePlayer(
   store: RefereeStore,
   quarterKey: string,
   uid: string,
-  options: ScoreOptions = {},
+  options: ScoreOptions,
 ): Promise<Verdict | null> {
   if (!isQuarterKey(quarterKey) || !PLAYER_ID.test(uid)) return null;
   const given = options.ledger !== undefined;
@@ -153,7 +159,7 @@ export async function scorePlayer(
   ]);
   const market = await (options.market ?? new MarketReader(store)).view(entryNames(ledger));
   if (market === null) return null;
-  const now = options.now ?? Date.now();
+  const { now } = options;
   const verdict = judgeQuarter({
     quarterKey,
     uid,
@@ -162,6 +168,11 @@ export async function scorePlayer(
     market,
     credits: creditsOf(credits),
     now,
+    recordCashIsThisQuarters: recordCashBelongsTo(
+      quarterKey,
+      now,
+      await startedQuarterAfter(store, quarterKey, uid, now),
+    ),
   });
   if (given && verdict.notCounted?.[CASH_ITEM] !== undefined) {
     return scorePlayer(store, quarterKey, uid, { ...options, ledger: undefined });
@@ -175,6 +186,21 @@ export async function scorePlayer(
   }
   await store.update(fields);
   return verdict;
+}
+
+/**
+ * Whether the player has a ledger in the quarter after `quarterKey` while that quarter is open
+ * already (near the turn, a phone ahead of the game's zone starts it first).
+ */
+async function startedQuarterAfter(
+  store: RefereeStore,
+  quarterKey: string,
+  uid: string,
+  now: number,
+): Promise<boolean> {
+  const next = nextQuarterKey(quarterKey);
+  if (next === null || !quartersOpenAt(now).includes(next)) return false;
+  return isRecord(await store.read(paths.ledger(next, uid)));
 }
 
 /** How many times a run scores a player whose ledger or record keeps changing under it. */
@@ -199,7 +225,7 @@ export async function scorePlayerSettled(
   store: RefereeStore,
   quarterKey: string,
   uid: string,
-  options: ScoreOptions = {},
+  options: ScoreOptions,
 ): Promise<Verdict | null> {
   let inputs = await scoredInputs(store, quarterKey, uid);
   for (let round = 1; ; round += 1) {

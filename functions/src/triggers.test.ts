@@ -167,7 +167,7 @@ it('ends on the line of the current ledger when a run that read an older one wri
       overtaken = true;
       await write({ [`${QUARTER}/${UID}/${pushKey(NOW - 60_000)}`]: honestTrade('Buy', 5) });
       await write({ [`users/${UID}/points`]: 493315 });
-      await scorePlayer(store, QUARTER, UID);
+      await scorePlayer(store, QUARTER, UID, { now: NOW });
     }
     await write(fields);
   };
@@ -266,4 +266,53 @@ it('carries no event with more than one player’s node, whatever the referee or
     `users/${UID}`,
     `users/${UID}`,
   ]);
+});
+
+describe('the last trade of a quarter, written near its end from a phone in any time zone', () => {
+  const HOUR = 3_600_000;
+  const NEXT_QUARTER = 'Q1-2027';
+  /** A change of the player's cash heard at `time`. */
+  const cashChanged = (time: number) => ({
+    ...written(`users/${UID}`, playerRecord(500000), playerRecord(495560)),
+    time: new Date(time).toISOString(),
+    params: { uid: UID },
+  });
+
+  // At 23:30 on 31 Dec by the phone's clock, at the last close the market had (18 Dec); the
+  // record's cash is what the trade leaves. The game's zone may already be in the new year.
+  it.each<[string, number]>([
+    ['UTC−10', -10],
+    ['UTC', 0],
+    ['UTC+8', 8],
+    ['UTC+14', 14],
+  ])('%s: counted, and the cash held to it', async (_zone, offset) => {
+    const time = Date.parse('2026-12-31T23:30:00Z') - offset * HOUR;
+    const store = memoryStore({
+      ...market(),
+      [QUARTER]: { [UID]: { meu: 0, [pushKey(time)]: honestTrade('Buy', 10) } },
+      users: { [UID]: playerRecord(495560) },
+    });
+    await test.wrap(refereeTriggers(() => store).refereeRecord)(cashChanged(time));
+    expect(await store.read(`quarterScores/${QUARTER}/${UID}`)).toMatchObject({ points: 495560 });
+    expect(await store.read(`notCounted/${QUARTER}/${UID}`)).toBeNull();
+  });
+
+  it('a phone that has started the new quarter is held to the new quarter’s cash only', async () => {
+    // UTC+14, 00:30 on 1 Jan: the phone started Q1-2027 (its cash back to 500,000) while the game
+    // is still in the old year; the trade of the old quarter stands.
+    const time = Date.parse('2027-01-01T00:30:00Z') - 14 * HOUR;
+    const store = memoryStore({
+      ...market(),
+      [QUARTER]: { [UID]: { meu: 0, [pushKey(time - HOUR)]: honestTrade('Buy', 10) } },
+      [NEXT_QUARTER]: { [UID]: { meu: 0 } },
+      users: { [UID]: playerRecord(500000) },
+    });
+    await test.wrap(refereeTriggers(() => store).refereeRecord)(cashChanged(time));
+    expect(await store.read(`quarterScores/${QUARTER}/${UID}`)).toMatchObject({ points: 495560 });
+    expect(await store.read(`notCounted/${QUARTER}/${UID}`)).toBeNull();
+    expect(await store.read(`quarterScores/${NEXT_QUARTER}/${UID}`)).toMatchObject({
+      points: 500000,
+    });
+    expect(await store.read(`notCounted/${NEXT_QUARTER}/${UID}`)).toBeNull();
+  });
 });

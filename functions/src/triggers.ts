@@ -6,8 +6,8 @@
 // megabytes (and an event may carry at most 1 MB).
 import { onValueWritten } from 'firebase-functions/v2/database';
 
+import { quartersOpenAt } from '../../src/rules/gameTime';
 import { indexedLine } from '../../src/rules/rankIndex';
-import { quarterKeyOf } from '../../src/rules/quarter';
 import { keepLineIndexed, sameIndexedLine } from './lineIndex';
 import {
   type RefereeStore,
@@ -23,6 +23,11 @@ const INDEX_TIMEOUT_SECONDS = 120;
 /** A page of players takes seconds; an event-handling function may run at most 540 s. */
 const PAGE_TIMEOUT_SECONDS = 300;
 
+/** When the write that fired a trigger happened, ms since 1970: the time of its verdict. */
+function writeTime(event: { time: string }): number {
+  return Date.parse(event.time);
+}
+
 /**
  * The triggers, each reaching the database through `store()` when it runs; `pageSize` players a
  * page when the market changes.
@@ -34,30 +39,38 @@ export function refereeTriggers(
   return {
     refereeLedgerEntry: onValueWritten('/{quarter}/{uid}/{entry}/Type', async (event) => {
       const { quarter, uid } = event.params;
-      if (isQuarterKey(quarter)) await scorePlayerSettled(store(), quarter, uid);
+      if (!isQuarterKey(quarter)) return;
+      await scorePlayerSettled(store(), quarter, uid, { now: writeTime(event) });
     }),
     // The phone's own μ is never read by the verdict: only a ledger's coming or going counts.
     refereeLedger: onValueWritten('/{quarter}/{uid}/meu', async (event) => {
       const { quarter, uid } = event.params;
       if (!isQuarterKey(quarter)) return;
       if (event.data.before.exists() && event.data.after.exists()) return;
-      await scorePlayerSettled(store(), quarter, uid);
+      await scorePlayerSettled(store(), quarter, uid, { now: writeTime(event) });
     }),
+    // A record's cash and name count in the quarter a phone plays in: near the turn of a quarter
+    // that may be either of two, and both are scored.
     refereeRecord: onValueWritten('/users/{uid}', async (event) => {
       if (!recordChangeMatters(event.data.before.val(), event.data.after.val())) return;
-      const quarterKey = quarterKeyOf(new Date(Date.parse(event.time)));
-      await scorePlayerSettled(store(), quarterKey, event.params.uid);
+      const now = writeTime(event);
+      for (const quarterKey of quartersOpenAt(now)) {
+        await scorePlayerSettled(store(), quarterKey, event.params.uid, { now });
+      }
     }),
     // New prices move every player's μ: the quarter is marked to be scored from its first page,
     // and each page's run scores its players and marks the next page (see quarterScoring.ts). A
     // run that fails is delivered again, the mark still naming its page.
     refereeMarket: onValueWritten('/sharesDatav3', async (event) => {
-      await startScoringRun(store(), quarterKeyOf(new Date(event.time)), event.id);
+      for (const quarterKey of quartersOpenAt(writeTime(event))) {
+        await startScoringRun(store(), quarterKey, event.id);
+      }
     }),
     refereeMarketPage: onValueWritten(
       { ref: '/scoringRuns/{quarter}', timeoutSeconds: PAGE_TIMEOUT_SECONDS, retry: true },
       async (event) => {
         await scoreRunPage(store(), event.params.quarter, event.data.after.val(), {
+          now: writeTime(event),
           size: pageSize,
         });
       },

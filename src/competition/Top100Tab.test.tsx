@@ -14,6 +14,7 @@ import { memoryTree as tree } from '../test-utils/memoryTree';
 import { renderStack } from '../test-utils/renderStack';
 import { HoldingTopScreen } from './HoldingTopScreen';
 import type { ScoreRow } from './ranking';
+import { playAt } from '../test-utils/playAt';
 
 jest.mock('../model/tree', () => ({
   ...jest.requireActual('../model/tree'),
@@ -22,7 +23,11 @@ jest.mock('../model/tree', () => ({
 // The holdings content has tests of its own.
 jest.mock('./PlayerHoldings', () => ({ MyHoldingTab: () => null, PlayerHoldings: () => null }));
 
-const Q = quarterKeyOf(new Date());
+// The moment the tests play at.
+const NOW = new Date(2026, 11, 19, 12);
+beforeEach(() => playAt(NOW));
+afterEach(() => jest.useRealTimers());
+const Q = quarterKeyOf(NOW);
 const LINES = `quarterScores/${Q}`;
 const line = (meu: number, name: string): QuarterScore => ({ meu, name, picture: '', points: 1 });
 

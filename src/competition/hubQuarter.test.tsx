@@ -8,10 +8,14 @@ import { player } from '../test-utils/fixtures';
 import { memoryTree as tree } from '../test-utils/memoryTree';
 import { renderStack } from '../test-utils/renderStack';
 import { HoldingTopScreen } from './HoldingTopScreen';
+import { playAt } from '../test-utils/playAt';
 
 jest.mock('../model/tree', () => jest.requireActual('../test-utils/memoryTree').memoryTree.module);
 
-const NOW = new Date();
+// The moment the tests play at.
+const NOW = new Date(2026, 11, 19, 12);
+beforeEach(() => playAt(NOW));
+afterEach(() => jest.useRealTimers());
 const current = quarterKeyOf(NOW);
 const past = quarterKeyOf(new Date(NOW.getFullYear(), NOW.getMonth() - 3, 1));
 const future = quarterKeyOf(new Date(NOW.getFullYear(), NOW.getMonth() + 3, 1));

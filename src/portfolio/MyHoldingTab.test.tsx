@@ -9,6 +9,7 @@ import { HoldingsContent } from './HoldingsContent';
 import { MyHoldingTab } from './MyHoldingTab';
 import { useHoldings } from './useHoldings';
 import { trade } from '../test-utils/fixtures';
+import { playAt } from '../test-utils/playAt';
 
 // The tree as the tab sees it: reads answer from `tree.data`; writes are recorded; a transaction
 // runs its change on `tree.data` as the database would.
@@ -26,7 +27,10 @@ function failReadsOf(failing: string) {
 const mockAlert = jest.fn();
 jest.mock('../ui/alert', () => ({ showAlert: (m: string) => mockAlert(m) }));
 
-const NOW = new Date();
+// The moment the tests play at.
+const NOW = new Date(2026, 11, 19, 12);
+beforeEach(() => playAt(NOW));
+afterEach(() => jest.useRealTimers());
 const TODAY_ISO = `${NOW.getFullYear()}-${String(NOW.getMonth() + 1).padStart(2, '0')}-${String(NOW.getDate()).padStart(2, '0')}`;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const TODAY_TEXT = `${NOW.getDate()} ${MONTHS[NOW.getMonth()]} ${NOW.getFullYear()}`;

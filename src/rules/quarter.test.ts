@@ -5,8 +5,10 @@ import {
   formatCountdownTime,
   gameReset,
   parseCountdownTime,
+  nextQuarterKey,
   quarterKeyOf,
   previousQuarterKey,
+  roundEnd,
   quarterKeysBetween,
 } from './quarter';
 
@@ -52,8 +54,14 @@ describe('gameReset', () => {
     ['Q3-2019', new Date(2019, 9, 1, 23, 59, 59), -1, 0, 'Game round ends: -1 days 0 hrs'],
     ['Q3-2019', new Date(2019, 9, 1, 0, 0, 0), 0, 0, 'Game round ends: 0 days 0 hrs'],
     ['Q1-2019', new Date(2019, 2, 31, 20, 29, 59), 0, 3, 'Game round ends: 0 days 3 hrs'],
-    ['Q1-2020', new Date(2020, 0, 10), '', '', 'Game round ends:  days  hrs'],
-    ['Q2-2031', new Date(2031, 4, 10), '', '', 'Game round ends:  days  hrs'],
+    ['Q1-2020', new Date(2020, 0, 10), 81, 23, 'Game round ends: 81 days 23 hrs'],
+    ['Q1-2027', new Date(2027, 2, 31, 23, 20), 0, 0, 'Game round ends: 0 days 0 hrs'],
+    ['Q2-2027', new Date(2027, 3, 1, 0, 20), 90, 23, 'Game round ends: 90 days 23 hrs'],
+    ['Q4-2027', new Date(2027, 9, 1, 12), 91, 11, 'Game round ends: 91 days 11 hrs'],
+    ['Q1-2028', new Date(2028, 1, 29, 12), 31, 11, 'Game round ends: 31 days 11 hrs'],
+    ['Q1-2028', new Date(2028, 3, 2, 6), -1, -6, 'Game round ends: -1 days -6 hrs'],
+    ['Q2-2031', new Date(2031, 4, 10), 51, 23, 'Game round ends: 51 days 23 hrs'],
+    ['Q5-2027', new Date(2027, 4, 10), '', '', 'Game round ends:  days  hrs'],
     ['constructor', new Date(2019, 4, 10), '', '', 'Game round ends:  days  hrs'],
   ])('%p at %p: %p days %p hrs', (key, now, day, hour, line) => {
     const figures = gameReset(key, now);
@@ -92,6 +100,30 @@ describe('quarterKeysBetween', () => {
     ['Q1-2019', '', []],
   ])('from %s to %s', (first, last, keys) => {
     expect(quarterKeysBetween(first, last)).toEqual(keys);
+  });
+});
+
+describe('roundEnd', () => {
+  test.each<[string, string | null]>([
+    ['Q1-2019', '31/03/2019 23:59:59'],
+    ['Q2-2019', '30/06/2019 23:59:59'],
+    ['Q3-2019', '30/09/2019 23:59:59'],
+    ['Q4-2019', '31/12/2019 23:59:59'],
+    ['Q1-2028', '31/03/2028 23:59:59'],
+    ['Q4-2027', '31/12/2027 23:59:59'],
+    ['Q0-2027', null],
+  ])('%s ends %s', (key, end) => {
+    expect(roundEnd(key)).toBe(end);
+  });
+});
+
+describe('next and previous quarter keys', () => {
+  test.each<[string, string | null]>([
+    ['Q1-2026', 'Q2-2026'],
+    ['Q4-2026', 'Q1-2027'],
+    ['Q5-2026', null],
+  ])('after %s is %s', (key, next) => {
+    expect(nextQuarterKey(key)).toBe(next);
   });
 });
 

@@ -7,13 +7,26 @@ export function quarterKeyOf(date: Date): string {
   return `Q${quarter}-${String(date.getFullYear()).padStart(4, '0')}`;
 }
 
-/** Where each round ends ("DD/MM/YYYY HH:mm:ss", local time). Only these rounds have a countdown. */
-export const roundEnds: Readonly<Record<string, string>> = {
-  'Q1-2019': '31/03/2019 23:59:59',
-  'Q2-2019': '30/06/2019 23:59:59',
-  'Q3-2019': '30/09/2019 23:59:59',
-  'Q4-2019': '31/12/2019 23:59:59',
-};
+/** The quarter key of a calendar date written YYYY-MM-DD ("2019-04-01" gives "Q2-2019"). */
+export function quarterKeyOfDay(isoDate: string): string {
+  const month = Number(isoDate.slice(5, 7));
+  return `Q${Math.floor((month - 1) / 3) + 1}-${isoDate.slice(0, 4)}`;
+}
+
+const QUARTER_KEY = /^Q([1-4])-(\d{4})$/;
+
+/** The last day of each quarter, as day and month. */
+const QUARTER_LAST_DAYS = ['31/03', '30/06', '30/09', '31/12'];
+
+/**
+ * Where a round ends ("DD/MM/YYYY HH:mm:ss", local time): the last second of its quarter's last
+ * day ("Q2-2019" ends "30/06/2019 23:59:59"); null for a text that is no quarter key.
+ */
+export function roundEnd(quarterKey: string): string | null {
+  const match = QUARTER_KEY.exec(quarterKey);
+  if (match === null) return null;
+  return `${QUARTER_LAST_DAYS[Number(match[1]) - 1]}/${match[2]} 23:59:59`;
+}
 
 /** Days and hours left in a round; both empty when the round has no known end. */
 export interface CountdownFigures {
@@ -70,18 +83,17 @@ export function calculateDays(now: string, end: string): CountdownFigures {
   };
 }
 
-/** The countdown figures of a round at the moment `now`; empty for a round without a known end. */
+/** The countdown figures of a round at the moment `now`; empty for a text that is no quarter key. */
 export function gameReset(quarterKey: string, now: Date): CountdownFigures {
-  if (!Object.prototype.hasOwnProperty.call(roundEnds, quarterKey)) return { ...emptyCountdown };
-  return calculateDays(formatCountdownTime(now), roundEnds[quarterKey]);
+  const end = roundEnd(quarterKey);
+  if (end === null) return { ...emptyCountdown };
+  return calculateDays(formatCountdownTime(now), end);
 }
 
 /** "Game round ends: <days> days <hours> hrs", with nothing in place of an empty figure. */
 export function countdownLine(figures: CountdownFigures): string {
   return `Game round ends: ${figures.gameResetDay} days ${figures.gameResetHour} hrs`;
 }
-
-const QUARTER_KEY = /^Q([1-4])-(\d{4})$/;
 
 /** The key of the quarter before `key` ("Q1-2020" gives "Q4-2019"); null for anything else. */
 export function previousQuarterKey(key: string): string | null {
@@ -92,6 +104,17 @@ export function previousQuarterKey(key: string): string | null {
   return quarter === 1
     ? `Q4-${String(year - 1).padStart(4, '0')}`
     : `Q${quarter - 1}-${String(year).padStart(4, '0')}`;
+}
+
+/** The key of the quarter after `key` ("Q4-2019" gives "Q1-2020"); null for anything else. */
+export function nextQuarterKey(key: string): string | null {
+  const match = QUARTER_KEY.exec(key);
+  if (match === null) return null;
+  const quarter = Number(match[1]);
+  const year = Number(match[2]);
+  return quarter === 4
+    ? `Q1-${String(year + 1).padStart(4, '0')}`
+    : `Q${quarter + 1}-${String(year).padStart(4, '0')}`;
 }
 
 /**

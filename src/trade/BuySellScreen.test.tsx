@@ -9,6 +9,7 @@ import type { PlayerRecord, QuarterLedger, TradeEntry } from '../model/types';
 import { BuySellScreen } from './BuySellScreen';
 import { player, tradeScreenParams } from '../test-utils/fixtures';
 import { memoryTree as tree } from '../test-utils/memoryTree';
+import { playAt } from '../test-utils/playAt';
 
 // The tree as the screen sees it: reads answer from `tree.data` (or from a test's own answer in
 // `tree.reads`), writes are recorded and answered by `tree.writes`.
@@ -18,6 +19,10 @@ const mockAlert = jest.fn();
 jest.mock('../ui/alert', () => ({ showAlert: (m: string) => mockAlert(m) }));
 
 const NAME = 'DBS Group Holdings';
+// The moment the tests play at.
+const NOW = new Date(2026, 11, 19, 12);
+beforeEach(() => playAt(NOW));
+afterEach(() => jest.useRealTimers());
 const quarter = () => quarterKeyOf(new Date());
 
 const params = tradeScreenParams;
@@ -133,44 +138,21 @@ describe('trade screen', () => {
   });
 
   it('writes a trade into the ledger its checks read when the quarter ends before the tap', async () => {
-    // The clock alone is faked: the screen's own waits run as usual.
-    jest.useFakeTimers({
-      now: new Date(2019, 2, 31, 23, 59, 0),
-      doNotFake: [
-        'setTimeout',
-        'clearTimeout',
-        'setInterval',
-        'clearInterval',
-        'setImmediate',
-        'clearImmediate',
-        'nextTick',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-        'hrtime',
-        'performance',
-      ],
-    });
-    try {
-      await signIn(player(1000), { meu: 0, a: buyEntry('10') });
-      await openTrade(params({ Screen: 'Sell', quater: 'Q1-2019' }));
-      await waitFor(() => expect(field()).toBe('10'));
-      // Q2-2019 begins between the focus and the tap.
-      jest.setSystemTime(new Date(2019, 3, 1, 0, 0, 5));
-      await tap();
-      expect(tree.writes).toHaveBeenCalledTimes(1);
-      expect(Object.keys(tree.writes.mock.calls[0][1]).sort()).toEqual([
-        'Q1-2019/10001/-Ntrade1',
-        'Q1-2019/10001/meu',
-        'receipts/Q1-2019/10001/-Ntrade1',
-        'users/10001/points',
-        'users/10001/rev',
-      ]);
-    } finally {
-      jest.useRealTimers();
-    }
+    playAt(new Date(2019, 2, 31, 23, 59, 0));
+    await signIn(player(1000), { meu: 0, a: buyEntry('10') });
+    await openTrade(params({ Screen: 'Sell', quater: 'Q1-2019' }));
+    await waitFor(() => expect(field()).toBe('10'));
+    // Q2-2019 begins between the focus and the tap.
+    jest.setSystemTime(new Date(2019, 3, 1, 0, 0, 5));
+    await tap();
+    expect(tree.writes).toHaveBeenCalledTimes(1);
+    expect(Object.keys(tree.writes.mock.calls[0][1]).sort()).toEqual([
+      'Q1-2019/10001/-Ntrade1',
+      'Q1-2019/10001/meu',
+      'receipts/Q1-2019/10001/-Ntrade1',
+      'users/10001/points',
+      'users/10001/rev',
+    ]);
   });
 
   it('refuses a purchase the cash of the record read at the tap does not pay for', async () => {

@@ -17,6 +17,7 @@ import { writeTrade, type TradeWrite } from './BuySellScreenData';
 import type { TradeContext } from './ledgerEntry';
 import { player } from '../test-utils/fixtures';
 import { fieldFigures } from './tradeRules';
+import { playAt } from '../test-utils/playAt';
 
 setLogLevel('silent');
 jest.setTimeout(30000);
@@ -132,7 +133,11 @@ afterAll(async () => {
 });
 
 const UID = '10001';
-const QUARTER = quarterKeyOf(new Date());
+// The moment the tests play at.
+const NOW = new Date(2026, 11, 19, 12);
+beforeEach(() => playAt(NOW));
+afterEach(() => jest.useRealTimers());
+const QUARTER = quarterKeyOf(NOW);
 
 const context: TradeContext = {
   side: 'Buy',

@@ -3,6 +3,7 @@ import { getStateFromPath } from '@react-navigation/native';
 
 import { quarterKeyOf } from '../../rules/quarter';
 import { linking, linkingConfig } from './linking';
+import { playAt } from '../../test-utils/playAt';
 
 const fullTrade = {
   Screen: 'Sell',
@@ -87,7 +88,11 @@ describe('browser addresses', () => {
     expect(stackOf(path)).toEqual(stack);
   });
 
-  const today = quarterKeyOf(new Date());
+  // The moment the tests play at.
+  const now = new Date(2026, 11, 19, 12);
+  beforeEach(() => playAt(now));
+  afterEach(() => jest.useRealTimers());
+  const today = quarterKeyOf(now);
   test.each([
     ['the current quarter', today],
     ['a past quarter', 'Q3-2019'],

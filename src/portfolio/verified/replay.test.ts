@@ -200,6 +200,7 @@ describe('the verdict', () => {
       market,
       credits,
       now: NOW,
+      recordCashIsThisQuarters: true,
     });
 
   it('writes the line from the verified figures, whatever the ledger’s μ and the cash say', () => {

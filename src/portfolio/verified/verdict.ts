@@ -4,7 +4,6 @@ import { scoreLine } from '../../model/quarterScores';
 import type { PlayerRecord, QuarterLedger, QuarterScore } from '../../model/types';
 import { isRecord } from '../../model/isRecord';
 import { readCommaDecimal } from '../../rules/numberRules';
-import { quarterKeyOf } from '../../rules/quarter';
 import { type ClaimReview, reviewDividendClaims } from './dividendClaims';
 import type { MarketView } from './marketHistory';
 import { CASH_ITEM, type NotCountedNode } from './notCounted';
@@ -19,6 +18,11 @@ export interface VerdictInput {
   /** The referee's record of the dividends it has credited this player in the quarter. */
   credits: readonly DividendCredit[];
   now: number;
+  /**
+   * Whether the record's cash is this quarter's: the quarter is open at `now` and the player has
+   * not started the next one. Only then is the cash held to what the ledger leaves.
+   */
+  recordCashIsThisQuarters: boolean;
 }
 
 export interface Verdict {
@@ -63,12 +67,10 @@ export function judgeQuarter(input: VerdictInput): Verdict {
     newCredits.length === 0
       ? first
       : replayQuarter({ ...input, credits: [...input.credits, ...newCredits] });
-  // The record's cash belongs to the player's current quarter only.
-  const current = quarterKeyOf(new Date(input.now)) === input.quarterKey;
   const line = scoreLine({ ...record, id: input.uid }, replay.valuation.meu, replay.cash);
   return {
     line,
-    notCounted: notCountedNode(replay, review, record, current),
+    notCounted: notCountedNode(replay, review, record, input.recordCashIsThisQuarters),
     newCredits,
     replay,
   };
