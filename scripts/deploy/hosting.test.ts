@@ -138,3 +138,19 @@ it.each([
   expect(answer.status).toBe(404);
   expect(answer.body).not.toContain(APP);
 });
+
+it("firebase.json passes firebase-tools' own check of its form", () => {
+  const { getValidator, getErrorMessage } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- firebase-tools has no typings for it
+    require('firebase-tools/lib/firebaseConfigValidate.js') as {
+      getValidator: () => ((config: unknown) => boolean) & { errors?: object[] | null };
+      getErrorMessage: (error: object) => string;
+    };
+  const validate = getValidator();
+  const config: unknown = JSON.parse(
+    fs.readFileSync(path.join(REPO_ROOT, 'firebase.json'), 'utf8'),
+  );
+  const valid = validate(config);
+  expect((validate.errors ?? []).map(getErrorMessage)).toEqual([]);
+  expect(valid).toBe(true);
+});
