@@ -6,6 +6,8 @@ import type { Browser, Page } from 'playwright-core';
 import { uniqueId } from './support/admin';
 import { seriousViolations } from './support/axe';
 import { type Viewport, launchBrowser, openApp } from './support/browser';
+import { writeFundSeries } from './support/fundSeries';
+import { SAMPLE_DAY } from './support/sampleDay';
 import { signInFromMarket } from './support/signIn';
 
 const PHONE: Viewport = { width: 390, height: 844 };
@@ -28,6 +30,10 @@ it('sets the quarter so far beside the STI fund after a purchase', async () => {
   const { page, context, alerts } = await openApp(browser, { viewport: PHONE });
   await marketReady(page);
   await signInFromMarket(page, 'Facebook', { name: `Market ${uniqueId('mc')}` });
+  // The phone plays on the sample day, in its quarter, whose first and latest closes of the fund
+  // the journey writes.
+  await writeFundSeries();
+  await page.clock.setSystemTime(new Date(`${SAMPLE_DAY}T12:00:00+08:00`));
   await page.reload();
   await marketReady(page);
 
@@ -40,7 +46,7 @@ it('sets the quarter so far beside the STI fund after a purchase', async () => {
   await page.getByTestId('trade-submit').click();
   await page.getByTestId('holding-top').waitFor();
 
-  // The fund closed at 3.73 on 1 Oct 2026 and at 3.81 on the sample day: +2.14 %. The player has
+  // The fund closed at 3.73 on the quarter's first trading day and at 3.81 on the sample day: +2.14 %. The player has
   // 465,714.83 and 1,000 units at the close of 34.10, 499,814.83: -0.04 %, 2.18 points behind.
   await page.getByTestId('market-comparison-line').waitFor();
   expect(await page.getByTestId('market-comparison-line').textContent()).toBe(

@@ -9,6 +9,7 @@ import { previousQuarterKey } from '../src/rules/quarter';
 import { adminIndexQuarter, adminSet, closeAdmin, uniqueId } from './support/admin';
 import { seriousViolations } from './support/axe';
 import { type Viewport, launchBrowser, openApp } from './support/browser';
+import { writeFundSeries } from './support/fundSeries';
 import { daysAfter, entryDay, firstDayOf } from './support/sampleDay';
 import { signInOnLoginScreen } from './support/signIn';
 import { PREVIOUS_QUARTER } from './support/testClock';
@@ -80,6 +81,7 @@ async function accessibleAtBothSizes(page: Page): Promise<void> {
 
 it('opens the report of the quarter that ended on the first visit of the new one, and keeps it', async () => {
   const uid = uniqueId('qr');
+  await writeFundSeries();
   // Last quarter: 5 lots bought at 4.000 and sold at 4.500, μ 0.12 (a gain of 150).
   await adminSet(`${ENDED}/${uid}`, {
     meu: 0.12,
@@ -139,9 +141,9 @@ it('opens the report of the quarter that ended on the first visit of the new one
     'report-picks': '+250.00',
     'report-fees': '-100.00',
     'report-dividends': '0.00',
-    // The fund fell from 4.07 (3 Aug, its first day in the series) to 3.69: the mean cash of
-    // 499,024.42 on its 43 days was spared 9.3366 % of it.
-    'report-idle-cash': '+46,591.96',
+    // The fund rose from 3.73 on the quarter's first trading day to 3.81 on its last: the mean
+    // cash of 500,075 on those two days left out 2.1448 % of it.
+    'report-idle-cash': '-10,725.47',
     'report-best': `Sold 5 lots of ${SINGTEL} at 4.500, fee 50.00 (+150.00)`,
     'report-worst': 'No second sale',
     'report-friends-rank': 'No friends yet',

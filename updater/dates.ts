@@ -39,13 +39,6 @@ export function weekOf(day: number): number {
   return Math.floor((day + 3) / 7);
 }
 
-/** The last weekday on or before a day. */
-export function lastWeekdayOnOrBefore(day: number): number {
-  let d = day;
-  while (!isWeekday(d)) d -= 1;
-  return d;
-}
-
 /** The day `count` weekdays before a weekday. */
 export function weekdaysBefore(day: number, count: number): number {
   let d = day;

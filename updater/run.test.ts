@@ -290,15 +290,14 @@ describe('settings', () => {
     ).rejects.toThrow('Not a security of the catalogue or a sector fund: NOPE');
   });
 
-  test('a run date that is not a date is refused before anything is written', async () => {
+  test.each([
+    [{ source: 'sample', date: '2026-02-30' }, /Not a date/],
+    [{ source: 'sample', date: '2026-12-23', figuresOf: '2026-13-01' }, /Not a date/],
+    [{ source: 'alphavantage', date: '2026-12-23', figuresOf: '2026-12-18' }, /sample source only/],
+  ] as const)('the run %j is refused before anything is written', async (settings, message) => {
     await expect(
-      runUpdater({
-        source: 'sample',
-        date: '2026-02-30',
-        databaseUrl: server.url('unused'),
-        quiet: true,
-      }),
-    ).rejects.toThrow(/Not a date/);
+      runUpdater({ ...settings, databaseUrl: server.url('unused'), quiet: true }),
+    ).rejects.toThrow(message);
   });
 
   test('a database that never answers makes the run fail instead of waiting for ever', async () => {

@@ -150,7 +150,7 @@ async function runSample(
   catalogue: readonly CatalogueEntry[],
   database: MarketDatabase,
 ): Promise<RunOutcome> {
-  const figuresOf = options.figuresOf === undefined ? runDate : checkDate(options.figuresOf);
+  const figuresOf = options.figuresOf ?? runDate;
   const { securities, funds } = sampleData(figuresOf, catalogue, { dividends: options.dividends });
   const made = buildMarketData({ fillDate: runDate, securities, previousCache: null, funds });
   // Moved once built, so that every figure is the one made on the other day's calendar.
@@ -230,6 +230,10 @@ export async function runUpdater(options: UpdaterOptions): Promise<UpdaterSummar
   const url = options.databaseUrl ?? process.env.TALLYFIN_DATABASE_URL ?? DEFAULT_DATABASE_URL;
   if (options.source !== 'sample' && options.source !== 'alphavantage')
     throw new Error(`Unknown source: ${String(options.source)} (sample or alphavantage)`);
+  if (options.figuresOf !== undefined) {
+    if (options.source !== 'sample') throw new Error('figuresOf is for the sample source only');
+    checkDate(options.figuresOf);
+  }
   const chosen =
     options.source === 'alphavantage' ? chooseSymbols(catalogue, options.symbols) : null;
 

@@ -2,7 +2,7 @@ import { clockStartingAt } from '../../cloud/clock';
 import { startLocalCloud } from '../../cloud/localCloud';
 import { throwawayCloudConfig } from '../../cloud/throwaway';
 import { sampleMarket } from '../../updater/sampleMarket';
-import { SAMPLE_DAY } from './sampleDay';
+import { REFERENCE_DAY, SAMPLE_DAY } from './sampleDay';
 import { RUN_STARTS_AT, startRunClock } from './testClock';
 
 export default async function globalSetup(): Promise<void> {
@@ -11,7 +11,7 @@ export default async function globalSetup(): Promise<void> {
   const cloud = await startLocalCloud(config, {
     memory: true,
     clock: clockStartingAt(Date.now() + offset),
-    seedMarket: sampleMarket(SAMPLE_DAY),
+    seedMarket: sampleMarket(SAMPLE_DAY, { figuresOf: REFERENCE_DAY }),
     log: (line) => process.stdout.write(`[local cloud] ${line}\n`),
   });
   process.stdout.write(`[local cloud] The run plays at ${new Date(RUN_STARTS_AT).toISOString()}\n`);

@@ -7,7 +7,8 @@ import { type DatabaseServer, startDatabaseServer } from '../../cloud/database/s
 import { startStaticServer } from '../../cloud/static/server';
 import { removeThrowaway, throwawayCloudConfig } from '../../cloud/throwaway';
 import { runUpdater } from '../../updater/run';
-import { SAMPLE_DAY } from './sampleDay';
+import { REFERENCE_DAY, SAMPLE_DAY } from './sampleDay';
+import { runNow } from './testClock';
 
 export interface OwnCloud {
   webUrl: string;
@@ -33,12 +34,14 @@ export async function startOwnCloud(namespace: string): Promise<OwnCloud> {
       dataDir: null,
       quiet: true,
       appOrigins: [webUrl(config)],
+      clock: runNow,
     });
     await runUpdater({
       source: 'sample',
       databaseUrl: databaseUrl(config),
       quiet: true,
       date: SAMPLE_DAY,
+      figuresOf: REFERENCE_DAY,
     });
   };
   const stopDatabase = async () => {

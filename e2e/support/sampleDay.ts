@@ -2,7 +2,8 @@
 // (the last close published by then), and expect its quotes and figures as literal texts. The
 // figures are always those the sample makes for REFERENCE_DAY, shown on the run's trading days, so
 // they hold whatever moment the run plays at.
-import { isoDate, lastWeekdayOnOrBefore, dayNumber } from '../../updater/dates';
+import { dayNumber, isoDate } from '../../updater/dates';
+import { firstTradingDayOnOrAfter, lastTradingDayOnOrBefore } from '../../updater/tradingDays';
 import { RUN_DATE } from './testClock';
 
 /** The day whose sample figures the journeys expect. */
@@ -32,16 +33,14 @@ export function firstDayOf(quarterKey: string): string {
   return `${year}-${String(Number(quarter) * 3 - 2).padStart(2, '0')}-01`;
 }
 
-/** The trading day before a day. */
+/** The exchange's trading day before a day. */
 export function previousTradingDay(iso: string): string {
-  return isoDate(lastWeekdayOnOrBefore((dayNumber(iso) as number) - 1));
+  return isoDate(lastTradingDayOnOrBefore((dayNumber(iso) as number) - 1));
 }
 
-/** The trading day after a day. */
+/** The exchange's trading day after a day. */
 export function nextTradingDay(iso: string): string {
-  let day = (dayNumber(iso) as number) + 1;
-  while (lastWeekdayOnOrBefore(day) !== day) day += 1;
-  return isoDate(day);
+  return isoDate(firstTradingDayOnOrAfter((dayNumber(iso) as number) + 1));
 }
 
 /** The market's latest day: the last trading day before the run's date. */
