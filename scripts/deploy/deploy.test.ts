@@ -3,7 +3,6 @@
 // builds and the command it would run.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { REPO_ROOT } from '../../cloud/config';
@@ -73,6 +72,14 @@ describe('the command line', () => {
   });
 });
 
+/** The settings of a second project, each value its own. */
+const STAGING_ENV = Object.fromEntries(
+  Object.entries(PRODUCTION_ENV).map(([name, value]) => [
+    name,
+    value.replace(/tallyfin-prod/g, 'tallyfin-staging').replace(/123456789012/g, '210987654321'),
+  ]),
+) as typeof PRODUCTION_ENV;
+
 describe('a dry run', () => {
   const webDir = hostingDir();
   const functionsBundle = path.join(REPO_ROOT, 'functions', 'lib', 'index.js');
@@ -86,20 +93,13 @@ describe('a dry run', () => {
     expect(fs.existsSync(webDir)).toBe(false);
   });
 
-  it('after a local build, builds the hosted folder for production alone and prints the deploy', async () => {
-    // A build for the local cloud first, as `npm start` makes, filling Metro's cache.
-    const localDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tallyfin-local-web-'));
-    try {
-      const local = await run(
-        bin('expo'),
-        ['export', '--platform', 'web', '--output-dir', localDir],
-        envWith({}),
-      );
-      expect(local.code).toBe(0);
-      expect(scripts(localDir)).toContain('127.0.0.1:9000');
-    } finally {
-      fs.rmSync(localDir, { recursive: true, force: true });
-    }
+  it('after a build for another project, builds the hosted folder for this one and prints the deploy', async () => {
+    const staging = await deployCli(
+      ['--project', 'tallyfin-staging', '--dry-run'],
+      envWith(STAGING_ENV),
+    );
+    expect(staging.code).toBe(0);
+    expect(scripts(webDir)).toContain(STAGING_ENV.EXPO_PUBLIC_DATABASE_URL);
     fs.rmSync(functionsBundle, { force: true });
 
     const ran = await deployCli(['--project', PROJECT, '--dry-run'], envWith(PRODUCTION_ENV));
@@ -113,6 +113,7 @@ describe('a dry run', () => {
     const values = Object.values(PRODUCTION_ENV).filter((value) => value !== '');
     expect(values.filter((value) => !bundle.includes(value))).toEqual([]);
     expect(bundle).not.toContain('process.env.EXPO_PUBLIC_');
+    expect(bundle).not.toContain('tallyfin-staging');
     const page = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
     expect(page).toContain(
       '<head><link rel="preload" as="fetch" crossorigin="anonymous" href="https://tallyfin-prod-default-rtdb.asia-southeast1.firebasedatabase.app/sharesDatav3.json" />',

@@ -112,9 +112,10 @@ export async function deploy({ project, dryRun, env, log }: DeployOptions): Prom
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_UNSTABLE_HEADLESS: '1',
+    // A transform cache of the deploys' own, emptied first (--clear): a cache holds the settings
+    // of the build that filled it, and builds for the local cloud or other projects fill theirs.
+    TALLYFIN_METRO_CACHE: path.join(REPO_ROOT, 'dist', 'metro-cache', 'deploy'),
   };
-  // The transform cache of a local cloud's build holds that cloud's addresses.
-  delete buildEnv.TALLYFIN_METRO_CACHE;
   const webDir = hostingDir();
   log(`Building the web app for ${project} into ${path.relative(REPO_ROOT, webDir)}…`);
   await run(
