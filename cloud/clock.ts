@@ -2,6 +2,8 @@
 // at (`--clock <ISO instant>` or TALLYFIN_CLOCK), from where it runs on in real time, so that the
 // database's times, the referee's verdicts and the sample market's day all follow that moment.
 
+import { needsValue, valueAfter } from './flagValue';
+
 /** Milliseconds since 1970, as the local cloud reads the time. */
 export type Clock = () => number;
 
@@ -34,8 +36,9 @@ export function readClock(
   env: NodeJS.ProcessEnv = process.env,
 ): Clock {
   const index = argv.indexOf('--clock');
-  const raw = index >= 0 ? argv[index + 1] : env.TALLYFIN_CLOCK;
+  const given = index >= 0 ? valueAfter(argv, index) : null;
+  if (index >= 0 && given === null) throw new Error(needsValue('--clock'));
+  const raw = given ?? env.TALLYFIN_CLOCK;
   if (raw === undefined || raw === '') return machineClock;
-  if (raw.startsWith('--')) throw new Error('--clock needs a value');
   return clockStartingAt(parseClockSetting(raw));
 }

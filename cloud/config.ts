@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import path from 'node:path';
 
 import { CHART_LIBRARY_FOLDER } from '../src/model/chartLibrary';
+import { needsValue, valueAfter } from './flagValue';
 
 export interface LocalCloudConfig {
   host: string;
@@ -77,7 +78,9 @@ export function readConfig(
   let webDirGiven = false;
   for (const [flag, { env: name, key }] of Object.entries(OPTIONS)) {
     const index = argv.indexOf(flag);
-    const raw = index >= 0 ? argv[index + 1] : env[name];
+    const given = index >= 0 ? valueAfter(argv, index) : null;
+    if (index >= 0 && given === null) throw new Error(needsValue(flag));
+    const raw = given ?? env[name];
     if (raw === undefined || raw === '') continue;
     if (key === 'webDir') webDirGiven = true;
     if (typeof config[key] === 'number') {
@@ -136,6 +139,10 @@ export function toolDatabaseUrl(
   env: NodeJS.ProcessEnv = process.env,
 ): string {
   const index = argv.indexOf('--database-url');
-  if (index >= 0 && argv[index + 1]) return argv[index + 1];
+  if (index >= 0) {
+    const given = valueAfter(argv, index);
+    if (given === null) throw new Error(needsValue('--database-url'));
+    return given;
+  }
   return env.TALLYFIN_DATABASE_URL || databaseUrl(defaultConfig());
 }

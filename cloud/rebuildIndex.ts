@@ -12,6 +12,7 @@ import { rebuildQuarterIndex } from '../functions/src/lineIndex';
 import { isQuarterKey } from '../functions/src/referee';
 import { gameQuarterKey } from '../src/rules/gameTime';
 import { DEFAULT_DATABASE_URL, databaseTarget } from '../updater/database';
+import { startRunHolder } from './runHolder';
 
 const USAGE =
   'usage: npm run rebuild:index -- [--quarter <QuarterKey>, default the current one] ' +
@@ -56,7 +57,11 @@ async function main(): Promise<number> {
   const app = openApp(url);
   try {
     const started = performance.now();
-    const lines = await rebuildQuarterIndex(adminStore(getDatabase(app)), quarterKey);
+    const run = startRunHolder();
+    const lines = await rebuildQuarterIndex(adminStore(getDatabase(app)), quarterKey, {
+      holder: run.holder,
+      holderIsDead: run.holderIsDead,
+    });
     const ms = Math.round(performance.now() - started);
     console.log(`Indexed ${lines} score lines of ${quarterKey} at ${url} in ${ms} ms.`);
     return 0;

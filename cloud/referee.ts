@@ -26,6 +26,7 @@ import { paths } from '../src/model/paths';
 import { quartersOpenAt } from '../src/rules/gameTime';
 import { type IndexedLine, indexedLine } from '../src/rules/rankIndex';
 import { databaseTarget } from '../updater/database';
+import { startRunHolder } from './runHolder';
 
 export interface RefereeOptions {
   databaseUrl: string;
@@ -103,12 +104,15 @@ export async function startReferee(options: RefereeOptions): Promise<Referee> {
   const now = options.now ?? Date.now;
   const { app, database } = openAdmin(options.databaseUrl);
   const store: RefereeStore = adminStore(database);
+  // Locks name this run; those of a run that died (a crash) are taken over at once.
+  const run = startRunHolder();
+  const locking = { holder: run.holder, holderIsDead: run.holderIsDead };
   // The market read once and shared, until the updater writes the price cache again.
   let market = new MarketReader(store);
   // Each score line written is indexed next (the deployed referee's index trigger does this).
   const queue = new ScoringQueue(async (quarterKey, uid) => {
     await scorePlayerSettled(store, quarterKey, uid, { market, now: now() });
-    await keepLineIndexed(store, quarterKey, uid);
+    await keepLineIndexed(store, quarterKey, uid, locking);
   }, log);
   const stops: (() => void)[] = [];
   const follow = (
@@ -126,7 +130,7 @@ export async function startReferee(options: RefereeOptions): Promise<Referee> {
   const scoreWholeQuarter = (quarterKey: string) => {
     quarterRun = quarterRun.then(() =>
       scoreQuarter(store, quarterKey, { now: now() })
-        .then(() => rebuildQuarterIndex(store, quarterKey))
+        .then(() => rebuildQuarterIndex(store, quarterKey, locking))
         .catch((error: unknown) =>
           log(`The referee could not score ${quarterKey}: ${String(error)}`),
         ),
@@ -155,7 +159,7 @@ export async function startReferee(options: RefereeOptions): Promise<Referee> {
   // A score line written by anyone else (the admin, a tool) is indexed too, as the deployed
   // referee's index trigger does; the lines there at the start are the start's rebuild's.
   const lineQueue = new ScoringQueue(async (key, uid) => {
-    await keepLineIndexed(store, key, uid);
+    await keepLineIndexed(store, key, uid, locking);
   }, log);
   const followLines = async (key: string) => {
     const ref = database.ref(paths.quarterScores(key));
@@ -238,6 +242,7 @@ export async function startReferee(options: RefereeOptions): Promise<Referee> {
       stops.forEach((stop) => stop());
       await queue.idle();
       await lineQueue.idle();
+      run.end();
       await deleteApp(app);
     },
   };

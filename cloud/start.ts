@@ -18,8 +18,11 @@ ${settingsHelp()}`;
 /** Signals that end the local cloud: Ctrl-C, `kill`, a closed terminal. */
 const STOP_SIGNALS: NodeJS.Signals[] = ['SIGINT', 'SIGTERM', 'SIGHUP'];
 
-/** Stopping waits this long for the services to close, then exits anyway. */
-const STOP_TIMEOUT_MS = 15_000;
+/**
+ * Stopping waits this long for the services to close, then exits anyway: the database keeps
+ * every acknowledged write through a hard stop, and the auth emulator goes with this process.
+ */
+const STOP_TIMEOUT_MS = 1_000;
 
 async function main(): Promise<void> {
   if (process.argv.includes('--help')) {

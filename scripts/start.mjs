@@ -27,11 +27,20 @@ if (needsInstall) {
 installFunctionsPackages(root);
 
 // Node itself runs the cloud, with tsx as a loader: the tsx command would sit between us as one
-// more process that passes on only SIGINT and SIGTERM.
+// more process that passes on only SIGINT and SIGTERM. It runs through the tether
+// (cloud/tether.mjs), which passes our signals on and, when the cloud is too busy to act on one,
+// kills it after a moment; and which kills it at once when we are gone, even by SIGKILL.
 const child = spawn(
   process.execPath,
-  ['--import', 'tsx', path.join(root, 'cloud', 'start.ts'), ...process.argv.slice(2)],
-  { cwd: root, stdio: 'inherit' },
+  [
+    path.join(root, 'cloud', 'tether.mjs'),
+    process.execPath,
+    '--import',
+    'tsx',
+    path.join(root, 'cloud', 'start.ts'),
+    ...process.argv.slice(2),
+  ],
+  { cwd: root, detached: true, stdio: ['pipe', 'inherit', 'inherit'] },
 );
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => child.kill(signal));

@@ -127,7 +127,10 @@ async function takenPorts(ports: number[]): Promise<number[]> {
   return ports.filter((_, index) => !free[index]);
 }
 
-/** Processes of the run still alive: in npm's process group, or working in its scratch folder. */
+/**
+ * Processes of the run still alive: in npm's process group, working in its scratch folder, or
+ * started with it on their command line (the cloud and its tether, which have a group of their own).
+ */
 function leftovers(group: number, scratch: string): number[] {
   const left: number[] = [];
   for (const entry of fs.readdirSync('/proc')) {
@@ -139,12 +142,33 @@ function leftovers(group: number, scratch: string): number[] {
       if (fields[0] === 'Z') continue; // ended, not yet reaped
       const inGroup = Number(fields[2]) === group;
       const inScratch = fs.readlinkSync(`/proc/${pid}/cwd`).startsWith(scratch);
-      if (inGroup || inScratch) left.push(pid);
+      const named = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(scratch);
+      if (inGroup || inScratch || named) left.push(pid);
     } catch {
       // gone meanwhile, or not ours to read
     }
   }
   return left;
+}
+
+/** The process that runs the cloud itself (node --import tsx cloud/start.ts …). */
+function cloudProcess(scratch: string): number {
+  for (const entry of fs.readdirSync('/proc')) {
+    const pid = Number(entry);
+    if (!Number.isInteger(pid)) continue;
+    try {
+      const args = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+      if (
+        args[1] === '--import' &&
+        args[3]?.endsWith('start.ts') &&
+        args.join(' ').includes(scratch)
+      )
+        return pid;
+    } catch {
+      // gone meanwhile
+    }
+  }
+  throw new Error('no process runs the cloud');
 }
 
 async function within<T>(ms: number, probe: () => Promise<T[]> | T[]): Promise<T[]> {
@@ -157,21 +181,41 @@ async function within<T>(ms: number, probe: () => Promise<T[]> | T[]): Promise<T
   return found;
 }
 
-const stops: [string, (npm: ChildProcess) => void][] = [
-  ['Ctrl-C', (npm) => process.kill(-(npm.pid as number), 'SIGINT')],
+/** Ways to end `npm start`, and how long its ports may stay taken afterwards. */
+const stops: [string, number, (npm: ChildProcess, scratch: string) => void][] = [
+  ['Ctrl-C', 2_000, (npm) => process.kill(-(npm.pid as number), 'SIGINT')],
   [
     'a closed terminal (SIGHUP to every process)',
+    20_000,
     (npm) => process.kill(-(npm.pid as number), 'SIGHUP'),
   ],
-  ['SIGINT to npm alone', (npm) => process.kill(npm.pid as number, 'SIGINT')],
-  ['SIGTERM to npm alone', (npm) => process.kill(npm.pid as number, 'SIGTERM')],
-  ['SIGHUP to npm alone', (npm) => process.kill(npm.pid as number, 'SIGHUP')],
+  ['SIGINT to npm alone', 2_000, (npm) => process.kill(npm.pid as number, 'SIGINT')],
+  ['SIGTERM to npm alone', 2_000, (npm) => process.kill(npm.pid as number, 'SIGTERM')],
+  ['SIGHUP to npm alone', 20_000, (npm) => process.kill(npm.pid as number, 'SIGHUP')],
+  [
+    'Ctrl-C while the cloud is too busy to act on it (stopped by SIGSTOP)',
+    2_000,
+    (npm, scratch) => {
+      process.kill(cloudProcess(scratch), 'SIGSTOP');
+      process.kill(-(npm.pid as number), 'SIGINT');
+    },
+  ],
+  [
+    'SIGKILL to npm and to the script it runs',
+    5_000,
+    (npm) => process.kill(-(npm.pid as number), 'SIGKILL'),
+  ],
+  [
+    'SIGKILL to the cloud itself',
+    5_000,
+    (_npm, scratch) => process.kill(cloudProcess(scratch), 'SIGKILL'),
+  ],
 ];
 
 describe('npm start', () => {
   test.concurrent.each(stops)(
-    'answers, and stops everything on %s with its reader gone',
-    async (_, sendSignal) => {
+    'answers, and stops everything on %s with its reader gone, within %d ms',
+    async (_, portsFreeWithinMs, sendSignal) => {
       const { npm, config } = await npmStartOnFreePorts();
       const scratch = path.dirname(config.dataDir);
       const group = npm.pid as number;
@@ -189,9 +233,9 @@ describe('npm start', () => {
         // the reader goes away: every later write to the output fails with EPIPE
         npm.stdout?.destroy();
         npm.stderr?.destroy();
-        sendSignal(npm);
+        sendSignal(npm, scratch);
 
-        expect(await within(20_000, () => takenPorts(ports))).toEqual([]);
+        expect(await within(portsFreeWithinMs, () => takenPorts(ports))).toEqual([]);
         expect(await within(5_000, () => leftovers(group, scratch))).toEqual([]);
       } finally {
         for (const pid of leftovers(group, scratch)) process.kill(pid, 'SIGKILL');

@@ -2,20 +2,23 @@
 // The live source against a fake of the service on 127.0.0.1 that answers like today's: the
 // SECTOR function empty, notices of the per-minute and the daily limit, and a premium notice for
 // functions a key is not open to. Runs write to a throwaway local database.
+import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getDatabase } from 'firebase-admin/database';
 
+import { REPO_ROOT } from '../cloud/config';
 import { startDatabaseServer, type DatabaseServer } from '../cloud/database/server';
 import { parseEventList } from '../src/market/dividendEvents';
 import {
   AlphaVantageClient,
   Throttle,
+  httpGet,
   classifyAnswer,
   type AlphaVantageOptions,
 } from './alphavantage';
@@ -23,6 +26,7 @@ import { buildMarketData } from './build';
 import { CATALOGUE, type CatalogueEntry } from './catalogue';
 import { planCalls } from './liveRun';
 import { exitStatus, runUpdater, type UpdaterOptions } from './run';
+import { answersFolder } from './runState';
 import { latestDayEvents, sampleData } from './sample';
 
 const KEY = 'SECRET-KEY-123';
@@ -547,4 +551,217 @@ test('each run asks first for what was filled longest ago, and not again for wha
     'C macd',
     'B macd',
   ]);
+});
+
+/** Answers each request through `answer`; connections still open are cut at close. */
+async function startStandIn(
+  answer: (res: http.ServerResponse, query: URLSearchParams, count: number) => void,
+): Promise<FakeService & { bytesSent: () => number }> {
+  const requests: URLSearchParams[] = [];
+  const server = http.createServer((req, res) => {
+    const query = new URL(req.url ?? '/', 'http://x').searchParams;
+    requests.push(query);
+    answer(res, query, requests.length);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const sockets = new Set<Socket>();
+  server.on('connection', (socket) => sockets.add(socket));
+  return {
+    url: `http://127.0.0.1:${port}/query`,
+    requests,
+    newDay: () => undefined,
+    bytesSent: () => [...sockets].reduce((sum, socket) => sum + socket.bytesWritten, 0),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** One byte of a JSON text every `everyMs`, never ending. */
+function drip(res: http.ServerResponse, everyMs: number): void {
+  res.writeHead(200, { 'content-type': 'application/json' });
+  res.write('{');
+  const timer = setInterval(() => res.write(' '), everyMs);
+  res.on('close', () => clearInterval(timer));
+}
+
+/** A body without end, as fast as the reader takes it. */
+function endless(res: http.ServerResponse): void {
+  res.writeHead(200, { 'content-type': 'application/json' });
+  const chunk = Buffer.alloc(64 * 1024, ' ');
+  const pour = () => {
+    while (!res.destroyed && res.write(chunk));
+  };
+  res.on('drain', pour);
+  res.write('{"Meta Data": "');
+  pour();
+}
+
+/** Answers like the service, dripped in five parts 20 ms apart. */
+function slowButWhole(res: http.ServerResponse, query: URLSearchParams): void {
+  const text = JSON.stringify(serviceAnswer(query));
+  res.writeHead(200, { 'content-type': 'application/json' });
+  const step = Math.ceil(text.length / 5);
+  let at = 0;
+  const timer = setInterval(() => {
+    res.write(text.slice(at, at + step));
+    at += step;
+    if (at >= text.length) {
+      clearInterval(timer);
+      res.end();
+    }
+  }, 20);
+}
+
+const LIMITS = { deadlineMs: 400, maxBytes: 1024 * 1024 };
+
+test.each([
+  [
+    'a drip of one byte every 50 ms',
+    (res: http.ServerResponse) => drip(res, 50),
+    'deadline',
+    'no whole answer within 400 ms of asking',
+  ],
+  [
+    'an endless body',
+    endless,
+    'oversize',
+    /^the answer is longer than 1048576 bytes \(\d+ read so far\)/,
+  ],
+  [
+    'a body announced at 100 MB',
+    (res: http.ServerResponse) => {
+      res.writeHead(200, { 'content-length': String(100 * 1024 * 1024) });
+      res.write('{');
+    },
+    'oversize',
+    'the answer is longer than 1048576 bytes (104857600 announced); no answer of the service is that long',
+  ],
+])('httpGet ends %s', async (_case, answer, kind, message) => {
+  const standIn = await startStandIn(answer);
+  fake = standIn;
+  const started = performance.now();
+  const result = await httpGet(new URL(standIn.url), LIMITS);
+  const elapsed = performance.now() - started;
+  expect(result.kind).toBe(kind);
+  expect('message' in result ? result.message : '').toMatch(message);
+  expect(elapsed).toBeLessThan(LIMITS.deadlineMs + 300);
+  // The connection is given up: the stand-in stops sending soon after the cap.
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  const sent = standIn.bytesSent();
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  expect(standIn.bytesSent() - sent).toBeLessThan(1024);
+  expect(sent).toBeLessThan(LIMITS.maxBytes * 4);
+});
+
+test('an answer that comes slowly but whole within the deadline is taken', async () => {
+  fake = await startStandIn(slowButWhole);
+  const result = await httpGet(new URL(`${fake.url}?function=RSI&symbol=D05.SI`), LIMITS);
+  expect(result.kind).toBe('answer');
+  expect(JSON.parse((result as { text: string }).text)).toEqual(
+    sample.securities.find((s) => s.security.symbol === 'D05.SI')?.rsi,
+  );
+});
+
+test.each([
+  {
+    case: 'a drip',
+    answer: (res: http.ServerResponse) => drip(res, 50),
+    status: 6,
+    calls: 3,
+    line: 'stopped: the service gave no whole answer in time (no whole answer within 300 ms of asking, 2 tries in a row); what came is written. Run again later to continue. The next run continues with C38U.SI daily (18 calls to make).',
+  },
+  {
+    case: 'an endless body',
+    answer: endless,
+    status: 7,
+    calls: 2,
+    line: /^stopped at once: the answer is longer than 4194304 bytes \(\d+ read so far\); no answer of the service is that long; what came is written\. .* The next run continues with C38U\.SI daily \(18 calls to make\)\.$/,
+  },
+])(
+  'a run meeting $case stops with status $status, keeping what came',
+  async ({ answer, status, calls, line }) => {
+    fake = await startStandIn((res, query, count) => {
+      if (count === 1) {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(JSON.stringify(serviceAnswer(query)));
+      } else answer(res);
+    });
+    const run = live();
+    const started = performance.now();
+    const summary = await run.run({}, { timeoutMs: 300, maxAttempts: 2, backoffMs: 1 });
+    const elapsed = performance.now() - started;
+    expect(exitStatus(summary)).toBe(status);
+    expect(fake.requests).toHaveLength(calls);
+    expect(run.lines[run.lines.length - 1]).toMatch(line);
+    // D05.SI came before the trouble and is in the cache.
+    expect(Object.keys((await readJson(run.ns, 'sharesDatav3')).shares as object)).toEqual([
+      'D05.SI',
+    ]);
+    expect(elapsed).toBeLessThan(3000);
+  },
+);
+
+test('a run killed midway resumes from its last answer, losing one call at each kill', async () => {
+  const symbols = ['D05.SI', 'O39.SI', 'U11.SI', 'C38U.SI', 'XLK', 'XLF'];
+  let child: ChildProcess | undefined;
+  // Requests are counted over all runs: the first run is killed while asking its 5th (a daily
+  // series), the second while asking the 7th indicator (U11.SI BBANDS), its 14th request in all.
+  const killAt = [5, 14];
+  fake = await startFake({
+    script: (_query, count) => {
+      if (killAt.includes(count)) child?.kill('SIGKILL');
+      return undefined;
+    },
+  });
+  const run = live(CATALOGUE);
+  const killedRun = () => {
+    child = spawn(
+      process.execPath,
+      [
+        ...['--import', 'tsx', 'updater/cli.ts', '--source', 'alphavantage', '--date', DATE],
+        ...['--database-url', database.url(run.ns), '--symbols', symbols.join(',')],
+        ...['--state', run.stateFile, '--alphavantage-url', fake.url, '--per-minute', '60000'],
+      ],
+      { cwd: REPO_ROOT, env: { ...process.env, ALPHAVANTAGE_API_KEY: KEY }, stdio: 'ignore' },
+    );
+    return new Promise((resolve) => child?.once('exit', (_code, signal) => resolve(signal)));
+  };
+  const kept = () => fs.readdirSync(answersFolder(run.stateFile)).sort();
+
+  expect(await killedRun()).toBe('SIGKILL');
+  // Four daily series came: kept, and nothing published, as the cache goes out whole.
+  expect(kept()).toEqual([
+    'C38U.SI%20daily.json',
+    'D05.SI%20daily.json',
+    'O39.SI%20daily.json',
+    'U11.SI%20daily.json',
+  ]);
+  expect(await read(run.ns, 'sharesDatav3')).toBeNull();
+
+  expect(await killedRun()).toBe('SIGKILL');
+  const cache = await readJson(run.ns, 'sharesDatav3');
+  expect(Object.keys(cache.shares as object).sort()).toEqual(['D05.SI', 'O39.SI', 'U11.SI']);
+  expect(await read(run.ns, 'RSIv3/D05-SI')).toBeNull();
+  expect(kept()).toHaveLength(6);
+
+  const summary = await run.run({ symbols });
+  expect(exitStatus(summary)).toBe(0);
+  expect(summary.calls).toBe(6);
+  expect(run.lines[0]).toBe(
+    'alphavantage: 6 answers kept from an earlier run today, not asked again',
+  );
+  expect(kept()).toEqual([]);
+  // 18 calls planned, 20 asked: the two that were under way at the kills were asked again.
+  const askedTwice = asked(fake.requests).filter((call, i, all) => all.indexOf(call) !== i);
+  expect(askedTwice).toEqual(['XLF TIME_SERIES_DAILY_ADJUSTED', 'U11.SI BBANDS']);
+  expect(fake.requests).toHaveLength(20);
+
+  // What is written is what one run without a kill writes.
+  const whole = live(CATALOGUE);
+  await whole.run({ symbols });
+  expect(await read(run.ns, '/')).toEqual(await read(whole.ns, '/'));
 });

@@ -2,7 +2,8 @@
 // calls. Its answers are told apart: a result; a notice of the per-minute limit (wait and ask
 // again); a notice of the daily limit (the run stops); a notice that the function needs a premium
 // plan; an invalid call; a refused key. Failed requests and unreadable answers are asked again
-// after a growing pause. The service key travels only in the query and is never written to a
+// after a growing pause. Every request ends: its whole answer must come within the time allowed,
+// and an answer longer than any the service gives is cut off. The service key travels only in the query and is never written to a
 // message.
 
 import http from 'node:http';
@@ -27,6 +28,8 @@ export interface AlphaVantageOptions {
   budget?: number;
   /** Time allowed for one request (default 30 s). */
   timeoutMs?: number;
+  /** The largest answer taken, in bytes (default 4 MB); a longer one stops the run. */
+  maxAnswerBytes?: number;
   sleep?: (ms: number) => Promise<void>;
 }
 
@@ -49,8 +52,17 @@ export const QUERIES = {
 
 export type QueryName = keyof typeof QUERIES;
 
-/** Why the service will answer nothing more in this run. */
-export type StopReason = 'budget' | 'daily' | 'premium' | 'key';
+/**
+ * Why the service will answer nothing more in this run: the budget is spent, the daily limit is
+ * reached, a function needs a premium plan, the key is refused, requests get no whole answer in
+ * the time allowed, or an answer is longer than any the service gives.
+ */
+export type StopReason = 'budget' | 'daily' | 'premium' | 'key' | 'deadline' | 'oversize';
+
+/** The largest answer taken by default: the biggest real ones (weekly indicators) are far below. */
+export const DEFAULT_MAX_ANSWER_BYTES = 4 * 1024 * 1024;
+/** The time allowed for one request by default, from its start to the last byte of its answer. */
+export const DEFAULT_TIMEOUT_MS = 30_000;
 
 export type Answer =
   | { kind: 'ok'; value: unknown }
@@ -78,20 +90,69 @@ export class Throttle {
   }
 }
 
-/** A GET request; the whole body as text. */
-export function httpGet(url: URL, timeoutMs: number): Promise<{ status: number; text: string }> {
+export type HttpResult =
+  | { kind: 'answer'; status: number; text: string }
+  /** No whole answer within the time allowed (a stalled or dripping server). */
+  | { kind: 'deadline'; message: string }
+  /** The answer is longer than the cap (announced so, or grown past it). */
+  | { kind: 'oversize'; message: string }
+  /** The connection failed. */
+  | { kind: 'failed'; message: string };
+
+export interface HttpLimits {
+  /** From the start of the request to the last byte of its answer. */
+  deadlineMs: number;
+  maxBytes: number;
+}
+
+/** A GET request; the whole body as text, within a deadline for all of it and a cap on its size. */
+export function httpGet(url: URL, limits: HttpLimits): Promise<HttpResult> {
   const client = url.protocol === 'https:' ? https : http;
-  return new Promise((resolve, reject) => {
-    const request = client.get(url.toString(), { timeout: timeoutMs }, (response) => {
+  return new Promise((resolve) => {
+    let settled = false;
+    const finish = (result: HttpResult) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      request.destroy();
+      resolve(result);
+    };
+    const tooLong = (bytes: string) =>
+      finish({
+        kind: 'oversize',
+        message: `the answer is longer than ${limits.maxBytes} bytes (${bytes}); no answer of the service is that long`,
+      });
+    const request = client.get(url.toString(), (response) => {
+      const announced = Number(response.headers['content-length']);
+      if (Number.isFinite(announced) && announced > limits.maxBytes) {
+        tooLong(`${announced} announced`);
+        return;
+      }
       const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      let bytes = 0;
+      response.on('data', (chunk: Buffer) => {
+        bytes += chunk.length;
+        if (bytes > limits.maxBytes) tooLong(`${bytes} read so far`);
+        else chunks.push(chunk);
+      });
       response.on('end', () =>
-        resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
+        finish({
+          kind: 'answer',
+          status: response.statusCode ?? 0,
+          text: Buffer.concat(chunks).toString('utf8'),
+        }),
       );
-      response.on('error', reject);
+      response.on('error', (error) => finish({ kind: 'failed', message: error.message }));
     });
-    request.on('timeout', () => request.destroy(new Error(`no answer within ${timeoutMs} ms`)));
-    request.on('error', reject);
+    const timer = setTimeout(
+      () =>
+        finish({
+          kind: 'deadline',
+          message: `no whole answer within ${limits.deadlineMs} ms of asking`,
+        }),
+      limits.deadlineMs,
+    );
+    request.on('error', (error) => finish({ kind: 'failed', message: error.message }));
   });
 }
 
@@ -99,7 +160,11 @@ export type Attempt =
   | { kind: 'ok'; value: unknown }
   /** Network or server trouble, or an unreadable answer: ask again after a pause. */
   | { kind: 'transient'; message: string }
-  | { kind: 'minute' | 'daily' | 'premium' | 'invalid' | 'key'; message: string };
+  | { kind: 'minute' | 'daily' | 'premium' | 'invalid' | 'key'; message: string }
+  /** Asked again like passing trouble; a run whose last try missed it too stops. */
+  | { kind: 'deadline'; message: string }
+  /** Stops the run at once: asking again would only read that much once more. */
+  | { kind: 'oversize'; message: string };
 
 /**
  * What a notice ("Information" or "Note") says, read from its phrases in this order, since one
@@ -140,6 +205,7 @@ export class AlphaVantageClient {
   private readonly backoffMs: number;
   private readonly minuteWaitMs: number;
   private readonly timeoutMs: number;
+  private readonly maxAnswerBytes: number;
   private readonly budget: number;
   private readonly sleep: (ms: number) => Promise<void>;
   /** Requests sent so far, retries included. */
@@ -155,7 +221,8 @@ export class AlphaVantageClient {
     this.maxAttempts = Math.max(1, options.maxAttempts ?? 4);
     this.backoffMs = options.backoffMs ?? 15_000;
     this.minuteWaitMs = options.minuteWaitMs ?? 60_000;
-    this.timeoutMs = options.timeoutMs ?? 30_000;
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.maxAnswerBytes = options.maxAnswerBytes ?? DEFAULT_MAX_ANSWER_BYTES;
     this.budget = options.budget ?? Infinity;
   }
 
@@ -175,13 +242,13 @@ export class AlphaVantageClient {
     url.searchParams.set('apikey', this.options.apiKey);
     await this.throttle.wait();
     this.calls += 1;
-    let response: { status: number; text: string };
-    try {
-      response = await httpGet(url, this.timeoutMs);
-    } catch (error) {
-      const cause = error instanceof Error ? error.message : String(error);
-      return { kind: 'transient', message: `request failed: ${cause}` };
-    }
+    const response = await httpGet(url, {
+      deadlineMs: this.timeoutMs,
+      maxBytes: this.maxAnswerBytes,
+    });
+    if (response.kind === 'failed')
+      return { kind: 'transient', message: `request failed: ${response.message}` };
+    if (response.kind !== 'answer') return response;
     const { status, text } = response;
     if (status < 200 || status >= 300) return { kind: 'transient', message: `HTTP ${status}` };
     let body: unknown;
@@ -219,6 +286,8 @@ export class AlphaVantageClient {
           return { kind: 'stop', reason: 'daily', message };
         case 'premium':
           return { kind: 'premium', message };
+        case 'oversize':
+          return { kind: 'stop', reason: 'oversize', message };
       }
       last = { ...result, message };
       if (attempt === this.maxAttempts) break;
@@ -231,6 +300,13 @@ export class AlphaVantageClient {
         kind: 'stop',
         reason: 'daily',
         message: `the per-minute limit still answered after ${this.maxAttempts} tries: ${last.message}`,
+      };
+    }
+    if (last.kind === 'deadline') {
+      return {
+        kind: 'stop',
+        reason: 'deadline',
+        message: `${last.message}, ${this.maxAttempts} ${this.maxAttempts === 1 ? 'try' : 'tries'} in a row`,
       };
     }
     return { kind: 'failed', message: last.message };

@@ -1,5 +1,6 @@
 // Command-line options of the updater.
 
+import { needsValue, valueAfter } from '../cloud/flagValue';
 import type { SourceName, UpdaterOptions } from './run';
 
 export const USAGE = `Usage: npm run updater -- --source sample|alphavantage [options]
@@ -25,8 +26,9 @@ The service key is read from ALPHAVANTAGE_API_KEY. An https database URL uses th
 named by GOOGLE_APPLICATION_CREDENTIALS.
 
 Exit status: 0 all done; 1 nothing written (or the key refused); 2 done, some securities failed;
-3 the budget is spent; 4 the service's daily limit is reached; 5 a function needs a premium plan.
-After 3, 4 or 5 what came is written and the next run continues where this one stopped.`;
+3 the budget is spent; 4 the service's daily limit is reached; 5 a function needs a premium plan;
+6 a request got no whole answer within 30 s, on every try; 7 an answer was longer than 4 MB.
+After 3 to 7 what came is written and the next run continues where this one stopped.`;
 
 export type ParsedArgs =
   { kind: 'run'; options: UpdaterOptions } | { kind: 'help' } | { kind: 'error'; message: string };
@@ -71,9 +73,9 @@ export function parseArgs(argv: readonly string[]): ParsedArgs {
     const eq = arg.indexOf('=');
     const name = eq > 0 ? arg.slice(0, eq) : arg;
     if (!WITH_VALUE.has(name)) return { kind: 'error', message: `Unknown option: ${arg}` };
-    const value = eq > 0 ? arg.slice(eq + 1) : argv[++i];
-    if (value === undefined || value === '')
-      return { kind: 'error', message: `${name} wants a value` };
+    const value = eq > 0 ? arg.slice(eq + 1) : valueAfter(argv, i);
+    if (eq < 0) i += 1;
+    if (value === null || value === '') return { kind: 'error', message: needsValue(name) };
     values.set(name, value);
     if (name === '--dividend') {
       const match = /^([^=\s]+)=(\d+(?:\.\d+)?)$/.exec(value);

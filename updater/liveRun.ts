@@ -2,7 +2,9 @@
 // securities and the sector funds first, then the indicators; within each, what was filled
 // longest ago first), asked within the run's budget. The price cache, its events, the daily caches
 // and the sector table are written as soon as the daily series are in; the indicators follow in
-// batches. What each write filled goes into the run state, so the next run continues from there.
+// batches. Each answer is kept as it comes, and what each write filled goes into the run state
+// (a file, or the database for the scheduled function), so a run that stops or is killed is
+// continued by the next one from its last answer.
 
 import type { PriceCache } from '../src/model/marketData';
 import { MARKET_NODES } from '../src/model/paths';
@@ -24,7 +26,14 @@ import {
 } from './build';
 import type { Security } from './catalogue';
 import type { MarketDatabase } from './database';
-import { loadState, saveState, type RunState, type RunStateStore } from './runState';
+import {
+  dropAnswers,
+  keptAnswers,
+  loadState,
+  saveState,
+  type RunState,
+  type RunStateStore,
+} from './runState';
 import type { SectorFund } from './sectors';
 import { isRecord } from '../src/model/isRecord';
 
@@ -85,7 +94,7 @@ export interface LiveSettings {
   securities: readonly Security[];
   funds: readonly SectorFund[];
   client: AlphaVantageOptions;
-  /** Where what was filled is kept between runs. */
+  /** Where what was filled, and each answer until it is written, is kept between runs. */
   stateStore: RunStateStore;
   /** Starts the day's filling over, asking again for what was filled on the run date. */
   fresh?: boolean;
@@ -133,6 +142,16 @@ export async function runLive(settings: LiveSettings): Promise<LiveResult> {
     }
   }
   const plan = planCalls(settings.securities, settings.funds, state, runDate);
+  // Answers of an earlier run today that never got to its write; those of calls since filled go.
+  const kept = await keptAnswers(settings.stateStore, settings.databaseUrl, runDate);
+  const planned = new Set(plan.map(callKey));
+  const unwanted = [...kept.keys()].filter((key) => settings.fresh || !planned.has(key));
+  await dropAnswers(settings.stateStore, unwanted);
+  for (const key of unwanted) kept.delete(key);
+  if (kept.size > 0)
+    log(
+      `alphavantage: ${kept.size} ${kept.size === 1 ? 'answer' : 'answers'} kept from an earlier run today, not asked again`,
+    );
   const client = new AlphaVantageClient(settings.client);
   const bySymbol = new Map(settings.catalogue.map((s) => [s.symbol, s]));
   let unadjusted = state.adjustedPremiumOn === runDate;
@@ -161,6 +180,7 @@ export async function runLive(settings: LiveSettings): Promise<LiveResult> {
       if (answer.kind !== 'premium') return answer;
       unadjusted = true;
       state.adjustedPremiumOn = runDate;
+      await saveState(settings.stateStore, state);
       log(`${QUERIES.daily.function} needs a premium plan for this key: ${answer.message}`);
     }
     const answer = await client.query({ ...QUERIES.plainDaily, symbol });
@@ -173,7 +193,10 @@ export async function runLive(settings: LiveSettings): Promise<LiveResult> {
   const askAll = async (calls: PlannedCall[], onBatch?: (answers: Answered[]) => Promise<void>) => {
     let answers: Answered[] = [];
     for (const call of calls) {
-      const answer = await ask(call);
+      const earlier = kept.get(callKey(call));
+      const answer: Answer =
+        earlier === undefined ? await ask(call) : { kind: 'ok', value: earlier.value };
+      if (earlier?.unadjusted === true) pricedUnadjusted = true;
       if (answer.kind === 'stop' || answer.kind === 'premium') {
         stop =
           answer.kind === 'premium'
@@ -188,10 +211,21 @@ export async function runLive(settings: LiveSettings): Promise<LiveResult> {
       answers.push({ call, value: answer.kind === 'ok' ? answer.value : null });
       done += 1;
       const failed = new Set([...reasons.keys()].map((key) => key.split('|')[0])).size;
-      log(
-        `alphavantage: ${client.calls} ${client.calls === 1 ? 'call' : 'calls'} made, ${Math.min(plan.length - done, client.callsLeft)} left · ` +
-          `${call.symbol} ${call.query}${failed > 0 ? ` (${failed} failed)` : ''}`,
-      );
+      if (earlier === undefined) {
+        // A failed call is asked again by a run that resumes.
+        if (answer.kind === 'ok')
+          await settings.stateStore.keepAnswer({
+            call: callKey(call),
+            database: settings.databaseUrl,
+            runDate,
+            value: answer.value,
+            ...(call.query === 'daily' && unadjusted ? { unadjusted: true } : {}),
+          });
+        log(
+          `alphavantage: ${client.calls} ${client.calls === 1 ? 'call' : 'calls'} made, ${Math.min(plan.length - done, client.callsLeft)} left · ` +
+            `${call.symbol} ${call.query}${failed > 0 ? ` (${failed} failed)` : ''}`,
+        );
+      }
       if (onBatch !== undefined && answers.length >= INDICATOR_BATCH) {
         await onBatch(answers);
         answers = [];
@@ -223,6 +257,10 @@ export async function runLive(settings: LiveSettings): Promise<LiveResult> {
     }
     state.funds = { ...state.funds, ...built.funds };
     await saveState(settings.stateStore, state);
+    await dropAnswers(
+      settings.stateStore,
+      answered.map(({ call }) => callKey(call)),
+    );
   };
 
   const dailyCalls = plan.filter((call) => call.query === 'daily');

@@ -86,6 +86,8 @@ export const EXIT_STATUS = {
   budget: 3,
   daily: 4,
   premium: 5,
+  deadline: 6,
+  oversize: 7,
 } as const;
 
 export function exitStatus(summary: Pick<UpdaterSummary, 'stop' | 'failed'>): number {
@@ -215,6 +217,16 @@ function stopLine(
       return `stopped at once: ${stop.message}${rest}`;
     case 'key':
       return `stopped: the service refuses the key: ${stop.message}`;
+    case 'deadline':
+      return (
+        `stopped: the service gave no whole answer in time (${stop.message}); what came is written. ` +
+        `Run again later to continue.${rest}`
+      );
+    case 'oversize':
+      return (
+        `stopped at once: ${stop.message}; what came is written. The service or the address ` +
+        `(--alphavantage-url) is not answering as it should.${rest}`
+      );
   }
 }
 

@@ -24,17 +24,77 @@ export interface RunState {
   adjustedPremiumOn?: string;
 }
 
-/** Where the state is kept: its text is read and written whole. */
+/**
+ * One service answer kept as soon as it came, until the write it belongs to is done: a run that
+ * is killed before that write resumes from its last answer, losing at most the call it was
+ * making. What a write publishes still goes out whole, once all its answers are in.
+ */
+export interface KeptAnswer {
+  /** The call's key ("D05.SI daily"). */
+  call: string;
+  /** The database and the run date the answer was asked for; others are stale. */
+  database: string;
+  runDate: string;
+  value: unknown;
+  /** A daily series that came from the unadjusted function. */
+  unadjusted?: boolean;
+}
+
+/** Where the state and the kept answers are: a file and a folder, or a database node. */
 export interface RunStateStore {
   /** Named in messages: the file, or the database node. */
   where: string;
-  /** The stored text; null when nothing is stored. */
+  /** The state's stored text; null when nothing is stored. */
   read(): Promise<string | null>;
+  /** Replaces the state's text whole. */
   write(text: string): Promise<void>;
+  /** Keeps one answer whole. */
+  keepAnswer(answer: KeptAnswer): Promise<void>;
+  /** The kept answers by their keys, however stale; those that cannot be read are null. */
+  keptAnswers(): Promise<Map<string, KeptAnswer | null>>;
+  /** The key a call's answer is kept under. */
+  keyOf(call: string): string;
+  /** Removes kept answers by their keys. */
+  dropAnswers(keys: Iterable<string>): Promise<void>;
 }
 
-/** The state in a file: written to a file beside it first, then renamed over it. */
+function asKeptAnswer(parsed: unknown): KeptAnswer | null {
+  return isRecord(parsed) &&
+    typeof parsed.call === 'string' &&
+    typeof parsed.database === 'string' &&
+    typeof parsed.runDate === 'string' &&
+    'value' in parsed
+    ? (parsed as unknown as KeptAnswer)
+    : null;
+}
+
+function parsedAnswer(text: unknown): KeptAnswer | null {
+  if (typeof text !== 'string') return null;
+  try {
+    return asKeptAnswer(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
+/** Written to a file beside it first, then renamed over it: a reader never sees half of it. */
+function writeWhole(file: string, text: string): void {
+  const directory = path.dirname(file);
+  fs.mkdirSync(directory, { recursive: true });
+  const temporary = path.join(directory, `.${path.basename(file)}.${process.pid}.tmp`);
+  fs.writeFileSync(temporary, text);
+  fs.renameSync(temporary, file);
+}
+
+/** The folder of kept answers beside the state file: `updater-state.json.answers/`. */
+export function answersFolder(stateFile: string): string {
+  return path.join(path.dirname(stateFile), `${path.basename(stateFile)}.answers`);
+}
+
+/** The state in a file, its kept answers one file each in the folder beside it. */
 export function fileStateStore(file: string): RunStateStore {
+  const folder = answersFolder(file);
+  const keyOf = (call: string) => `${encodeURIComponent(call)}.json`;
   return {
     where: file,
     read: async () => {
@@ -45,28 +105,67 @@ export function fileStateStore(file: string): RunStateStore {
         throw error;
       }
     },
-    write: async (text) => {
-      const directory = path.dirname(file);
-      fs.mkdirSync(directory, { recursive: true });
-      const temporary = path.join(directory, `.${path.basename(file)}.${process.pid}.tmp`);
-      fs.writeFileSync(temporary, text);
-      fs.renameSync(temporary, file);
+    write: async (text) => writeWhole(file, text),
+    keepAnswer: async (answer) =>
+      writeWhole(path.join(folder, keyOf(answer.call)), JSON.stringify(answer)),
+    keyOf,
+    keptAnswers: async () => {
+      const kept = new Map<string, KeptAnswer | null>();
+      let names: string[];
+      try {
+        names = fs.readdirSync(folder);
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return kept;
+        throw error;
+      }
+      for (const name of names) {
+        const answer = name.endsWith('.json')
+          ? parsedAnswer(fs.readFileSync(path.join(folder, name), 'utf8'))
+          : null;
+        kept.set(name, answer);
+      }
+      return kept;
+    },
+    dropAnswers: async (keys) => {
+      for (const key of keys) fs.rmSync(path.join(folder, key), { force: true });
     },
   };
 }
 
+/** A call's key as a database key: a key may not hold "." (nor "/", "#", "$", "[", "]"). */
+function answerKey(call: string): string {
+  return encodeURIComponent(call).replace(/\./g, '%2E');
+}
+
 /**
- * The state in the database the updater writes, as one text: its keys ("D05.SI daily") hold
- * characters a database key may not.
+ * The state in the database the updater writes, under `updaterState`: the state as one text
+ * (`state`: its keys, "D05.SI daily", hold characters a database key may not) and each kept
+ * answer as a text (`answers/<call>`).
  */
 export function databaseStateStore(database: MarketDatabase): RunStateStore {
+  const statePath = `${UPDATER_STATE_NODE}/state`;
+  const answersPath = `${UPDATER_STATE_NODE}/answers`;
   return {
-    where: UPDATER_STATE_NODE,
+    where: statePath,
     read: async () => {
-      const value = await database.read(UPDATER_STATE_NODE);
+      const value = await database.read(statePath);
       return typeof value === 'string' ? value : null;
     },
-    write: (text) => database.update({ [UPDATER_STATE_NODE]: text }),
+    write: (text) => database.update({ [statePath]: text }),
+    keepAnswer: (answer) =>
+      database.update({ [`${answersPath}/${answerKey(answer.call)}`]: JSON.stringify(answer) }),
+    keyOf: answerKey,
+    keptAnswers: async () => {
+      const stored = await database.read(answersPath);
+      const kept = new Map<string, KeptAnswer | null>();
+      if (isRecord(stored))
+        for (const [key, text] of Object.entries(stored)) kept.set(key, parsedAnswer(text));
+      return kept;
+    },
+    dropAnswers: async (keys) => {
+      const removals = Object.fromEntries([...keys].map((key) => [`${answersPath}/${key}`, null]));
+      if (Object.keys(removals).length > 0) await database.update(removals);
+    },
   };
 }
 
@@ -108,4 +207,29 @@ export async function loadState(
 /** Writes the state whole. */
 export function saveState(store: RunStateStore, state: RunState): Promise<void> {
   return store.write(`${JSON.stringify(state, null, 1)}\n`);
+}
+
+/**
+ * The answers kept for this database and run date, by call. Any other one (another day's,
+ * another database's, a half-written one) is removed.
+ */
+export async function keptAnswers(
+  store: RunStateStore,
+  database: string,
+  runDate: string,
+): Promise<Map<string, KeptAnswer>> {
+  const kept = new Map<string, KeptAnswer>();
+  const stale: string[] = [];
+  for (const [key, answer] of await store.keptAnswers()) {
+    if (answer !== null && answer.database === database && answer.runDate === runDate)
+      kept.set(answer.call, answer);
+    else stale.push(key);
+  }
+  await store.dropAnswers(stale);
+  return kept;
+}
+
+/** Removes kept answers once what they filled is written (or no longer wanted). */
+export function dropAnswers(store: RunStateStore, calls: Iterable<string>): Promise<void> {
+  return store.dropAnswers([...calls].map((call) => store.keyOf(call)));
 }

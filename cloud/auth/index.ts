@@ -1,12 +1,13 @@
 // The Firebase Auth emulator of firebase-tools, run as a child process for the local cloud. It needs
 // no network and no Java; it keeps its accounts in memory.
-import { ChildProcess, spawn } from 'node:child_process';
+import { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
 import { REPO_ROOT } from '../config';
 import { freePort, portIsFree } from '../ports';
+import { spawnTethered } from '../tethered';
 
 export interface AuthEmulatorOptions {
   port: number;
@@ -115,10 +116,8 @@ export async function startAuthEmulator(
     '--config',
     configFile,
   ];
-  const child = spawn(firebase, args, {
+  const child = spawnTethered(firebase, args, {
     cwd: dataDir,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
     env: {
       ...process.env,
       HOME: home,
@@ -137,8 +136,8 @@ export async function startAuthEmulator(
   child.stdout?.on('data', collect);
   child.stderr?.on('data', collect);
   // The emulator runs in a process group of its own (so that a Ctrl-C reaches it only through
-  // close()), which also means nothing ends it when this process ends: whatever way this process
-  // exits, the emulator goes with it, or it would keep its ports.
+  // close()), tethered to this process: when this process ends, even by SIGKILL or stuck, the
+  // tether ends the emulator's group, or it would keep its ports. An exit of ours ends it at once.
   const killOnExit = () => killGroup(child, 'SIGKILL');
   process.on('exit', killOnExit);
   let exited = false;

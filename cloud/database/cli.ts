@@ -1,5 +1,6 @@
 // npm run localdb -- [--port 9000] [--host 127.0.0.1] [--data .local-cloud/database | --memory]
 //                    [--rules database.rules.json] [--quiet]
+import { needsValue, valueAfter } from '../flagValue';
 import { startDatabaseServer } from './server';
 
 export interface CliOptions {
@@ -27,8 +28,9 @@ export function parseArgs(argv: string[]): CliOptions {
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const value = () => {
-      const v = argv[++i];
-      if (v === undefined) throw new Error(`${arg} needs a value\n${USAGE}`);
+      const v = valueAfter(argv, i);
+      if (v === null) throw new Error(`${needsValue(arg)}\n${USAGE}`);
+      i += 1;
       return v;
     };
     switch (arg) {

@@ -23,7 +23,7 @@ const stored = JSON.stringify({
   ...emptyState('https://x'),
   filled: { 'D05.SI daily': '2027-01-04' },
 });
-const data = { updaterState: stored };
+const data = { updaterState: { state: stored } };
 
 function tree(): Tree {
   const t = new Tree();
@@ -35,17 +35,16 @@ describe.each<[string, AuthVariable | null]>([
   ['a signed-in player', ANN],
   ['a visitor signed out', null],
 ])('%s', (_label, auth) => {
-  it.each<[string, unknown]>([
-    ['a state of their own', JSON.stringify(emptyState('https://x'))],
-    ['nothing in its place', null],
-  ])('may not write %s', (_what, value) => {
-    const change = [
-      { path: ['updaterState'], value: normalizeValue(value, ['updaterState'], plainContext) },
-    ];
+  it.each<[string, string, unknown]>([
+    ['the whole node', 'updaterState', { state: JSON.stringify(emptyState('https://x')) }],
+    ['a state of their own', 'updaterState/state', JSON.stringify(emptyState('https://x'))],
+    ['an answer to be written', 'updaterState/answers/D05%2ESI%20daily', '{"value":{}}'],
+    ['nothing in its place', 'updaterState', null],
+  ])('may not write %s', (_what, path, value) => {
+    const segments = path.split('/');
+    const change = [{ path: segments, value: normalizeValue(value, segments, plainContext) }];
     expect(rules.canWrite(auth, tree(), change)).toBe(false);
-    expect(targaryen.database(rulesJson, data).as(auth).write('updaterState', value).allowed).toBe(
-      false,
-    );
+    expect(targaryen.database(rulesJson, data).as(auth).write(path, value).allowed).toBe(false);
   });
 
   it('may not read it', () => {

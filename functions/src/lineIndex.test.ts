@@ -23,7 +23,7 @@ import type {
 import { meuBand, meuGroup } from '../../src/rules/meuBands';
 import { quarterIndex } from '../../src/rules/rankIndex';
 import { adminStore } from './adminStore';
-import { keepLineIndexed, rebuildQuarterIndex, writeInParts } from './lineIndex';
+import { LOCK_LIFETIME_MS, keepLineIndexed, rebuildQuarterIndex, writeInParts } from './lineIndex';
 import { memoryStore } from './memoryStore';
 import type { RefereeStore } from './referee';
 
@@ -220,3 +220,75 @@ describe('on a local database, with runs overlapping', () => {
 });
 
 const quickPause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms / 10));
+
+describe('locks left by a run that died', () => {
+  /** 18 December 2026, noon in Singapore: the clock of these runs. */
+  const START = Date.UTC(2026, 11, 18, 4, 0);
+  const DEAD = 'local/vm/4242/dead-run';
+  const LIVE = 'local/vm/4343/live-run';
+  const isDead = (holder: string) => holder === DEAD;
+  const line: QuarterScore = { meu: 12.5, name: 'Ann Lee', picture: '', points: 500000 };
+
+  /** A store whose lines p1 and p2 the index lacks, p1's book locked by `holder` a minute ago. */
+  function crashedStore(holder: string | undefined) {
+    const lock = { token: 'left-behind', at: START - 60_000, ...(holder ? { holder } : {}) };
+    return memoryStore({
+      quarterScores: { [Q]: { p1: line, p2: { ...line, meu: -3, name: 'Bo' } } },
+      indexedLines: { [Q]: { p1: { lock } } },
+    });
+  }
+
+  /** A clock that moves only while a run pauses for a lock. */
+  function pausingClock() {
+    let clock = START;
+    return {
+      waited: () => clock - START,
+      options: {
+        now: () => clock,
+        pause: async (ms: number) => {
+          clock += ms;
+        },
+      },
+    };
+  }
+
+  test.each([
+    ['a run known to be dead: taken over at once', DEAD, 0],
+    ['a run alive: kept for its lifetime', LIVE, LOCK_LIFETIME_MS - 60_000],
+    ['no run named (an older lock): kept for its lifetime', undefined, LOCK_LIFETIME_MS - 60_000],
+  ])('a player lock of %s', async (_case, holder, wait) => {
+    const store = crashedStore(holder);
+    const clock = pausingClock();
+    const options = { ...clock.options, holder: 'local/vm/1/restarted', holderIsDead: isDead };
+    expect(await keepLineIndexed(store, Q, 'p1', options)).toBe(true);
+    expect(clock.waited()).toBeGreaterThanOrEqual(wait);
+    expect(clock.waited()).toBeLessThan(wait + 1_000);
+    await keepLineIndexed(store, Q, 'p2', options);
+    await expectIndexOfLines(store);
+    // What is given back holds the line and no lock.
+    expect(store.tree).toMatchObject({
+      indexedLines: { [Q]: { p1: { meu: 12.5, name: 'Ann Lee' } } },
+    });
+    expect(JSON.stringify(store.tree)).not.toContain('lock');
+  });
+
+  test('a rebuild takes over the mark and the locks of a dead run at once, and names its own', async () => {
+    const store = crashedStore(DEAD);
+    await store.update({
+      [paths.indexRebuild(Q)]: { token: 'left-behind', at: START - 5_000, holder: DEAD },
+    });
+    const clock = pausingClock();
+    const marks: unknown[] = [];
+    const transact = store.transact;
+    store.transact = async (path, change) => {
+      const result = await transact(path, change);
+      if (path === paths.indexRebuild(Q)) marks.push(await store.read(path));
+      return result;
+    };
+    const options = { ...clock.options, holder: 'local/vm/1/restarted', holderIsDead: isDead };
+    expect(await rebuildQuarterIndex(store, Q, options)).toBe(2);
+    expect(clock.waited()).toBe(0);
+    expect(marks[0]).toMatchObject({ holder: 'local/vm/1/restarted', at: START });
+    await expectIndexOfLines(store);
+  });
+});

@@ -8,6 +8,10 @@
 // so a player's changes apply one after the other, each from what the index holds to what the
 // line says when the run reads it. A rebuild marks the quarter, waits for the locks held to be
 // given back, and writes the whole index anew; runs that start meanwhile wait for it.
+//
+// A lock and a rebuild's mark name their holder, the run that took them. One that outlives its
+// run (the process was killed) is taken over once it is older than its lifetime, or at once by a
+// run that knows its holder has died (the local referee restarted after a crash).
 import { paths } from '../../src/model/paths';
 import type { MeuBandCount, MeuGroupCount, MeuValueCount } from '../../src/model/types';
 import { meuBand, meuBandKey, meuGroup, meuGroupKey, meuValueKey } from '../../src/rules/meuBands';
@@ -30,6 +34,8 @@ export const REBUILD_LIFETIME_MS = 600_000;
 interface Lock {
   token: string;
   at: number;
+  /** The run that took it; absent in locks taken before runs named themselves. */
+  holder?: string;
 }
 
 /** `indexedLines/<QuarterKey>/<uid>`: what the index holds of the line, and who is changing it. */
@@ -42,7 +48,9 @@ function lockOf(value: unknown): Lock | null {
   if (!isRecord(value) || typeof value.token !== 'string' || typeof value.at !== 'number') {
     return null;
   }
-  return { token: value.token, at: value.at };
+  const lock: Lock = { token: value.token, at: value.at };
+  if (typeof value.holder === 'string') lock.holder = value.holder;
+  return lock;
 }
 
 function readBook(value: unknown): IndexedLineBook {
@@ -59,8 +67,16 @@ function bookValue(line: IndexedLine | null, lock: Lock | null = null): unknown 
   return { ...(line ?? {}), ...(lock === null ? {} : { lock }) };
 }
 
-function alive(lock: Lock | null, now: number, lifetime: number): boolean {
-  return lock !== null && now - lock.at < lifetime;
+/** Whether a lock still holds: younger than its lifetime, and not of a run known to be dead. */
+function alive(
+  lock: Lock | null,
+  now: number,
+  lifetime: number,
+  holderIsDead: IndexOptions['holderIsDead'],
+): boolean {
+  if (lock === null) return false;
+  if (lock.holder !== undefined && holderIsDead?.(lock.holder) === true) return false;
+  return now - lock.at < lifetime;
 }
 
 export function sameIndexedLine(a: IndexedLine | null, b: IndexedLine | null): boolean {
@@ -70,11 +86,19 @@ export function sameIndexedLine(a: IndexedLine | null, b: IndexedLine | null): b
 
 export interface IndexOptions {
   now?: () => number;
+  /** The run taking locks, named in each (see the top of this file). */
+  holder?: string;
+  /** Whether the run a lock names has died, so that its locks are taken over at once. */
+  holderIsDead?: (holder: string) => boolean;
   /** Waits between two tries for a lock held by another run. */
   pause?: (ms: number) => Promise<void>;
 }
 
 const realPause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function newLock(at: number, holder: string | undefined): Lock {
+  return holder === undefined ? { token: newToken(), at } : { token: newToken(), at, holder };
+}
 
 let tokenCount = 0;
 function newToken(): string {
@@ -212,14 +236,14 @@ export async function keepLineIndexed(
       }
       await pause(Math.min(20 * 2 ** Math.min(attempt, 5), 500) * (0.5 + Math.random()));
     }
-    const lock: Lock = { token: newToken(), at: now() };
+    const lock = newLock(now(), options.holder);
     let held: IndexedLineBook = { line: null, lock: null };
     let taken = false;
     // Never left undone on a value that may be stale: a held lock is written back as it is,
     // which the database refuses when the node has changed, and the change runs again.
     await store.transact(bookPath, (current) => {
       held = readBook(current);
-      taken = !alive(held.lock, lock.at, LOCK_LIFETIME_MS);
+      taken = !alive(held.lock, lock.at, LOCK_LIFETIME_MS, options.holderIsDead);
       return taken ? bookValue(held.line, lock) : current;
     });
     if (!taken) continue;
@@ -227,7 +251,7 @@ export async function keepLineIndexed(
       store.read(paths.indexRebuild(quarterKey)),
       store.read(paths.quarterScore(quarterKey, uid)),
     ]);
-    if (alive(lockOf(rebuild), now(), REBUILD_LIFETIME_MS)) {
+    if (alive(lockOf(rebuild), now(), REBUILD_LIFETIME_MS, options.holderIsDead)) {
       await giveBack(store, bookPath, lock, held.line);
       continue;
     }
@@ -271,10 +295,10 @@ export async function rebuildQuarterIndex(
 ): Promise<number> {
   const now = options.now ?? Date.now;
   const pause = options.pause ?? realPause;
-  const mark: Lock = { token: newToken(), at: now() };
+  const mark = newLock(now(), options.holder);
   let marked = false;
   await store.transact(paths.indexRebuild(quarterKey), (current) => {
-    marked = !alive(lockOf(current), mark.at, REBUILD_LIFETIME_MS);
+    marked = !alive(lockOf(current), mark.at, REBUILD_LIFETIME_MS, options.holderIsDead);
     return marked ? mark : current;
   });
   if (!marked) throw new Error(`The index of ${quarterKey} is being rebuilt already.`);
@@ -284,7 +308,9 @@ export async function rebuildQuarterIndex(
       const read = await store.read(paths.indexedLines(quarterKey));
       books = isRecord(read) ? read : {};
       const at = now();
-      if (!Object.values(books).some((book) => alive(readBook(book).lock, at, LOCK_LIFETIME_MS))) {
+      const held = (book: unknown) =>
+        alive(readBook(book).lock, at, LOCK_LIFETIME_MS, options.holderIsDead);
+      if (!Object.values(books).some(held)) {
         break;
       }
       await pause(50);

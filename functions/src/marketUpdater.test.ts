@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { CATALOGUE } from '../../updater/catalogue';
 import { sampleData } from '../../updater/sample';
 import { marketUpdater, type UpdaterLog } from './marketUpdater';
-import { memoryStore } from './memoryStore';
+import { type MemoryStore, memoryStore } from './memoryStore';
 
 const KEY = 'KEY-FROM-SECRET-MANAGER';
 const DATABASE_URL = 'https://tallyfin-prod-default-rtdb.asia-southeast1.firebasedatabase.app';
@@ -57,6 +57,11 @@ async function startService(daily: number): Promise<Service> {
   };
 }
 
+/** The keys of the answers kept in the database (the tree in memory keeps emptied nodes). */
+async function keptAnswers(store: MemoryStore): Promise<string[]> {
+  return Object.keys(((await store.read('updaterState/answers')) as object | null) ?? {}).sort();
+}
+
 interface Logged {
   level: 'info' | 'error';
   message: string;
@@ -70,7 +75,11 @@ function setUp(service: Service, apiKey = KEY) {
     info: (message, fields) => logged.push({ level: 'info', message, fields }),
     error: (message, fields) => logged.push({ level: 'error', message, fields }),
   };
-  const database = { read: store.read, update: store.update, close: async () => undefined };
+  const database = {
+    read: (path: string) => store.read(path),
+    update: (fields: Record<string, unknown>) => store.update(fields),
+    close: async () => undefined,
+  };
   const { updateMarket } = marketUpdater({
     open: () => ({ database, url: DATABASE_URL }),
     client: { apiKey, baseUrl: service.url, perMinute: 60_000, backoffMs: 1, minuteWaitMs: 1 },
@@ -96,7 +105,7 @@ it('writes what the day allowed, keeps its state in the database and continues t
     ]);
     const cache = JSON.parse((await store.read('sharesDatav3')) as string) as object;
     expect(Object.keys(cache).length).toBeGreaterThan(0);
-    const state = JSON.parse((await store.read('updaterState')) as string) as {
+    const state = JSON.parse((await store.read('updaterState/state')) as string) as {
       database: string;
       filled: Record<string, string>;
     };
@@ -106,6 +115,8 @@ it('writes what the day allowed, keeps its state in the database and continues t
       [`${CATALOGUE[1].symbol} daily`]: '2027-01-04',
       [`${CATALOGUE[2].symbol} daily`]: '2027-01-04',
     });
+    // each answer was kept until its write was done
+    expect(await keptAnswers(store)).toEqual([]);
     expect(logged.at(-1)).toMatchObject({
       level: 'info',
       message: "updater: exit status 4 (the key's daily limit is reached)",
@@ -119,6 +130,33 @@ it('writes what the day allowed, keeps its state in the database and continues t
       `${CATALOGUE[3].symbol} TIME_SERIES_DAILY_ADJUSTED`,
     ]);
     expect(logged.at(-1)).toMatchObject({ fields: { exitStatus: 4, runDate: '2027-01-05' } });
+  } finally {
+    await service.close();
+  }
+});
+
+it('a run that dies before its write leaves its answers in the database, and the next one takes them', async () => {
+  const service = await startService(3);
+  try {
+    const { store, run } = setUp(service);
+    const write = store.update;
+    store.update = async (fields) => {
+      if ('sharesDatav3' in fields) throw new Error('the instance was stopped');
+      await write(fields);
+    };
+    await expect(run(MONDAY)).rejects.toThrow('the instance was stopped');
+    expect(await keptAnswers(store)).toEqual(
+      [0, 1, 2].map((i) => `${CATALOGUE[i].symbol.replace('.', '%2E')}%20daily`).sort(),
+    );
+
+    store.update = write;
+    service.asked.splice(0);
+    await run(MONDAY);
+    // the three answers are not asked again: the day's allowance is already spent
+    expect(service.asked).toEqual([`${CATALOGUE[3].symbol} TIME_SERIES_DAILY_ADJUSTED`]);
+    const cache = JSON.parse((await store.read('sharesDatav3')) as string) as object;
+    expect(Object.keys(cache).length).toBeGreaterThan(0);
+    expect(await keptAnswers(store)).toEqual([]);
   } finally {
     await service.close();
   }

@@ -81,7 +81,11 @@ export function refereeTriggers(
         const before = indexedLine(event.data.before.val());
         const after = indexedLine(event.data.after.val());
         if (sameIndexedLine(before, after)) return;
-        await keepLineIndexed(store(), event.params.quarter, event.params.uid);
+        // The lock names the event's run; one left by a run that died is taken over once it is
+        // older than its lifetime.
+        await keepLineIndexed(store(), event.params.quarter, event.params.uid, {
+          holder: `refereeIndex/${event.id}`,
+        });
       },
     ),
   };

@@ -63,8 +63,10 @@ export const INDEX_REBUILDS_NODE = 'indexRebuilds';
 export const SCORING_RUNS_NODE = 'scoringRuns';
 
 /**
- * The market-data updater's record of what it has filled (`updaterState`, a JSON text), kept in
- * the database by the scheduled updater so that each run continues the last; read by nobody else.
+ * The scheduled market-data updater's own node, read by nobody else: its record of what it has
+ * filled (`updaterState/state`, a JSON text), so that each run continues the last, and the
+ * answers it has not written yet (`updaterState/answers/<call>`), so that a run cut short is
+ * continued from its last answer.
  */
 export const UPDATER_STATE_NODE = 'updaterState';
 
