@@ -15,6 +15,7 @@ import { tradeAmounts } from '../src/trade/tradeFee';
 import { tradeUpdate } from '../src/trade/ledgerEntry';
 import { quarterIndex } from '../src/rules/rankIndex';
 import { runUpdater } from '../updater/run';
+import { clockStartingAt } from './clock';
 import { DatabaseServer, startDatabaseServer } from './database/server';
 import { Clients, playerClaims } from './database/testkit';
 import { type Referee, startReferee } from './referee';
@@ -24,8 +25,9 @@ jest.setTimeout(120_000);
 const NS = 'referee';
 const Q = 'Q4-2026';
 const DAY = '2026-12-18';
-/** Noon of the sample day: the referee's clock. */
+/** Noon of the sample day: where the database's and the referee's clock start. */
 const NOW = Date.UTC(2026, 11, 18, 12);
+const clock = clockStartingAt(NOW);
 const DBS = { symbol: 'D05.SI', name: 'DBS Group Holdings Ltd' };
 const SINGTEL = { symbol: 'Z74.SI', name: 'Singapore Telecommunications Limited' };
 
@@ -33,11 +35,14 @@ let server: DatabaseServer;
 const clients = new Clients(() => server);
 let referee: Referee;
 const closes = new Map<string, string>();
+/** The close of the trading day before the sample day, by name. */
+const previousCloses = new Map<string, string>();
+let splitter: { symbol: string; name: string };
 let symbols: { symbol: string; name: string }[] = [];
 
 beforeAll(async () => {
   setLogLevel('silent');
-  server = await startDatabaseServer({ port: 0, dataDir: null, quiet: true });
+  server = await startDatabaseServer({ port: 0, dataDir: null, quiet: true, clock });
   // Singapore Telecommunications pays 0.10 a unit on the sample day.
   await runUpdater({
     source: 'sample',
@@ -54,7 +59,20 @@ beforeAll(async () => {
     symbol: record['Meta Data']['2. Symbol'],
     name: record['Meta Data'].name,
   }));
-  referee = await startReferee({ databaseUrl: server.url(NS), now: () => NOW });
+  for (const record of Object.values(cache.coreData.shares)) {
+    const [, before] = Object.keys(record)
+      .filter((key) => /^\d{4}-\d{2}-\d{2}$/.test(key))
+      .sort()
+      .reverse();
+    previousCloses.set(record['Meta Data'].name, (record as never)[before]['4. close']);
+  }
+  // the sample's security that splits two for one on the sample day
+  const events = JSON.parse((await clients.admin(NS).ref('divAndsplitStatusv3').get()).val());
+  const named = (events as Record<string, { Split?: { lastSplit?: string } }>[])
+    .map((element) => Object.entries(element)[0])
+    .find(([, event]) => typeof event.Split?.lastSplit === 'string');
+  splitter = symbols.find((security) => security.name === named?.[0]) as typeof splitter;
+  referee = await startReferee({ databaseUrl: server.url(NS), now: clock });
 });
 
 afterAll(async () => {
@@ -99,8 +117,8 @@ function entryOf(
   security: { symbol: string; name: string },
   lots: number,
   overrides: Partial<TradeEntry> = {},
+  close = closes.get(security.name) as string,
 ): { entry: TradeEntry; balance: number } {
-  const close = closes.get(security.name) as string;
   const price = side === 'Buy' ? buyQuote(close) : sellQuote(close);
   const trade = tradeAmounts(side, lots, Number(price), Number(phone.record.points));
   const entry: TradeEntry = {
@@ -306,6 +324,62 @@ const cheats: [string, Cheat, string[]][] = [
       await trade(phone, entry, balance);
     },
     ['cashOnHand', 'quarter'],
+  ],
+  [
+    'two closes at once: the day before’s lower close, dated the day on offer',
+    async (phone) => {
+      const { entry, balance } = entryOf(phone, 'Buy', DBS, 10, {}, previousCloses.get(DBS.name));
+      await trade(phone, entry, balance);
+    },
+    ['cashOnHand', 'price'],
+  ],
+  [
+    'a trade backdated to the day before, at that day’s quote',
+    async (phone) => {
+      const { entry, balance } = entryOf(
+        phone,
+        'Buy',
+        DBS,
+        10,
+        { date: '17-Dec-2026' },
+        previousCloses.get(DBS.name),
+      );
+      await trade(phone, entry, balance);
+    },
+    ['cashOnHand', 'day'],
+  ],
+  [
+    'across a split: bought before it, the split entry, the doubled lots sold at the old quote',
+    async (phone) => {
+      const before = previousCloses.get(splitter.name) as string;
+      const bought = entryOf(phone, 'Buy', splitter, 10, { date: '17-Dec-2026' }, before);
+      await trade(phone, bought.entry, bought.balance);
+      const split = {
+        UserID: phone.uid,
+        date: '18 Dec 2026',
+        BuyAmount: 0,
+        Transaction: 0,
+        Lots: 10,
+        Buy: 0,
+        Type: 'Split',
+        Symbol: symbolKey(splitter.symbol),
+        Name: splitter.name,
+        symbolForSecurity: '',
+      };
+      await set(push(ref(phone.db, paths.ledger(Q, phone.uid))), split);
+      const sold = entryOf(phone, 'Sell', splitter, 20, {}, before);
+      await trade(phone, sold.entry, sold.balance);
+    },
+    ['cashOnHand', 'day', 'price', 'split'],
+  ],
+  [
+    'a trade written into the quarter that has ended (refused by the rules)',
+    async (phone) => {
+      const { entry } = entryOf(phone, 'Buy', DBS, 10, { date: '18-Sep-2026' });
+      const ended = push(ref(phone.db, paths.ledger('Q3-2026', phone.uid)));
+      expect(await refused(set(ended, entry))).toBe(true);
+    },
+    [],
   ],
   [
     'a sale of lots never bought',

@@ -21,6 +21,7 @@ import {
   recordChangeMatters,
   scorePlayerSettled,
 } from '../functions/src/referee';
+import { keepQuarterCloses } from '../functions/src/quarterCloses';
 import { scoreQuarter } from '../functions/src/quarterScoring';
 import { paths } from '../src/model/paths';
 import { quartersOpenAt } from '../src/rules/gameTime';
@@ -184,6 +185,7 @@ export async function startReferee(options: RefereeOptions): Promise<Referee> {
   const followed: string[] = [];
   const openQuarters = () => quartersOpenAt(now());
   const followOpenQuarters = async () => {
+    await keepQuarterCloses(store, now());
     for (const key of openQuarters()) {
       if (followed.includes(key)) continue;
       followed.push(key);

@@ -201,6 +201,7 @@ function live(catalogue: readonly CatalogueEntry[] = two): Live {
       runUpdater({
         source: 'alphavantage',
         date: DATE,
+        now: Date.parse(`${DATE}T18:30:00+08:00`),
         databaseUrl: database.url(ns),
         catalogue,
         stateFile,
@@ -760,8 +761,12 @@ test('a run killed midway resumes from its last answer, losing one call at each 
   expect(askedTwice).toEqual(['XLF TIME_SERIES_DAILY_ADJUSTED', 'U11.SI BBANDS']);
   expect(fake.requests).toHaveLength(20);
 
-  // What is written is what one run without a kill writes.
+  // What is written is what one run without a kill writes (each publish logged once, at its time).
   const whole = live(CATALOGUE);
   await whole.run({ symbols });
-  expect(await read(run.ns, '/')).toEqual(await read(whole.ns, '/'));
+  const published = async (ns: string) => {
+    const { marketLog, ...nodes } = (await read(ns, '/')) as Record<string, unknown>;
+    return { ...nodes, days: Object.values(marketLog as object).map((entry) => entry.day) };
+  };
+  expect(await published(run.ns)).toEqual(await published(whole.ns));
 });

@@ -27,8 +27,10 @@ named by GOOGLE_APPLICATION_CREDENTIALS.
 
 Exit status: 0 all done; 1 nothing written (or the key refused); 2 done, some securities failed;
 3 the budget is spent; 4 the service's daily limit is reached; 5 a function needs a premium plan;
-6 a request got no whole answer within 30 s, on every try; 7 an answer was longer than 4 MB.
-After 3 to 7 what came is written and the next run continues where this one stopped.`;
+6 a request got no whole answer within 30 s, on every try; 7 an answer was longer than 4 MB;
+8 a daily series was refused (a bad close, a day after the run date): that security keeps its
+earlier records. After 3 to 7 what came is written and the next run continues where this one
+stopped. A --date after today (Asia/Singapore) is refused for the live source.`;
 
 export type ParsedArgs =
   { kind: 'run'; options: UpdaterOptions } | { kind: 'help' } | { kind: 'error'; message: string };

@@ -371,8 +371,17 @@ describe('failures', () => {
 
 test('writes: the cache and the events in one update, every other node as a JSON text but the rules', () => {
   const built = build();
-  const writes = planWrites(built, 7);
-  expect(Object.keys(writes.priceAndEvents!)).toEqual(['sharesDatav3', 'divAndsplitStatusv3']);
+  const writes = planWrites(built, 7, 'k1');
+  expect(Object.keys(writes.priceAndEvents!)).toEqual([
+    'sharesDatav3',
+    'divAndsplitStatusv3',
+    'marketLog/k1',
+  ]);
+  // the publish is logged at the database's time, with the day whose quotes it brings
+  expect(writes.priceAndEvents!['marketLog/k1']).toEqual({
+    at: { '.sv': 'timestamp' },
+    day: '2019-03-05',
+  });
   expect(JSON.parse(writes.priceAndEvents!.sharesDatav3 as string)).toEqual(built.priceCache);
   const others = Object.assign({}, ...writes.others) as Record<string, unknown>;
   expect(writes.others.every((w) => Object.keys(w).length <= 7)).toBe(true);
@@ -380,4 +389,174 @@ test('writes: the cache and the events in one update, every other node as a JSON
   expect(JSON.parse(others['SECTORv3'] as string).date).toBe('2019-03-06');
   expect(typeof others['RSIv3/D05-SI']).toBe('string');
   expect(others['GameRule']).toMatchObject({ '5 Game Rules': expect.any(Object) });
+});
+
+describe('closes the updater does not believe', () => {
+  const previous = build().priceCache as PriceCache;
+  const withOcbc = (answer: unknown) =>
+    build({
+      securities: securities.map((s) => (s.security === ocbc ? { ...s, daily: answer } : s)),
+      previousCache: previous,
+    });
+  const twoDays = (close: string, split = '1.0000', before = '3.9000') =>
+    daily('O39.SI', { '2019-03-05': day(close, '0.0000', split), '2019-03-04': day(before) });
+
+  test.each([
+    [
+      'a zero close',
+      twoDays('0.0000'),
+      'the close of 2019-03-05 is "0.0000", not a positive decimal of at most four places',
+    ],
+    [
+      'a negative close',
+      twoDays('-5.0000'),
+      'the close of 2019-03-05 is "-5.0000", not a positive decimal of at most four places',
+    ],
+    [
+      'markup for a close',
+      twoDays('<b>abc</b>'),
+      'the close of 2019-03-05 is "<b>abc</b>", not a positive decimal of at most four places',
+    ],
+    [
+      'a close in exponent form',
+      twoDays('1e308'),
+      'the close of 2019-03-05 is "1e308", not a positive decimal of at most four places',
+    ],
+    [
+      'a close of five places',
+      twoDays('3.90001'),
+      'the close of 2019-03-05 is "3.90001", not a positive decimal of at most four places',
+    ],
+    [
+      'a last refreshed day of 2099-12-31',
+      daily('O39.SI', { '2099-12-31': day('12.3400'), '2019-03-05': day('12.3400') }),
+      "the day 2099-12-31 is after the run's day 2019-03-06",
+    ],
+    [
+      'a date key zzzz',
+      daily('O39.SI', { zzzz: day('12.3400'), '2019-03-05': day('12.3400') }, '2019-03-05'),
+      'the key "zzzz" is not a date',
+    ],
+    [
+      'a last refreshed text that is no date',
+      daily('O39.SI', { '2019-03-05': day('12.3400') }, 'yesterday'),
+      'the last refreshed day "yesterday" is not a date',
+    ],
+    [
+      'a tenfold jump and more without a split',
+      twoDays('39.0400'),
+      'the close 39.0400 of 2019-03-05 is more than ten times the close 3.9000 of 2019-03-04, ' +
+        'and no split that day explains it',
+    ],
+    [
+      'a fall to less than a tenth without a split (0.005 after 39.920)',
+      twoDays('0.0050', '1.0000', '39.9200'),
+      'the close 0.0050 of 2019-03-05 is less than a tenth of the close 39.9200 of 2019-03-04, ' +
+        'and no split that day explains it',
+    ],
+    [
+      'a tenfold jump that a two-for-one split makes worse',
+      twoDays('39.0400', '2.0000'),
+      'the close 39.0400 of 2019-03-05 is more than ten times the close 3.9000 of 2019-03-04, ' +
+        'and the split 2.0000 that day does not explain it',
+    ],
+    [
+      'a bad close deep in the series',
+      daily('O39.SI', {
+        '2019-03-05': day('12.3400'),
+        '2019-03-04': day('12.3000'),
+        '2019-03-01': day('0.0000'),
+      }),
+      'the close of 2019-03-01 is "0.0000", not a positive decimal of at most four places',
+    ],
+    [
+      'a split coefficient that is no number',
+      twoDays('3.9000', 'two'),
+      'the split coefficient of 2019-03-05 is "two", not a positive decimal',
+    ],
+    [
+      'a negative dividend',
+      daily('O39.SI', { '2019-03-05': day('12.3400', '-0.5000') }),
+      'the dividend of 2019-03-05 is "-0.5000", not a decimal of at least 0',
+    ],
+  ])('%s is refused and the earlier record kept', (_label, answer, message) => {
+    const built = withOcbc(answer);
+    expect(built.problems).toEqual([
+      { symbol: 'O39.SI', node: 'sharesDatav3', message, refused: true },
+    ]);
+    expect(built.priceCache!.shares['O39.SI']).toEqual(previous.shares['O39.SI']);
+    expect(built.carriedOver).toEqual(['O39.SI']);
+    expect(built.indicators).not.toHaveProperty('TSDv3/O39-SI');
+    // The other securities are published as ever.
+    expect(built.priceCache!.shares['D05.SI']).toEqual(previous.shares['D05.SI']);
+  });
+
+  test.each([
+    ['exactly ten times', twoDays('39.0000'), '39.0000'],
+    ['exactly a tenth', twoDays('0.3900'), '0.3900'],
+    [
+      'a tenfold jump that a one-for-ten consolidation explains',
+      twoDays('39.0400', '0.1000'),
+      '39.0400',
+    ],
+    ['a fall that a twenty-for-one split explains', twoDays('0.1950', '20'), '0.1950'],
+    ['a close of no decimals', twoDays('4'), '4'],
+  ])('%s is believed', (_label, answer, close) => {
+    const built = withOcbc(answer);
+    expect(built.problems).toEqual([]);
+    expect(built.priceCache!.shares['O39.SI']['2019-03-05']['4. close']).toBe(close);
+  });
+
+  test("a series of one day is compared with the security's record already published", () => {
+    // The published record of O39.SI ends on 2019-03-05 at 12.3400.
+    const oneDay = (close: string, split = '1.0000') =>
+      withOcbc(daily('O39.SI', { '2019-03-06': day(close, '0.0000', split) }));
+    expect(oneDay('0.0050').problems).toEqual([
+      {
+        symbol: 'O39.SI',
+        node: 'sharesDatav3',
+        message:
+          'the close 0.0050 of 2019-03-06 is less than a tenth of the close 12.3400 of ' +
+          '2019-03-05 already published, and no split that day explains it',
+        refused: true,
+      },
+    ]);
+    expect(oneDay('6.1700', '2.0000').problems).toEqual([]);
+    // With nothing published before it, the day stands on its own.
+    const fresh = build({
+      securities: securities.map((s) =>
+        s.security === ocbc ? { ...s, daily: daily('O39.SI', { '2019-03-06': day('0.0050') }) } : s,
+      ),
+    });
+    expect(fresh.problems).toEqual([]);
+  });
+
+  test('a series that begins after the run day is refused: the run day is outside it', () => {
+    const built = build({ fillDate: '1850-01-01', previousCache: previous });
+    expect(built.problems.filter((p) => p.node === 'sharesDatav3')).toContainEqual({
+      symbol: 'O39.SI',
+      node: 'sharesDatav3',
+      message: "the series begins on 2019-03-04, after the run's day 1850-01-01",
+      refused: true,
+    });
+    expect(built.priceCache).toBeNull();
+    expect(built.sectors).toBeNull();
+  });
+
+  test("a sector fund's bad close is refused and the table kept", () => {
+    const funds = sampleFunds('2019-03-05').map((f) =>
+      f.symbol === 'XLK' ? { ...f, daily: daily('XLK', { '2019-03-05': day('0.0000') }) } : f,
+    );
+    const built = build({ funds });
+    expect(built.problems).toEqual([
+      {
+        symbol: 'XLK',
+        node: 'SECTORv3',
+        message:
+          'the close of 2019-03-05 is "0.0000", not a positive decimal of at most four places',
+        refused: true,
+      },
+    ]);
+    expect(built.sectors).toBeNull();
+  });
 });

@@ -21,6 +21,8 @@ import type { Security } from './catalogue';
 import { GAME_RULE } from './gameRule';
 import { fundPerformance, sectorTable, type FundPerformance } from './sectors';
 import { isRecord } from '../src/model/isRecord';
+import { seriesDaysProblem, type EarlierClose } from './closeChecks';
+import { dayNumber } from './dates';
 
 /**
  * What a source hands the builder for one security: null marks a failed answer, an absent field
@@ -43,6 +45,8 @@ export interface FundInput {
 export interface BuildInput {
   /** The day of filling, YYYY-MM-DD: the `date` of the indicator caches and the sector table. */
   fillDate: string;
+  /** The latest day a series may hold; the day of filling by default. */
+  runDay?: string;
   securities: readonly SecurityInput[];
   /** The price cache as it stands, to keep the record of a security whose series failed. */
   previousCache: PriceCache | null;
@@ -57,6 +61,8 @@ export interface Problem {
   symbol: string;
   node: string;
   message: string;
+  /** Set when the answer came but its figures were not believed (a bad close, a future day). */
+  refused?: true;
 }
 
 export interface BuiltMarketData {
@@ -117,15 +123,33 @@ function dayRecord(value: unknown): DayRecord | null {
   return day;
 }
 
-type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
+/** A failure is `refused` when the answer came in shape but its figures are not believed. */
+type Checked<T> = { ok: true; value: T } | { ok: false; message: string; refused?: boolean };
 
-/** A daily adjusted answer checked and put newest first. */
-export function checkDailySeries(answer: unknown): Checked<DailySeries> {
+const refusal = (message: string) => ({ ok: false, message, refused: true }) as const;
+
+/** What a daily series is checked against besides itself. */
+export interface SeriesContext {
+  /** The run's day, YYYY-MM-DD: the series may hold no later day. */
+  runDay: string;
+  /** The close already published before `date`, for a series that holds that day alone. */
+  publishedBefore?: (date: string) => EarlierClose | null;
+}
+
+/** A date key of the series, or the day part of `Last Refreshed` ("2019-03-04 16:00:00"). */
+const isDate = (text: string) => dayNumber(text) !== null;
+
+/**
+ * A daily adjusted answer checked and put newest first. Refused: a key that is not a date, a day
+ * after the run's day, a close the updater does not believe (see `seriesDaysProblem`).
+ */
+export function checkDailySeries(answer: unknown, context: SeriesContext): Checked<DailySeries> {
   if (!isRecord(answer)) return { ok: false, message: 'the answer is not a record' };
   const series = answer['Time Series (Daily)'];
   if (!isRecord(series)) return { ok: false, message: 'the answer has no "Time Series (Daily)"' };
   const days: Record<string, DayRecord> = {};
   for (const [date, value] of Object.entries(series)) {
+    if (!isDate(date)) return refusal(`the key "${date}" is not a date`);
     const day = dayRecord(value);
     if (day === null) return { ok: false, message: `the day ${date} lacks a price field` };
     days[date] = day;
@@ -138,9 +162,26 @@ export function checkDailySeries(answer: unknown): Checked<DailySeries> {
     if (typeof value === 'string') metaText[key] = value;
   }
   const lastRefreshed = metaText['3. Last Refreshed'] ?? dates[0];
-  if (days[latestDayKey(lastRefreshed)] === undefined) {
+  const latest = latestDayKey(lastRefreshed);
+  if (!isDate(latest) || !/^\S+( \d{2}:\d{2}(:\d{2})?)?$/.test(lastRefreshed))
+    return refusal(`the last refreshed day "${lastRefreshed}" is not a date`);
+  const oldest = dates[dates.length - 1];
+  if (oldest > context.runDay)
+    return refusal(`the series begins on ${oldest}, after the run's day ${context.runDay}`);
+  if (dates[0] > context.runDay)
+    return refusal(`the day ${dates[0]} is after the run's day ${context.runDay}`);
+  if (latest > context.runDay)
+    return refusal(
+      `the last refreshed day ${lastRefreshed} is after the run's day ${context.runDay}`,
+    );
+  if (days[latest] === undefined) {
     return { ok: false, message: `no day record for the last refreshed day ${lastRefreshed}` };
   }
+  const refused = seriesDaysProblem(
+    days,
+    dates.length === 1 ? (context.publishedBefore?.(dates[0]) ?? null) : null,
+  );
+  if (refused !== null) return refusal(refused);
   return {
     ok: true,
     value: {
@@ -201,6 +242,26 @@ function findPrevious(cache: PriceCache | null, symbol: string): SecurityRecord 
   return null;
 }
 
+/** The close of the latest day before `date` in the record already published, if any. */
+function closeBefore(record: SecurityRecord | null, date: string): EarlierClose | null {
+  if (record === null) return null;
+  const earlier = Object.keys(record)
+    .filter((key) => isDate(key) && key < date)
+    .sort()
+    .pop();
+  if (earlier === undefined) return null;
+  const day: unknown = (record as unknown as Record<string, unknown>)[earlier];
+  if (!isRecord(day) || typeof day['4. close'] !== 'string') return null;
+  return { date: earlier, close: day['4. close'], published: true };
+}
+
+/** A failed check as the run's problem. */
+function problemOf(symbol: string, node: string, failure: { message: string; refused?: boolean }) {
+  const problem: Problem = { symbol, node, message: failure.message };
+  if (failure.refused === true) problem.refused = true;
+  return problem;
+}
+
 function indicatorCache(
   node: keyof typeof INDICATOR_ENTRY,
   answer: unknown,
@@ -238,6 +299,7 @@ export function buildMarketData(input: BuildInput): BuiltMarketData {
   const indicators: Record<string, object> = {};
   const cache: PriceCache = { shares: {}, reits: {}, others: {} };
   let priced = 0;
+  const runDay = input.runDay ?? input.fillDate;
 
   for (const { security, daily, bbands, rsi, macd } of input.securities) {
     const { symbol } = security;
@@ -248,13 +310,18 @@ export function buildMarketData(input: BuildInput): BuiltMarketData {
       if (kept !== null) cache[security.category][symbol] = kept;
     } else {
       const checked: Checked<DailySeries> =
-        daily === null ? { ok: false, message: 'no answer' } : checkDailySeries(daily);
+        daily === null
+          ? { ok: false, message: 'no answer' }
+          : checkDailySeries(daily, {
+              runDay,
+              publishedBefore: (date) => closeBefore(previous(), date),
+            });
       if (checked.ok) {
         cache[security.category][symbol] = securityRecord(security, checked.value);
         indicators[paths.indicator('TSDv3', symbol)] = tsdCache(checked.value, input.fillDate);
         priced += 1;
       } else {
-        problems.push({ symbol, node: MARKET_NODES.priceCache, message: checked.message });
+        problems.push(problemOf(symbol, MARKET_NODES.priceCache, checked));
         const kept = previous();
         if (kept !== null) {
           cache[security.category][symbol] = kept;
@@ -279,15 +346,12 @@ export function buildMarketData(input: BuildInput): BuiltMarketData {
   const funds: Record<string, FundPerformance> = { ...input.earlierFunds };
   for (const fund of input.funds ?? []) {
     const checked: Checked<DailySeries> =
-      fund.daily === null ? { ok: false, message: 'no answer' } : checkDailySeries(fund.daily);
+      fund.daily === null
+        ? { ok: false, message: 'no answer' }
+        : checkDailySeries(fund.daily, { runDay });
     const performance = checked.ok ? fundPerformance(checked.value) : checked;
     if (performance.ok) funds[fund.symbol] = performance.value;
-    else
-      problems.push({
-        symbol: fund.symbol,
-        node: MARKET_NODES.sectors,
-        message: performance.message,
-      });
+    else problems.push(problemOf(fund.symbol, MARKET_NODES.sectors, performance));
   }
   const table = (input.funds ?? []).length > 0 ? sectorTable(funds, input.fillDate) : null;
 
@@ -343,14 +407,43 @@ export interface PlannedWrites {
   others: Writes[];
 }
 
-/** Turns the built nodes into database writes: JSON texts, except `GameRule`, a plain record. */
-export function planWrites(built: BuiltMarketData, pathsPerUpdate = 200): PlannedWrites {
+/** The latest day of a price cache (YYYY-MM-DD): the day whose quotes the phones trade at. */
+export function priceCacheDay(cache: PriceCache): string {
+  let latest = '';
+  for (const records of Object.values(cache)) {
+    for (const record of Object.values(records)) {
+      const day = latestDayKey(record['Meta Data']['3. Last Refreshed']);
+      if (day > latest) latest = day;
+    }
+  }
+  return latest;
+}
+
+/** A key of its own for each publish, in the order of the updater's clock. */
+function publishKey(): string {
+  return `${Date.now().toString(36).padStart(9, '0')}${Math.random().toString(36).slice(2, 8)}`;
+}
+
+/**
+ * Turns the built nodes into database writes: JSON texts, except `GameRule`, a plain record. The
+ * price cache goes out with the event list and its entry in the market log (the database's time
+ * of the publish and the day published), all in one update.
+ */
+export function planWrites(
+  built: BuiltMarketData,
+  pathsPerUpdate = 200,
+  logKey: string = publishKey(),
+): PlannedWrites {
   const priceAndEvents =
     built.priceCache === null || built.events === null
       ? null
       : {
           [MARKET_NODES.priceCache]: JSON.stringify(built.priceCache),
           [MARKET_NODES.events]: JSON.stringify(built.events),
+          [paths.marketLogEntry(logKey)]: {
+            at: { '.sv': 'timestamp' },
+            day: priceCacheDay(built.priceCache),
+          },
         };
   const entries: [string, unknown][] = Object.entries(built.indicators).map(([path, value]) => [
     path,

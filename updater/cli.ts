@@ -1,7 +1,7 @@
 // npm run updater -- --source sample|alphavantage [--date YYYY-MM-DD] [--database-url URL] ...
 // Exit status: see EXIT_STATUS in run.ts (0 all done, 1 nothing written, 2 some securities
 // failed, 3 budget spent, 4 daily limit, 5 premium plan needed, 6 no whole answer in time, 7 an
-// answer too long).
+// answer too long, 8 a series refused as not believable).
 
 import { USAGE, parseArgs } from './args';
 import { exitStatus, runUpdater } from './run';

@@ -11,11 +11,12 @@ import { getDatabase } from 'firebase-admin/database';
 
 import { startDatabaseServer, type DatabaseServer } from '../cloud/database/server';
 import { parseEventList } from '../src/market/dividendEvents';
+import type { PriceCache } from '../src/model/marketData';
 import { parsePriceCache, showData } from '../src/market/priceCache';
 import { parseArgs } from './args';
 import { CATALOGUE } from './catalogue';
 import { databaseTarget } from './database';
-import { runUpdater } from './run';
+import { exitStatus, runUpdater } from './run';
 import { sampleData } from './sample';
 
 let server: DatabaseServer;
@@ -47,6 +48,29 @@ async function read(ns: string, path: string): Promise<unknown> {
   return value;
 }
 
+/** The evening of 23 Dec 2026 in Singapore, after the exchange's close: the live runs' moment. */
+const EVENING = Date.parse('2026-12-23T18:30:00+08:00');
+
+interface Service {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** A stand-in for the market-data service answering each symbol and function as told. */
+async function serveAnswers(answer: (symbol: string, fn: string) => unknown): Promise<Service> {
+  const service = http.createServer((req, res) => {
+    const q = new URL(req.url ?? '/', 'http://x').searchParams;
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.end(JSON.stringify(answer(q.get('symbol') ?? '', q.get('function') ?? '')));
+  });
+  await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
+  const { port } = service.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/query`,
+    close: () => new Promise<void>((resolve) => service.close(() => resolve())),
+  };
+}
+
 test('the sample source fills every node, and the app reads the cache and the events back', async () => {
   const ns = `updater${++namespaces}`;
   const summary = await runUpdater({
@@ -62,7 +86,9 @@ test('the sample source fills every node, and the app reads the cache and the ev
   });
   expect(summary.shown).toBe(CATALOGUE.length - 1);
   expect(summary.splits).toHaveLength(1);
-  expect(summary.nodesWritten).toBe(2 + 4 * CATALOGUE.length + 2);
+  // the price cache, the events and the publish's log entry; four indicators a security; the
+  // sector table and the rules
+  expect(summary.nodesWritten).toBe(3 + 4 * CATALOGUE.length + 2);
 
   const parsed = parsePriceCache(await read(ns, 'sharesDatav3'));
   if (parsed.kind !== 'ok') throw new Error(parsed.message);
@@ -131,30 +157,24 @@ test('a live run keeps the earlier data of a security whose answers fail', async
 
   // The service answers from the next day's sample data, except for O39.SI, which it refuses.
   const next = sampleData('2026-12-23', catalogue);
-  const service = http.createServer((req, res) => {
-    const q = new URL(req.url ?? '/', 'http://x').searchParams;
-    const input = next.securities.find((s) => s.security.symbol === q.get('symbol'));
-    const fn = q.get('function');
-    const body =
-      input === undefined || input.security.symbol === 'O39.SI'
-        ? { Note: 'Thank you for using Alpha Vantage! Please slow down.' }
-        : {
-            TIME_SERIES_DAILY_ADJUSTED: input.daily,
-            BBANDS: input.bbands,
-            RSI: input.rsi,
-            MACD: input.macd,
-          }[fn ?? ''];
-    res.writeHead(200, { 'content-type': 'application/json' });
-    res.end(JSON.stringify(body));
+  const service = await serveAnswers((symbol, fn) => {
+    const input = next.securities.find((s) => s.security.symbol === symbol);
+    return input === undefined || symbol === 'O39.SI'
+      ? { Note: 'Thank you for using Alpha Vantage! Please slow down.' }
+      : {
+          TIME_SERIES_DAILY_ADJUSTED: input.daily,
+          BBANDS: input.bbands,
+          RSI: input.rsi,
+          MACD: input.macd,
+        }[fn];
   });
-  await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
   const stateFile = path.join(os.tmpdir(), `updater-${ns}-${process.pid}.json`);
   try {
-    const { port } = service.address() as AddressInfo;
     const lines: string[] = [];
     const summary = await runUpdater({
       source: 'alphavantage',
       date: '2026-12-23',
+      now: EVENING,
       databaseUrl: server.url(ns),
       catalogue,
       symbols: catalogue.map((e) => e.symbol),
@@ -162,7 +182,7 @@ test('a live run keeps the earlier data of a security whose answers fail', async
       log: (line) => lines.push(line),
       alphavantage: {
         apiKey: 'test-key',
-        baseUrl: `http://127.0.0.1:${port}/query`,
+        baseUrl: service.url,
         perMinute: 60_000,
         maxAttempts: 2,
         backoffMs: 1,
@@ -181,8 +201,123 @@ test('a live run keeps the earlier data of a security whose answers fail', async
     expect(await read(ns, 'RSIv3/O39-SI')).toBe(beforeRsi);
   } finally {
     fs.rmSync(stateFile, { force: true });
-    await new Promise<void>((resolve) => service.close(() => resolve()));
+    await service.close();
   }
+});
+
+describe('a live run believes no bad close', () => {
+  const catalogue = CATALOGUE.slice(0, 3);
+  const next = sampleData('2026-12-23', catalogue);
+  type Series = {
+    'Meta Data': Record<string, string>;
+    'Time Series (Daily)': Record<string, object>;
+  };
+  const seriesOf = (symbol: string) =>
+    structuredClone(next.securities.find((s) => s.security.symbol === symbol)!.daily) as Series;
+
+  /** A sample market of the 22nd, then a live run of `date` whose service answers `daily`. */
+  async function liveRun(date: string, daily: (symbol: string) => unknown) {
+    const ns = `updater${++namespaces}`;
+    await runUpdater({
+      source: 'sample',
+      date: '2026-12-22',
+      databaseUrl: server.url(ns),
+      catalogue,
+      quiet: true,
+    });
+    const before = { cache: await read(ns, 'sharesDatav3'), tsd: await read(ns, 'TSDv3/O39-SI') };
+    const service = await serveAnswers((symbol, fn) => {
+      const input = next.securities.find((s) => s.security.symbol === symbol);
+      if (input === undefined) return { 'Error Message': 'Invalid API call.' };
+      if (fn === 'TIME_SERIES_DAILY_ADJUSTED') return daily(symbol);
+      return { BBANDS: input.bbands, RSI: input.rsi, MACD: input.macd }[fn];
+    });
+    const stateFile = path.join(os.tmpdir(), `updater-${ns}-${process.pid}.json`);
+    const lines: string[] = [];
+    try {
+      const summary = await runUpdater({
+        source: 'alphavantage',
+        date,
+        now: EVENING,
+        databaseUrl: server.url(ns),
+        catalogue,
+        symbols: catalogue.map((e) => e.symbol),
+        stateFile,
+        log: (line) => lines.push(line),
+        alphavantage: { apiKey: 'k', baseUrl: service.url, perMinute: 60_000, maxAttempts: 1 },
+      });
+      const after = { cache: await read(ns, 'sharesDatav3'), tsd: await read(ns, 'TSDv3/O39-SI') };
+      return { summary, lines, before, after };
+    } finally {
+      fs.rmSync(stateFile, { force: true });
+      await service.close();
+    }
+  }
+
+  const latestOf = (series: Series) => series['Meta Data']['3. Last Refreshed'];
+  test.each([
+    [
+      'a close of 0.0000',
+      (series: Series) => {
+        Object.assign(series['Time Series (Daily)'][latestOf(series)], { '4. close': '0.0000' });
+      },
+      'the close of 2026-12-23 is "0.0000", not a positive decimal of at most four places',
+    ],
+    [
+      'a last refreshed day of 2099-12-31',
+      (series: Series) => {
+        series['Time Series (Daily)']['2099-12-31'] =
+          series['Time Series (Daily)'][latestOf(series)];
+        series['Meta Data']['3. Last Refreshed'] = '2099-12-31';
+      },
+      "the day 2099-12-31 is after the run's day 2026-12-23",
+    ],
+    [
+      'a date key zzzz',
+      (series: Series) => {
+        series['Time Series (Daily)'].zzzz = series['Time Series (Daily)'][latestOf(series)];
+      },
+      'the key "zzzz" is not a date',
+    ],
+  ])(
+    '%s: the security keeps its records, the run names it and ends with status 8',
+    async (_label, spoil, reason) => {
+      const { summary, lines, before, after } = await liveRun('2026-12-23', (symbol) => {
+        const series = seriesOf(symbol);
+        if (symbol === 'O39.SI') spoil(series);
+        return series;
+      });
+      expect(summary.refused).toEqual(['O39.SI']);
+      expect(summary.failed).toEqual(['O39.SI']);
+      expect(exitStatus(summary)).toBe(8);
+      expect(lines).toEqual(
+        expect.arrayContaining([
+          'refused, earlier records kept: O39.SI',
+          `  O39.SI sharesDatav3: ${reason}`,
+        ]),
+      );
+      expect(lines.some((line) => line.startsWith('failed:'))).toBe(false);
+      const cache = (text: unknown) => JSON.parse(text as string) as PriceCache;
+      expect(cache(after.cache).shares['O39.SI']).toEqual(cache(before.cache).shares['O39.SI']);
+      expect(cache(after.cache).shares['D05.SI']['Meta Data']['3. Last Refreshed']).toBe(
+        '2026-12-23',
+      );
+      expect(after.tsd).toBe(before.tsd);
+    },
+  );
+
+  test('--date 1850-01-01 lies before every series: all are refused and the cache stays as it was', async () => {
+    const { summary, lines, before, after } = await liveRun('1850-01-01', seriesOf);
+    expect(summary.refused).toEqual(catalogue.map((e) => e.symbol));
+    expect(exitStatus(summary)).toBe(8);
+    expect(lines).toContainEqual(
+      expect.stringMatching(
+        /^ {2}D05\.SI sharesDatav3: the series begins on 2026-\d\d-\d\d, after the run's day 1850-01-01$/,
+      ),
+    );
+    expect(after.cache).toBe(before.cache);
+    expect(after.tsd).toBe(before.tsd);
+  });
 });
 
 describe('settings', () => {
@@ -282,6 +417,7 @@ describe('settings', () => {
       runUpdater({
         source: 'alphavantage',
         date: '2026-12-23',
+        now: EVENING,
         symbols: ['D05.SI', 'NOPE'],
         databaseUrl: server.url('unused'),
         alphavantage: { apiKey: 'k', baseUrl: 'http://127.0.0.1:1/q' },
@@ -294,6 +430,15 @@ describe('settings', () => {
     [{ source: 'sample', date: '2026-02-30' }, /Not a date/],
     [{ source: 'sample', date: '2026-12-23', figuresOf: '2026-13-01' }, /Not a date/],
     [{ source: 'alphavantage', date: '2026-12-23', figuresOf: '2026-12-18' }, /sample source only/],
+    [
+      { source: 'alphavantage', date: '2026-12-24', now: EVENING },
+      /^The run date 2026-12-24 is after today, 2026-12-23 in Asia\/Singapore$/,
+    ],
+    [
+      // 23:30 on the 23rd in London is already the 24th in Singapore, and the 24th is no later.
+      { source: 'alphavantage', date: '2026-12-25', now: Date.parse('2026-12-23T23:30:00Z') },
+      /^The run date 2026-12-25 is after today, 2026-12-24 in Asia\/Singapore$/,
+    ],
   ] as const)('the run %j is refused before anything is written', async (settings, message) => {
     await expect(
       runUpdater({ ...settings, databaseUrl: server.url('unused'), quiet: true }),
@@ -334,6 +479,8 @@ async function sampleNodes(date: string, figuresOf?: string): Promise<Record<str
   for (const [name, value] of Object.entries(tree)) {
     if (typeof value === 'string') nodes[name] = JSON.parse(value);
     else if (name === 'GameRule') nodes[name] = value;
+    // the log of publishes holds the database's times, which differ from run to run
+    else if (name === 'marketLog') nodes[name] = Object.values(value as object).map((p) => p.day);
     else
       for (const [symbol, text] of Object.entries(value as Record<string, string>))
         nodes[`${name}/${symbol}`] = JSON.parse(text);

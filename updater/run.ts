@@ -4,7 +4,7 @@ import type { AlphaVantageOptions, StopReason } from './alphavantage';
 import { buildMarketData, planWrites, type BuiltMarketData, type Problem } from './build';
 import { CATALOGUE, type CatalogueEntry } from './catalogue';
 import { DEFAULT_DATABASE_URL, openDatabase, type MarketDatabase } from './database';
-import { dateInZone } from '../src/rules/gameTime';
+import { GAME_TIME_ZONE, dateInZone } from '../src/rules/gameTime';
 import { dayNumber } from './dates';
 import { callKey, runLive } from './liveRun';
 import { marketShownOn } from './movedDates';
@@ -16,8 +16,13 @@ export type SourceName = 'sample' | 'alphavantage';
 
 export interface UpdaterOptions {
   source: SourceName;
-  /** The run date, YYYY-MM-DD; today on this machine's calendar by default. */
+  /**
+   * The run date, YYYY-MM-DD; today in the game's time zone by default. The live source refuses a
+   * day after today.
+   */
   date?: string;
+  /** The moment the run takes for now (ms since 1970); the machine's clock by default. */
+  now?: number;
   /** Default: TALLYFIN_DATABASE_URL, then http://127.0.0.1:9000?ns=tallyfin. */
   databaseUrl?: string;
   /** The securities of the game; the bundled catalogue by default. */
@@ -63,6 +68,8 @@ export interface UpdaterSummary {
   nodesWritten: number;
   /** Symbols (or "SECTORv3") for which something failed, each once. */
   failed: string[];
+  /** Those of them whose answer came but was not believed (a bad close, a day after the run's). */
+  refused: string[];
   problems: Problem[];
   /** Symbols whose earlier price record was kept. */
   carriedOver: string[];
@@ -88,14 +95,16 @@ export const EXIT_STATUS = {
   premium: 5,
   deadline: 6,
   oversize: 7,
+  refused: 8,
 } as const;
 
-export function exitStatus(summary: Pick<UpdaterSummary, 'stop' | 'failed'>): number {
+export function exitStatus(summary: Pick<UpdaterSummary, 'stop' | 'failed' | 'refused'>): number {
   if (summary.stop !== null) {
     return summary.stop.reason === 'key'
       ? EXIT_STATUS.nothingWritten
       : EXIT_STATUS[summary.stop.reason];
   }
+  if (summary.refused.length > 0) return EXIT_STATUS.refused;
   return summary.failed.length > 0 ? EXIT_STATUS.someFailed : EXIT_STATUS.done;
 }
 
@@ -135,6 +144,7 @@ function summarise(
     splits: events.filter(([, v]) => Object.keys(v.Split).length > 0).map(([name]) => name),
     nodesWritten: outcome.nodesWritten,
     failed: [...new Set(outcome.problems.map((p) => p.symbol))],
+    refused: [...new Set(outcome.problems.filter((p) => p.refused).map((p) => p.symbol))],
     problems: outcome.problems,
     carriedOver: prices?.carriedOver ?? [],
     sectorTableKept: prices?.sectorsKept ?? null,
@@ -154,7 +164,13 @@ async function runSample(
 ): Promise<RunOutcome> {
   const figuresOf = options.figuresOf ?? runDate;
   const { securities, funds } = sampleData(figuresOf, catalogue, { dividends: options.dividends });
-  const made = buildMarketData({ fillDate: runDate, securities, previousCache: null, funds });
+  const made = buildMarketData({
+    fillDate: runDate,
+    runDay: figuresOf,
+    securities,
+    previousCache: null,
+    funds,
+  });
   // Moved once built, so that every figure is the one made on the other day's calendar.
   const built = options.figuresOf === undefined ? made : marketShownOn(made, figuresOf, runDate);
   const writes = planWrites(built);
@@ -237,7 +253,8 @@ export async function runUpdater(options: UpdaterOptions): Promise<UpdaterSummar
     ? () => undefined
     : (options.log ?? ((line: string) => console.log(line)));
   // Without a date, today in the game's time zone, wherever the updater runs.
-  const runDate = checkDate(options.date ?? dateInZone(Date.now()));
+  const today = dateInZone(options.now ?? started);
+  const runDate = checkDate(options.date ?? today);
   const catalogue = options.catalogue ?? CATALOGUE;
   const url = options.databaseUrl ?? process.env.TALLYFIN_DATABASE_URL ?? DEFAULT_DATABASE_URL;
   if (options.source !== 'sample' && options.source !== 'alphavantage')
@@ -246,6 +263,9 @@ export async function runUpdater(options: UpdaterOptions): Promise<UpdaterSummar
     if (options.source !== 'sample') throw new Error('figuresOf is for the sample source only');
     checkDate(options.figuresOf);
   }
+  // The service's closes are of days that have been; the sample is made up for any day.
+  if (options.source === 'alphavantage' && runDate > today)
+    throw new Error(`The run date ${runDate} is after today, ${today} in ${GAME_TIME_ZONE}`);
   const chosen =
     options.source === 'alphavantage' ? chooseSymbols(catalogue, options.symbols) : null;
 
@@ -296,9 +316,15 @@ export async function runUpdater(options: UpdaterOptions): Promise<UpdaterSummar
     if (summary.carriedOver.length > 0)
       log(`earlier prices kept for: ${summary.carriedOver.join(', ')}`);
     if (summary.sectorTableKept !== null) log(`SECTORv3 kept as it is: ${summary.sectorTableKept}`);
-    if (summary.failed.length > 0) {
-      log(`failed: ${summary.failed.join(', ')}`);
-      for (const p of summary.problems) log(`  ${p.symbol} ${p.node}: ${p.message}`);
+    if (summary.refused.length > 0) {
+      log(`refused, earlier records kept: ${summary.refused.join(', ')}`);
+      for (const p of summary.problems.filter((p) => p.refused))
+        log(`  ${p.symbol} ${p.node}: ${p.message}`);
+    }
+    const failures = summary.problems.filter((p) => !p.refused);
+    if (failures.length > 0) {
+      log(`failed: ${[...new Set(failures.map((p) => p.symbol))].join(', ')}`);
+      for (const p of failures) log(`  ${p.symbol} ${p.node}: ${p.message}`);
     }
     if (summary.stop !== null)
       log(stopLine(summary.stop, summary.calls, summary.callsToMake, next));

@@ -18,6 +18,7 @@ import {
   type SectorTable,
 } from '../src/model/marketData';
 import { isoDate } from './dates';
+import { onOneScale, readExact } from './decimals';
 
 export interface SectorFund {
   symbol: string;
@@ -65,15 +66,6 @@ export function monthsBefore(iso: string, months: number): string {
   return isoDate(Date.UTC(y, m, Math.min(day, lastDay)) / 86_400_000);
 }
 
-/** A decimal text as a whole number of its last digit's units: "12.34" → 1234n at scale 2. */
-function readExact(text: string): { units: bigint; scale: number } | null {
-  const match = /^(-?)(\d+)(?:\.(\d+))?$/.exec(text.trim());
-  if (match === null) return null;
-  const decimals = match[3] ?? '';
-  const units = BigInt(`${match[2]}${decimals}`);
-  return { units: match[1] === '-' ? -units : units, scale: decimals.length };
-}
-
 /**
  * The change from `start` to `end` in hundredths of a percent, rounded half away from zero,
  * worked out exactly on the decimal texts; null when either is unreadable or the start is not
@@ -83,9 +75,7 @@ export function changeInHundredths(start: string, end: string): bigint | null {
   const a = readExact(start);
   const b = readExact(end);
   if (a === null || b === null) return null;
-  const scale = Math.max(a.scale, b.scale);
-  const from = a.units * 10n ** BigInt(scale - a.scale);
-  const to = b.units * 10n ** BigInt(scale - b.scale);
+  const [from, to] = onOneScale(a, b);
   if (from <= 0n) return null;
   // 10,000 hundredths of a percent make the whole; doubling before dividing rounds halves.
   const twice = (2n * (to - from) * 10_000n) / from;

@@ -29,7 +29,7 @@ interface Service {
 /** Answers the sample market's daily series, `daily` requests a day; a wrong key never. */
 async function startService(daily: number): Promise<Service> {
   const asked: string[] = [];
-  const sample = sampleData('2027-01-05', CATALOGUE);
+  const sample = sampleData('2027-01-04', CATALOGUE);
   let count = 0;
   const server = http.createServer((req, res) => {
     const query = new URL(req.url ?? '/', 'http://x').searchParams;

@@ -7,7 +7,7 @@ import { logger } from 'firebase-functions';
 import { defineInt, defineSecret } from 'firebase-functions/params';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 
-import { GAME_TIME_ZONE, dateInZone } from '../../src/rules/gameTime';
+import { GAME_TIME_ZONE } from '../../src/rules/gameTime';
 import type { AlphaVantageOptions } from '../../updater/alphavantage';
 import type { MarketDatabase } from '../../updater/database';
 import { EXIT_STATUS, exitStatus, runUpdater, type UpdaterSummary } from '../../updater/run';
@@ -89,7 +89,8 @@ export function marketUpdater({ open, client = {}, log = logger }: MarketUpdater
         const { database, url } = open();
         const summary = await runUpdater({
           source: 'alphavantage',
-          date: dateInZone(Date.parse(event.scheduleTime)),
+          // the run's moment and its date in the game's time zone: the moment it was scheduled for
+          now: Date.parse(event.scheduleTime),
           databaseUrl: url,
           database,
           stateStore: databaseStateStore(database),

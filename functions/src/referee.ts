@@ -11,6 +11,7 @@ import {
   addDailySeries,
   marketView,
 } from '../../src/portfolio/verified/marketHistory';
+import { readPublishes } from '../../src/portfolio/verified/marketOffers';
 import type { DividendCredit } from '../../src/portfolio/verified/replay';
 import { CASH_ITEM } from '../../src/portfolio/verified/notCounted';
 import { type Verdict, judgeQuarter } from '../../src/portfolio/verified/verdict';
@@ -64,11 +65,17 @@ export class MarketReader {
     this.base ??= Promise.all([
       this.store.read(paths.priceCache()),
       this.store.read(paths.events()),
-    ]).then(([cacheText, eventsText]) => {
+      this.store.read(paths.marketLog()),
+    ]).then(([cacheText, eventsText, log]) => {
       const cache = parsePriceCache(cacheText);
       if (cache.kind !== 'ok') return null;
       const events = parseEventList(eventsText);
-      return marketView(cache.coreData, events.kind === 'ok' ? events.events : null, new Map());
+      return marketView(
+        cache.coreData,
+        events.kind === 'ok' ? events.events : null,
+        new Map(),
+        readPublishes(log),
+      );
     });
     return this.base;
   }
@@ -137,6 +144,8 @@ export interface ScoreOptions {
    * and the cash together, so that is what a trade landing after the page's read looks like.
    */
   ledger?: unknown;
+  /** Entries whose write time is known for certain (the write that fired a trigger), by key. */
+  written?: Readonly<Record<string, number>>;
 }
 
 /**
@@ -160,6 +169,7 @@ export async function scorePlayer(
   const market = await (options.market ?? new MarketReader(store)).view(entryNames(ledger));
   if (market === null) return null;
   const { now } = options;
+  const writtenAt = await entryTimes(store, quarterKey, uid, ledger, now, options.written);
   const verdict = judgeQuarter({
     quarterKey,
     uid,
@@ -168,6 +178,7 @@ export async function scorePlayer(
     market,
     credits: creditsOf(credits),
     now,
+    writtenAt,
     recordCashIsThisQuarters: recordCashBelongsTo(
       quarterKey,
       now,
@@ -186,6 +197,46 @@ export async function scorePlayer(
   }
   await store.update(fields);
   return verdict;
+}
+
+/**
+ * When each entry of the ledger was written: the time the referee first saw it, kept at
+ * `entryTimes/<quarter>/<uid>` (the write that fired a trigger gives its own entry's time for
+ * certain). A run that sees an entry first records its own time, which is never before the entry
+ * was written by more than the time it takes a trigger to run; a record already there is kept.
+ */
+async function entryTimes(
+  store: RefereeStore,
+  quarterKey: string,
+  uid: string,
+  ledger: unknown,
+  now: number,
+  known: Readonly<Record<string, number>> = {},
+): Promise<Map<string, number>> {
+  const path = paths.entryTimes(quarterKey, uid);
+  const keys = isRecord(ledger) ? Object.keys(ledger).filter((key) => key !== 'meu') : [];
+  const recorded = await store.read(path);
+  const times = (value: unknown) => (isRecord(value) ? value : {});
+  const missing = (value: unknown) =>
+    keys.filter((key) => {
+      const at = times(value)[key];
+      return key in known ? at !== known[key] : typeof at !== 'number';
+    });
+  if (missing(recorded).length === 0)
+    return new Map(Object.entries(times(recorded)) as [string, number][]);
+  const result = await store.transact(path, (current) => {
+    const absent = missing(current);
+    if (absent.length === 0) return undefined;
+    const next = { ...times(current) };
+    for (const key of absent) next[key] = known[key] ?? now;
+    return next;
+  });
+  return new Map(
+    Object.entries(times(result.value)).filter(([, at]) => typeof at === 'number') as [
+      string,
+      number,
+    ][],
+  );
 }
 
 /**

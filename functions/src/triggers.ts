@@ -15,6 +15,7 @@ import {
   recordChangeMatters,
   scorePlayerSettled,
 } from './referee';
+import { keepQuarterCloses } from './quarterCloses';
 import { QUARTER_PAGE_SIZE, scoreRunPage, startScoringRun } from './quarterScoring';
 
 /** Time enough to wait for a player's index lock or a rebuild (see lineIndex.ts). */
@@ -38,9 +39,12 @@ export function refereeTriggers(
 ) {
   return {
     refereeLedgerEntry: onValueWritten('/{quarter}/{uid}/{entry}/Type', async (event) => {
-      const { quarter, uid } = event.params;
+      const { quarter, uid, entry } = event.params;
       if (!isQuarterKey(quarter)) return;
-      await scorePlayerSettled(store(), quarter, uid, { now: writeTime(event) });
+      const now = writeTime(event);
+      // The entry's own write tells for certain when it was written.
+      const written = event.data.before.exists() ? {} : { [entry]: now };
+      await scorePlayerSettled(store(), quarter, uid, { now, written });
     }),
     // The phone's own μ is never read by the verdict: only a ledger's coming or going counts.
     refereeLedger: onValueWritten('/{quarter}/{uid}/meu', async (event) => {
@@ -62,7 +66,9 @@ export function refereeTriggers(
     // and each page's run scores its players and marks the next page (see quarterScoring.ts). A
     // run that fails is delivered again, the mark still naming its page.
     refereeMarket: onValueWritten('/sharesDatav3', async (event) => {
-      for (const quarterKey of quartersOpenAt(writeTime(event))) {
+      const now = writeTime(event);
+      await keepQuarterCloses(store(), now);
+      for (const quarterKey of quartersOpenAt(now)) {
         await startScoringRun(store(), quarterKey, event.id);
       }
     }),

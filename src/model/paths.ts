@@ -70,6 +70,24 @@ export const SCORING_RUNS_NODE = 'scoringRuns';
  */
 export const UPDATER_STATE_NODE = 'updaterState';
 
+/**
+ * When the market-data updater published which day's prices (`marketLog/<key>`: `{ at, day }`,
+ * `at` the database's time of the publish), written with the price cache and read by the referee.
+ */
+export const MARKET_LOG_NODE = 'marketLog';
+
+/**
+ * When the referee first saw each ledger entry, by the database's clock
+ * (`entryTimes/<QuarterKey>/<uid>/<entry key>`, ms since 1970): the time the entry is judged at.
+ */
+export const ENTRY_TIMES_NODE = 'entryTimes';
+
+/**
+ * When each quarter closes for new entries (`quarterCloses/<QuarterKey>`, ms since 1970), kept by
+ * the referee and read by the rules.
+ */
+export const QUARTER_CLOSES_NODE = 'quarterCloses';
+
 export type IndicatorNode = 'BBANDSv3' | 'RSIv3' | 'MACDv3' | 'TSDv3';
 export const INDICATOR_NODES: readonly IndicatorNode[] = ['BBANDSv3', 'RSIv3', 'MACDv3', 'TSDv3'];
 
@@ -124,6 +142,10 @@ export const paths = {
   indexedLine: (quarterKey: string, uid: string) => `${INDEXED_LINES_NODE}/${quarterKey}/${uid}`,
   indexRebuild: (quarterKey: string) => `${INDEX_REBUILDS_NODE}/${quarterKey}`,
   scoringRun: (quarterKey: string) => `${SCORING_RUNS_NODE}/${quarterKey}`,
+  marketLog: () => MARKET_LOG_NODE,
+  marketLogEntry: (key: string) => `${MARKET_LOG_NODE}/${key}`,
+  entryTimes: (quarterKey: string, uid: string) => `${ENTRY_TIMES_NODE}/${quarterKey}/${uid}`,
+  quarterClose: (quarterKey: string) => `${QUARTER_CLOSES_NODE}/${quarterKey}`,
   priceCache: () => MARKET_NODES.priceCache,
   events: () => MARKET_NODES.events,
   sectors: () => MARKET_NODES.sectors,

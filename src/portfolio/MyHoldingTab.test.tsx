@@ -70,9 +70,11 @@ beforeEach(async () => {
     meu: 0,
     '-Na': trade('Buy', 'Alpha', 4, { date: '1-Jan-2019', Symbol: 'A-SI', BuyAmount: 59000 }),
   };
-  tree.data['Q4-2018/10001'] = { meu: 8 };
-  tree.data['Q3-2018/10001'] = { meu: 0 };
-  tree.data['Q1-2018/10001'] = { meu: -2 };
+  // The historic μ is the referee's lines': the ledgers' own μ is what the phone wrote.
+  tree.data['Q4-2018/10001'] = { meu: 999999 };
+  tree.data['quarterScores/Q4-2018/10001'] = { meu: 8, name: 'P', picture: '', points: 500000 };
+  tree.data['quarterScores/Q3-2018/10001'] = { meu: 0, name: 'P', picture: '', points: 500000 };
+  tree.data['quarterScores/Q1-2018/10001'] = { meu: -2, name: 'P', picture: '', points: 500000 };
 });
 
 const text = (id: string) => screen.getByTestId(id).props.children;
@@ -117,10 +119,10 @@ describe('My Holding tab', () => {
         `${Q}/10001`,
         'divAndsplitStatusv3',
         'users/10001',
-        'Q4-2018/10001',
-        'Q3-2018/10001',
-        'Q2-2018/10001',
-        'Q1-2018/10001',
+        'quarterScores/Q4-2018/10001',
+        'quarterScores/Q3-2018/10001',
+        'quarterScores/Q2-2018/10001',
+        'quarterScores/Q1-2018/10001',
       ].sort(),
     );
   });
@@ -295,6 +297,26 @@ describe('My Holding tab', () => {
     expect(addedEntries()).toEqual([]);
     expect(tree.data['users/10001']).toEqual(player);
   });
+
+  it('shows another player’s historic μ from the referee’s line, not the μ their ledger holds', async () => {
+    // Q4-2018's ledger says 999999 (beforeEach); the referee's line of that quarter says 1.5.
+    tree.data['quarterScores/Q4-2018/10001'] = { meu: 1.5, name: 'P', picture: '', points: 1 };
+    delete tree.data['quarterScores/Q3-2018/10001'];
+    delete tree.data['quarterScores/Q1-2018/10001'];
+    tree.data['Q3-2018/10001'] = { meu: 777 };
+    function Shown() {
+      const { view } = useHoldings({
+        kind: 'shown',
+        uid: '10001',
+        quarterKey: Q,
+        points: '440,000',
+        meu: '1.234567',
+      });
+      return <HoldingsContent view={view} variant="shown" />;
+    }
+    render(<Shown />);
+    await waitFor(() => expect(text('holdings-historic')).toBe('Historic μ 1.500%'));
+  });
 });
 
 describe('My Holding tab, its table, colours and credits', () => {
@@ -438,7 +460,7 @@ describe('My Holding tab, its table, colours and credits', () => {
   });
 
   it('shows "Historic μ -" when a read of an earlier quarter fails, and still stores μ', async () => {
-    failReadsOf('Q2-2018/10001');
+    failReadsOf('quarterScores/Q2-2018/10001');
     render(<MyHoldingTab date={TODAY_TEXT} quarter={Q} />);
     await waitFor(() => expect(text('holdings-historic')).toBe('Historic μ -'));
     expect(text('holdings-meu')).toBe('μ = 8.000000% p.a.');

@@ -4,6 +4,7 @@
 import { Clients, playerClaims } from '../../cloud/database/testkit';
 import { DatabaseServer, startDatabaseServer } from '../../cloud/database/server';
 import { paths } from '../model/paths';
+import { scoreLine } from '../model/quarterScores';
 import type { QuarterLedger } from '../model/types';
 import { pointTreeAt, readOnce } from '../model/tree';
 import type { Database } from 'firebase/database';
@@ -245,8 +246,11 @@ describe('one load', () => {
         others: {},
       }),
       [paths.user(uid)]: record(uid),
-      [paths.ledger('Q4-2018', uid)]: { meu: 8 },
-      [paths.ledger('Q2-2018', uid)]: { meu: -2 },
+      // The ledgers' μ is what the phone wrote; the historic μ is the referee's lines'.
+      [paths.ledger('Q4-2018', uid)]: { meu: 999999 },
+      [paths.ledger('Q3-2018', uid)]: { meu: 5 },
+      [paths.quarterScore('Q4-2018', uid)]: scoreLine({ id: uid, name: 'P' }, 8, 500000),
+      [paths.quarterScore('Q2-2018', uid)]: scoreLine({ id: uid, name: 'P' }, -2, 500000),
     });
     pointTreeAt(clients.client('load-a', playerClaims(uid)));
     const read = await readHoldings(uid, 'Q1-2019', null);
@@ -256,7 +260,7 @@ describe('one load', () => {
     });
     if (read.kind !== 'ok') return;
     expect(read.value.prices.map((p) => p.name)).toEqual(['A']);
-    expect(read.value.historic).toEqual([{ meu: 8 }, null, { meu: -2 }, null]);
+    expect(read.value.historic).toEqual([8, null, -2, null]);
 
     expect(await saveScore(uid, 'Q1-2019', 3.5, 2)).toBe(true);
     expect((await admin.ref(paths.ledger('Q1-2019', uid)).get()).val()).toEqual({ meu: 3.5 });
@@ -271,12 +275,18 @@ describe('one load', () => {
     await admin.ref().update({
       sharesDatav3: JSON.stringify({ shares: {}, reits: {}, others: {} }),
       [paths.user(uid)]: { ...record(uid), friends: { '-Nf': { id: '1' } } },
+      [paths.ledger('Q4-2018', uid)]: { meu: 999999 },
+      [paths.quarterScore('Q4-2018', uid)]: scoreLine({ id: uid, name: 'P' }, 1.5, 500000),
     });
     pointTreeAt(clients.client('load-b', playerClaims('999')));
     const read = await readHoldings(uid, 'Q1-2019', null, false);
     expect(read).toMatchObject({
       kind: 'ok',
-      value: { record: { kind: 'absent' }, lastActive: '2019-03-05T07:20:15.123Z' },
+      value: {
+        record: { kind: 'absent' },
+        lastActive: '2019-03-05T07:20:15.123Z',
+        historic: [1.5, null, null, null],
+      },
     });
   });
 });

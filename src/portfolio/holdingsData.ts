@@ -1,13 +1,20 @@
 // What the holdings screens read and write in the tree. One load reads each node it needs once, all
-// at the same time: the price cache, the ledger, the event list, the player record and the ledgers
-// of the four quarters before. The writes are the score, the dividend credits and the Split entry.
+// at the same time: the price cache, the ledger, the event list, the player record and the
+// referee's score lines of the four quarters before. The writes are the score, the dividend
+// credits and the Split entry.
 import { parseEventList, type EventList } from '../market/dividendEvents';
 import { latestDayRecords, parsePriceCache } from '../market/priceCache';
 import { readCommaDecimal } from '../rules/numberRules';
 import { cashChange } from '../model/cash';
 import { TREE_ROOT, nameKey, paths } from '../model/paths';
 import { readOnce, transact, updateFields } from '../model/tree';
-import type { LastDividendRecord, PlayerRecord, QuarterLedger, SplitEntry } from '../model/types';
+import type {
+  LastDividendRecord,
+  PlayerRecord,
+  QuarterLedger,
+  QuarterScore,
+  SplitEntry,
+} from '../model/types';
 import type { CalendarDay } from './calendarDay';
 import { dividendDecision, lastDividendRecord, splitEntryKey } from './crediting';
 import type { HoldingEvent } from './holdingEvents';
@@ -35,8 +42,12 @@ export interface HoldingsRead {
   record: RecordRead;
   /** When the player was last active, as stored; undefined when unknown. */
   lastActive: unknown;
-  /** The ledgers of the four quarters before; null when one of the reads failed. */
-  historic: (QuarterLedger | null)[] | null;
+  /**
+   * The μ of the four quarters before, newest first, from the referee's score lines (never the
+   * `meu` a ledger holds, which its player writes); null for a quarter without a line, and null
+   * altogether when one of the reads failed.
+   */
+  historic: (number | null)[] | null;
 }
 
 export type HoldingsReadResult =
@@ -80,12 +91,15 @@ async function readLastActive(uid: string): Promise<unknown> {
   return read.kind === 'ok' && read.value !== null ? read.value : undefined;
 }
 
-async function readHistoric(quarterKey: string, uid: string) {
+async function readHistoric(quarterKey: string, uid: string): Promise<(number | null)[] | null> {
   const reads = await Promise.all(
-    previousQuarters(quarterKey).map((key) => readOnce<QuarterLedger>(paths.ledger(key, uid))),
+    previousQuarters(quarterKey).map((key) => readOnce<QuarterScore>(paths.quarterScore(key, uid))),
   );
   if (reads.some((read) => read.kind === 'failure')) return null;
-  return reads.map((read) => (read.kind === 'ok' && isRecord(read.value) ? read.value : null));
+  return reads.map((read) => {
+    const meu: unknown = read.kind === 'ok' && isRecord(read.value) ? read.value.meu : null;
+    return typeof meu === 'number' && Number.isFinite(meu) ? meu : null;
+  });
 }
 
 /**

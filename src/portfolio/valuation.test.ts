@@ -170,14 +170,13 @@ describe('position figures', () => {
 });
 
 describe('historic μ', () => {
-  const ledger = (meu: number): QuarterLedger => ({ meu });
   test.each([
-    ['8, 0, none, −2 gives 3', [ledger(8), ledger(0), null, ledger(-2)], '3'],
-    ['no ledgers give 0', [null, null, null, null], '0'],
-    ['only zeros give 0', [ledger(0), ledger(0), null, null], '0'],
-    ['one quarter', [null, ledger(4.5), null, null], '4.5'],
-  ])('%s', (_, ledgers, expected) => {
-    expect(historicMeu(ledgers)).toBe(expected);
+    ['8, 0, none, −2 gives 3', [8, 0, null, -2], '3'],
+    ['no lines give 0', [null, null, null, null], '0'],
+    ['only zeros give 0', [0, 0, null, null], '0'],
+    ['one quarter', [null, 4.5, null, null], '4.5'],
+  ])('%s', (_, meus, expected) => {
+    expect(historicMeu(meus)).toBe(expected);
   });
 
   test.each([

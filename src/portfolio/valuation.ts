@@ -5,7 +5,7 @@ import { sellQuote as sellQuoteOfClose } from '../market/quotes';
 import type { Direction, LatestDayRecord } from '../model/marketData';
 import { INITIAL_CASH, LOT_UNITS, QUARTERS_PER_YEAR } from '../rules/gameFigures';
 import { numberToText, readCommaDecimal, readDecimal, roundHalfUp } from '../rules/numberRules';
-import type { LedgerEntry, QuarterLedger } from '../model/types';
+import type { LedgerEntry } from '../model/types';
 import { calendarDay } from './calendarDay';
 import { type HoldingEvent, gatheredDividend, splitRatio } from './holdingEvents';
 import {
@@ -166,15 +166,14 @@ export function previousQuarters(quarterKey: string): string[] {
 }
 
 /**
- * `historicMeu`: the mean of the non-zero μ of the given ledgers, as text; "0" when there is
- * none. A quarter without a ledger, or with μ 0, does not count.
+ * `historicMeu`: the mean of the non-zero μ of the given quarters, as text; "0" when there is
+ * none. A quarter without a μ (null), or with μ 0, does not count.
  */
-export function historicMeu(ledgers: readonly (QuarterLedger | null)[]): string {
+export function historicMeu(meus: readonly (number | null)[]): string {
   let sum = 0;
   let count = 0;
-  for (const ledger of ledgers) {
-    if (ledger === null) continue;
-    const meu = ledger.meu === undefined ? 0 : readDecimal(ledger.meu);
+  for (const meu of meus) {
+    if (meu === null) continue;
     sum += meu;
     if (meu !== 0) count += 1;
   }

@@ -13,3 +13,8 @@ export const FEE_RATE_PERCENT = 0.33705;
 export const MINIMUM_FEE = 50;
 /** Different securities a player may hold in one quarter. */
 export const DIVERSIFICATION_LIMIT = 10;
+/**
+ * Trades of a quarter the referee counts, far above what anyone trades by hand (a trade a minute,
+ * eight hours a day, for a week): the rest are listed as not counted.
+ */
+export const COUNTED_TRADES_LIMIT = 2000;

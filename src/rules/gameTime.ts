@@ -59,6 +59,23 @@ export function quartersOpenAt(time: number): string[] {
   return earliest === latest ? [earliest] : [earliest, latest];
 }
 
+const QUARTER_KEY = /^Q([1-4])-(\d{4})$/;
+
+/**
+ * When a quarter is open on some phone, ms since 1970: from its first midnight in the latest time
+ * zone (UTC+14) to its last midnight in the earliest (UTC−12). Null for a text that is no key.
+ */
+export function quarterWindow(quarterKey: string): { opens: number; closes: number } | null {
+  const match = QUARTER_KEY.exec(quarterKey);
+  if (match === null) return null;
+  const year = Number(match[2]);
+  const firstMonth = (Number(match[1]) - 1) * 3;
+  return {
+    opens: Date.UTC(year, firstMonth, 1) - LATEST_ZONE_MS,
+    closes: Date.UTC(year, firstMonth + 3, 1) - EARLIEST_ZONE_MS,
+  };
+}
+
 /**
  * Whether the player record's cash is that of the quarter `quarterKey` at an instant: the quarter
  * is open then, and the player has not already started the next one (a phone ahead of the game's

@@ -7,7 +7,7 @@ import { quarterKeyOf } from '../rules/quarter';
 import type { TreeResult } from '../model/tree';
 import type { PlayerRecord, QuarterLedger, TradeEntry } from '../model/types';
 import { BuySellScreen } from './BuySellScreen';
-import { player, tradeScreenParams } from '../test-utils/fixtures';
+import { dayRecord, player, tradeScreenParams } from '../test-utils/fixtures';
 import { memoryTree as tree } from '../test-utils/memoryTree';
 import { playAt } from '../test-utils/playAt';
 
@@ -153,6 +153,38 @@ describe('trade screen', () => {
       'users/10001/points',
       'users/10001/rev',
     ]);
+  });
+
+  it('shows the new quote and asks again when the market moved on since the screen opened', async () => {
+    await signIn(player(500000));
+    await openTrade();
+    await waitFor(() => expect(field()).toBe('497'));
+    // The updater has published 6 Mar: DBS closed at 11.00, a buy quote of 11.020.
+    tree.data.sharesDatav3 = JSON.stringify({
+      shares: {
+        'D05.SI': {
+          'Meta Data': { '2. Symbol': 'D05.SI', '3. Last Refreshed': '2019-03-06', name: NAME },
+          '2019-03-06': { ...dayRecord('11.0000'), name: NAME, isHeigh: 1 },
+          '2019-03-05': dayRecord('10.0050'),
+        },
+      },
+      reits: {},
+      others: {},
+    });
+    fireEvent.changeText(screen.getByTestId('trade-lots-input'), '10');
+    await tap();
+    expect(mockAlert).toHaveBeenCalledWith(
+      'The price has changed to 11.020. Tap again to trade at the new price.',
+    );
+    expect(tree.writes).not.toHaveBeenCalled();
+    await waitFor(() => expect(text('trade-close')).toBe('11.000'));
+
+    await tap();
+    expect(tree.writes).toHaveBeenCalledTimes(1);
+    const written = Object.values(tree.writes.mock.calls[0][1]).find(
+      (value) => (value as TradeEntry)?.Type === 'Buy',
+    ) as TradeEntry;
+    expect(written).toMatchObject({ Buy: '11.020', date: '6-Mar-2019', BuyAmount: 11020 });
   });
 
   it('refuses a purchase the cash of the record read at the tap does not pay for', async () => {

@@ -31,9 +31,10 @@ import { useTradeScreen } from './useTradeScreen';
 type Props = StackScreenProps<RootStackParamList, 'BuySellScreen'>;
 
 export function BuySellScreen({ navigation, route }: Props) {
-  // The parameters are taken over once, when the screen is created.
-  const [params] = useState<BuySellScreenParams>(route.params);
-  const trade = useTradeScreen(params, navigation);
+  // The parameters are taken over once, when the screen is created; the quotes change only when
+  // a tap finds that the market has moved on.
+  const [params, showQuotes] = useState<BuySellScreenParams>(route.params);
+  const trade = useTradeScreen(params, navigation, showQuotes);
   const { side, form } = trade;
   const back = useCallback(() => navigation.goBack(), [navigation]);
 

@@ -39,3 +39,8 @@ export function rebuildTradeParams(
   }
   return null;
 }
+
+/** Whether the quotes a screen shows are no longer those of the price cache. */
+export function quotesMovedOn(shown: BuySellScreenParams, latest: BuySellScreenParams): boolean {
+  return shown.Buy !== latest.Buy || shown.Sell !== latest.Sell || shown.date !== latest.date;
+}

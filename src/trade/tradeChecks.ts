@@ -20,6 +20,9 @@ export const tradeMessages = {
   pleaseLogin: 'Please login',
   /** Shown when a trade cannot be written. */
   writeFailed: 'error',
+  /** Shown when the market has moved on since the screen was opened: nothing is written. */
+  priceChanged: (quote: string) =>
+    `The price has changed to ${quote}. Tap again to trade at the new price.`,
 } as const;
 
 /** A trade that passed every check, with the figures to record. */

@@ -46,6 +46,8 @@ import {
   type TapState,
 } from './tradeChecks';
 import { sellLimit } from './tradeRules';
+import { quotesMovedOn, rebuildTradeParams } from './tradeAddress';
+import { loadPriceCache } from '../market/priceCache';
 
 type Navigation = NavigationProp<RootStackParamList>;
 
@@ -58,7 +60,12 @@ interface SaleRead {
 /** How long the receipt of a trade stays on show: a sentence, longer than a word's notice. */
 export const RECEIPT_MS = 5000;
 
-export function useTradeScreen(params: BuySellScreenParams, navigation: Navigation) {
+export function useTradeScreen(
+  params: BuySellScreenParams,
+  navigation: Navigation,
+  /** Shows the quotes of the price cache in place of those the screen opened with. */
+  showQuotes: (params: BuySellScreenParams) => void,
+) {
   const { showToast } = useToast();
   const side = params.Screen;
   const unitPrice = side === 'Buy' ? params.Buy : params.Sell;
@@ -225,6 +232,14 @@ export function useTradeScreen(params: BuySellScreenParams, navigation: Navigati
       if (player === null) return;
       if (current.current.connected === false) {
         showAlert(tradeMessages.writeFailed);
+        return;
+      }
+      // A trade counts only at the quotes on offer when it is written: when the market has moved
+      // on since the screen was opened, the new quote is shown and the player asked again.
+      const latest = rebuildTradeParams(await step(loadPriceCache()), params.Symbol, side);
+      if (latest !== null && quotesMovedOn(params, latest)) {
+        showQuotes({ ...latest, quater: params.quater });
+        showAlert(tradeMessages.priceChanged(side === 'Buy' ? latest.Buy : latest.Sell));
         return;
       }
       // One quarter for the whole trade: the one whose ledger gave the lots held, read again by the

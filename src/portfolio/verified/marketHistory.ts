@@ -13,6 +13,7 @@ import { isRecord } from '../../model/isRecord';
 import { readDecimal } from '../../rules/numberRules';
 import { type CalendarDay, calendarDay } from '../calendarDay';
 import type { PriceList } from '../valuation';
+import type { MarketPublish } from './marketOffers';
 
 /** One security's trading days, oldest first, with the close and split ratio of each. */
 export interface SecurityHistory {
@@ -31,6 +32,10 @@ export interface MarketView {
   events: EventList | null;
   /** By display name; the first security of that name in the cache's order. */
   securities: Map<string, SecurityHistory>;
+  /** The updater's publishes of the price cache, oldest first; none in data from before the log. */
+  publishes: MarketPublish[];
+  /** The latest day of the price cache. */
+  latestDay: CalendarDay;
 }
 
 const DATE_KEY = /^\d{4}-\d{2}-\d{2}$/;
@@ -56,8 +61,10 @@ export function marketView(
   cache: PriceCache,
   events: EventList | null,
   dailySeries: ReadonlyMap<string, unknown>,
+  publishes: MarketPublish[] = [],
 ): MarketView {
   const securities = new Map<string, SecurityHistory>();
+  let latestDay: CalendarDay = NaN;
   for (const category of Object.keys(cache) as Category[]) {
     for (const [symbol, record] of categoryEntries(cache, category)) {
       if (!isRecord(record) || !isRecord(record['Meta Data'])) continue;
@@ -79,12 +86,14 @@ export function marketView(
       }
       // The cache's own days come last: they are the newest word on those days.
       for (const [date, value] of Object.entries(record)) addDay(history, date, value);
-      if (!history.closes.has(calendarDay(latestDayKey(meta['3. Last Refreshed'])))) continue;
+      const latest = calendarDay(latestDayKey(meta['3. Last Refreshed']));
+      if (!history.closes.has(latest)) continue;
+      if (!(latest <= latestDay)) latestDay = latest;
       history.days.sort((a, b) => a - b);
       securities.set(meta.name, history);
     }
   }
-  return { prices: latestDayRecords(cache), events, securities };
+  return { prices: latestDayRecords(cache), events, securities, publishes, latestDay };
 }
 
 /**
@@ -104,20 +113,22 @@ export function addDailySeries(view: MarketView, symbol: string, series: unknown
 }
 
 /**
- * The closes a trade dated `day` may have been priced at: the last trading day on or before it
- * and the trading day before that one (the phone may still show the day before's quotes).
+ * The close a trade dated `day` was priced at: that of the security's last trading day on or
+ * before it (a security that did not trade that day is quoted at its last close); null before its
+ * first day.
  */
-export function closesFor(history: SecurityHistory, day: CalendarDay): string[] {
-  let index = -1;
-  for (let i = history.days.length - 1; i >= 0; i--) {
-    if (history.days[i] <= day) {
-      index = i;
-      break;
-    }
+export function closeFor(history: SecurityHistory, day: CalendarDay): string | null {
+  let low = 0;
+  let high = history.days.length - 1;
+  let found = -1;
+  while (low <= high) {
+    const middle = (low + high) >> 1;
+    if (history.days[middle] <= day) {
+      found = middle;
+      low = middle + 1;
+    } else high = middle - 1;
   }
-  if (index < 0) return [];
-  const days = index > 0 ? [history.days[index], history.days[index - 1]] : [history.days[index]];
-  return days.map((d) => history.closes.get(d) as string);
+  return found < 0 ? null : (history.closes.get(history.days[found]) as string);
 }
 
 /**

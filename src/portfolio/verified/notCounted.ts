@@ -2,12 +2,17 @@
 // Holding tab shows of it. The referee stores the reasons at `notCounted/<QuarterKey>/<uid>`, one
 // record `{ reason }` per entry (under the entry's key), per refused dividend (under
 // `lastDiv-<name key>`) and for cash on hand that is not what the counted trades leave (`cash`).
+import { COUNTED_TRADES_LIMIT } from '../../rules/gameFigures';
 
 export const REASON_TEXTS = {
   form: 'the entry was not in the form the app writes',
   security: 'the security is not traded in the game',
   quarter: 'the date was not in the quarter',
   future: 'the date was after the day it was written',
+  day: 'it was dated on a day whose prices were no longer on offer when it was written',
+  order: 'it was dated before a trade written earlier',
+  late: 'it was written after the quarter had ended',
+  tooMany: `the quarter already held ${COUNTED_TRADES_LIMIT.toLocaleString('en-US')} counted trades`,
   price: "the price was not the day's quote",
   fee: "the fee was not the fee rule's",
   cash: 'the cash on hand did not pay for it',

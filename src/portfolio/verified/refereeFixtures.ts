@@ -14,6 +14,22 @@ export const NOW = Date.UTC(2026, 11, 18, 12);
 const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
 let counter = 0;
 
+/** The time a push key of `pushKey` was made at. */
+export function pushKeyTime(key: string): number {
+  let time = 0;
+  for (let i = 0; i < 8; i++) time = time * 64 + PUSH_CHARS.indexOf(key[i]);
+  return time;
+}
+
+/** When the referee saw each entry of a ledger written with `pushKey`: the time of its key. */
+export function writtenAtOf(ledger: object | null): Map<string, number> {
+  return new Map(
+    Object.keys(ledger ?? {})
+      .filter((key) => key !== 'meu')
+      .map((key) => [key, pushKeyTime(key)]),
+  );
+}
+
 /** A push key made at `time`; keys made later sort after earlier ones. */
 export function pushKey(time: number): string {
   let head = '';

@@ -1,7 +1,8 @@
 import type { LedgerEntry, QuarterLedger } from '../../model/types';
 import { reviewDividendClaims } from './dividendClaims';
 import { notCountedNotice } from './notCounted';
-import { pushKeyTime } from './pushKeyTime';
+import { marketView } from './marketHistory';
+import { OFFER_GRACE_MS } from './marketOffers';
 import {
   NOW,
   QUARTER,
@@ -11,14 +12,55 @@ import {
   honestTrade,
   ledgerOf,
   playerRecord,
+  fixtureCache,
+  fixtureSeries,
   pushKey,
+  pushKeyTime,
+  writtenAtOf,
 } from './refereeFixtures';
 import { type DividendCredit, replayQuarter } from './replay';
 import { judgeQuarter } from './verdict';
 
 const market = fixtureMarket();
 const replay = (ledger: QuarterLedger | null, credits: DividendCredit[] = []) =>
-  replayQuarter({ quarterKey: QUARTER, uid: UID, ledger, market, credits, now: NOW });
+  replayQuarter({
+    quarterKey: QUARTER,
+    uid: UID,
+    ledger,
+    market,
+    credits,
+    now: NOW,
+    writtenAt: writtenAtOf(ledger),
+  });
+
+const HOUR = 3_600_000;
+/** The updater published 17 Dec's prices at noon that day (UTC) and 18 Dec's a day later. */
+const PUBLISHED_17 = NOW - 24 * HOUR;
+const PUBLISHED_18 = NOW;
+const logged = marketView(fixtureCache(), fixtureEvents(), fixtureSeries(), [
+  { at: PUBLISHED_17, day: 20261217 },
+  { at: PUBLISHED_18, day: 20261218 },
+]);
+/** A ledger of entries each written at its time, replayed on the logged market at `now`. */
+function replayWritten(
+  entries: [number, object][],
+  { quarterKey = QUARTER, now = NOW + 48 * HOUR, view = logged } = {},
+) {
+  const ledger = Object.fromEntries([
+    ['meu', 0],
+    ...entries.map(([time, entry]) => [pushKey(time), entry]),
+  ]) as QuarterLedger;
+  return replayQuarter({
+    quarterKey,
+    uid: UID,
+    ledger,
+    market: view,
+    credits: [],
+    now,
+    writtenAt: writtenAtOf(ledger),
+  });
+}
+const reasons = (result: ReturnType<typeof replay>) => result.notCounted.map((n) => n.reason);
 
 // 10 lots at 4.390 (4,390 and the least fee of 50): the My Holding tab shows -0.056 % for it.
 const honestBuy = honestTrade('Buy', 10);
@@ -56,19 +98,108 @@ it('counts an honest quarter and values it as the holdings tab does', () => {
   expect(result.valuation.meu).toBeCloseTo(((497258 + 2622 - 500000) / 500000) * 400, 9);
 });
 
-const tradeAt4 = honestTrade('Buy', 10, '4.36');
+describe('one quote at a time: the day on offer when the entry was written', () => {
+  // 17 Dec closed at 4.36 (buy 4.370, sell 4.350), 18 Dec at 4.38 (buy 4.390, sell 4.370).
+  const on17 = (side: 'Buy' | 'Sell', lots: number) =>
+    honestTrade(side, lots, '4.36', { date: '17-Dec-2026' });
+  const on18 = (side: 'Buy' | 'Sell', lots: number) => honestTrade(side, lots, '4.38');
+  const late = PUBLISHED_18 + OFFER_GRACE_MS;
 
-it('takes the quote of the day before the entry’s trading day too, from the daily series', () => {
-  // 16 Dec is only in the daily series; its close 4.00 gives a buy quote of 4.010.
-  const result = replay(
-    ledgerOf(
-      honestTrade('Buy', 10, '4.00', { date: '17-Dec-2026' }),
-      honestTrade('Buy', 1, '4.00'),
-    ),
-  );
-  expect(result.notCounted.map((n) => n.reason)).toEqual(['price']);
-  // The quote of 17 Dec on an entry of 18 Dec is the day before's.
-  expect(replay(ledgerOf(tradeAt4)).notCounted).toEqual([]);
+  it.each<[string, [number, object][], string[]]>([
+    ['a purchase at the day on offer', [[PUBLISHED_18 + HOUR, on18('Buy', 10)]], []],
+    [
+      'the day before, once the grace after the new day has passed',
+      [[late, on17('Buy', 10)]],
+      ['day'],
+    ],
+    [
+      'the day before within the grace, for a phone that read the cache a moment before',
+      [[late - 1, on17('Buy', 10)]],
+      [],
+    ],
+    [
+      'the day before’s quote dated with the new day',
+      [[PUBLISHED_18 + HOUR, honestTrade('Buy', 10, '4.36')]],
+      ['price'],
+    ],
+    ['a day not yet published', [[PUBLISHED_18 - HOUR, on18('Buy', 10)]], ['future']],
+    [
+      'buying at the lower close and selling at the higher, both dated the day on offer',
+      [
+        [PUBLISHED_18 + 1, on17('Buy', 10)],
+        [PUBLISHED_18 + 2, honestTrade('Sell', 10, '4.38', { date: '17-Dec-2026' })],
+      ],
+      ['price'],
+    ],
+    [
+      'a date that goes back: the day before after a trade of the new day',
+      [
+        [PUBLISHED_18 + 1, on18('Buy', 10)],
+        [PUBLISHED_18 + 2, on17('Sell', 5)],
+      ],
+      ['order'],
+    ],
+  ])('%s', (_, entries, expected) => {
+    expect(reasons(replayWritten(entries))).toEqual(expected);
+  });
+
+  it('judges entries in the order they were written, whatever their keys say', () => {
+    // The sale's key sorts first, but the referee saw it after the purchase.
+    const buy = pushKey(PUBLISHED_18 + 2);
+    const sell = pushKey(PUBLISHED_18 + 1);
+    const ledger = { meu: 0, [buy]: on18('Buy', 10), [sell]: on18('Sell', 10) } as QuarterLedger;
+    const writtenAt = new Map([
+      [buy, PUBLISHED_18 + 1],
+      [sell, PUBLISHED_18 + 2],
+    ]);
+    const result = replayQuarter({
+      quarterKey: QUARTER,
+      uid: UID,
+      ledger,
+      market: logged,
+      credits: [],
+      now: NOW + HOUR,
+      writtenAt,
+    });
+    expect(result.notCounted).toEqual([]);
+  });
+});
+
+describe('nothing after the fact', () => {
+  // Q4-2026 closes when 31 Dec ends in the last time zone, UTC−12: 1 Jan 2027, 12:00 UTC.
+  const closes = Date.UTC(2027, 0, 1, 12);
+  it.each<[string, number, string[]]>([
+    ['written on the quarter’s last evening in UTC−12', closes - 1, []],
+    ['written after the quarter closed, backdated', closes, ['late']],
+    ['written weeks later into the ended quarter', closes + 20 * 24 * HOUR, ['late']],
+  ])('%s', (_, written, expected) => {
+    const result = replayWritten([[written, honestTrade('Buy', 10, '4.38')]], {
+      now: closes + 30 * 24 * HOUR,
+    });
+    expect(reasons(result)).toEqual(expected);
+  });
+
+  it('counts a new quarter’s first trades at the day still on offer, dated that day', () => {
+    // 1 Jan 2027, 01:00 in Singapore: 18 Dec 2026 is the last day published.
+    const written = Date.UTC(2026, 11, 31, 17);
+    const inQ1 = (entry: object) =>
+      reasons(replayWritten([[written, entry]], { quarterKey: 'Q1-2027', now: written + HOUR }));
+    expect(inQ1(honestBuy)).toEqual([]);
+    expect(inQ1(honestTrade('Buy', 10, '4.36', { date: '17-Dec-2026' }))).toEqual(['quarter']);
+  });
+});
+
+it('counts no more than 2,000 trades a quarter, and lists the rest', () => {
+  // 2,001 purchases of one lot at 1.005 with the least fee: 150.50 each.
+  const one = honestTrade('Buy', 1, '1.00', { Name: 'Security 1', Symbol: 'SEC1-SI' });
+  const entries: [number, object][] = Array.from({ length: 2001 }, (_, i) => [
+    PUBLISHED_18 + 1 + i,
+    one,
+  ]);
+  const result = replayWritten(entries);
+  expect(result.counted).toHaveLength(2000);
+  expect(reasons(result)).toEqual(['tooMany']);
+  expect(result.cash).toBeCloseTo(500000 - 2000 * 150.5, 6);
 });
 
 it.each<[string, object[], string]>([
@@ -98,35 +229,34 @@ it.each<[string, object[], string]>([
   expect(result.notCounted.map((n) => n.reason)).toEqual([reason]);
 });
 
-it('counts a new quarter’s first trades at the closes of the last trading day before it', () => {
-  const inQ1 = (entry: object) =>
-    replayQuarter({
-      quarterKey: 'Q1-2027',
-      uid: UID,
-      ledger: ledgerOf(entry),
-      market,
-      credits: [],
-      now: NOW,
-    }).notCounted.map((n) => n.reason);
-  expect(inQ1(honestBuy)).toEqual([]);
-  expect(inQ1(honestTrade('Buy', 10, '4.36', { date: '17-Dec-2026' }))).toEqual(['quarter']);
-});
-
 it('counts a split the market made once, with the lots it adds, and refuses a forged count', () => {
-  const withSplit = fixtureMarket(fixtureEvents({ split: '2.0000' }), '2.0000');
-  const bought = { ...honestBuy, date: '17-Dec-2026', Buy: '4.370', BuyAmount: 4370 };
-  const run = (...entries: object[]) =>
-    replayQuarter({
-      quarterKey: QUARTER,
-      uid: UID,
-      ledger: ledgerOf(...entries),
-      market: withSplit,
-      credits: [],
-      now: NOW,
-    });
-  expect(run(bought, split(10)).notCounted).toEqual([]);
-  expect(run(bought, split(999999999)).notCounted.map((n) => n.reason)).toEqual(['split']);
-  expect(run(bought, split(10), split(10)).notCounted.map((n) => n.reason)).toEqual(['split']);
+  const withSplit = marketView(
+    fixtureCache('2.0000'),
+    fixtureEvents({ split: '2.0000' }),
+    fixtureSeries(),
+    [
+      { at: PUBLISHED_17, day: 20261217 },
+      { at: PUBLISHED_18, day: 20261218 },
+    ],
+  );
+  // Bought on 17 Dec at its quote; the split of 18 Dec doubles the lots held before it.
+  const bought: [number, object] = [
+    PUBLISHED_17 + HOUR,
+    { ...honestBuy, date: '17-Dec-2026', Buy: '4.370', BuyAmount: 4370 },
+  ];
+  const run = (...splits: object[]) =>
+    reasons(
+      replayWritten([bought, ...splits.map((s, i): [number, object] => [PUBLISHED_18 + i, s])], {
+        view: withSplit,
+      }),
+    );
+  expect(run(split(10))).toEqual([]);
+  expect(run(split(999999999))).toEqual(['split']);
+  expect(run(split(10), split(10))).toEqual(['split']);
+  // Written before the split's day was published, it is a split of a day not yet known.
+  expect(
+    reasons(replayWritten([bought, [PUBLISHED_18 - 1, split(10)]], { view: withSplit })),
+  ).toEqual(['future']);
 });
 
 it('a dividend credit pays for the purchases written after it, not before', () => {
@@ -136,7 +266,7 @@ it('a dividend credit pays for the purchases written after it, not before', () =
   expect(all).toBeGreaterThan(496421);
   const ledger = ledgerOf(honestBuy, buyAll);
   const keys = Object.keys(ledger).filter((k) => k !== 'meu');
-  const between = (pushKeyTime(keys[0]) as number) + 1;
+  const between = pushKeyTime(keys[0]) + 1;
   const early = replay(ledger, [{ ...credit, at: between }]);
   expect(early.notCounted).toEqual([]);
   const late = replay(ledger, [{ ...credit, at: NOW }]);
@@ -200,6 +330,7 @@ describe('the verdict', () => {
       market,
       credits,
       now: NOW,
+      writtenAt: writtenAtOf(ledger),
       recordCashIsThisQuarters: true,
     });
 
@@ -247,9 +378,4 @@ it.each<[string, object | null, string | null]>([
   ],
 ])('the notice for %s', (_, node, notice) => {
   expect(notCountedNotice(node)).toBe(notice);
-});
-
-it('reads the time out of a push key and refuses keys no SDK made', () => {
-  expect(pushKeyTime(pushKey(NOW))).toBe(NOW);
-  expect(pushKeyTime('a')).toBeNull();
 });

@@ -1,29 +1,36 @@
 // The referee's replay of one player's quarter: from $500,000, entry by entry in the order they
-// were added, each entry is checked against the game's rules and the market data, and only the
-// entries that pass are counted. The verified cash and μ are then worked out from what was
-// counted by the same valuation the My Holding tab runs, so an honest player's figures are the
-// ones their own phone shows.
+// were written, each entry is checked against the game's rules and the market data as it stood
+// when the entry was written, and only the entries that pass are counted. A trade counts only at
+// the quotes of the day on offer when it was written, dated that day; dates never go back; nothing
+// written after the quarter closed counts. The verified cash and μ are then worked out from what
+// was counted by the same valuation the My Holding tab runs, so an honest player's figures are the
+// ones their own phone shows. The work is linear in the ledger's entries.
 import { buyQuote, sellQuote } from '../../market/quotes';
 import { type LedgerEntry, type QuarterLedger, type PlayerRecord } from '../../model/types';
 import { isRecord } from '../../model/isRecord';
 import { symbolKey } from '../../model/paths';
 import { fixedDecimals, readDecimal, readWhole } from '../../rules/numberRules';
 import { purchasePrefill } from '../../trade/tradeRules';
-import { DIVERSIFICATION_LIMIT, INITIAL_CASH, LOT_UNITS } from '../../rules/gameFigures';
+import {
+  COUNTED_TRADES_LIMIT,
+  DIVERSIFICATION_LIMIT,
+  INITIAL_CASH,
+  LOT_UNITS,
+} from '../../rules/gameFigures';
+import { quarterWindow } from '../../rules/gameTime';
 import { tradeAmounts, tradeFee } from '../../trade/tradeFee';
 import { type CalendarDay, calendarDay } from '../calendarDay';
-import { lotsBefore, splitRecorded } from '../crediting';
 import { gatherEvents, type HoldingEvent } from '../holdingEvents';
-import { buyAmount, compareKeys } from '../ledger';
+import { buyAmount, compareKeys, wholeLots } from '../ledger';
 import { type Valuation, valueHoldings } from '../valuation';
 import {
   type MarketView,
   type SecurityHistory,
-  closesFor,
+  closeFor,
   lastTradingDayBefore,
 } from './marketHistory';
+import { daysOnOffer } from './marketOffers';
 import type { Reason } from './notCounted';
-import { pushKeyTime, writtenDay } from './pushKeyTime';
 import { quarterDays } from './quarterDays';
 
 /** A dividend the referee has credited, from its own record (never from the player's). */
@@ -48,6 +55,11 @@ export interface ReplayInput {
   credits: readonly DividendCredit[];
   /** The referee's clock, ms since 1970: no entry can have been written after it. */
   now: number;
+  /**
+   * When each entry was written, by its key, ms since 1970, as the referee recorded it; an entry
+   * it has no time of was written at `now`.
+   */
+  writtenAt: ReadonlyMap<string, number>;
 }
 
 export interface UncountedEntry {
@@ -95,12 +107,6 @@ function sameAmount(a: number, b: number): boolean {
   return Math.abs(a - b) <= 1e-9 * Math.max(1, Math.abs(b));
 }
 
-/** The quotes of a trade's side for the closes it may have been priced at. */
-function quotesFor(side: 'Buy' | 'Sell', history: SecurityHistory, day: CalendarDay): string[] {
-  const quote = side === 'Buy' ? buyQuote : sellQuote;
-  return closesFor(history, day).map((close) => quote(close));
-}
-
 /** The split ratio the market names for a security on a day; null when it names none. */
 function marketSplit(
   market: MarketView,
@@ -118,36 +124,80 @@ function marketSplit(
   return history.splits.get(day) ?? null;
 }
 
-/** Lots held of a security: bought and split, less sold, counted as the trade screen counts. */
-function lotsHeld(counted: readonly LedgerEntry[], name: string): number {
-  let held = 0;
-  for (const entry of counted) {
-    if (entry.Name !== name) continue;
-    held += entry.Type === 'Sell' ? -readWhole(entry.Lots) : readWhole(entry.Lots);
+/** What the counted entries add up to so far, kept as each one is counted. */
+class Counted {
+  readonly entries: LedgerEntry[] = [];
+  cash = INITIAL_CASH;
+  trades = 0;
+  /** The latest date of a counted entry: no trade may be dated before it. */
+  latestDay: CalendarDay = -Infinity;
+  /** Lots held by security, as the trade screen counts them (a split's lots included). */
+  private readonly held = new Map<string, number>();
+  /** By security, the lots bought less sold (splits aside) after each counted trade, in order. */
+  private readonly traded = new Map<string, { day: CalendarDay; lots: number }[]>();
+  private readonly splits = new Set<string>();
+
+  heldOf(name: string): number {
+    return this.held.get(name) ?? 0;
   }
-  return held;
+
+  holds(name: string): boolean {
+    return this.held.has(name);
+  }
+
+  get securities(): number {
+    return this.held.size;
+  }
+
+  /** Lots bought less lots sold before a day; trades of that day and splits do not count. */
+  lotsBefore(name: string, day: CalendarDay): number {
+    const steps = this.traded.get(name) ?? [];
+    // Counted trades are in the order of their dates.
+    for (let i = steps.length - 1; i >= 0; i--) if (steps[i].day < day) return steps[i].lots;
+    return 0;
+  }
+
+  hasSplit(name: string, day: CalendarDay): boolean {
+    return this.splits.has(`${day}|${name}`);
+  }
+
+  add(entry: LedgerEntry, day: CalendarDay, cash: number): void {
+    this.entries.push(entry);
+    this.cash = cash;
+    const name = entry.Name;
+    if (entry.Type === 'Split') {
+      this.splits.add(`${day}|${name}`);
+      this.held.set(name, this.heldOf(name) + readWhole(entry.Lots));
+      return;
+    }
+    const lots = entry.Type === 'Sell' ? -wholeLots(entry) : wholeLots(entry);
+    this.held.set(name, this.heldOf(name) + lots);
+    const steps = this.traded.get(name) ?? [];
+    steps.push({ day, lots: (steps[steps.length - 1]?.lots ?? 0) + lots });
+    this.traded.set(name, steps);
+    this.trades += 1;
+    if (day > this.latestDay) this.latestDay = day;
+  }
 }
 
-interface State {
-  counted: LedgerEntry[];
-  cash: number;
-  /** The entries after the one being checked, not checked yet. */
-  later: () => LedgerEntry[];
-}
-
-type Checked = { ok: true; cash: number } | { ok: false; reason: Reason };
+type Checked = { ok: true; cash: number; day: CalendarDay } | { ok: false; reason: Reason };
 
 function refuse(reason: Reason): Checked {
   return { ok: false, reason };
 }
 
+interface Quarter {
+  firstDay: CalendarDay;
+  lastDay: CalendarDay;
+  window: { opens: number; closes: number } | null;
+}
+
 function checkEntry(
-  key: string,
   value: unknown,
+  written: number,
   input: ReplayInput,
-  state: State,
-  firstDay: CalendarDay,
-  lastDay: CalendarDay,
+  counted: Counted,
+  quarter: Quarter,
 ): Checked {
   if (!isRecord(value) || !hasTradeFields(value) || value.UserID !== input.uid) {
     return refuse('form');
@@ -162,22 +212,37 @@ function checkEntry(
     return refuse('form');
   }
   const day = calendarDay(entry.date);
-  const written = writtenDay(key, input.now);
-  if (!Number.isFinite(day) || written === null) return refuse('form');
-  if (day > lastDay || (day < firstDay && day !== lastTradingDayBefore(history, firstDay))) {
-    return refuse('quarter');
+  if (!Number.isFinite(day) || quarter.window === null) return refuse('form');
+  if (written >= quarter.window.closes) return refuse('late');
+  if (written < quarter.window.opens) return refuse('quarter');
+  // Before the first publish the updater logged, the price cache's own day is the one on offer.
+  const offered =
+    input.market.publishes.length === 0
+      ? [input.market.latestDay]
+      : daysOnOffer(input.market.publishes, written);
+  if (isSplit) {
+    const inQuarter =
+      day <= quarter.lastDay &&
+      (day >= quarter.firstDay || day === lastTradingDayBefore(history, quarter.firstDay));
+    if (!inQuarter) return refuse('quarter');
+    if (!offered.some((d) => d >= day)) return refuse('future');
+    return checkSplit(entry, history, input, counted, day);
   }
-  if (day > written) return refuse('future');
-  return isSplit
-    ? checkSplit(entry, history, input, state, day)
-    : checkTrade(entry, history, state, day);
+  if (!offered.includes(day)) {
+    const inQuarter = day >= quarter.firstDay && day <= quarter.lastDay;
+    if (!inQuarter) return refuse('quarter');
+    return refuse(offered.some((d) => d < day) || offered.length === 0 ? 'future' : 'day');
+  }
+  if (day < counted.latestDay) return refuse('order');
+  if (counted.trades >= COUNTED_TRADES_LIMIT) return refuse('tooMany');
+  return checkTrade(entry, history, counted, day);
 }
 
 function checkSplit(
   entry: LedgerEntry,
   history: SecurityHistory,
   input: ReplayInput,
-  state: State,
+  counted: Counted,
   day: CalendarDay,
 ): Checked {
   const zero = (v: unknown) => v === 0;
@@ -193,25 +258,16 @@ function checkSplit(
   }
   const ratio = marketSplit(input.market, history, day);
   if (ratio === null) return refuse('split');
-  const split: HoldingEvent = {
-    symbol: entry.Name,
-    date: entry.date,
-    valueType: 'Split',
-    value: String(ratio),
-    calculation: ratio,
-  };
-  if (splitRecorded(state.counted, split)) return refuse('split');
-  // A trade of an earlier day written after the split's key (its key is the split day's
-  // midnight) still counts among the lots before it, as on the phone.
-  const before = lotsBefore([...state.counted, ...state.later()], entry.Name, day);
+  if (counted.hasSplit(entry.Name, day)) return refuse('split');
+  const before = counted.lotsBefore(entry.Name, day);
   if (!sameAmount(entry.Lots, before * ratio - before)) return refuse('split');
-  return { ok: true, cash: state.cash };
+  return { ok: true, cash: counted.cash, day };
 }
 
 function checkTrade(
   entry: LedgerEntry,
   history: SecurityHistory,
-  state: State,
+  counted: Counted,
   day: CalendarDay,
 ): Checked {
   const side = entry.Type as 'Buy' | 'Sell';
@@ -231,67 +287,73 @@ function checkTrade(
   }
   const lots = readWhole(entry.Lots);
   const price = readDecimal(entry.Buy);
-  if (!quotesFor(side, history, day).includes(fixedDecimals(price, 3))) return refuse('price');
-  const trade = tradeAmounts(side, lots, price, state.cash);
+  const close = closeFor(history, day);
+  const quote = close === null ? null : side === 'Buy' ? buyQuote(close) : sellQuote(close);
+  if (quote !== fixedDecimals(price, 3)) return refuse('price');
+  const trade = tradeAmounts(side, lots, price, counted.cash);
   if (!sameAmount(buyAmount(entry), LOT_UNITS * lots * price)) return refuse('form');
   if (entry.Transaction !== tradeFee(trade.value)) return refuse('fee');
   if (side === 'Sell') {
-    return lots > lotsHeld(state.counted, entry.Name)
+    return lots > counted.heldOf(entry.Name)
       ? refuse('lots')
-      : { ok: true, cash: trade.balance };
+      : { ok: true, cash: trade.balance, day };
   }
-  const names = new Set(state.counted.map((counted) => counted.Name));
-  if (!names.has(entry.Name) && names.size >= DIVERSIFICATION_LIMIT) return refuse('limit');
-  const affordable = purchasePrefill({ points: state.cash } as PlayerRecord, entry.Buy).lots;
+  if (!counted.holds(entry.Name) && counted.securities >= DIVERSIFICATION_LIMIT) {
+    return refuse('limit');
+  }
+  const affordable = purchasePrefill({ points: counted.cash } as PlayerRecord, entry.Buy).lots;
   if (!(lots <= affordable)) return refuse('cash');
-  return { ok: true, cash: trade.balance };
+  return { ok: true, cash: trade.balance, day };
 }
 
-/** The ledger's children other than `meu`, in key order, which is the order they were added. */
-function ledgerChildren(ledger: QuarterLedger | null): [string, unknown][] {
+/** The ledger's children other than `meu`, in the order they were written. */
+function ledgerChildren(
+  ledger: QuarterLedger | null,
+  writtenAt: (key: string) => number,
+): [string, unknown, number][] {
   if (!isRecord(ledger)) return [];
   return Object.keys(ledger)
     .filter((key) => key !== 'meu')
-    .sort(compareKeys)
-    .map((key) => [key, (ledger as Record<string, unknown>)[key]]);
+    .map((key): [string, unknown, number] => [
+      key,
+      (ledger as Record<string, unknown>)[key],
+      writtenAt(key),
+    ])
+    .sort((a, b) => a[2] - b[2] || compareKeys(a[0], b[0]));
 }
 
 /** Replays the quarter: what counts, what does not and why, and the verified figures. */
 export function replayQuarter(input: ReplayInput): Replay {
   const [firstDay, lastDay] = quarterDays(input.quarterKey);
+  const quarter: Quarter = { firstDay, lastDay, window: quarterWindow(input.quarterKey) };
   const credits = [...input.credits].sort((a, b) => a.at - b.at);
-  const state: State = { counted: [], cash: INITIAL_CASH, later: () => [] };
-  const children = ledgerChildren(input.ledger);
+  const counted = new Counted();
+  const writtenAt = (key: string) => Math.min(input.writtenAt.get(key) ?? input.now, input.now);
   const notCounted: UncountedEntry[] = [];
   let nextCredit = 0;
   const creditUntil = (time: number) => {
     while (nextCredit < credits.length && credits[nextCredit].at <= time) {
-      state.cash += credits[nextCredit].amount;
+      counted.cash += credits[nextCredit].amount;
       nextCredit += 1;
     }
   };
-  for (const [index, [key, value]] of children.entries()) {
-    state.later = () =>
-      children
-        .slice(index + 1)
-        .flatMap(([, later]) => (isRecord(later) ? [later as unknown as LedgerEntry] : []));
+  for (const [key, value, written] of ledgerChildren(input.ledger, writtenAt)) {
     // A dividend credited before the entry was written was there to pay for it.
-    creditUntil(pushKeyTime(key) ?? -Infinity);
-    const checked = checkEntry(key, value, input, state, firstDay, lastDay);
+    creditUntil(written);
+    const checked = checkEntry(value, written, input, counted, quarter);
     if (!checked.ok) {
       notCounted.push({ key, reason: checked.reason });
       continue;
     }
-    state.counted.push(value as LedgerEntry);
-    state.cash = checked.cash;
+    counted.add(value as LedgerEntry, checked.day, checked.cash);
   }
   creditUntil(Infinity);
-  const events = gatherEvents([], input.market.events, state.counted);
+  const events = gatherEvents([], input.market.events, counted.entries);
   const valuation = valueHoldings({
-    entries: state.counted,
+    entries: counted.entries,
     prices: input.market.prices,
     events,
-    points: state.cash,
+    points: counted.cash,
   });
-  return { counted: state.counted, notCounted, cash: state.cash, valuation, events };
+  return { counted: counted.entries, notCounted, cash: counted.cash, valuation, events };
 }

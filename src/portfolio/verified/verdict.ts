@@ -18,6 +18,8 @@ export interface VerdictInput {
   /** The referee's record of the dividends it has credited this player in the quarter. */
   credits: readonly DividendCredit[];
   now: number;
+  /** When each entry was written, by its key, as the referee recorded it. */
+  writtenAt: ReadonlyMap<string, number>;
   /**
    * Whether the record's cash is this quarter's: the quarter is open at `now` and the player has
    * not started the next one. Only then is the cash held to what the ledger leaves.
