@@ -67,6 +67,8 @@ class ScoringQueue {
   private running = new Map<string, Promise<void>>();
   private again = new Set<string>();
   private waiting: (() => void)[] = [];
+  /** Until when each player rests after a costly run, ms of `performance.now()`. */
+  private restUntil = new Map<string, number>();
 
   constructor(
     private readonly score: (quarterKey: string, uid: string) => Promise<void>,
@@ -82,11 +84,20 @@ class ScoringQueue {
     const run = (async () => {
       do {
         this.again.delete(key);
+        // A player whose runs are costly (a ledger flooded with entries) is scored again only
+        // after a rest in proportion, so that the other players' runs keep their share.
+        const rest = (this.restUntil.get(key) ?? 0) - performance.now();
+        if (rest > 0) await new Promise((resolve) => setTimeout(resolve, rest));
+        const started = performance.now();
         try {
           await this.score(quarterKey, uid);
         } catch (error) {
           this.log(`The referee could not score ${key}: ${String(error)}`);
         }
+        const took = performance.now() - started;
+        if (took > COSTLY_RUN_MS) {
+          this.restUntil.set(key, performance.now() + Math.min(MAX_REST_MS, took * REST_FACTOR));
+        } else this.restUntil.delete(key);
       } while (this.again.has(key));
       this.running.delete(key);
       if (this.running.size === 0) this.waiting.splice(0).forEach((resolve) => resolve());
@@ -99,6 +110,12 @@ class ScoringQueue {
     return new Promise((resolve) => this.waiting.push(resolve));
   }
 }
+
+/** A run of one player longer than this is costly; an honest ledger takes a few ms. */
+const COSTLY_RUN_MS = 100;
+/** A costly player rests this many times as long as its last run took, at most MAX_REST_MS. */
+const REST_FACTOR = 8;
+const MAX_REST_MS = 10_000;
 
 export async function startReferee(options: RefereeOptions): Promise<Referee> {
   const log = options.log ?? (() => {});

@@ -22,6 +22,7 @@ import { setLogLevel } from 'firebase/app';
 import { push, ref, set, update } from 'firebase/database';
 import type { Database } from 'firebase-admin/database';
 
+import { clockStartingAt } from '../../cloud/clock';
 import { startReferee } from '../../cloud/referee';
 import { startDatabaseServer } from '../../cloud/database/server';
 import { Clients, playerClaims } from '../../cloud/database/testkit';
@@ -78,6 +79,8 @@ const ENTRIES = 20;
 const Q = 'Q4-2026';
 const DAY = '2026-12-18';
 const NOW = Date.UTC(2026, 11, 18, 12);
+/** The database's and the referee's clock: noon of the sample day, running on from there. */
+const clock = clockStartingAt(NOW);
 const NS = 'refereebench';
 
 const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
@@ -216,7 +219,7 @@ async function scoreWholeQuarters(
     const base = settledHeap();
     const watched = heapWatched(store);
     const started = performance.now();
-    const scored = await scoreQuarter(watched.store, Q, { now: NOW });
+    const scored = await scoreQuarter(watched.store, Q, { now: clock() });
     const seconds = (performance.now() - started) / 1000;
     const peakMb = (watched.peak() - base) / 1e6;
     const largestReadMb = watched.largestRead() / 1e6;
@@ -251,7 +254,7 @@ async function scoreWholeQuarters(
       const mark = await store.read(paths.scoringRun(Q));
       if ((mark as ScoringRun).done) break;
       const from = performance.now();
-      await scoreRunPage(store, Q, mark, { now: NOW });
+      await scoreRunPage(store, Q, mark, { now: clock() });
       pages.push((performance.now() - from) / 1000);
     }
     const seconds = (performance.now() - started) / 1000;
@@ -279,7 +282,7 @@ async function scoreWholeQuarters(
 
 async function main(): Promise<void> {
   setLogLevel('silent');
-  const server = await startDatabaseServer({ port: 0, dataDir: null, quiet: true });
+  const server = await startDatabaseServer({ port: 0, dataDir: null, quiet: true, clock });
   const clients = new Clients(() => server);
   const url = server.url(NS);
   await runUpdater({ source: 'sample', databaseUrl: url, date: DAY, quiet: true });
@@ -320,17 +323,17 @@ async function main(): Promise<void> {
   }
   const inMemory = memoryStore({ ...structuredClone(market), [Q]: quarter, users });
   let started = performance.now();
-  await scoreQuarter(inMemory, Q, { now: NOW });
+  await scoreQuarter(inMemory, Q, { now: clock() });
   const memorySeconds = (performance.now() - started) / 1000;
 
   await admin.ref().update({ [Q]: quarter, users });
   started = performance.now();
-  await scoreQuarter(adminStore(admin), Q, { now: NOW });
+  await scoreQuarter(adminStore(admin), Q, { now: clock() });
   const databaseSeconds = (performance.now() - started) / 1000;
   await admin.ref().update({ [Q]: null, users: null, quarterScores: null, notCounted: null });
 
   // From a trade to its line, with every player trading at once.
-  const referee = await startReferee({ databaseUrl: url, now: () => NOW });
+  const referee = await startReferee({ databaseUrl: url, now: clock });
   const phones = await Promise.all(
     Array.from({ length: PLAYERS }, async (_, n) => {
       const uid = String(200000 + n);
