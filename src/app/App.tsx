@@ -3,6 +3,7 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { linkSignIn } from '../model/signInLink';
+import { NewVersionNotice } from '../ui/NewVersionNotice';
 import { ToastProvider } from '../ui/Toast';
 import { AppWindow } from './AppWindow';
 import { GestureRoot } from './GestureRoot';
@@ -44,6 +45,7 @@ export function App() {
             <NavigationContainer documentTitle={documentTitle} linking={linking}>
               <RootStack />
             </NavigationContainer>
+            <NewVersionNotice />
           </ToastProvider>
         </AppWindow>
       </SafeAreaProvider>
