@@ -7,7 +7,6 @@ import { uniqueId } from './support/admin';
 import { seriousViolations } from './support/axe';
 import { type Viewport, launchBrowser, openApp } from './support/browser';
 import { writeFundSeries } from './support/fundSeries';
-import { SAMPLE_DAY } from './support/sampleDay';
 import { signInFromMarket } from './support/signIn';
 
 const PHONE: Viewport = { width: 390, height: 844 };
@@ -30,10 +29,8 @@ it('sets the quarter so far beside the STI fund after a purchase', async () => {
   const { page, context, alerts } = await openApp(browser, { viewport: PHONE });
   await marketReady(page);
   await signInFromMarket(page, 'Facebook', { name: `Market ${uniqueId('mc')}` });
-  // The phone plays on the sample day, in its quarter, whose first and latest closes of the fund
-  // the journey writes.
+  // the fund's first and latest closes of the quarter
   await writeFundSeries();
-  await page.clock.setSystemTime(new Date(`${SAMPLE_DAY}T12:00:00+08:00`));
   await page.reload();
   await marketReady(page);
 

@@ -5,11 +5,15 @@ import type { Browser, Page } from 'playwright-core';
 import { adminUpdate, uniqueId } from './support/admin';
 import { ruleViolations, seriousViolations } from './support/axe';
 import { type Viewport, launchBrowser, openApp } from './support/browser';
+import { SAMPLE_DAY, shownDay } from './support/sampleDay';
 import { signInFromMarket } from './support/signIn';
+import { QUARTER } from './support/testClock';
 
 const PHONE: Viewport = { width: 390, height: 844 };
 const DESKTOP: Viewport = { width: 1440, height: 900 };
 const NARROW: Viewport = { width: 320, height: 640 };
+/** The hub's address as the trade screen opens it, with the price date and the quarter. */
+const HUB = `/holdings?date=${encodeURIComponent(shownDay(SAMPLE_DAY))}&quater=${QUARTER}`;
 
 let browser: Browser;
 beforeAll(async () => {
@@ -70,12 +74,7 @@ describe('a reload or a shared address', () => {
       'Millionaire Dream · Tallyfin',
     ],
     ['/rules', 'game-rule-screen', '/rules', 'Rules · Tallyfin'],
-    [
-      '/holdings?date=18%20Dec%202026&quater=Q4-2026',
-      'holding-top',
-      '/holdings?date=18%20Dec%202026&quater=Q4-2026',
-      'My Holding · Tallyfin',
-    ],
+    [HUB, 'holding-top', HUB, 'My Holding · Tallyfin'],
     // another player's page needs the record a tap hands over: the market screen instead
     ['/player/p1', 'market-screen', '/', 'Tallyfin'],
     // an address of no screen opens the market screen, and the address follows it
@@ -101,7 +100,7 @@ describe('a reload or a shared address', () => {
     await page.getByTestId('trade-screen').waitFor();
     expect(await page.getByTestId('trade-sell-quote').textContent()).toBe('34.030');
     expect(await page.getByTestId('trade-buy-quote').textContent()).toBe('34.170');
-    expect(await page.getByTestId('trade-price-date').textContent()).toBe('18 Dec 2026');
+    expect(await page.getByTestId('trade-price-date').textContent()).toBe(shownDay(SAMPLE_DAY));
     expect(path(page)).toBe('/trade/C07.SI?Screen=Sell');
     await page.reload();
     await page.getByTestId('trade-screen').waitFor();
@@ -220,7 +219,7 @@ describe('accessibility', () => {
     ['/login', 'login-screen'],
     ['/millionaire-dream', 'millionaire-dream-screen'],
     ['/rules', 'game-rule-screen'],
-    ['/holdings?date=18%20Dec%202026&quater=Q4-2026', 'holding-top'],
+    [HUB, 'holding-top'],
   ];
   test.each(
     screens.flatMap(([route, screen]) => [

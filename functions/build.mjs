@@ -2,10 +2,13 @@
 // the file the deployed functions run. The SDKs stay outside the bundle: Cloud Functions installs
 // them from this package's dependencies.
 import { build } from 'esbuild';
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
+// The bundle is written for the runtime Cloud Functions gives the package (its `engines`).
+const { engines } = JSON.parse(fs.readFileSync(path.join(here, 'package.json'), 'utf8'));
 
 if (process.argv.includes('--help')) {
   console.log(`usage: npm run build:functions
@@ -19,7 +22,7 @@ await build({
   outfile: path.join(here, 'lib', 'index.js'),
   bundle: true,
   platform: 'node',
-  target: 'node20',
+  target: `node${engines.node}`,
   format: 'cjs',
   external: ['firebase-functions', 'firebase-admin'],
   logLevel: 'warning',

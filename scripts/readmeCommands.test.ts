@@ -138,6 +138,7 @@ const CHECKS: Record<string, () => Promise<void>> = {
   'npm run typecheck': help('npm run typecheck --', /tsc: The TypeScript Compiler/),
   'npm run localdb': localDatabaseAnswers,
   'npm run updater': help('npm run updater --', /Usage: npm run updater/),
+  'npm run deploy': help('npm run deploy --', /usage: npm run deploy -- --project <project id>/),
   'npm run bench:localdb': help('npm run bench:localdb --', /usage: npm run bench:localdb/),
   'npm run bench:updater': help('npm run bench:updater --', /usage: npm run bench:updater/),
   'npm run rebuild:index': help('npm run rebuild:index --', /usage: npm run rebuild:index/),
@@ -160,6 +161,10 @@ const CHECKS: Record<string, () => Promise<void>> = {
   'npx tsx e2e/bench/referee.bench.ts': help(
     'npx tsx e2e/bench/referee.bench.ts',
     /usage: npx tsx e2e\/bench\/referee.bench.ts/,
+  ),
+  'npx tsx e2e/bench/replay.bench.ts': help(
+    'npx tsx e2e/bench/replay.bench.ts',
+    /usage: npx tsx e2e\/bench\/replay.bench.ts/,
   ),
   'npx tsx e2e/bench/startup.bench.ts': help(
     'npx tsx e2e/bench/startup.bench.ts',

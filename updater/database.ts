@@ -3,7 +3,7 @@
 // named by GOOGLE_APPLICATION_CREDENTIALS, for an https:// address.
 
 import { type App, applicationDefault, deleteApp, initializeApp } from 'firebase-admin/app';
-import { getDatabase } from 'firebase-admin/database';
+import { type Database, getDatabase } from 'firebase-admin/database';
 
 export const DEFAULT_DATABASE_URL = 'http://127.0.0.1:9000?ns=tallyfin';
 
@@ -80,7 +80,23 @@ export function openDatabase(
       `tallyfin-updater-${++appCount}`,
     );
   }
-  const database = getDatabase(app);
+  return marketDatabaseOver(getDatabase(app), url, timeoutMs, async () => {
+    await deleteApp(app);
+    if (previousHost === undefined) delete process.env.FIREBASE_DATABASE_EMULATOR_HOST;
+    else process.env.FIREBASE_DATABASE_EMULATOR_HOST = previousHost;
+  });
+}
+
+/**
+ * The updater's operations on a database the caller opened (the scheduled function's own), each
+ * bounded by `timeoutMs`; `close` runs once, at the first close.
+ */
+export function marketDatabaseOver(
+  database: Database,
+  url: string,
+  timeoutMs: number = DEFAULT_DATABASE_TIMEOUT_MS,
+  close: () => Promise<void> = async () => undefined,
+): MarketDatabase {
   let closed = false;
   return {
     async read(path) {
@@ -93,9 +109,7 @@ export function openDatabase(
     async close() {
       if (closed) return;
       closed = true;
-      await deleteApp(app);
-      if (previousHost === undefined) delete process.env.FIREBASE_DATABASE_EMULATOR_HOST;
-      else process.env.FIREBASE_DATABASE_EMULATOR_HOST = previousHost;
+      await close();
     },
   };
 }

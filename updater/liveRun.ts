@@ -2,8 +2,9 @@
 // securities and the sector funds first, then the indicators; within each, what was filled
 // longest ago first), asked within the run's budget. The price cache, its events, the daily caches
 // and the sector table are written as soon as the daily series are in; the indicators follow in
-// batches. Each answer is kept on disk as it comes, and what each write filled goes into the
-// state file, so a run that stops or is killed is continued by the next one from its last answer.
+// batches. Each answer is kept as it comes, and what each write filled goes into the run state
+// (a file, or the database for the scheduled function), so a run that stops or is killed is
+// continued by the next one from its last answer.
 
 import type { PriceCache } from '../src/model/marketData';
 import { MARKET_NODES } from '../src/model/paths';
@@ -27,11 +28,11 @@ import type { Security } from './catalogue';
 import type { MarketDatabase } from './database';
 import {
   dropAnswers,
-  keepAnswer,
   keptAnswers,
   loadState,
   saveState,
   type RunState,
+  type RunStateStore,
 } from './runState';
 import type { SectorFund } from './sectors';
 import { isRecord } from '../src/model/isRecord';
@@ -93,7 +94,8 @@ export interface LiveSettings {
   securities: readonly Security[];
   funds: readonly SectorFund[];
   client: AlphaVantageOptions;
-  stateFile: string;
+  /** Where what was filled, and each answer until it is written, is kept between runs. */
+  stateStore: RunStateStore;
   /** Starts the day's filling over, asking again for what was filled on the run date. */
   fresh?: boolean;
   databaseUrl: string;
@@ -133,7 +135,7 @@ async function readPreviousCache(database: MarketDatabase): Promise<PriceCache |
 
 export async function runLive(settings: LiveSettings): Promise<LiveResult> {
   const { runDate, database, log } = settings;
-  const state = loadState(settings.stateFile, settings.databaseUrl, log);
+  const state = await loadState(settings.stateStore, settings.databaseUrl, log);
   if (settings.fresh) {
     for (const [key, day] of Object.entries(state.filled)) {
       if (day === runDate) delete state.filled[key];
@@ -141,10 +143,10 @@ export async function runLive(settings: LiveSettings): Promise<LiveResult> {
   }
   const plan = planCalls(settings.securities, settings.funds, state, runDate);
   // Answers of an earlier run today that never got to its write; those of calls since filled go.
-  const kept = keptAnswers(settings.stateFile, settings.databaseUrl, runDate);
+  const kept = await keptAnswers(settings.stateStore, settings.databaseUrl, runDate);
   const planned = new Set(plan.map(callKey));
   const unwanted = [...kept.keys()].filter((key) => settings.fresh || !planned.has(key));
-  dropAnswers(settings.stateFile, unwanted);
+  await dropAnswers(settings.stateStore, unwanted);
   for (const key of unwanted) kept.delete(key);
   if (kept.size > 0)
     log(
@@ -178,7 +180,7 @@ export async function runLive(settings: LiveSettings): Promise<LiveResult> {
       if (answer.kind !== 'premium') return answer;
       unadjusted = true;
       state.adjustedPremiumOn = runDate;
-      saveState(settings.stateFile, state);
+      await saveState(settings.stateStore, state);
       log(`${QUERIES.daily.function} needs a premium plan for this key: ${answer.message}`);
     }
     const answer = await client.query({ ...QUERIES.plainDaily, symbol });
@@ -212,7 +214,7 @@ export async function runLive(settings: LiveSettings): Promise<LiveResult> {
       if (earlier === undefined) {
         // A failed call is asked again by a run that resumes.
         if (answer.kind === 'ok')
-          keepAnswer(settings.stateFile, {
+          await settings.stateStore.keepAnswer({
             call: callKey(call),
             database: settings.databaseUrl,
             runDate,
@@ -254,9 +256,9 @@ export async function runLive(settings: LiveSettings): Promise<LiveResult> {
         state.filled[callKey(call)] = runDate;
     }
     state.funds = { ...state.funds, ...built.funds };
-    saveState(settings.stateFile, state);
-    dropAnswers(
-      settings.stateFile,
+    await saveState(settings.stateStore, state);
+    await dropAnswers(
+      settings.stateStore,
       answered.map(({ call }) => callKey(call)),
     );
   };
@@ -307,7 +309,7 @@ export async function runLive(settings: LiveSettings): Promise<LiveResult> {
   }
 
   // Also when nothing was written: it keeps that the adjusted series is closed to this key today.
-  saveState(settings.stateFile, state);
+  await saveState(settings.stateStore, state);
   return {
     prices,
     problems,

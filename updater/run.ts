@@ -8,7 +8,7 @@ import { GAME_TIME_ZONE, dateInZone } from '../src/rules/gameTime';
 import { dayNumber } from './dates';
 import { callKey, runLive } from './liveRun';
 import { marketShownOn } from './movedDates';
-import { DEFAULT_STATE_FILE } from './runState';
+import { DEFAULT_STATE_FILE, type RunStateStore, fileStateStore } from './runState';
 import { sampleData } from './sample';
 import { SECTOR_FUNDS } from './sectors';
 
@@ -31,8 +31,10 @@ export interface UpdaterOptions {
   alphavantage?: Partial<AlphaVantageOptions>;
   /** Live source: ask only for these symbols (of the catalogue or the sector funds). */
   symbols?: readonly string[];
-  /** Live source: where what was filled is kept between runs (default updater-state.json). */
+  /** Live source: the file what was filled is kept in between runs (default updater-state.json). */
   stateFile?: string;
+  /** Live source: another place for it (the scheduled function's database node). */
+  stateStore?: RunStateStore;
   /** Live source: ask again for what was already filled on the run date. */
   fresh?: boolean;
   /** Sample source: dividends on the latest day, by symbol, besides those the date picks. */
@@ -285,7 +287,7 @@ export async function runUpdater(options: UpdaterOptions): Promise<UpdaterSummar
           apiKey: settings.apiKey ?? process.env.ALPHAVANTAGE_API_KEY ?? '',
           baseUrl: settings.baseUrl ?? process.env.ALPHAVANTAGE_URL ?? undefined,
         },
-        stateFile: options.stateFile ?? DEFAULT_STATE_FILE,
+        stateStore: options.stateStore ?? fileStateStore(options.stateFile ?? DEFAULT_STATE_FILE),
         fresh: options.fresh,
         databaseUrl: url,
         database,

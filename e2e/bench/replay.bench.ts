@@ -21,8 +21,18 @@ import { replayQuarter } from '../../src/portfolio/verified/replay';
 import type { QuarterLedger } from '../../src/model/types';
 
 const { values } = parseArgs({
-  options: { entries: { type: 'string', default: '10000,20000,40000' } },
+  options: {
+    entries: { type: 'string', default: '10000,20000,40000' },
+    help: { type: 'boolean', default: false },
+  },
 });
+if (values.help) {
+  console.log(`usage: npx tsx e2e/bench/replay.bench.ts [--entries 10000,20000,40000]
+
+The referee's replay of one quarter ledger holding that many refused Split entries between honest
+trades: the time of each replay.`);
+  process.exit(0);
+}
 const sizes = String(values.entries).split(',').map(Number);
 
 const market = marketView(

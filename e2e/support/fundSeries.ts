@@ -1,13 +1,15 @@
 // The market fund's daily series (ES3.SI) for the journeys that compare with it: two closes in
-// each quarter they look at, 3.73 on its first trading day and 3.81 on its last one so far, so
-// that the fund's return over the quarter is +2.14 % whatever moment the run plays at. Every
-// journey that reads the fund writes the same series.
+// the run's quarter and in the one before, 3.73 on the quarter's first trading day and 3.81 on its
+// last one so far, so that the fund's return over the quarter is +2.14 % whatever moment the run
+// plays at. When the run's quarter has had no close yet (the sample day is in the quarter before),
+// its two closes are those of its first two trading days, ahead of the market. Every journey that
+// reads the fund writes the same series.
 import type { DayRecord, TsdCache } from '../../src/model/marketData';
 import { paths } from '../../src/model/paths';
 import { quarterKeyOfDay } from '../../src/rules/quarter';
 import { adminSet } from './admin';
 import { SAMPLE_DAY, daysAfter, firstDayOf, nextTradingDay, previousTradingDay } from './sampleDay';
-import { PREVIOUS_QUARTER } from './testClock';
+import { PREVIOUS_QUARTER, QUARTER } from './testClock';
 
 export const FUND = 'ES3.SI';
 
@@ -24,20 +26,26 @@ function day(close: string): DayRecord {
   };
 }
 
-/** The last day of a quarter's trading so far: the sample day, or the quarter's last trading day. */
-function lastTradingDayOf(quarterKey: string): string {
+/** The first trading day on or after a quarter's first day. */
+function firstTradingDayOf(quarterKey: string): string {
+  return nextTradingDay(daysAfter(firstDayOf(quarterKey), -1));
+}
+
+/**
+ * The day of a quarter's second close: the sample day in its own quarter, the last trading day of
+ * the quarter before the run's, and the second trading day of a run's quarter with no close yet.
+ */
+function secondCloseOf(quarterKey: string): string {
   if (quarterKeyOfDay(SAMPLE_DAY) === quarterKey) return SAMPLE_DAY;
-  const [, quarter, year] = /^Q([1-4])-(\d{4})$/.exec(quarterKey) as RegExpExecArray;
-  const next = Number(quarter) === 4 ? `Q1-${Number(year) + 1}` : `Q${Number(quarter) + 1}-${year}`;
-  return previousTradingDay(firstDayOf(next));
+  if (quarterKey === QUARTER) return nextTradingDay(firstTradingDayOf(quarterKey));
+  return previousTradingDay(firstDayOf(QUARTER));
 }
 
 export function fundSeries(): TsdCache {
   const records: Record<string, DayRecord> = {};
-  for (const quarter of new Set([PREVIOUS_QUARTER, quarterKeyOfDay(SAMPLE_DAY)])) {
-    // the first trading day on or after the quarter's first day
-    records[nextTradingDay(daysAfter(firstDayOf(quarter), -1))] = day('3.7300');
-    records[lastTradingDayOf(quarter)] = day('3.8100');
+  for (const quarter of [PREVIOUS_QUARTER, QUARTER]) {
+    records[firstTradingDayOf(quarter)] = day('3.7300');
+    records[secondCloseOf(quarter)] = day('3.8100');
   }
   return {
     date: SAMPLE_DAY,

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { linkSignIn } from '../model/signInLink';
 import { showAlert } from '../ui/alert';
+import { NewVersionNotice } from '../ui/NewVersionNotice';
 import { ToastProvider } from '../ui/Toast';
 import { AppWindow } from './AppWindow';
 import { GestureRoot } from './GestureRoot';
@@ -54,6 +55,7 @@ export function App() {
             <NavigationContainer documentTitle={documentTitle} linking={linking}>
               <RootStack />
             </NavigationContainer>
+            <NewVersionNotice />
           </ToastProvider>
         </AppWindow>
       </SafeAreaProvider>

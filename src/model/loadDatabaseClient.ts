@@ -1,8 +1,11 @@
 // Fetches the database client: a bundle of its own on the web, already in the one bundle on
-// phones. (The unit tests, which cannot run import(), take it with require:
+// phones. A fetch that fails first finds out whether a deploy replaced it (newVersion.ts).
+// (The unit tests, which cannot run import(), take it with require:
 // jest/loadDatabaseClient.js.)
+import { fetchingCode } from './newVersion';
+
 export type DatabaseClient = typeof import('./databaseClient');
 
 export function loadDatabaseClient(): Promise<DatabaseClient> {
-  return import('./databaseClient');
+  return fetchingCode(() => import('./databaseClient'));
 }

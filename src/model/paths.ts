@@ -63,6 +63,14 @@ export const INDEX_REBUILDS_NODE = 'indexRebuilds';
 export const SCORING_RUNS_NODE = 'scoringRuns';
 
 /**
+ * The scheduled market-data updater's own node, read by nobody else: its record of what it has
+ * filled (`updaterState/state`, a JSON text), so that each run continues the last, and the
+ * answers it has not written yet (`updaterState/answers/<call>`), so that a run cut short is
+ * continued from its last answer.
+ */
+export const UPDATER_STATE_NODE = 'updaterState';
+
+/**
  * When the market-data updater published which day's prices (`marketLog/<key>`: `{ at, day }`,
  * `at` the database's time of the publish), written with the price cache and read by the referee.
  */

@@ -1,5 +1,7 @@
 // Outside accounts and addresses. Each one is an EXPO_PUBLIC_* setting read when the bundle is
-// built; the defaults point at the local cloud that `npm start` runs.
+// built; the defaults point at the local cloud that `npm start` runs. A production build
+// (`npm run deploy`) sets every one of them and is refused while one is missing or still names
+// the local cloud (scripts/productionSettings.ts).
 import { CHART_LIBRARY_FOLDER } from './chartLibrary';
 
 export interface FirebaseSettings {
@@ -10,7 +12,10 @@ export interface FirebaseSettings {
 }
 
 export interface Settings {
-  /** Realtime Database: https://<project>.firebaseio.com, or http://host:port?ns=<namespace> locally. */
+  /**
+   * Realtime Database: https://<project>-default-rtdb.<region>.firebasedatabase.app (or the older
+   * https://<project>.firebaseio.com), or http://host:port?ns=<namespace> locally.
+   */
   databaseUrl: string;
   firebase: FirebaseSettings;
   /** Firebase Auth emulator address; empty in production. */
@@ -29,30 +34,60 @@ export interface Settings {
 
 const LOCAL_WEB = 'http://127.0.0.1:8080';
 
-function pick(value: string | undefined, fallback: string): string {
-  return value !== undefined && value !== '' ? value : fallback;
+/** The value of each setting when it is not given: the local cloud's. */
+export const LOCAL_DEFAULTS = {
+  EXPO_PUBLIC_DATABASE_URL: 'http://127.0.0.1:9000?ns=tallyfin',
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'local-api-key',
+  EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'demo-tallyfin.firebaseapp.com',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-tallyfin',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
+  EXPO_PUBLIC_AUTH_EMULATOR_URL: 'http://127.0.0.1:9099',
+  EXPO_PUBLIC_FACEBOOK_GRAPH_URL: 'http://127.0.0.1:9199/graph',
+  EXPO_PUBLIC_FACEBOOK_APP_ID: '000000000000000',
+  EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: 'local-web-client-id.apps.googleusercontent.com',
+  EXPO_PUBLIC_SIGN_IN_MODE: 'local',
+  EXPO_PUBLIC_AD_UNIT_ID: 'ca-app-pub-3940256099942544/6300978111',
+  EXPO_PUBLIC_BLOG_URL: `${LOCAL_WEB}/blog/`,
+  EXPO_PUBLIC_CHART_LIBRARY_URL: `${LOCAL_WEB}/vendor/${CHART_LIBRARY_FOLDER}/`,
+} as const;
+
+export type SettingName = keyof typeof LOCAL_DEFAULTS;
+
+function pick(value: string | undefined, name: SettingName): string {
+  return value !== undefined && value !== '' ? value : LOCAL_DEFAULTS[name];
 }
 
+// Each setting is read as `process.env.EXPO_PUBLIC_…` written out: the bundler puts the build's
+// value in its place only there.
+const signInMode: Settings['signInMode'] =
+  process.env.EXPO_PUBLIC_SIGN_IN_MODE === 'provider' ? 'provider' : 'local';
+
 export const settings: Settings = {
-  databaseUrl: pick(process.env.EXPO_PUBLIC_DATABASE_URL, 'http://127.0.0.1:9000?ns=tallyfin'),
+  databaseUrl: pick(process.env.EXPO_PUBLIC_DATABASE_URL, 'EXPO_PUBLIC_DATABASE_URL'),
   firebase: {
-    apiKey: pick(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'local-api-key'),
-    authDomain: pick(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, 'demo-tallyfin.firebaseapp.com'),
-    projectId: pick(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'demo-tallyfin'),
-    appId: pick(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, '1:000000000000:web:0000000000000000'),
+    apiKey: pick(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'EXPO_PUBLIC_FIREBASE_API_KEY'),
+    authDomain: pick(
+      process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
+      'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN',
+    ),
+    projectId: pick(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'EXPO_PUBLIC_FIREBASE_PROJECT_ID'),
+    appId: pick(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, 'EXPO_PUBLIC_FIREBASE_APP_ID'),
   },
-  authEmulatorUrl: process.env.EXPO_PUBLIC_AUTH_EMULATOR_URL ?? 'http://127.0.0.1:9099',
-  facebookGraphUrl: pick(process.env.EXPO_PUBLIC_FACEBOOK_GRAPH_URL, 'http://127.0.0.1:9199/graph'),
-  facebookAppId: pick(process.env.EXPO_PUBLIC_FACEBOOK_APP_ID, '000000000000000'),
+  // The real sign-in never talks to the local emulator: with it, an unset address means none.
+  authEmulatorUrl:
+    process.env.EXPO_PUBLIC_AUTH_EMULATOR_URL ??
+    (signInMode === 'provider' ? '' : LOCAL_DEFAULTS.EXPO_PUBLIC_AUTH_EMULATOR_URL),
+  facebookGraphUrl: pick(
+    process.env.EXPO_PUBLIC_FACEBOOK_GRAPH_URL,
+    'EXPO_PUBLIC_FACEBOOK_GRAPH_URL',
+  ),
+  facebookAppId: pick(process.env.EXPO_PUBLIC_FACEBOOK_APP_ID, 'EXPO_PUBLIC_FACEBOOK_APP_ID'),
   googleWebClientId: pick(
     process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
-    'local-web-client-id.apps.googleusercontent.com',
+    'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID',
   ),
-  signInMode: process.env.EXPO_PUBLIC_SIGN_IN_MODE === 'provider' ? 'provider' : 'local',
-  adUnitId: pick(process.env.EXPO_PUBLIC_AD_UNIT_ID, 'ca-app-pub-3940256099942544/6300978111'),
-  blogUrl: pick(process.env.EXPO_PUBLIC_BLOG_URL, `${LOCAL_WEB}/blog/`),
-  chartLibraryUrl: pick(
-    process.env.EXPO_PUBLIC_CHART_LIBRARY_URL,
-    `${LOCAL_WEB}/vendor/${CHART_LIBRARY_FOLDER}/`,
-  ),
+  signInMode,
+  adUnitId: pick(process.env.EXPO_PUBLIC_AD_UNIT_ID, 'EXPO_PUBLIC_AD_UNIT_ID'),
+  blogUrl: pick(process.env.EXPO_PUBLIC_BLOG_URL, 'EXPO_PUBLIC_BLOG_URL'),
+  chartLibraryUrl: pick(process.env.EXPO_PUBLIC_CHART_LIBRARY_URL, 'EXPO_PUBLIC_CHART_LIBRARY_URL'),
 };

@@ -2,6 +2,7 @@
 import React, { Suspense } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { newVersionAvailable } from '../../model/newVersion';
 import { colors, spacing, typeSizes } from '../../ui/theme';
 import { SCREEN_CODE_FAILED } from '../../ui/navigation/stack';
 
@@ -44,7 +45,10 @@ export function lazyScreen(load: () => Promise<AnyScreen>): LazyScreen {
   return { Screen, load: () => fetchCode().then(() => undefined) };
 }
 
-/** Shows why the screen is empty when its code could not be fetched (e.g. offline). */
+/**
+ * Shows why the screen is empty when its code could not be fetched (e.g. offline); after a
+ * deploy replaced the code, the app's notice offers to reload instead.
+ */
 class CodeMissing extends React.Component<{ children: React.ReactNode }, { failed: boolean }> {
   state = { failed: false };
 
@@ -54,6 +58,7 @@ class CodeMissing extends React.Component<{ children: React.ReactNode }, { faile
 
   render() {
     if (!this.state.failed) return this.props.children;
+    if (newVersionAvailable()) return <View style={styles.surface} />;
     return (
       <View style={[styles.surface, styles.centred]}>
         <Text style={styles.message}>{SCREEN_CODE_FAILED}</Text>

@@ -3,6 +3,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
+import { newVersionAvailable } from '../../model/newVersion';
 import { showAlert } from '../alert';
 import type { RootStackParamList, RouteName } from './routes';
 import { whenScreenCodeIn } from './screenCode';
@@ -39,5 +40,9 @@ export function openRoute<R extends RouteName>(
   };
   const arriving = whenScreenCodeIn(route);
   if (arriving === null) open();
-  else arriving.then(open, () => showAlert(SCREEN_CODE_FAILED));
+  else
+    arriving.then(open, () => {
+      // after a deploy the app's notice offers to reload instead
+      if (!newVersionAvailable()) showAlert(SCREEN_CODE_FAILED);
+    });
 }
