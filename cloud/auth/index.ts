@@ -133,6 +133,8 @@ export async function startAuthEmulator(
     }
     args.push('--export-on-exit', accounts);
   }
+  // Writing the accounts on the way out takes a moment more on a busy machine.
+  const gracefulMs = options.accountsDir === undefined ? 5000 : 20_000;
   const child = spawnTethered(firebase, args, {
     cwd: dataDir,
     env: {
@@ -142,6 +144,10 @@ export async function startAuthEmulator(
       // folder of this emulator's own, so that its export reaches its own hub, not another
       // local cloud's.
       TMPDIR: temporary,
+      // the tether's wait for a stop, long enough for the accounts to be written
+      ...(options.accountsDir === undefined
+        ? {}
+        : { TALLYFIN_TETHER_GRACE_MS: String(gracefulMs) }),
       XDG_CONFIG_HOME: path.join(home, '.config'),
       NO_UPDATE_NOTIFIER: '1',
       FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
@@ -171,7 +177,7 @@ export async function startAuthEmulator(
   const close = async () => {
     if (exited) return;
     killGroup(child, 'SIGTERM');
-    if (!(await waitForExit(child, 5000))) {
+    if (!(await waitForExit(child, gracefulMs))) {
       killGroup(child, 'SIGKILL');
       await waitForExit(child, 2000);
     }
