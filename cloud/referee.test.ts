@@ -137,6 +137,22 @@ function entryOf(
   return { entry, balance: trade.balance };
 }
 
+/** A Split entry of the sample day as the holdings tab writes it, with the lots it claims. */
+function splitEntry(phone: Phone, security: { symbol: string; name: string }, lots: number) {
+  return {
+    UserID: phone.uid,
+    date: '18 Dec 2026',
+    BuyAmount: 0,
+    Transaction: 0,
+    Lots: lots,
+    Buy: 0,
+    Type: 'Split',
+    Symbol: symbolKey(security.symbol),
+    Name: security.name,
+    symbolForSecurity: '',
+  };
+}
+
 /** Writes a trade in the one update the trade screen sends, with the cash it works out. */
 async function trade(phone: Phone, entry: TradeEntry, balance: number): Promise<void> {
   const key = push(ref(phone.db, paths.ledger(Q, phone.uid))).key as string;
@@ -269,18 +285,7 @@ const cheats: [string, Cheat, string[]][] = [
   [
     'a forged split ratio',
     async (phone) => {
-      const split = {
-        UserID: phone.uid,
-        date: '18 Dec 2026',
-        BuyAmount: 0,
-        Transaction: 0,
-        Lots: 10,
-        Buy: 0,
-        Type: 'Split',
-        Symbol: symbolKey(DBS.symbol),
-        Name: DBS.name,
-        symbolForSecurity: '',
-      };
+      const split = splitEntry(phone, DBS, 10);
       await set(push(ref(phone.db, paths.ledger(Q, phone.uid))), split);
     },
     ['split'],
@@ -288,18 +293,7 @@ const cheats: [string, Cheat, string[]][] = [
   [
     'a Split of 999,999,999 lots',
     async (phone) => {
-      const split = {
-        UserID: phone.uid,
-        date: '18 Dec 2026',
-        BuyAmount: 0,
-        Transaction: 0,
-        Lots: 999999999,
-        Buy: 0,
-        Type: 'Split',
-        Symbol: symbolKey(DBS.symbol),
-        Name: DBS.name,
-        symbolForSecurity: '',
-      };
+      const split = splitEntry(phone, DBS, 999999999);
       await set(push(ref(phone.db, paths.ledger(Q, phone.uid))), split);
     },
     ['split'],
@@ -354,18 +348,7 @@ const cheats: [string, Cheat, string[]][] = [
       const before = previousCloses.get(splitter.name) as string;
       const bought = entryOf(phone, 'Buy', splitter, 10, { date: '17-Dec-2026' }, before);
       await trade(phone, bought.entry, bought.balance);
-      const split = {
-        UserID: phone.uid,
-        date: '18 Dec 2026',
-        BuyAmount: 0,
-        Transaction: 0,
-        Lots: 10,
-        Buy: 0,
-        Type: 'Split',
-        Symbol: symbolKey(splitter.symbol),
-        Name: splitter.name,
-        symbolForSecurity: '',
-      };
+      const split = splitEntry(phone, splitter, 10);
       await set(push(ref(phone.db, paths.ledger(Q, phone.uid))), split);
       const sold = entryOf(phone, 'Sell', splitter, 20, {}, before);
       await trade(phone, sold.entry, sold.balance);

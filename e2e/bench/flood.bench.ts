@@ -26,8 +26,17 @@ const { values } = parseArgs({
     players: { type: 'string', default: '50' },
     rounds: { type: 'string', default: '5' },
     entries: { type: 'string', default: '20000' },
+    help: { type: 'boolean', default: false },
   },
 });
+if (values.help) {
+  console.log(`usage: npx tsx e2e/bench/flood.bench.ts [--players 50] [--rounds 5] [--entries 20000]
+
+The other players' waits from a trade to its score line on the local referee, without and then
+with one player whose ledger holds that many forged entries and whose record is rewritten a
+hundred times a second.`);
+  process.exit(0);
+}
 const PLAYERS = Number(values.players);
 const ROUNDS = Number(values.rounds);
 const ENTRIES = Number(values.entries);
