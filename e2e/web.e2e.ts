@@ -54,7 +54,9 @@ describe('browser history', () => {
     expect(path(page)).toBe('/trade/C07.SI?Screen=Buy');
     expect(await page.getByTestId('trade-buy-quote').textContent()).toBe('34.170');
 
-    // the app's own back arrow leaves the same history
+    // the app's own back arrow leaves the same history (once the charts' progress dialog,
+    // which covers the app, has gone)
+    await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
     await page.getByTestId('trade-screen').getByTestId('back-button').click();
     await page.getByTestId('trade-screen').waitFor({ state: 'detached' });
     expect(path(page)).toBe('/');

@@ -176,7 +176,9 @@ export async function startAuthEmulator(
   const url = `http://${host}:${options.port}`;
   const close = async () => {
     if (exited) return;
-    killGroup(child, 'SIGTERM');
+    // To the tether alone, which hands it on: the tool takes a second signal more than 100 ms
+    // after the first (a busy machine) as "stop right now", without writing the accounts.
+    child.kill('SIGTERM');
     if (!(await waitForExit(child, gracefulMs))) {
       killGroup(child, 'SIGKILL');
       await waitForExit(child, 2000);
