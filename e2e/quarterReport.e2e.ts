@@ -5,6 +5,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import type { TradeEntry } from '../src/model/types';
+import { paths } from '../src/model/paths';
 import { previousQuarterKey } from '../src/rules/quarter';
 import { adminIndexQuarter, adminSet, closeAdmin, uniqueId } from './support/admin';
 import { seriousViolations } from './support/axe';
@@ -118,6 +119,14 @@ it('opens the report of the quarter that ended on the first visit of the new one
       Transaction: '111.2265',
     }),
   });
+  // the referee's record of a dividend it credited that quarter
+  await adminSet(paths.dividendCredit(OLDER, uid, JARDINE, daysAfter(OLDER_BUY, 20)), {
+    name: JARDINE,
+    date: daysAfter(OLDER_BUY, 20),
+    value: '0.3373',
+    amount: 337.34,
+    at: 0,
+  });
   await adminSet(`quarterScores/${OLDER}/${uid}`, line(2.5));
   await adminSet(`quarterScores/${OLDER}/${uid}x`, line(3));
   await adminSet(`quarterScores/${OLDER}/${uid}y`, line(2.5));
@@ -175,6 +184,7 @@ it('opens the report of the quarter that ended on the first visit of the new one
     'report-picks': '+3,000.00',
     // 101.1150 + 111.2265
     'report-fees': '-212.34',
+    // the dividend the referee credited
     'report-dividends': '+337.34',
     'report-spread': '0.00',
     // no closes of the fund that far back

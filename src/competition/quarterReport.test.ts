@@ -37,6 +37,7 @@ const inputs = {
   line: line(1.48),
   rank: { place: 2, of: 4 },
   friendsNode: { '-F1': { id: 'a', name: 'A' }, '-F2': { id: 'c', name: 'C' } },
+  credited: null,
   friendMeuOf: (id: string) => ({ a: 5, c: -1 })[id],
   // the fund rose 10 % over the quarter
   fund: closes({ '2026-07-01': '4.0000', '2026-09-30': '4.4000', '2026-10-01': '9' }),
@@ -76,6 +77,9 @@ describe('the report of an ended quarter', () => {
     ${'the friends ranked against the line'}           | ${{ line: line(6) }}                               | ${'report-friends-rank'} | ${'1 of 3'}
     ${'without a score line: the μ of the ledger'}     | ${{ line: null, rank: null }}                      | ${'report-meu'}          | ${'1.480% p.a.'}
     ${'without a score line'}                          | ${{ line: null, rank: null }}                      | ${'report-rank'}         | ${'-'}
+    ${'dividends: the credits the referee recorded'}   | ${{ credited: 858.78 }}                            | ${'report-dividends'}    | ${'+858.78'}
+    ${'the rest of the gain: its own line'}            | ${{ credited: 858.78 }}                            | ${'report-spread'}       | ${'-758.78'}
+    ${'no dividend credited: none, the rest apart'}    | ${{ credited: 0 }}                                 | ${'report-dividends'}    | ${'0.00'}
   `('$case', ({ change, key, value }) => {
     expect(shown(quarterReport({ ...inputs, ...change }))[key]).toBe(value);
   });

@@ -30,11 +30,14 @@ export interface QuarterReport {
   /** The fees of every trade, as a cost (0 or below). */
   fees: number;
   /**
-   * What the lots held at the end bring less at the sell quotes the score values them at than at
-   * the closes the picks are valued at (0 or below).
+   * What is left of the gain after picks, fees and dividends: what the lots held at the end bring
+   * less at the sell quotes the score values them at than at the closes the picks are valued at.
    */
   spread: number;
-  /** What else the cash got: the gain less picks, fees and spread (the dividends credited). */
+  /**
+   * The dividends the referee credited in the quarter; without its record, what is left of the
+   * gain after picks, fees and the spread.
+   */
   dividends: number;
   /**
    * What the cash held in the quarter would have made in the market fund, day by day (each day's
@@ -56,6 +59,8 @@ export interface ReportInputs {
   /** The line's place among every player with a line, and how many there are; null without one. */
   rank: { place: number; of: number } | null;
   friendsNode: unknown;
+  /** The dollars of dividends the referee credited the player in the quarter; null unread. */
+  credited: number | null;
   /** The μ of a friend's score line; undefined without one. */
   friendMeuOf: (id: string) => number | undefined;
   fund: Closes;
@@ -125,8 +130,9 @@ export function quarterReport(inputs: ReportInputs): QuarterReport | null {
     gain,
     picks,
     fees,
-    spread: end.spread,
-    dividends: gain - picks - fees - end.spread,
+    ...(inputs.credited === null
+      ? { spread: end.spread, dividends: gain - picks - fees - end.spread }
+      : { spread: gain - picks - fees - inputs.credited, dividends: inputs.credited }),
     idleCash,
     best: byRealised[0] ?? null,
     worst: byRealised.length > 1 ? byRealised[byRealised.length - 1] : null,

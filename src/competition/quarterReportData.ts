@@ -21,18 +21,31 @@ import { readGroupCounts, readRanksOf } from './rankIndexData';
 
 export const REPORT_UNREADABLE = 'The report of the quarter could not be read.';
 
+/** The dollars of the referee's record of dividends credited (by security, then day). */
+function creditedDollars(node: unknown): number {
+  let dollars = 0;
+  for (const bySecurity of Object.values(isRecord(node) ? node : {})) {
+    for (const credit of Object.values(isRecord(bySecurity) ? bySecurity : {})) {
+      const amount = isRecord(credit) ? credit.amount : undefined;
+      if (typeof amount === 'number' && Number.isFinite(amount)) dollars += amount;
+    }
+  }
+  return dollars;
+}
+
 /** The report of `quarter` for the player; `value` null when the quarter holds no trade. */
 export async function loadQuarterReport(
   uid: string,
   quarter: string,
 ): Promise<LoadResult<QuarterReport | null>> {
-  const [ledger, receipts, line, friends, groups, players] = await Promise.all([
+  const [ledger, receipts, line, friends, groups, players, credits] = await Promise.all([
     readOnce<QuarterLedger>(paths.ledger(quarter, uid)),
     readOnce<QuarterReceipts>(paths.receipts(quarter, uid)),
     readOnce<QuarterScore>(paths.quarterScore(quarter, uid)),
     readOnce<unknown>(paths.friends(uid)),
     readGroupCounts(quarter),
     readOnce<number>(paths.meuPlayers(quarter)),
+    readOnce<unknown>(paths.dividendCredits(quarter, uid)),
   ]);
   if (
     ledger.kind === 'failure' ||
@@ -70,6 +83,7 @@ export async function loadQuarterReport(
       // the count may trail the place for a moment while the referee changes it
       rank: place === null ? null : { place, of: Math.max(counted, place) },
       friendsNode: friends.value,
+      credited: credits.kind === 'ok' ? creditedDollars(credits.value) : null,
       friendMeuOf: friendMeus.meuOf,
       // a series that cannot be read leaves the figures at the last trade prices
       fund: fund ?? noCloses,

@@ -32,7 +32,7 @@ export const RECEIPTS_NODE = 'receipts';
 /**
  * The referee's own nodes: what it left uncounted of a player's quarter and why
  * (`notCounted/<QuarterKey>/<uid>`, readable by that player) and the dividends it has credited
- * (`dividendCredits/<QuarterKey>/<uid>/<name key>/<YYYY-MM-DD>`, read by nobody else).
+ * (`dividendCredits/<QuarterKey>/<uid>/<name key>/<YYYY-MM-DD>`, readable by that player alone).
  */
 export const NOT_COUNTED_NODE = 'notCounted';
 export const DIVIDEND_CREDITS_NODE = 'dividendCredits';
