@@ -192,7 +192,7 @@ interface StoredPlayer {
 
 it('lands a purchase on the holdings, credits the next day’s dividend once and shows it', async () => {
   const name = `Holdings ${uniqueId('h')}`;
-  const { page, context, alerts } = await openApp(browser);
+  const { page, context, alerts } = await openApp(browser, { clock: 'stepped' });
   await page.getByTestId('market-list').waitFor();
   await signInFromMarket(page, 'Facebook', { name });
   await page.clock.setSystemTime(noonOf(FIRST_DAY));

@@ -242,8 +242,7 @@ it.each([
     (route: Route) => route.fulfill({ status: 503, contentType: 'text/html', body: 'Unavailable' }),
   ],
 ])('keeps the spinner on black, and shows no error page, when the blog %s', async (_, fail) => {
-  // the frame's answer is read from its navigation timing, which Playwright's clock would hide
-  const { page, context } = await openApp(browser, { clock: false });
+  const { page, context } = await openApp(browser);
   let asked = 0;
   await page.route(
     (url) => url.pathname === '/blog/',

@@ -25,7 +25,7 @@ it('serves the app for a deep link', async () => {
 
 it('slides a new screen in from the right over 200 ms and goes back to the market', async () => {
   // the page clock stands still and moves on only as the journey says, 20 ms at a time
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(browser, { clock: 'stepped' });
   await page.getByTestId('market-menu-button').click();
   await page.getByTestId('menu-item-Game Rules').waitFor();
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);

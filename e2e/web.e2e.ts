@@ -362,7 +362,7 @@ describe('a screen covered by another', () => {
 
   it('lets no control of the market under the hub take the focus, and all of them once it is back on top', async () => {
     // the app's clock is stopped while the hub slides in, so that both screens stay on show
-    const { page, context } = await openApp(browser, { viewport: PHONE });
+    const { page, context } = await openApp(browser, { viewport: PHONE, clock: 'stepped' });
     await marketReady(page);
     await signInFromMarket(page, 'Facebook', { name: `Covered ${uniqueId('c')}` });
     await marketReady(page);

@@ -56,16 +56,41 @@ export function webUrl(route = '/', base = process.env.E2E_WEB_URL): string {
 }
 
 /**
- * A browser context of a phone in the game's time zone whose clock reads the run's clock and runs
- * on from there (a journey may move or pause it through `page.clock`).
+ * How a page tells the time: `run`, the run's clock (its dates moved onto the run's moment, its
+ * timers and animation frames the browser's own); `stepped`, Playwright's clock at the run's
+ * moment, for a journey that pauses it or steps it on through `page.clock` (it stands in for every
+ * timer, animation frame and `performance`); `machine`, the browser's own.
  */
+export type PageClock = 'run' | 'stepped' | 'machine';
+
+/** Moves the page's `Date` on by `offset` ms, leaving its timers alone. */
+function shiftedDateScript(offset: number): string {
+  return `(() => {
+    const RealDate = Date;
+    const offset = ${offset};
+    function RunDate(...args) {
+      if (!new.target) return new RealDate(RealDate.now() + offset).toString();
+      return args.length === 0 ? new RealDate(RealDate.now() + offset) : new RealDate(...args);
+    }
+    RunDate.prototype = RealDate.prototype;
+    RunDate.now = () => RealDate.now() + offset;
+    RunDate.parse = RealDate.parse;
+    RunDate.UTC = RealDate.UTC;
+    globalThis.Date = RunDate;
+  })();`;
+}
+
+/** A browser context of a phone in the game's time zone whose clock reads the run's clock. */
 export async function newPhoneContext(
   browser: Browser,
   viewport: Viewport = PHONE_VIEWPORT,
-  { clock = true }: { clock?: boolean } = {},
+  { clock = 'run' }: { clock?: PageClock } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport, timezoneId: PHONE_TIME_ZONE });
-  if (clock) await context.clock.install({ time: runNow() });
+  // the browser and the journeys read the same machine clock
+  if (clock === 'run')
+    await context.addInitScript({ content: shiftedDateScript(runNow() - Date.now()) });
+  if (clock === 'stepped') await context.clock.install({ time: runNow() });
   return context;
 }
 
@@ -83,11 +108,8 @@ export async function openApp(
     base?: string;
     /** Runs on the new browser context before the app is loaded (e.g. to route its websockets). */
     prepare?: (context: BrowserContext) => Promise<void>;
-    /**
-     * False leaves the page the machine's clock: Playwright's clock also stands in for
-     * `performance`, whose navigation entries then tell nothing of a frame's answer.
-     */
-    clock?: boolean;
+    /** How the page tells the time; the run's clock by default. */
+    clock?: PageClock;
   } = {},
 ): Promise<AppPage> {
   const context = await newPhoneContext(browser, options.viewport, { clock: options.clock });
