@@ -24,6 +24,9 @@ const focused = (page: Page) =>
 it('goes round the trade screen with Tab, never held in a chart', async () => {
   const { page, context } = await openApp(browser, { route: '/trade/C07.SI?Screen=Buy' });
   await page.getByTestId('trade-chart-macd').locator('iframe').waitFor();
+  // the screen's own busy dialog holds the focus while it is up
+  await page.getByTestId('trade-submit').waitFor();
+  await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
   const seen: string[] = [];
   for (let i = 0; i < 40; i++) {
     await page.keyboard.press('Tab');
