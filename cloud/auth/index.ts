@@ -71,6 +71,38 @@ function answers(url: string): Promise<boolean> {
   });
 }
 
+/**
+ * Asks the emulator suite's hub to write every account into `folder`, and waits for it to be
+ * done; false when the hub does not answer in `ms` or the export fails.
+ */
+function exportAccounts(
+  host: string,
+  hubPort: number,
+  folder: string,
+  ms: number,
+): Promise<boolean> {
+  const body = JSON.stringify({ path: folder, initiatedBy: 'tallyfin' });
+  return new Promise((resolve) => {
+    const req = http.request(
+      {
+        host,
+        port: hubPort,
+        path: '/_admin/export',
+        method: 'POST',
+        timeout: ms,
+        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
+      },
+      (res) => {
+        res.resume();
+        resolve(res.statusCode === 200);
+      },
+    );
+    req.on('timeout', () => req.destroy());
+    req.on('error', () => resolve(false));
+    req.end(body);
+  });
+}
+
 function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
   if (child.pid === undefined) return;
   try {
@@ -124,14 +156,13 @@ export async function startAuthEmulator(
     '--config',
     configFile,
   ];
-  if (options.accountsDir !== undefined) {
-    const accounts = path.resolve(options.accountsDir);
+  const accounts = options.accountsDir === undefined ? null : path.resolve(options.accountsDir);
+  if (accounts !== null) {
     fs.mkdirSync(accounts, { recursive: true });
     // the tool refuses to import a folder it has not exported to
     if (fs.existsSync(path.join(accounts, 'firebase-export-metadata.json'))) {
       args.push('--import', accounts);
     }
-    args.push('--export-on-exit', accounts);
   }
   // Writing the accounts on the way out takes a moment more on a busy machine.
   const gracefulMs = options.accountsDir === undefined ? 5000 : 20_000;
@@ -155,9 +186,13 @@ export async function startAuthEmulator(
     },
   });
   let output = '';
+  // The tool says so once every emulator has started and the accounts are imported; the emulator
+  // answers requests a moment before that.
+  let ready = false;
   const collect = (chunk: Buffer) => {
     const text = chunk.toString();
     output = (output + text).slice(-8000);
+    if (text.includes('All emulators ready')) ready = true;
     if (options.log) for (const line of text.split('\n')) if (line.trim()) options.log(line);
   };
   child.stdout?.on('data', collect);
@@ -176,6 +211,9 @@ export async function startAuthEmulator(
   const url = `http://${host}:${options.port}`;
   const close = async () => {
     if (exited) return;
+    // The accounts are written before the emulator is asked to stop, and the stop waits for them:
+    // the tool's own writing on the way out is cut short when a busy machine delays it.
+    if (accounts !== null) await exportAccounts(host, hubPort, accounts, gracefulMs);
     // To the tether alone, which hands it on: the tool takes a second signal more than 100 ms
     // after the first (a busy machine) as "stop right now", without writing the accounts.
     child.kill('SIGTERM');
@@ -186,7 +224,7 @@ export async function startAuthEmulator(
   };
 
   const deadline = Date.now() + (options.startTimeoutMs ?? DEFAULT_TIMEOUT_MS);
-  while (!(await answers(url))) {
+  while (!(ready && (await answers(url)))) {
     if (exited) {
       throw new Error(`The auth emulator stopped while starting:\n${output.slice(-3000)}`);
     }
