@@ -229,21 +229,22 @@ it.each<[string, object[], string]>([
   expect(result.notCounted.map((n) => n.reason)).toEqual([reason]);
 });
 
+/** The logged market with a split of 18 Dec at `ratio`. */
+const splitOn18 = (ratio: string) =>
+  marketView(fixtureCache(ratio), fixtureEvents({ split: ratio }), fixtureSeries(), [
+    { at: PUBLISHED_17, day: 20261217 },
+    { at: PUBLISHED_18, day: 20261218 },
+  ]);
+/** 10 lots bought on 17 Dec at its quote, an hour after its prices were published. */
+const BOUGHT_ON_17: [number, object] = [
+  PUBLISHED_17 + HOUR,
+  { ...honestBuy, date: '17-Dec-2026', Buy: '4.370', BuyAmount: 4370 },
+];
+
 it('counts a split the market made once, with the lots it adds, and refuses a forged count', () => {
-  const withSplit = marketView(
-    fixtureCache('2.0000'),
-    fixtureEvents({ split: '2.0000' }),
-    fixtureSeries(),
-    [
-      { at: PUBLISHED_17, day: 20261217 },
-      { at: PUBLISHED_18, day: 20261218 },
-    ],
-  );
+  const withSplit = splitOn18('2.0000');
   // Bought on 17 Dec at its quote; the split of 18 Dec doubles the lots held before it.
-  const bought: [number, object] = [
-    PUBLISHED_17 + HOUR,
-    { ...honestBuy, date: '17-Dec-2026', Buy: '4.370', BuyAmount: 4370 },
-  ];
+  const bought = BOUGHT_ON_17;
   const run = (...splits: object[]) =>
     reasons(
       replayWritten([bought, ...splits.map((s, i): [number, object] => [PUBLISHED_18 + i, s])], {
@@ -261,19 +262,8 @@ it('counts a split the market made once, with the lots it adds, and refuses a fo
 
 it('lets a sale take the whole lots a fractional split leaves, as the trade screen does', () => {
   // 10 lots split 1.15 for 1: a Split entry of 1.5 lots, 11.5 held, 11 of them sellable
-  const withSplit = marketView(
-    fixtureCache('1.1500'),
-    fixtureEvents({ split: '1.1500' }),
-    fixtureSeries(),
-    [
-      { at: PUBLISHED_17, day: 20261217 },
-      { at: PUBLISHED_18, day: 20261218 },
-    ],
-  );
-  const bought: [number, object] = [
-    PUBLISHED_17 + HOUR,
-    { ...honestBuy, date: '17-Dec-2026', Buy: '4.370', BuyAmount: 4370 },
-  ];
+  const withSplit = splitOn18('1.1500');
+  const bought = BOUGHT_ON_17;
   const sold = (lots: number) =>
     reasons(
       replayWritten(
