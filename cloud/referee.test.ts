@@ -11,6 +11,7 @@ import { cashChangeAt } from '../src/model/cash';
 import { nameKey, paths, symbolKey } from '../src/model/paths';
 import type { PlayerRecord, QuarterScore, TradeEntry } from '../src/model/types';
 import type { NotCountedNode } from '../src/portfolio/verified/notCounted';
+import { splitEntry } from '../src/portfolio/verified/refereeFixtures';
 import { tradeAmounts } from '../src/trade/tradeFee';
 import { tradeUpdate } from '../src/trade/ledgerEntry';
 import { quarterIndex } from '../src/rules/rankIndex';
@@ -135,22 +136,6 @@ function entryOf(
     ...overrides,
   };
   return { entry, balance: trade.balance };
-}
-
-/** A Split entry of the sample day as the holdings tab writes it, with the lots it claims. */
-function splitEntry(phone: Phone, security: { symbol: string; name: string }, lots: number) {
-  return {
-    UserID: phone.uid,
-    date: '18 Dec 2026',
-    BuyAmount: 0,
-    Transaction: 0,
-    Lots: lots,
-    Buy: 0,
-    Type: 'Split',
-    Symbol: symbolKey(security.symbol),
-    Name: security.name,
-    symbolForSecurity: '',
-  };
 }
 
 /** Writes a trade in the one update the trade screen sends, with the cash it works out. */
@@ -285,7 +270,7 @@ const cheats: [string, Cheat, string[]][] = [
   [
     'a forged split ratio',
     async (phone) => {
-      const split = splitEntry(phone, DBS, 10);
+      const split = splitEntry(10, { uid: phone.uid, security: DBS });
       await set(push(ref(phone.db, paths.ledger(Q, phone.uid))), split);
     },
     ['split'],
@@ -293,7 +278,7 @@ const cheats: [string, Cheat, string[]][] = [
   [
     'a Split of 999,999,999 lots',
     async (phone) => {
-      const split = splitEntry(phone, DBS, 999999999);
+      const split = splitEntry(999999999, { uid: phone.uid, security: DBS });
       await set(push(ref(phone.db, paths.ledger(Q, phone.uid))), split);
     },
     ['split'],
@@ -348,7 +333,7 @@ const cheats: [string, Cheat, string[]][] = [
       const before = previousCloses.get(splitter.name) as string;
       const bought = entryOf(phone, 'Buy', splitter, 10, { date: '17-Dec-2026' }, before);
       await trade(phone, bought.entry, bought.balance);
-      const split = splitEntry(phone, splitter, 10);
+      const split = splitEntry(10, { uid: phone.uid, security: splitter });
       await set(push(ref(phone.db, paths.ledger(Q, phone.uid))), split);
       const sold = entryOf(phone, 'Sell', splitter, 20, {}, before);
       await trade(phone, sold.entry, sold.balance);

@@ -18,6 +18,7 @@ import { paths, symbolKey } from '../../src/model/paths';
 import type { PlayerRecord, TradeEntry } from '../../src/model/types';
 import { tradeUpdate } from '../../src/trade/ledgerEntry';
 import { tradeAmounts } from '../../src/trade/tradeFee';
+import { splitEntry } from '../../src/portfolio/verified/refereeFixtures';
 import { runUpdater } from '../../updater/run';
 import { median } from './median';
 
@@ -152,18 +153,7 @@ async function main(): Promise<void> {
   const flooder = '399999';
   const db: Database = clients.client(NS, playerClaims(flooder));
   await set(ref(db, paths.user(flooder)), record(flooder));
-  const forged = {
-    UserID: flooder,
-    date: '18 Dec 2026',
-    BuyAmount: 0,
-    Transaction: 0,
-    Lots: 10,
-    Buy: 0,
-    Type: 'Split',
-    Symbol: symbolKey(symbol),
-    Name: name,
-    symbolForSecurity: '',
-  };
+  const forged = splitEntry(10, { uid: flooder, security: { symbol, name } });
   for (let from = 0; from < ENTRIES; from += 2000) {
     const part: Record<string, unknown> = {};
     for (let i = from; i < Math.min(ENTRIES, from + 2000); i++) {

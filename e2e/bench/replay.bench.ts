@@ -14,6 +14,7 @@ import {
   fixtureSeries,
   honestTrade,
   pushKey,
+  splitEntry,
   writtenAtOf,
 } from '../../src/portfolio/verified/refereeFixtures';
 import { marketView } from '../../src/portfolio/verified/marketHistory';
@@ -41,18 +42,7 @@ const market = marketView(
   fixtureSeries(),
   [{ at: NOW - 3_600_000, day: 20261218 }],
 );
-const split = {
-  UserID: UID,
-  date: '18 Dec 2026',
-  BuyAmount: 0,
-  Transaction: 0,
-  Lots: 10,
-  Buy: 0,
-  Type: 'Split',
-  Symbol: 'ACM-SI',
-  Name: 'Acme Corp.',
-  symbolForSecurity: '',
-};
+const split = splitEntry(10);
 
 for (const size of sizes) {
   const ledger: Record<string, unknown> = { meu: 0 };

@@ -58,6 +58,18 @@ const player = {
   lastActive: new Date(NOW.getTime() - 36 * 3600000).toISOString(),
 };
 
+/** Another player's holdings as their page shows them: 440,000 cash, μ 1.234567 on their line. */
+function ShownHoldings() {
+  const { view } = useHoldings({
+    kind: 'shown',
+    uid: '10001',
+    quarterKey: Q,
+    points: '440,000',
+    meu: '1.234567',
+  });
+  return <HoldingsContent view={view} variant="shown" />;
+}
+
 beforeEach(async () => {
   tree.reset();
   mockAlert.mockReset();
@@ -275,17 +287,7 @@ describe('My Holding tab', () => {
         },
       },
     ]);
-    function Shown() {
-      const { view } = useHoldings({
-        kind: 'shown',
-        uid: '10001',
-        quarterKey: Q,
-        points: '440,000',
-        meu: '1.234567',
-      });
-      return <HoldingsContent view={view} variant="shown" />;
-    }
-    render(<Shown />);
+    render(<ShownHoldings />);
     await waitFor(() => expect(text('holdings-meu')).toBe('μ = 1.234567% p.a.'));
     expect(text('holdings-cash')).toBe('440,000 ');
     // 4 lots × the split's 2 at 150: 120,000; gain 440,000 + 120,000 − 500,000.
@@ -304,17 +306,7 @@ describe('My Holding tab', () => {
     delete tree.data['quarterScores/Q3-2018/10001'];
     delete tree.data['quarterScores/Q1-2018/10001'];
     tree.data['Q3-2018/10001'] = { meu: 777 };
-    function Shown() {
-      const { view } = useHoldings({
-        kind: 'shown',
-        uid: '10001',
-        quarterKey: Q,
-        points: '440,000',
-        meu: '1.234567',
-      });
-      return <HoldingsContent view={view} variant="shown" />;
-    }
-    render(<Shown />);
+    render(<ShownHoldings />);
     await waitFor(() => expect(text('holdings-historic')).toBe('Historic μ 1.500%'));
   });
 });

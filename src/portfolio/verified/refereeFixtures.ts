@@ -2,7 +2,8 @@
 // Q4-2026, the latest on 18 Dec 2026, and push keys made for a chosen time.
 import { buyQuote, sellQuote } from '../../market/quotes';
 import type { EventList, PriceCache, SecurityRecord } from '../../model/marketData';
-import type { PlayerRecord, QuarterLedger, TradeEntry } from '../../model/types';
+import { symbolKey } from '../../model/paths';
+import type { PlayerRecord, QuarterLedger, SplitEntry, TradeEntry } from '../../model/types';
 import { tradeAmounts } from '../../trade/tradeFee';
 import { type MarketView, marketView } from './marketHistory';
 
@@ -137,6 +138,32 @@ export function honestTrade(
     Name: 'Acme Corp.',
     symbolForSecurity: 'Shares',
     ...fields,
+  };
+}
+
+/**
+ * A Split entry as the holdings tab writes it, claiming `lots` added to a security (Acme Corp. by
+ * default) on a day (the latest, by default).
+ */
+export function splitEntry(
+  lots: number,
+  {
+    uid = UID,
+    security = { symbol: 'ACM.SI', name: 'Acme Corp.' },
+    date = '18 Dec 2026',
+  }: { uid?: string; security?: { symbol: string; name: string }; date?: string } = {},
+): SplitEntry {
+  return {
+    UserID: uid,
+    date,
+    BuyAmount: 0,
+    Transaction: 0,
+    Lots: lots,
+    Buy: 0,
+    Type: 'Split',
+    Symbol: symbolKey(security.symbol),
+    Name: security.name,
+    symbolForSecurity: '',
   };
 }
 

@@ -16,6 +16,7 @@ import {
   fixtureSeries,
   pushKey,
   pushKeyTime,
+  splitEntry,
   writtenAtOf,
 } from './refereeFixtures';
 import { type DividendCredit, replayQuarter } from './replay';
@@ -65,20 +66,7 @@ const reasons = (result: ReturnType<typeof replay>) => result.notCounted.map((n)
 // 10 lots at 4.390 (4,390 and the least fee of 50): the My Holding tab shows -0.056 % for it.
 const honestBuy = honestTrade('Buy', 10);
 
-function split(lots: number, date = '18 Dec 2026'): LedgerEntry {
-  return {
-    UserID: UID,
-    date,
-    BuyAmount: 0,
-    Transaction: 0,
-    Lots: lots,
-    Buy: 0,
-    Type: 'Split',
-    Symbol: 'ACM-SI',
-    Name: 'Acme Corp.',
-    symbolForSecurity: '',
-  };
-}
+const split = (lots: number) => splitEntry(lots);
 
 const securities = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) =>
