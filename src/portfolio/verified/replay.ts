@@ -21,7 +21,8 @@ import { quarterWindow } from '../../rules/gameTime';
 import { tradeAmounts, tradeFee } from '../../trade/tradeFee';
 import { type CalendarDay, calendarDay } from '../calendarDay';
 import { gatherEvents, type HoldingEvent } from '../holdingEvents';
-import { buyAmount, compareKeys, decimalLots, wholeLots, wholePartOfLots } from '../ledger';
+import { compareKeys } from '../../rules/keyOrder';
+import { buyAmount, decimalLots, wholeLots, wholePartOfLots } from '../ledger';
 import { type Valuation, valueHoldings } from '../valuation';
 import {
   type MarketView,
