@@ -8,6 +8,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { logOut } from '../model/session/logout';
 import type { RootStackParamList } from '../ui/navigation/routes';
+import { type MenuEntry, openMenuEntry } from '../ui/navigation/sideMenuTable';
 import { openRoute } from '../ui/navigation/stack';
 import { marketScreenFocus } from './marketScreenData';
 import { useSignedInPlayer } from '../model/session/useSignedInPlayer';
@@ -25,7 +26,7 @@ import { MarketMessage } from '../ui/MarketMessage';
 import { MarketTile, tileHeight, tileSizeFor } from './components/MarketTile';
 import { MarketTopBar } from './components/MarketTopBar';
 import { PriceHeading } from './components/PriceHeading';
-import { type MenuEntry, SideMenu } from '../ui/SideMenu';
+import { SideMenu } from '../ui/SideMenu';
 import type { MarketRow } from '../model/marketData';
 import { MARKET_TAB_ITEMS, tradeParams } from './marketList';
 import { problemText, useMarketLists } from './useMarketLists';
@@ -101,23 +102,7 @@ export function MarketScreen({ navigation }: Props) {
         return;
       }
       setMenuVisible(false);
-      switch (entry) {
-        case 'Login':
-          openRoute(navigation, 'Login');
-          break;
-        case 'Holdings':
-          openRoute(navigation, 'HoldingTop', { date: priceDate, quater: quarterKey });
-          break;
-        case 'Millionaire Dream':
-          openRoute(navigation, 'MillionaireDream');
-          break;
-        case 'Game Rules':
-          openRoute(navigation, 'GameRule');
-          break;
-        case 'Trade History':
-          openRoute(navigation, 'TradeHistory');
-          break;
-      }
+      openMenuEntry(navigation, entry, { priceDate, quarterKey });
     },
     [navigation, logout, priceDate, quarterKey],
   );
