@@ -25,7 +25,7 @@ import {
   feeText,
   tradeValueLabel,
   tradeValueText,
-} from './tradeRules';
+} from './tradeTexts';
 import { useTradeScreen } from './useTradeScreen';
 
 type Props = StackScreenProps<RootStackParamList, 'BuySellScreen'>;

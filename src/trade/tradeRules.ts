@@ -1,20 +1,13 @@
-// The figures of the trade screen: cash, the purchase pre-fill, the lots held, typing and the lines
-// of the figures list. Everything here is worked out from the player record handed in, so a caller
-// decides which copy of the record (local or freshly read) a figure comes from.
-import {
-  numberWithCommas,
-  readCommaDecimal,
-  readCommaWhole,
-  readDecimal,
-  readWhole,
-  roundHalfUp,
-} from '../rules/numberRules';
+// The figures of the trade screen: cash, the purchase pre-fill, the lots held and typing (their
+// texts are in tradeTexts.ts). Everything here is worked out from the player record handed in, so a
+// caller decides which copy of the record (local or freshly read) a figure comes from.
+import { readCommaDecimal, readCommaWhole, readDecimal, readWhole } from '../rules/numberRules';
 import type { PlayerRecord, QuarterLedger, TradeType } from '../model/types';
 import { INITIAL_CASH, LOT_UNITS } from '../rules/gameFigures';
 import { ledgerEntries, sellableLots } from '../portfolio/ledger';
 import { tradeAmounts, tradeFee, type TradeAmounts } from './tradeFee';
 
-type Player = PlayerRecord | null | undefined;
+export type Player = PlayerRecord | null | undefined;
 
 /** The player's cash in dollars (`points`, commas removed, read as a decimal); 500000 without a player. */
 export function cashOf(player: Player): number {
@@ -130,36 +123,4 @@ export function typeLots(
   const field = text.replace(/\D/g, '');
   if (field === '') return { field, value: 0, fee: '', balance: cashOf(player) };
   return { field, ...fieldFigures(side, field, unitPrice, player) };
-}
-
-/** A dollar amount as the figures list shows it: rounded, halves up, with thousands commas. */
-export function moneyText(amount: number): string {
-  return numberWithCommas(roundHalfUp(amount));
-}
-
-/** "Cash on hand (Before)": 500,000 until the player's record is loaded. */
-export function cashBeforeText(player: Player): string {
-  return moneyText(cashOf(player));
-}
-
-/** Label of the trade value line: "Total Buy Cost" or "Total Sell". */
-export function tradeValueLabel(side: TradeType): string {
-  return side === 'Buy' ? 'Total ' + 'Buy' + ' Cost' : 'Total ' + 'Sell';
-}
-
-/** The trade value line: a cost in parentheses, "(0.00)" when none; proceeds bare, "0" when none. */
-export function tradeValueText(side: TradeType, value: number | '' | null | undefined): string {
-  if (side === 'Buy') return value ? `(${moneyText(value)})` : '(0.00)';
-  return value ? moneyText(value) : '0';
-}
-
-/** "Transaction Fees": the fee in parentheses, "(0)" when there is none. */
-export function feeText(fee: string | number | null | undefined): string {
-  const amount = fee === '' || fee == null ? 0 : readDecimal(fee);
-  return amount ? `(${moneyText(amount)})` : '(0)';
-}
-
-/** "Cash on hand (After)": the cash after, or the cash before while it has not been worked out. */
-export function cashAfterText(balance: number | '' | null | undefined, player: Player): string {
-  return balance === '' || balance == null ? cashBeforeText(player) : moneyText(balance);
 }
