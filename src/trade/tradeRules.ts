@@ -11,13 +11,12 @@ export type Player = PlayerRecord | null | undefined;
 
 /** The player's cash in dollars (`points`, commas removed, read as a decimal); 500000 without a player. */
 export function cashOf(player: Player): number {
-  if (!player) return INITIAL_CASH;
-  return player.points == null ? NaN : readCommaDecimal(player.points);
+  return player ? cashOfPoints(player.points) : INITIAL_CASH;
 }
 
-/** Whole dollars of the player's cash, as the purchase pre-fill counts them. */
-export function wholeCashOf(player: PlayerRecord): number {
-  return player.points == null ? NaN : readCommaWhole(player.points);
+/** A record's `points` (a number or a decimal text with commas) as dollars. */
+function cashOfPoints(points: number | string): number {
+  return points == null ? NaN : readCommaDecimal(points);
 }
 
 export interface PurchasePrefill extends TradeAmounts {
@@ -32,7 +31,12 @@ export interface PurchasePrefill extends TradeAmounts {
  * A quote that gives no usable starting count (0, not a number) gives lots of NaN.
  */
 export function purchasePrefill(player: PlayerRecord, buyQuote: string): PurchasePrefill {
-  const cash = wholeCashOf(player);
+  return purchasePrefillOfCash(player.points, buyQuote);
+}
+
+/** The purchase pre-fill for a cash of `points` (the record's field, a number or a decimal text). */
+export function purchasePrefillOfCash(points: number | string, buyQuote: string): PurchasePrefill {
+  const cash = points == null ? NaN : readCommaWhole(points);
   const quote = readDecimal(buyQuote);
   const need = (n: number) => {
     const value = LOT_UNITS * n * quote;
@@ -44,7 +48,7 @@ export function purchasePrefill(player: PlayerRecord, buyQuote: string): Purchas
   } else {
     lots = NaN;
   }
-  return { lots, ...tradeAmounts('Buy', lots, quote, cashOf(player)) };
+  return { lots, ...tradeAmounts('Buy', lots, quote, cashOfPoints(points)) };
 }
 
 /**
