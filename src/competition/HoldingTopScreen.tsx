@@ -19,7 +19,7 @@ import { colors } from '../ui/theme';
 import { HubTopBar } from './components/HubTopBar';
 import { PlayerStrip } from './components/PlayerStrip';
 import { FriendsTab } from './FriendsTab';
-import { MyHoldingTab } from './PlayerHoldings';
+import { MyHoldingTab } from '../portfolio/MyHoldingTab';
 import { HUB_TABS, type HubTab, type RankingTabProps } from './hubTabs';
 import { stripMeuLine, stripRankText } from './ranking';
 import { Top100Tab } from './Top100Tab';
