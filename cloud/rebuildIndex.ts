@@ -4,30 +4,18 @@
 // scoring meanwhile: its runs wait for the rebuild, and lines changed during it are indexed after.
 import { parseArgs } from 'node:util';
 
-import { type App, applicationDefault, deleteApp, initializeApp } from 'firebase-admin/app';
-import { getDatabase } from 'firebase-admin/database';
-
 import { adminStore } from '../functions/src/adminStore';
 import { rebuildQuarterIndex } from '../functions/src/lineIndex';
 import { isQuarterKey } from '../functions/src/referee';
 import { gameQuarterKey } from '../src/rules/gameTime';
-import { DEFAULT_DATABASE_URL, databaseTarget } from '../updater/database';
+import { DEFAULT_DATABASE_URL } from '../updater/database';
+import { openAdminDatabase } from './adminDatabase';
 import { startRunHolder } from './runHolder';
 
 const USAGE =
   'usage: npm run rebuild:index -- [--quarter <QuarterKey>, default the current one] ' +
   '[--database-url <URL>, default TALLYFIN_DATABASE_URL or ' +
   `${DEFAULT_DATABASE_URL}]`;
-
-function openApp(url: string): App {
-  const target = databaseTarget(url);
-  if (target.emulatorHost === null) {
-    return initializeApp({ databaseURL: target.databaseURL, credential: applicationDefault() });
-  }
-  // The admin SDK finds a local server only through this variable.
-  process.env.FIREBASE_DATABASE_EMULATOR_HOST = target.emulatorHost;
-  return initializeApp({ databaseURL: target.databaseURL, projectId: 'demo-tallyfin' });
-}
 
 async function main(): Promise<number> {
   let values;
@@ -54,11 +42,11 @@ async function main(): Promise<number> {
     return 2;
   }
   const url = values['database-url'] ?? process.env.TALLYFIN_DATABASE_URL ?? DEFAULT_DATABASE_URL;
-  const app = openApp(url);
+  const admin = openAdminDatabase(url);
   try {
     const started = performance.now();
     const run = startRunHolder();
-    const lines = await rebuildQuarterIndex(adminStore(getDatabase(app)), quarterKey, {
+    const lines = await rebuildQuarterIndex(adminStore(admin.database), quarterKey, {
       holder: run.holder,
       holderIsDead: run.holderIsDead,
     });
@@ -69,7 +57,7 @@ async function main(): Promise<number> {
     console.error(`The index of ${quarterKey} was not rebuilt: ${(error as Error).message}`);
     return 1;
   } finally {
-    await deleteApp(app);
+    await admin.close();
   }
 }
 

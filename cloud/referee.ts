@@ -26,7 +26,7 @@ import { scoreQuarter } from '../functions/src/quarterScoring';
 import { paths } from '../src/model/paths';
 import { quartersOpenAt } from '../src/rules/gameTime';
 import { type IndexedLine, indexedLine } from '../src/rules/rankIndex';
-import { databaseTarget } from '../updater/database';
+import { adminDatabaseTarget } from './adminDatabase';
 import { startRunHolder } from './runHolder';
 
 export interface RefereeOptions {
@@ -45,7 +45,7 @@ export interface Referee {
 let appCount = 0;
 
 function openAdmin(url: string): { app: App; database: Database } {
-  const target = databaseTarget(url);
+  const target = adminDatabaseTarget(url);
   if (target.emulatorHost === null) {
     throw new Error('The local referee runs against a local database (http://host:port?ns=name).');
   }

@@ -9,9 +9,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { deleteApp, initializeApp } from 'firebase-admin/app';
-import { getDatabase } from 'firebase-admin/database';
-
+import { withAdminDatabase } from '../cloud/adminDatabase';
 import { REPO_ROOT } from '../cloud/config';
 import { startDatabaseServer, type DatabaseServer } from '../cloud/database/server';
 import { parseEventList } from '../src/market/dividendEvents';
@@ -161,18 +159,10 @@ afterEach(async () => {
   await fake?.close();
 });
 
-async function read(ns: string, nodePath: string): Promise<unknown> {
-  process.env.FIREBASE_DATABASE_EMULATOR_HOST = `127.0.0.1:${database.port}`;
-  const app = initializeApp(
-    { databaseURL: database.url(ns), projectId: 'demo-tallyfin' },
-    `reader-${ns}-${nodePath}-${Math.random()}`,
+function read(ns: string, nodePath: string): Promise<unknown> {
+  return withAdminDatabase(database.url(ns), async (admin) =>
+    (await admin.ref(nodePath).get()).val(),
   );
-  try {
-    const value: unknown = (await getDatabase(app).ref(nodePath).get()).val();
-    return value;
-  } finally {
-    await deleteApp(app);
-  }
 }
 
 const readJson = async (ns: string, nodePath: string) =>

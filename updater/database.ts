@@ -1,9 +1,9 @@
-// The updater's way into the cloud database: firebase-admin, pointed at a local server for an
-// http:// address (http://host:port?ns=name) and at the real service, with the service account
-// named by GOOGLE_APPLICATION_CREDENTIALS, for an https:// address.
+// The updater's way into the cloud database, through the admin's (cloud/adminDatabase.ts), with
+// every operation bounded in time.
 
-import { type App, applicationDefault, deleteApp, initializeApp } from 'firebase-admin/app';
-import { type Database, getDatabase } from 'firebase-admin/database';
+import type { Database } from 'firebase-admin/database';
+
+import { openAdminDatabase } from '../cloud/adminDatabase';
 
 export const DEFAULT_DATABASE_URL = 'http://127.0.0.1:9000?ns=tallyfin';
 
@@ -14,31 +14,6 @@ export interface MarketDatabase {
   update(values: Record<string, unknown>): Promise<void>;
   close(): Promise<void>;
 }
-
-export interface DatabaseTarget {
-  databaseURL: string;
-  /** host:port of a local server, or null for the real service. */
-  emulatorHost: string | null;
-}
-
-export function databaseTarget(url: string): DatabaseTarget {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    throw new Error(`Not a database address: ${url}`);
-  }
-  if (parsed.protocol === 'https:') return { databaseURL: url, emulatorHost: null };
-  if (parsed.protocol !== 'http:') throw new Error(`Not a database address: ${url}`);
-  if (!parsed.searchParams.get('ns')) {
-    throw new Error(
-      `A local database address names its namespace: http://host:port?ns=name (got ${url})`,
-    );
-  }
-  return { databaseURL: url, emulatorHost: parsed.host };
-}
-
-let appCount = 0;
 
 /** How long a read or an update may wait for the database's answer by default. */
 export const DEFAULT_DATABASE_TIMEOUT_MS = 60_000;
@@ -63,28 +38,8 @@ export function openDatabase(
   url: string,
   timeoutMs: number = DEFAULT_DATABASE_TIMEOUT_MS,
 ): MarketDatabase {
-  const target = databaseTarget(url);
-  const previousHost = process.env.FIREBASE_DATABASE_EMULATOR_HOST;
-  let app: App;
-  if (target.emulatorHost !== null) {
-    // The admin SDK finds a local server only through this variable, read when the database opens.
-    process.env.FIREBASE_DATABASE_EMULATOR_HOST = target.emulatorHost;
-    app = initializeApp(
-      { databaseURL: target.databaseURL, projectId: 'demo-tallyfin' },
-      `tallyfin-updater-${++appCount}`,
-    );
-  } else {
-    delete process.env.FIREBASE_DATABASE_EMULATOR_HOST;
-    app = initializeApp(
-      { databaseURL: target.databaseURL, credential: applicationDefault() },
-      `tallyfin-updater-${++appCount}`,
-    );
-  }
-  return marketDatabaseOver(getDatabase(app), url, timeoutMs, async () => {
-    await deleteApp(app);
-    if (previousHost === undefined) delete process.env.FIREBASE_DATABASE_EMULATOR_HOST;
-    else process.env.FIREBASE_DATABASE_EMULATOR_HOST = previousHost;
-  });
+  const admin = openAdminDatabase(url);
+  return marketDatabaseOver(admin.database, url, timeoutMs, admin.close);
 }
 
 /**

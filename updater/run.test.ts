@@ -6,21 +6,17 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getDatabase } from 'firebase-admin/database';
-
 import { startDatabaseServer, type DatabaseServer } from '../cloud/database/server';
 import { parseEventList } from '../src/market/dividendEvents';
 import type { PriceCache } from '../src/model/marketData';
 import { parsePriceCache, showData } from '../src/market/priceCache';
 import { parseArgs } from './args';
 import { CATALOGUE } from './catalogue';
-import { databaseTarget } from './database';
+import { adminDatabaseTarget, withAdminDatabase } from '../cloud/adminDatabase';
 import { exitStatus, runUpdater } from './run';
 import { sampleData } from './sample';
 
 let server: DatabaseServer;
-let reader: App;
 let namespaces = 0;
 
 beforeAll(async () => {
@@ -31,21 +27,10 @@ afterAll(async () => {
   await server.close();
 });
 
-afterEach(async () => {
-  if (reader) await deleteApp(reader);
-});
-
-async function read(ns: string, path: string): Promise<unknown> {
-  process.env.FIREBASE_DATABASE_EMULATOR_HOST = `127.0.0.1:${server.port}`;
-  reader = initializeApp(
-    { databaseURL: server.url(ns), projectId: 'demo-tallyfin' },
-    `reader-${ns}-${path}`,
+function read(ns: string, path: string): Promise<unknown> {
+  return withAdminDatabase(server.url(ns), async (database) =>
+    (await database.ref(path).get()).val(),
   );
-  const snapshot = await getDatabase(reader).ref(path).get();
-  const value: unknown = snapshot.val();
-  await deleteApp(reader);
-  reader = undefined as unknown as App;
-  return value;
 }
 
 /** The evening of 23 Dec 2026 in Singapore, after the exchange's close: the live runs' moment. */
@@ -331,11 +316,11 @@ describe('settings', () => {
       { databaseURL: 'https://tallyfin.firebaseio.com', emulatorHost: null },
     ],
   ])('%s', (url, target) => {
-    expect(databaseTarget(url)).toEqual(target);
+    expect(adminDatabaseTarget(url)).toEqual(target);
   });
 
   test.each(['http://127.0.0.1:9000', 'ftp://x', 'nonsense'])('%s is refused', (url) => {
-    expect(() => databaseTarget(url)).toThrow();
+    expect(() => adminDatabaseTarget(url)).toThrow();
   });
 
   test('command line', () => {

@@ -5,8 +5,9 @@ import * as fs from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import * as admin from 'firebase-admin/app';
-import { getDatabase } from 'firebase-admin/database';
+import type { Database } from 'firebase-admin/database';
+
+import { withAdminDatabase } from '../adminDatabase';
 
 import { startDatabaseServer } from './server';
 import { NamespaceStore } from './store';
@@ -49,21 +50,8 @@ function startCli(dataDir: string): Promise<Running> {
   });
 }
 
-let appCount = 0;
-async function withAdmin<T>(
-  port: number,
-  work: (db: ReturnType<typeof getDatabase>) => Promise<T>,
-) {
-  process.env.FIREBASE_DATABASE_EMULATOR_HOST = `127.0.0.1:${port}`;
-  const app = admin.initializeApp(
-    { databaseURL: `http://127.0.0.1:${port}?ns=tallyfin`, projectId: 'demo-tallyfin' },
-    `persist-${++appCount}`,
-  );
-  try {
-    return await work(getDatabase(app));
-  } finally {
-    await admin.deleteApp(app);
-  }
+function withAdmin<T>(port: number, work: (db: Database) => Promise<T>): Promise<T> {
+  return withAdminDatabase(`http://127.0.0.1:${port}?ns=tallyfin`, work);
 }
 
 test('every acknowledged write survives kill -9 and a restart on the same folder', async () => {

@@ -10,10 +10,10 @@
 // requests are reads, "p" (set), "m" (update) and transaction writes are writes.
 import os from 'node:os';
 
-import { App, deleteApp, initializeApp } from 'firebase-admin/app';
-import { Database, getDatabase } from 'firebase-admin/database';
+import type { Database } from 'firebase-admin/database';
 import type { Browser, Page } from 'playwright-core';
 
+import { type AdminDatabase, openAdminDatabase } from '../../cloud/adminDatabase';
 import { startLocalCloud } from '../../cloud/localCloud';
 import { sampleMarket } from '../../updater/sampleMarket';
 import { removeThrowaway, throwawayCloudConfig } from '../../cloud/throwaway';
@@ -147,12 +147,11 @@ async function main(): Promise<void> {
   const config = await throwawayCloudConfig('holdingsbench');
   console.log('Building the web app and starting a local cloud…');
   const cloud = await startLocalCloud(config, { memory: true, seedMarket: sampleMarket() });
-  process.env.FIREBASE_DATABASE_EMULATOR_HOST = new URL(cloud.databaseUrl).host;
-  let app: App | null = null;
+  let opened: AdminDatabase | null = null;
   let browser: Browser | null = null;
   try {
-    app = initializeApp({ databaseURL: cloud.databaseUrl, projectId: 'demo-tallyfin' }, 'bench');
-    const admin = getDatabase(app);
+    opened = openAdminDatabase(cloud.databaseUrl);
+    const admin = opened.database;
     const cache = JSON.parse((await admin.ref('sharesDatav3').get()).val() as string) as PriceCache;
     const prices = latestDayRecords(cache);
     const symbols = Object.values(cache).flatMap((category) => Object.keys(category));
@@ -187,7 +186,7 @@ async function main(): Promise<void> {
     console.log('(the first opening also credits the day’s dividends and adds one Split entry)');
   } finally {
     await browser?.close();
-    if (app !== null) await deleteApp(app);
+    await opened?.close();
     await cloud.close();
     removeThrowaway(config);
   }

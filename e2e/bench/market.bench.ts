@@ -10,10 +10,9 @@
 import os from 'node:os';
 import path from 'node:path';
 
-import { App, deleteApp, initializeApp } from 'firebase-admin/app';
-import { getDatabase } from 'firebase-admin/database';
 import type { Browser, Page } from 'playwright-core';
 
+import { type AdminDatabase, openAdminDatabase } from '../../cloud/adminDatabase';
 import { startLocalCloud } from '../../cloud/localCloud';
 import { sampleMarket } from '../../updater/sampleMarket';
 import { removeThrowaway, throwawayCloudConfig } from '../../cloud/throwaway';
@@ -192,12 +191,11 @@ async function main(): Promise<void> {
   // The build carries the cloud's addresses, so it is made afresh for the ports picked above.
   console.log('Building the web app and starting a local cloud…');
   const cloud = await startLocalCloud(config, { memory: true, seedMarket: sampleMarket() });
-  process.env.FIREBASE_DATABASE_EMULATOR_HOST = new URL(cloud.databaseUrl).host;
-  let admin: App | null = null;
+  let admin: AdminDatabase | null = null;
   let browser: Browser | null = null;
   try {
-    admin = initializeApp({ databaseURL: cloud.databaseUrl, projectId: 'demo-tallyfin' }, 'bench');
-    const node = getDatabase(admin).ref('sharesDatav3');
+    admin = openAdminDatabase(cloud.databaseUrl);
+    const node = admin.database.ref('sharesDatav3');
     const sampleText = (await node.get()).val() as string;
     const sample = JSON.parse(sampleText) as PriceCache;
     browser = await launchBrowser();
@@ -226,7 +224,7 @@ async function main(): Promise<void> {
     console.log('(a tab switch includes the deliberate 100 ms delay before the list is shown)');
   } finally {
     await browser?.close();
-    if (admin !== null) await deleteApp(admin);
+    await admin?.close();
     await cloud.close();
     removeThrowaway(config);
   }

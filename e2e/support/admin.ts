@@ -1,24 +1,20 @@
 // The tree as the admin sees it, for seeding and checking journeys.
-import { App, deleteApp, initializeApp } from 'firebase-admin/app';
-import { Database, getDatabase } from 'firebase-admin/database';
+import type { Database } from 'firebase-admin/database';
 
+import { type AdminDatabase, openAdminDatabase } from '../../cloud/adminDatabase';
 import { adminStore } from '../../functions/src/adminStore';
 import { rebuildQuarterIndex } from '../../functions/src/lineIndex';
 
-let app: App | null = null;
+let admin: AdminDatabase | null = null;
 
 export function adminDatabase(): Database {
-  if (app === null) {
+  if (admin === null) {
     const url = process.env.E2E_DATABASE_URL;
     if (!url)
       throw new Error('E2E_DATABASE_URL is not set: run the journeys through e2e/jest.config.js');
-    process.env.FIREBASE_DATABASE_EMULATOR_HOST = new URL(url).host;
-    app = initializeApp(
-      { databaseURL: url, projectId: 'demo-tallyfin' },
-      `e2e-admin-${process.pid}`,
-    );
+    admin = openAdminDatabase(url);
   }
-  return getDatabase(app);
+  return admin.database;
 }
 
 export async function adminGet<T = unknown>(path: string): Promise<T | null> {
@@ -47,9 +43,9 @@ export async function adminIndexQuarter(quarterKey: string): Promise<void> {
 }
 
 export async function closeAdmin(): Promise<void> {
-  if (app !== null) {
-    await deleteApp(app);
-    app = null;
+  if (admin !== null) {
+    await admin.close();
+    admin = null;
   }
 }
 
