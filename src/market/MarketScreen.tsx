@@ -24,6 +24,7 @@ import { BANNER_SIZE } from './banner/types';
 import { MarketMessage } from '../ui/MarketMessage';
 import { MarketTile, TILE_HEIGHT } from './components/MarketTile';
 import { MarketTopBar } from './components/MarketTopBar';
+import { LastVisitLine } from './components/LastVisitLine';
 import { PriceHeading } from './components/PriceHeading';
 import { type MenuEntry, SideMenu } from '../ui/SideMenu';
 import type { MarketRow } from '../model/marketData';
@@ -155,6 +156,7 @@ export function MarketScreen({ navigation }: Props) {
             testIDPrefix="market-tab"
           />
           <PriceHeading date={priceDate} />
+          {market.fromLastVisit ? <LastVisitLine /> : null}
         </View>
       </SafeAreaView>
       {market.problem !== null ? (

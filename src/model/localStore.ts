@@ -1,4 +1,5 @@
-// The phone's local store: the signed-in player, the last provider and the calculator's inputs.
+// The phone's local store: the signed-in player, the last provider, the calculator's inputs and
+// the last prices read.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { isRecord } from './isRecord';
@@ -68,4 +69,13 @@ export async function readDreamData(): Promise<DreamData | null> {
 
 export async function writeDreamData(data: DreamData): Promise<boolean> {
   return writeText(STORE_KEYS.dreamData, JSON.stringify(data));
+}
+
+/** The price cache as last read, or null for none (absent, corrupt or unreadable). */
+export async function readLastPrices(): Promise<unknown> {
+  return parseRecord<unknown>(await readText(STORE_KEYS.lastPrices));
+}
+
+export function writeLastPrices(cache: unknown): Promise<boolean> {
+  return writeText(STORE_KEYS.lastPrices, JSON.stringify(cache));
 }

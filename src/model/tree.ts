@@ -122,6 +122,11 @@ export function restAddress(databaseUrl: string, path: string): string {
   return query === undefined ? address : `${address}?${query}`;
 }
 
+/** Whether the browser says it has no network at all (never said on a phone's native app). */
+function knownOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
 /**
  * Reads the value at `path` once with one HTTP GET at the database's REST interface, sending no
  * credential: for nodes the rules let anyone read. Bound as `readOnce`.
@@ -141,7 +146,9 @@ export async function readOverRest<T>(
     }
     return { kind: 'ok', value: (await response.json()) as T | null };
   } catch (error) {
-    return stop.signal.aborted ? UNREACHABLE : toFailure(error);
+    // a browser that knows it is offline fails the fetch at once: the database client would
+    // only wait its bound for nothing
+    return stop.signal.aborted || knownOffline() ? UNREACHABLE : toFailure(error);
   } finally {
     clearTimeout(timer);
   }
