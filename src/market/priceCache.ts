@@ -4,7 +4,8 @@
 
 import { readLastPrices, writeLastPrices } from '../model/localStore';
 import { paths } from '../model/paths';
-import { readPublicOnce, type TreeResult } from '../model/tree';
+import { readOnce, readPublicOnce } from '../model/tree';
+import { NO_ANSWER, type TreeResult, unanswered } from '../model/treeResult';
 import type { MarketLists, PriceCache } from '../model/marketData';
 import { parsePriceCache, showData } from './priceCacheFormat';
 
@@ -81,10 +82,13 @@ export function showingLastVisitPrices(): boolean {
 }
 
 async function readPriceCache(): Promise<PriceCacheLoad> {
-  const read = await readPublicOnce<unknown>(paths.priceCache());
-  if (read.kind === 'failure' && read.code === 'unavailable') {
+  // the last prices are at hand: a read that gets no answer is not waited on
+  let read = await readPublicOnce<unknown>(paths.priceCache(), { failFast: true });
+  if (unanswered(read)) {
     const kept = await readLastPrices();
     if (kept !== null) return pricesOf({ kind: 'ok', value: kept }, true);
+    if (read.kind === 'failure' && read.code === NO_ANSWER)
+      read = await readOnce(paths.priceCache());
   }
   const answer = pricesOf(read, false);
   if (answer.kind === 'ok') keepForLater(read.kind === 'ok' ? read.value : null);

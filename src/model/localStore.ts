@@ -71,9 +71,18 @@ export async function writeDreamData(data: DreamData): Promise<boolean> {
   return writeText(STORE_KEYS.dreamData, JSON.stringify(data));
 }
 
-/** The price cache as last read, or null for none (absent, corrupt or unreadable). */
+/**
+ * The price cache as last read (the tree's value as it was: its text, or the record), or null
+ * for none (absent, corrupt or unreadable).
+ */
 export async function readLastPrices(): Promise<unknown> {
-  return parseRecord<unknown>(await readText(STORE_KEYS.lastPrices));
+  const text = await readText(STORE_KEYS.lastPrices);
+  if (text === null || text === '') return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
 }
 
 export function writeLastPrices(cache: unknown): Promise<boolean> {

@@ -1,29 +1,5 @@
-// The web app's service worker: it keeps the app's code and pictures on the device, so that a
-// second visit starts from them and a visit without a connection still opens. A deploy's new
-// worker waits while a page of the old one is open; the app then offers to reload into it.
-import { Workbox } from 'workbox-window';
+// A phone's app holds all its code: there is no service worker to register (serviceWorker.web.ts).
 
-import { announceNewVersion } from './newVersion';
-import { SERVICE_WORKER_URL } from './webAppFiles';
+export function registerServiceWorker(): void {}
 
-/** How long a waiting worker is given to take the page over before it is reloaded anyway. */
-const TAKE_OVER_MS = 3000;
-
-/** Registers the worker (not in development builds, which have none). */
-export function registerServiceWorker(): void {
-  if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  const worker = new Workbox(SERVICE_WORKER_URL);
-  worker.addEventListener('waiting', () => {
-    announceNewVersion(() => {
-      // the page is loaded again once the new worker has taken it over (or, should it not take
-      // over in time, with the page the server has now)
-      const reload = () => globalThis.location?.reload();
-      worker.addEventListener('controlling', reload);
-      setTimeout(reload, TAKE_OVER_MS);
-      worker.messageSkipWaiting();
-    });
-  });
-  worker.register().catch(() => {
-    // no worker (a private window, a browser that refuses it): the app works as before
-  });
-}
+export function registerServiceWorkerLater(): void {}
