@@ -13,6 +13,7 @@ import {
   setValue,
   updateFields,
   pointTreeAt,
+  NO_ANSWER,
   READ_TIMEOUT_MS,
   UNREACHABLE,
   readOverRest,
@@ -181,7 +182,10 @@ describe('a read over the REST interface', () => {
     const databaseUrl = stopped.url('tree-rest');
     await stopped.close();
     const started = Date.now();
-    expect(await readOverRest(databaseUrl, paths.priceCache())).toMatchObject({ kind: 'failure' });
+    expect(await readOverRest(databaseUrl, paths.priceCache())).toMatchObject({
+      kind: 'failure',
+      code: NO_ANSWER,
+    });
     expect(Date.now() - started).toBeLessThan(READ_TIMEOUT_MS);
   });
 });
