@@ -240,7 +240,11 @@ describe('the read started with the app', () => {
 
 describe('the prices of the last visit', () => {
   const noAnswer = { kind: 'failure', code: 'no_answer', message: 'Failed to fetch' } as const;
-  const refused = { kind: 'failure', code: 'permission_denied', message: 'Permission denied' };
+  const refused = {
+    kind: 'failure',
+    code: 'permission_denied',
+    message: 'Permission denied',
+  } as const;
 
   /** A visit that reads the cache, and the moment after, when the phone has kept it. */
   async function visitOnline(): Promise<void> {
