@@ -134,8 +134,10 @@ export async function readOverRest<T>(
 ): Promise<TreeResult<T | null>> {
   const stop = new AbortController();
   const timer = setTimeout(() => stop.abort(), READ_TIMEOUT_MS);
+  let answered = false;
   try {
     const response = await fetch(restAddress(databaseUrl, path), { signal: stop.signal });
+    answered = true;
     if (!response.ok) {
       const code =
         response.status === 401 || response.status === 403 ? 'permission_denied' : 'unknown';
@@ -144,6 +146,7 @@ export async function readOverRest<T>(
     return { kind: 'ok', value: (await response.json()) as T | null };
   } catch (error) {
     if (stop.signal.aborted) return UNREACHABLE;
+    if (answered) return toFailure(error); // an answer that is not JSON
     // a browser that knows it is offline fails the fetch at once: the database client would
     // only wait its bound for nothing
     if (knownOffline()) return UNREACHABLE;
