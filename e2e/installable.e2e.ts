@@ -1,6 +1,7 @@
 // The web app as an installed app: Chromium finds it installable (its manifest and its worker),
-// a second visit is served by the worker, the market opens without a connection on the prices of
-// the last visit and refuses to trade, and a new build's waiting worker brings the reload notice.
+// a second visit is served by the worker, which keeps the chart library once used, the market
+// opens without a connection on the prices of the last visit and refuses to trade, and a new
+// build's waiting worker brings the reload notice.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -30,6 +31,19 @@ afterAll(async () => {
 async function marketShown(page: Page): Promise<void> {
   await page.getByTestId('tile-C07.SI').waitFor();
   await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
+}
+
+// Handed over as text: a compiled async function would call helpers the page does not have.
+const CHART_LIBRARY_KEPT = `caches
+  .open('chart-library')
+  .then((cache) => cache.keys())
+  .then((kept) => kept.some((request) => /\\/vendor\\/echarts@[^/]+\\/echarts\\..*\\.js$/.test(request.url)))`;
+
+async function openTrade(page: Page): Promise<void> {
+  await page.getByTestId('market-search-button').click();
+  await page.getByTestId('market-search-input').fill('C07.SI');
+  await page.getByTestId('tile-C07.SI-buy').click();
+  await page.getByTestId('trade-screen').waitFor();
 }
 
 /** Waits until the worker controls the page and the prices read have been kept. */
@@ -83,19 +97,21 @@ it('installs, opens from the worker, shows the last prices offline and offers a 
   await marketShown(page);
   expect(fromWorker.some((address) => /\/index-[0-9a-f]+\.js$/.test(address))).toBe(true);
 
+  // the trade screen's charts fetch the chart library: the worker keeps it once used
+  await openTrade(page);
+  await page.locator('[data-testid="trade-charts"] iframe').first().waitFor();
+  await page.waitForFunction(CHART_LIBRARY_KEPT, undefined, { timeout: 30000 });
+
   // without a connection: the page from the worker, the prices kept from the last visit
   await context.setOffline(true);
-  await page.reload();
+  await page.goto(`${cloud.webUrl}/`);
   await marketShown(page);
   expect(await page.getByTestId('tile-C07.SI-buy-quote').textContent()).toBe('34.170');
   expect(await page.getByTestId('market-price-date').textContent()).toBe(shownDay(SAMPLE_DAY));
   expect(await page.getByTestId('market-last-visit').textContent()).toBe(
     'These prices are from your last visit. Trading needs a connection.',
   );
-  await page.getByTestId('market-search-button').click();
-  await page.getByTestId('market-search-input').fill('C07.SI');
-  await page.getByTestId('tile-C07.SI-buy').click();
-  await page.getByTestId('trade-screen').waitFor();
+  await openTrade(page);
   const said = page.waitForEvent('dialog');
   await page.getByTestId('trade-submit').click();
   await said;
