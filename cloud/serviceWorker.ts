@@ -41,6 +41,8 @@ export async function writeServiceWorker(webDir: string): Promise<WorkerSummary>
     mode: 'production',
     sourcemap: false,
     clientsClaim: true,
+    // the page's request leaves while a stopped worker is still starting
+    navigationPreload: true,
     cleanupOutdatedCaches: true,
     // "/" is the page too, but asked of the network first: not answered from the kept files
     directoryIndex: null,
