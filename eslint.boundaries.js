@@ -43,8 +43,9 @@ const ruleModule = [
   },
   { regex: `${REL}navigation/routes$`, message: 'A rule module imports no route.' },
 ];
+// The theme's tokens are plain values: the web build's manifest takes its colours from them.
 const appOrUi = {
-  regex: `${REL}src/(app|ui)(/|$)`,
+  regex: `${REL}src/(app(/|$)|ui(/(?!theme$)|$))`,
   message: 'The local cloud, the updater and the referee import no screen, UI part or app code.',
 };
 const updaterFromCloud = {

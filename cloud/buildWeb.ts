@@ -1,12 +1,12 @@
 // Builds the web app for one local cloud: its addresses are baked into the bundle as EXPO_PUBLIC_*,
-// its page asks for the market's prices before the script has loaded, and its files' compressed
-// copies are written beside them.
+// its page asks for the market's prices before the script has loaded, it is made installable with
+// a manifest and a service worker, and its files' compressed copies are written beside them.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { LocalCloudConfig, REPO_ROOT, databaseUrl, publicEnv, settingsKey } from './config';
-import { addPageHints } from './pageHints';
 import { precompressFolder } from './precompress';
+import { completeWebBuild } from './webBuildSteps';
 
 /** The transform cache of builds made with exactly these settings. */
 export function metroCacheDir(config: LocalCloudConfig): string {
@@ -41,7 +41,7 @@ export function buildWeb(
     child.on('exit', (code) => {
       if (code === 0) {
         Promise.resolve()
-          .then(() => addPageHints(config.webDir, databaseUrl(config)))
+          .then(() => completeWebBuild(config.webDir, databaseUrl(config)))
           .then(() => precompressFolder(config.webDir))
           .then(() => {
             log(`Web app built into ${path.relative(REPO_ROOT, config.webDir)}`);

@@ -1,6 +1,6 @@
 #!/bin/sh
 # Renders every icon source in src/assets/images/src/*.svg to PNGs at 1x, 2x and 3x
-# (name.png, name@2x.png, name@3x.png) beside the sources' parent folder.
+# (name.png, name@2x.png, name@3x.png) beside the sources' parent folder, and the web app's icons.
 # Needs rsvg-convert (Debian package librsvg2-bin).
 set -eu
 cd "$(dirname "$0")/.."
@@ -22,4 +22,10 @@ for svg in "$OUT"/backgrounds/*.svg; do
   name=$(basename "$svg" .svg)
   rsvg-convert --format=png --output="$OUT/$name.png" "$svg"
   echo "$name: background"
+done
+# The web app's icons, at the sizes browsers ask for (src/model/webAppFiles.ts lists them).
+for size in 192 512; do
+  rsvg-convert --width=$size --height=$size --format=png --output="public/icons/icon-$size.png" \
+    "$OUT/backgrounds/app-icon.svg"
+  echo "web icon: $size"
 done

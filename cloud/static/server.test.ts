@@ -31,6 +31,8 @@ describe('the static server', () => {
   write(path.join(root, BIG_BUNDLE), BIG_SCRIPT);
   write(path.join(root, PICTURE), 'png');
   write(path.join(root, 'favicon.ico'), 'ico');
+  write(path.join(root, 'sw.js'), 'self.skipWaiting;');
+  write(path.join(root, 'manifest.webmanifest'), '{"name":"Tallyfin"}');
   write(path.join(blog, 'index.html'), 'blog');
   write(path.join(vendor, 'chart.js'), 'chart');
   write(path.join(os.tmpdir(), 'secret.txt'), 'secret');
@@ -111,6 +113,8 @@ describe('the static server', () => {
     ['/index.html', 'no-cache'],
     ['/trade/558.SI', 'no-cache'],
     ['/favicon.ico', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
     ['/_expo/app.js', 'no-cache'],
     ['/blog/', 'no-cache'],
     [`/${BUNDLE}`, 'public, max-age=31536000, immutable'],
@@ -118,6 +122,12 @@ describe('the static server', () => {
     ['/vendor/chart.js', 'public, max-age=31536000, immutable'],
   ])('GET %s may be kept: %s', async (p, caching) => {
     expect((await get(p)).headers['cache-control']).toBe(caching);
+  });
+
+  it('serves the web manifest as one', async () => {
+    const res = await get('/manifest.webmanifest');
+    expect(res.headers['content-type']).toBe('application/manifest+json; charset=utf-8');
+    expect(await res.text()).toBe('{"name":"Tallyfin"}');
   });
 
   it('answers a copy that is still current with 304 and no body', async () => {

@@ -1,5 +1,6 @@
 // Serves the web build (an address that names no file of it gets index.html, so the app opens on
-// that address), the local blog page and vendored browser libraries.
+// that address), the local blog page and vendored browser libraries. Files whose names do not
+// change with their content (the page, the service worker, the manifest) are checked on each use.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -17,6 +18,7 @@ const TYPES: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',

@@ -4,7 +4,8 @@
 // market tile with no progress dialog over it; the blank app's one text) and the JavaScript the
 // page has loaded by then, raw and gzipped, at full speed, with the CPU slowed four times and
 // over a slow mobile link (150 ms, 1.6 Mbit/s). Every load is cold (a fresh browser profile);
-// the two apps take turns.
+// the two apps take turns. Then the app's second visit under each condition: a first visit in a
+// fresh profile installs its service worker, and the page is opened again from it.
 //
 //   npx tsx e2e/bench/startup.bench.ts [--runs 9]
 //
@@ -110,6 +111,68 @@ async function coldLoad(browser: Browser, target: Target, condition: Condition):
   };
 }
 
+/**
+ * Slows the service worker's own fetches of `origin` as the page's are: the page's emulated link
+ * leaves the worker's requests (the page itself, asked of the network first) at full speed.
+ */
+async function slowWorkerLink(
+  browser: Browser,
+  origin: string,
+  network: NonNullable<Condition['network']>,
+): Promise<() => Promise<void>> {
+  const cdp = await browser.newBrowserCDPSession();
+  const { targetInfos } = (await cdp.send('Target.getTargets')) as {
+    targetInfos: { targetId: string; type: string; url: string }[];
+  };
+  const worker = targetInfos.find(
+    (target) => target.type === 'service_worker' && target.url.startsWith(origin),
+  );
+  if (worker === undefined) throw new Error(`No service worker of ${origin} is running`);
+  const { sessionId } = (await cdp.send('Target.attachToTarget', {
+    targetId: worker.targetId,
+    flatten: false,
+  })) as { sessionId: string };
+  let id = 0;
+  const send = (method: string, params: object) =>
+    cdp.send('Target.sendMessageToTarget', {
+      sessionId,
+      message: JSON.stringify({ id: (id += 1), method, params }),
+    });
+  await send('Network.enable', {});
+  await send('Network.emulateNetworkConditions', { offline: false, ...network });
+  return () => cdp.detach();
+}
+
+/**
+ * A second visit: a first one installs the service worker and keeps the prices, then the page is
+ * opened again under the condition, its code and pictures coming from the worker.
+ */
+async function warmLoad(browser: Browser, target: Target, condition: Condition): Promise<number> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers: 'allow' });
+  const page = await context.newPage();
+  await page.goto(target.url);
+  await page.waitForFunction(
+    `navigator.serviceWorker.controller !== null && localStorage.getItem('lastPrices') !== null`,
+    null,
+    { timeout: 60_000 },
+  );
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpuRate });
+  let detach = async () => {};
+  if (condition.network !== null) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...condition.network });
+    detach = await slowWorkerLink(browser, new URL(target.url).origin, condition.network);
+  }
+  await page.addInitScript({ content: watchFirstPaint(target.shown) });
+  await page.goto(target.url);
+  await page.waitForFunction('window.__firstPaint !== undefined', null, { timeout: 60_000 });
+  const paint = (await page.evaluate('window.__firstPaint')) as number;
+  await detach();
+  await context.close();
+  return paint;
+}
+
 /** Builds the blank app as the local cloud builds the app: `expo export` for the web. */
 function buildBlankApp(outputDir: string, cacheDir: string): Promise<void> {
   const expo = path.join(REPO_ROOT, 'node_modules', '.bin', 'expo');
@@ -193,6 +256,13 @@ async function main(): Promise<void> {
       console.log(
         `                app / (blank + ${TAB_DELAY_MS} ms) = ${(app / (blank + TAB_DELAY_MS)).toFixed(2)} ` +
           `(goal ≤ 1.30: ≤ ${allowed.toFixed(0)} ms)`,
+      );
+      const warm: number[] = [];
+      for (let i = 0; i < RUNS; i += 1) warm.push(await warmLoad(browser, targets[0], condition));
+      const second = median(warm);
+      console.log(
+        `  second visit  app ${second.toFixed(0)} ms (from its service worker): ` +
+          `${(second / blank).toFixed(2)}× the blank's first visit (goal ≤ 0.60)`,
       );
       if (condition.network === null && condition.cpuRate !== 1) continue;
       for (const key of ['raw', 'gzipped'] as const) {

@@ -21,19 +21,20 @@ export function chromiumPath(): string {
   );
 }
 
+const LAUNCH_OPTIONS = {
+  headless: true,
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+};
+
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ ...LAUNCH_OPTIONS, executablePath: chromiumPath() });
 }
 
 export interface AppPage {
@@ -80,17 +81,51 @@ function shiftedDateScript(offset: number): string {
   })();`;
 }
 
+/**
+ * Whether the app's service worker may run. Blocked unless a journey asks for it: a journey that
+ * routes the page's requests or removes files from the server sees them reach the network.
+ */
+export type ServiceWorkers = 'allow' | 'block';
+
 /** A browser context of a phone in the game's time zone whose clock reads the run's clock. */
 export async function newPhoneContext(
   browser: Browser,
   viewport: Viewport = PHONE_VIEWPORT,
-  { clock = 'run' }: { clock?: PageClock } = {},
+  {
+    clock = 'run',
+    serviceWorkers = 'block',
+  }: { clock?: PageClock; serviceWorkers?: ServiceWorkers } = {},
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport, timezoneId: PHONE_TIME_ZONE });
+  const context = await browser.newContext({
+    viewport,
+    timezoneId: PHONE_TIME_ZONE,
+    serviceWorkers,
+  });
+  await setPhoneClock(context, clock);
+  return context;
+}
+
+async function setPhoneClock(context: BrowserContext, clock: PageClock): Promise<void> {
   // the browser and the journeys read the same machine clock
   if (clock === 'run')
     await context.addInitScript({ content: shiftedDateScript(runNow() - Date.now()) });
   if (clock === 'stepped') await context.clock.install({ time: runNow() });
+}
+
+/**
+ * A phone's browser with a profile kept in `profileDir`, as an installed app has: Chromium offers
+ * to install an app only outside a private window (which every other context is). The app's
+ * service worker runs; the clock is the run's.
+ */
+export async function launchPhoneProfile(profileDir: string): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(profileDir, {
+    ...LAUNCH_OPTIONS,
+    executablePath: chromiumPath(),
+    viewport: PHONE_VIEWPORT,
+    timezoneId: PHONE_TIME_ZONE,
+    serviceWorkers: 'allow',
+  });
+  await setPhoneClock(context, 'run');
   return context;
 }
 
@@ -110,9 +145,13 @@ export async function openApp(
     prepare?: (context: BrowserContext) => Promise<void>;
     /** How the page tells the time; the run's clock by default. */
     clock?: PageClock;
+    serviceWorkers?: ServiceWorkers;
   } = {},
 ): Promise<AppPage> {
-  const context = await newPhoneContext(browser, options.viewport, { clock: options.clock });
+  const context = await newPhoneContext(browser, options.viewport, {
+    clock: options.clock,
+    serviceWorkers: options.serviceWorkers,
+  });
   await options.prepare?.(context);
   const page = await context.newPage();
   const alerts: string[] = [];

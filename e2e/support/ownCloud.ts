@@ -12,6 +12,8 @@ import { runNow } from './testClock';
 
 export interface OwnCloud {
   webUrl: string;
+  /** The folder of its web build, which its static server serves. */
+  webDir: string;
   stopDatabase(): Promise<void>;
   /** Starts the database again on the same port, with the sample day written anew. */
   startDatabase(): Promise<void>;
@@ -51,6 +53,7 @@ export async function startOwnCloud(namespace: string): Promise<OwnCloud> {
   await startDatabase();
   return {
     webUrl: webUrl(config),
+    webDir: config.webDir,
     startDatabase,
     stopDatabase,
     close: async () => {

@@ -6,8 +6,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { REPO_ROOT } from '../../cloud/config';
-import { addPageHints } from '../../cloud/pageHints';
 import { copyVendorLibraries } from '../../cloud/vendor';
+import { completeWebBuild } from '../../cloud/webBuildSteps';
 import { FUNCTIONS_REGION } from '../../functions/src/region';
 import { checkProductionSettings } from './productionSettings';
 
@@ -17,8 +17,8 @@ Deploys the database rules, the functions and the web app to the Firebase projec
   1. checks the EXPO_PUBLIC_* production settings in the environment (docs/operating.md lists
      them); a missing one, or one naming the local cloud, stops the deploy with its name
   2. builds the web app with them from a clean Metro cache into the hosted folder
-  3. puts the chart library's builds (vendor/) and the blog (blog/) into that folder, and the
-     price cache's preload hint into its index.html
+  3. puts the chart library's builds (vendor/) and the blog (blog/) into that folder, the
+     price cache's preload hint into its index.html, the web manifest and the service worker
   4. bundles the functions (functions/lib/index.js)
   5. runs firebase deploy --only database,functions,hosting --project <id> --force --non-interactive
      (--force: the functions carry a retry policy, which firebase asks about otherwise)
@@ -127,7 +127,7 @@ export async function deploy({ project, dryRun, env, log }: DeployOptions): Prom
   fs.cpSync(path.join(REPO_ROOT, 'cloud', 'static', 'blog'), path.join(webDir, 'blog'), {
     recursive: true,
   });
-  addPageHints(webDir, settings.env.EXPO_PUBLIC_DATABASE_URL);
+  await completeWebBuild(webDir, settings.env.EXPO_PUBLIC_DATABASE_URL);
   log('Bundling the functions…');
   await run(process.execPath, [path.join(REPO_ROOT, 'functions', 'build.mjs')], env);
   const args = firebaseDeployArgs(project);

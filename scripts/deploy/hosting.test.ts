@@ -25,6 +25,8 @@ const FILES: Record<string, string> = {
   [PICTURE]: 'png',
   [LIBRARY]: 'echarts();',
   '/blog/index.html': '<p>blog</p>',
+  '/sw.js': 'worker();',
+  '/manifest.webmanifest': '{"name":"Tallyfin"}',
 };
 
 interface Answer {
@@ -124,6 +126,9 @@ it.each<[string, number, string, string]>([
   [PICTURE, 200, IMMUTABLE, 'png'],
   [LIBRARY, 200, IMMUTABLE, 'echarts();'],
   ['/blog/', 200, 'no-cache', '<p>blog</p>'],
+  // the service worker is checked on every visit, or a deploy would reach players late
+  ['/sw.js', 200, 'no-cache', 'worker();'],
+  ['/manifest.webmanifest', 200, 'no-cache', '{"name":"Tallyfin"}'],
 ])('%s answers %i, %s, with its file', async (address, status, cacheControl, body) => {
   expect(await get(port, address)).toEqual({ status, cacheControl, body });
 });

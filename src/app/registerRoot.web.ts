@@ -2,6 +2,7 @@ import '@expo/metro-runtime';
 import { AppRegistry } from 'react-native';
 
 import { startPriceCacheRead } from '../market/priceCache';
+import { registerServiceWorkerLater } from '../model/serviceWorker';
 import { App } from './App';
 
 // Expo's runtime: among other things it fetches the bundles that `import()` leaves for later.
@@ -16,4 +17,5 @@ export function registerRoot(): void {
   startPriceCacheRead();
   AppRegistry.registerComponent(APP_NAME, () => App);
   AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
+  registerServiceWorkerLater();
 }

@@ -80,6 +80,7 @@ function ok(ago = 0): PriceCacheLoad {
     lists: lists(),
     priceDate: '5 Mar 2019',
     builtAt: Date.now() - ago,
+    fromLastVisit: false,
   };
 }
 

@@ -25,6 +25,7 @@ import { BANNER_SIZE } from './banner/types';
 import { MarketMessage } from '../ui/MarketMessage';
 import { MarketTile, tileHeight, tileSizeFor } from './components/MarketTile';
 import { MarketTopBar } from './components/MarketTopBar';
+import { LastVisitLine } from './components/LastVisitLine';
 import { PriceHeading } from './components/PriceHeading';
 import { SideMenu } from '../ui/SideMenu';
 import type { MarketRow } from '../model/marketData';
@@ -143,6 +144,7 @@ export function MarketScreen({ navigation }: Props) {
             testIDPrefix="market-tab"
           />
           <PriceHeading date={priceDate} />
+          {market.fromLastVisit ? <LastVisitLine /> : null}
         </View>
       </SafeAreaView>
       {market.problem !== null ? (

@@ -5,6 +5,7 @@ import { isRecord } from '../model/isRecord';
 import { paths } from '../model/paths';
 import { type QuarterCheckOptions, runQuarterCheck } from '../model/session/quarterCheck';
 import { signInRestored } from '../model/signInLink';
+import { registerServiceWorker } from '../model/serviceWorker';
 import { prepareConnection, readOnce, updateFields } from '../model/tree';
 import type { PlayerRecord } from '../model/types';
 
@@ -36,9 +37,13 @@ export async function marketScreenFocus(
 /**
  * The market's first list is drawn from the REST read alone; while the player looks at it, the
  * database client loads and connects, when the phone has nothing else to do, so that the first
- * screen opened over the market reads at once.
+ * screen opened over the market reads at once; and the web app's service worker is registered.
  */
 export function prepareOtherScreens(): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(prepareConnection);
-  else setTimeout(prepareConnection, 0);
+  const prepare = () => {
+    prepareConnection();
+    registerServiceWorker();
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(prepare);
+  else setTimeout(prepare, 0);
 }

@@ -1,4 +1,7 @@
 /** @jest-environment node */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { UNREACHABLE } from '../model/treeResult';
 import { memoryTree as tree } from '../test-utils/memoryTree';
 import { dayRecord } from '../test-utils/fixtures';
 import type { PriceCache, SecurityRecord } from '../model/marketData';
@@ -8,12 +11,16 @@ import {
   loadPriceCache,
   parsePriceCache,
   showData,
+  showingLastVisitPrices,
   startPriceCacheRead,
   takeBuiltLists,
 } from './priceCache';
 
 jest.mock('../model/tree', () => jest.requireActual('../test-utils/memoryTree').memoryTree.module);
-beforeEach(() => tree.reset());
+beforeEach(async () => {
+  tree.reset();
+  await AsyncStorage.clear();
+});
 
 interface SecuritySpec {
   name: string;
@@ -228,5 +235,58 @@ describe('the read started with the app', () => {
     expect(takeBuiltLists(0)).toBeNull();
     expect((await loadPriceCache()).kind).toBe('failure');
     expect(tree.readPaths()).toEqual(['sharesDatav3']);
+  });
+});
+
+describe('the prices of the last visit', () => {
+  const noAnswer = { kind: 'failure', code: 'no_answer', message: 'Failed to fetch' } as const;
+  const refused = {
+    kind: 'failure',
+    code: 'permission_denied',
+    message: 'Permission denied',
+  } as const;
+
+  /** A visit that reads the cache, and the moment after, when the phone has kept it. */
+  async function visitOnline(): Promise<void> {
+    tree.data.sharesDatav3 = JSON.stringify(cache);
+    expect(await loadPriceCache()).toMatchObject({ kind: 'ok', fromLastVisit: false });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    delete tree.data.sharesDatav3;
+  }
+
+  test.each([
+    ['no answer at all', noAnswer],
+    ['no answer within the bound', UNREACHABLE],
+  ])('%s: the kept prices are shown, with their own date', async (_, failure) => {
+    await visitOnline();
+    tree.reads.mockResolvedValueOnce(failure);
+    const result = await loadPriceCache();
+    expect(result).toMatchObject({ kind: 'ok', fromLastVisit: true, priceDate: '5 Mar 2019' });
+    if (result.kind === 'ok') expect(result.lists.shares).toHaveLength(3);
+    expect(showingLastVisitPrices()).toBe(true);
+    expect(tree.readPaths()).toEqual(['sharesDatav3', 'sharesDatav3']);
+
+    // the connection is back: the prices read are the market's again
+    tree.data.sharesDatav3 = JSON.stringify(cache);
+    expect(await loadPriceCache()).toMatchObject({ kind: 'ok', fromLastVisit: false });
+    expect(showingLastVisitPrices()).toBe(false);
+  });
+
+  test('a database that answers with a refusal is not covered over with the kept prices', async () => {
+    await visitOnline();
+    tree.reads.mockResolvedValueOnce(refused);
+    await expect(loadPriceCache()).resolves.toEqual({
+      kind: 'failure',
+      message: 'Permission denied',
+    });
+  });
+
+  test('with nothing kept, a read without an answer asks the database client before failing', async () => {
+    tree.reads.mockResolvedValueOnce(noAnswer).mockResolvedValueOnce(UNREACHABLE);
+    await expect(loadPriceCache()).resolves.toEqual({
+      kind: 'failure',
+      message: UNREACHABLE.message,
+    });
+    expect(tree.readPaths()).toEqual(['sharesDatav3', 'sharesDatav3']);
   });
 });

@@ -1,8 +1,11 @@
 // The app's side of the price cache at `sharesDatav3`: reading it, turning it into the three market
-// lists and the price date, and finding a security's latest day by its display name.
+// lists and the price date, and finding a security's latest day by its display name. The cache
+// as last read is kept on the phone: without a connection the market shows it, with its own date.
 
+import { readLastPrices, writeLastPrices } from '../model/localStore';
 import { paths } from '../model/paths';
-import { readPublicOnce } from '../model/tree';
+import { readOnce, readPublicOnce } from '../model/tree';
+import { NO_ANSWER, type TreeResult, unanswered } from '../model/treeResult';
 import type { MarketLists, PriceCache } from '../model/marketData';
 import { parsePriceCache, showData } from './priceCacheFormat';
 
@@ -22,6 +25,8 @@ export type PriceCacheLoad =
       priceDate: string | null;
       /** When the lists were built (ms since the epoch): the first list shows 100 ms after. */
       builtAt: number;
+      /** The prices kept from the last visit, read without a connection. */
+      fromLastVisit: boolean;
     }
   | { kind: 'absent' }
   | { kind: 'failure'; message: string };
@@ -66,16 +71,48 @@ export function loadPriceCache(): Promise<PriceCacheLoad> {
   return started ?? readPriceCache();
 }
 
+/** Shown with the prices kept from the last visit, and said when a trade is asked for. */
+export const LAST_VISIT_TEXT = 'These prices are from your last visit. Trading needs a connection.';
+
+/** Whether the market's last read found no connection and took the prices kept on the phone. */
+let lastVisitPrices = false;
+
+export function showingLastVisitPrices(): boolean {
+  return lastVisitPrices;
+}
+
 async function readPriceCache(): Promise<PriceCacheLoad> {
-  const read = await readPublicOnce<unknown>(paths.priceCache());
+  // the last prices are at hand: a read that gets no answer is not waited on
+  let read = await readPublicOnce<unknown>(paths.priceCache(), { failFast: true });
+  if (unanswered(read)) {
+    const kept = await readLastPrices();
+    if (kept !== null) return pricesOf({ kind: 'ok', value: kept }, true);
+    if (read.kind === 'failure' && read.code === NO_ANSWER)
+      read = await readOnce(paths.priceCache());
+  }
+  const answer = pricesOf(read, false);
+  if (answer.kind === 'ok') keepForLater(read.kind === 'ok' ? read.value : null);
+  return answer;
+}
+
+function pricesOf(read: TreeResult<unknown>, fromLastVisit: boolean): PriceCacheLoad {
   if (read.kind === 'failure') return { kind: 'failure', message: read.message };
   if (read.value === null) return { kind: 'absent' };
   const parsed = parsePriceCache(read.value);
   if (parsed.kind === 'failure') return parsed;
   try {
     const { lists, priceDate } = showData(parsed.coreData);
-    return { kind: 'ok', coreData: parsed.coreData, lists, priceDate, builtAt: Date.now() };
+    lastVisitPrices = fromLastVisit;
+    const builtAt = Date.now();
+    return { kind: 'ok', coreData: parsed.coreData, lists, priceDate, builtAt, fromLastVisit };
   } catch (error) {
     return { kind: 'failure', message: error instanceof Error ? error.message : String(error) };
   }
+}
+
+/** Keeps the cache just read on the phone, once the phone has nothing else to do. */
+function keepForLater(cache: unknown): void {
+  const keep = () => void writeLastPrices(cache);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(keep);
+  else setTimeout(keep, 0);
 }

@@ -104,6 +104,7 @@ export function useMarketLists() {
   const lists = loaded?.kind === 'ok' ? loaded.lists : null;
   const problem: CacheProblem | null = loaded !== null && loaded.kind !== 'ok' ? loaded : null;
   const priceDate = loaded?.kind === 'ok' ? (loaded.priceDate ?? '') : '';
+  const fromLastVisit = loaded?.kind === 'ok' && loaded.fromLastVisit;
 
   const listShown = shown !== null;
   useEffect(() => {
@@ -150,6 +151,8 @@ export function useMarketLists() {
     retry,
     /** The price date as shown ("5 Mar 2019"); empty until known. */
     priceDate,
+    /** The prices are those kept from the last visit: there is no connection. */
+    fromLastVisit,
     selectedTab,
     selectTab,
     rows,

@@ -1,4 +1,5 @@
-// The phone's local store: the signed-in player, the last provider and the calculator's inputs.
+// The phone's local store: the signed-in player, the last provider, the calculator's inputs and
+// the last prices read.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { isRecord } from './isRecord';
@@ -68,4 +69,22 @@ export async function readDreamData(): Promise<DreamData | null> {
 
 export async function writeDreamData(data: DreamData): Promise<boolean> {
   return writeText(STORE_KEYS.dreamData, JSON.stringify(data));
+}
+
+/**
+ * The price cache as last read (the tree's value as it was: its text, or the record), or null
+ * for none (absent, corrupt or unreadable).
+ */
+export async function readLastPrices(): Promise<unknown> {
+  const text = await readText(STORE_KEYS.lastPrices);
+  if (text === null || text === '') return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+export function writeLastPrices(cache: unknown): Promise<boolean> {
+  return writeText(STORE_KEYS.lastPrices, JSON.stringify(cache));
 }

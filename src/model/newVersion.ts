@@ -3,6 +3,7 @@
 // server's current page is read: if it names other scripts than this page, a new version is out
 // and the app offers to reload; if it cannot be read either, the phone is offline and the
 // failure is what it says. (Phones hold all their code in one bundle: nothing is fetched there.)
+// The service worker (serviceWorker.ts) tells of a deploy too: its new worker is waiting.
 
 /** Reads what the page and the server say; null where there is nothing to read. */
 export interface PageProbe {
@@ -41,6 +42,8 @@ export function scriptsOf(page: string): string[] {
 }
 
 let available = false;
+/** How the new version is loaded: set when a waiting worker has to take over first. */
+let loadNewVersion: (() => void) | null = null;
 const listeners = new Set<() => void>();
 
 /** Whether a newer version of the web app than this page's is on the server. */
@@ -56,6 +59,14 @@ export function onNewVersion(listener: () => void): () => void {
   };
 }
 
+/** Tells the app that a newer version is out; `load` loads it, a page reload when not given. */
+export function announceNewVersion(load?: () => void): void {
+  if (load !== undefined) loadNewVersion = load;
+  if (available) return;
+  available = true;
+  for (const listener of [...listeners]) listener();
+}
+
 /** Asks the server whether its page names other bundles than this one's. */
 export async function checkForNewVersion(probe: PageProbe = browserProbe()): Promise<boolean> {
   if (available) return true;
@@ -65,8 +76,7 @@ export async function checkForNewVersion(probe: PageProbe = browserProbe()): Pro
   if (page === null) return false;
   const current = scriptsOf(page);
   if (current.length === 0 || current.every((src) => loaded.includes(src))) return false;
-  available = true;
-  for (const listener of [...listeners]) listener();
+  announceNewVersion();
   return true;
 }
 
@@ -83,5 +93,6 @@ export function fetchingCode<T>(load: () => Promise<T>, probe?: PageProbe): Prom
 
 /** Loads the page again, with the new version's bundles. */
 export function reloadPage(): void {
-  globalThis.location?.reload();
+  if (loadNewVersion !== null) loadNewVersion();
+  else globalThis.location?.reload();
 }

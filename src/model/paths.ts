@@ -158,6 +158,8 @@ export const STORE_KEYS = {
   user: 'user',
   signInType: 'Type',
   dreamData: 'DreameData',
+  /** The price cache as the market last read it, for a visit without a connection. */
+  lastPrices: 'lastPrices',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];

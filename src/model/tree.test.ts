@@ -13,6 +13,7 @@ import {
   setValue,
   updateFields,
   pointTreeAt,
+  NO_ANSWER,
   READ_TIMEOUT_MS,
   UNREACHABLE,
   readOverRest,
@@ -181,8 +182,21 @@ describe('a read over the REST interface', () => {
     const databaseUrl = stopped.url('tree-rest');
     await stopped.close();
     const started = Date.now();
-    expect(await readOverRest(databaseUrl, paths.priceCache())).toMatchObject({ kind: 'failure' });
+    expect(await readOverRest(databaseUrl, paths.priceCache())).toMatchObject({
+      kind: 'failure',
+      code: NO_ANSWER,
+    });
     expect(Date.now() - started).toBeLessThan(READ_TIMEOUT_MS);
+  });
+
+  it('tells an answer that is not JSON from no answer at all', async () => {
+    const garbled = http.createServer((_, res) => res.end('<html>gateway</html>'));
+    await new Promise<void>((resolve) => garbled.listen(0, '127.0.0.1', resolve));
+    const { port } = garbled.address() as { port: number };
+    const read = await readOverRest(`http://127.0.0.1:${port}?ns=tree-rest`, paths.priceCache());
+    await new Promise((resolve) => garbled.close(resolve));
+    expect(read.kind).toBe('failure');
+    if (read.kind === 'failure') expect(read.code).not.toBe(NO_ANSWER);
   });
 });
 

@@ -9,15 +9,10 @@ import { isRecord } from './isRecord';
 import { type DatabaseClient, loadDatabaseClient } from './loadDatabaseClient';
 import { settings } from './settings';
 import { signInRestored } from './signInLink';
+import { NO_ANSWER, type TreeFailure, type TreeResult, UNREACHABLE } from './treeResult';
 
-export interface TreeFailure {
-  kind: 'failure';
-  /** The database's code, e.g. "permission_denied", or "unknown". */
-  code: string;
-  message: string;
-}
-
-export type TreeResult<T> = { kind: 'ok'; value: T } | TreeFailure;
+export type { TreeFailure, TreeResult };
+export { NO_ANSWER, UNREACHABLE };
 
 export type Unsubscribe = () => void;
 
@@ -83,13 +78,6 @@ async function attempt<T>(work: () => Promise<T>): Promise<TreeResult<T>> {
  */
 export const READ_TIMEOUT_MS = 10_000;
 
-/** The failure of a read that got no answer within `READ_TIMEOUT_MS`. */
-export const UNREACHABLE: TreeFailure = {
-  kind: 'failure',
-  code: 'unavailable',
-  message: 'The database could not be reached. Please check the connection.',
-};
-
 function withinReadTimeout<T>(work: Promise<TreeResult<T>>): Promise<TreeResult<T>> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<TreeFailure>((resolve) => {
@@ -122,6 +110,20 @@ export function restAddress(databaseUrl: string, path: string): string {
   return query === undefined ? address : `${address}?${query}`;
 }
 
+export interface PublicReadOptions {
+  /**
+   * A REST read that gets no answer at all fails at once (code `NO_ANSWER`), instead of the
+   * database client being asked and waited for within its bound: for a caller that has
+   * something else to show, and asks the client itself otherwise.
+   */
+  failFast?: boolean;
+}
+
+/** Whether the browser says it has no network at all (never said on a phone's native app). */
+function knownOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
 /**
  * Reads the value at `path` once with one HTTP GET at the database's REST interface, sending no
  * credential: for nodes the rules let anyone read. Bound as `readOnce`.
@@ -132,8 +134,10 @@ export async function readOverRest<T>(
 ): Promise<TreeResult<T | null>> {
   const stop = new AbortController();
   const timer = setTimeout(() => stop.abort(), READ_TIMEOUT_MS);
+  let answered = false;
   try {
     const response = await fetch(restAddress(databaseUrl, path), { signal: stop.signal });
+    answered = true;
     if (!response.ok) {
       const code =
         response.status === 401 || response.status === 403 ? 'permission_denied' : 'unknown';
@@ -141,7 +145,12 @@ export async function readOverRest<T>(
     }
     return { kind: 'ok', value: (await response.json()) as T | null };
   } catch (error) {
-    return stop.signal.aborted ? UNREACHABLE : toFailure(error);
+    if (stop.signal.aborted) return UNREACHABLE;
+    if (answered) return toFailure(error); // an answer that is not JSON
+    // a browser that knows it is offline fails the fetch at once: the database client would
+    // only wait its bound for nothing
+    if (knownOffline()) return UNREACHABLE;
+    return { ...toFailure(error), code: NO_ANSWER };
   } finally {
     clearTimeout(timer);
   }
@@ -153,11 +162,15 @@ export async function readOverRest<T>(
  * Should that read fail (refused, an error status, not JSON), the client reads the node
  * (`readOnce`) and its answer is the one taken. Pointed at another database (tests, tools), the client reads it at once.
  */
-export async function readPublicOnce<T>(path: string): Promise<TreeResult<T | null>> {
+export async function readPublicOnce<T>(
+  path: string,
+  { failFast = false }: PublicReadOptions = {},
+): Promise<TreeResult<T | null>> {
   if (databaseOverride === null) {
     const read = await readOverRest<T>(settings.databaseUrl, path);
     // without an answer in the bound, the client would wait as long again for nothing
     if (read.kind === 'ok' || read === UNREACHABLE) return read;
+    if (failFast && read.code === NO_ANSWER) return read;
   }
   return readOnce<T>(path);
 }

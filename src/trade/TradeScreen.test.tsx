@@ -6,6 +6,7 @@ import type { BuySellScreenParams } from '../model/screenParams';
 import { quarterKeyOf } from '../rules/quarter';
 import type { TreeResult } from '../model/tree';
 import type { PlayerRecord, QuarterLedger, TradeEntry } from '../model/types';
+import { LAST_VISIT_TEXT, loadPriceCache } from '../market/priceCache';
 import { TradeScreen } from './TradeScreen';
 import { dayRecord, player, tradeScreenParams } from '../test-utils/fixtures';
 import { memoryTree as tree } from '../test-utils/memoryTree';
@@ -440,4 +441,31 @@ describe('trade screen', () => {
     expect(await storedUser()).toBe('');
     expect(mockAlert).not.toHaveBeenCalled();
   });
+});
+
+describe('without a connection, on the prices of the last visit', () => {
+  const CACHE = JSON.stringify({ shares: {}, reits: {}, others: {} });
+
+  afterEach(async () => {
+    // the connection is back: the next screens see the market's own prices
+    tree.data.sharesDatav3 = CACHE;
+    await loadPriceCache();
+  });
+
+  it.each(['Buy', 'Sell'] as const)(
+    '%s Now says that trading needs one, and tries nothing',
+    async (side) => {
+      await signIn(player(500000), { meu: 0, a: buyEntry('10') });
+      await AsyncStorage.setItem('lastPrices', JSON.stringify(CACHE));
+      tree.reads.mockResolvedValueOnce({ kind: 'failure', code: 'no_answer', message: 'offline' });
+      expect(await loadPriceCache()).toMatchObject({ kind: 'ok', fromLastVisit: true });
+      await openTrade(params({ Screen: side }));
+      await waitFor(() => expect(field()).not.toBe(''));
+      tree.reads.mockClear();
+      await tap();
+      expect(mockAlert.mock.calls).toEqual([[LAST_VISIT_TEXT]]);
+      expect(tree.reads).not.toHaveBeenCalled();
+      expect(tree.writes).not.toHaveBeenCalled();
+    },
+  );
 });

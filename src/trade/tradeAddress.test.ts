@@ -26,6 +26,7 @@ const loaded: PriceCacheLoad = {
   lists,
   priceDate: '5 Mar 2019',
   builtAt: 0,
+  fromLastVisit: false,
 };
 
 describe('a trade screen opened from an address', () => {

@@ -48,7 +48,7 @@ import {
 } from './tradeChecks';
 import { sellLimit } from './tradeRules';
 import { quotesMovedOn, rebuildTradeParams } from './tradeAddress';
-import { loadPriceCache } from '../market/priceCache';
+import { LAST_VISIT_TEXT, loadPriceCache, showingLastVisitPrices } from '../market/priceCache';
 
 type Navigation = NavigationProp<RootStackParamList>;
 
@@ -222,6 +222,11 @@ export function useTradeScreen(
   /** A tap on "Buy Now" / "Sell Now": the checks, the record read, then the trade. One tap, one trade. */
   const submit = useScreenTask(
     async (step: Step) => {
+      // the market found no connection and shows the prices of the last visit: nothing to try
+      if (showingLastVisitPrices()) {
+        showAlert(LAST_VISIT_TEXT);
+        return;
+      }
       const first = checkTap(tapState());
       if (first.kind === 'signIn') {
         await toLogin(step);

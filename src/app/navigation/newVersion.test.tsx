@@ -3,7 +3,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { type PageProbe, fetchingCode, scriptsOf } from '../../model/newVersion';
+import {
+  type PageProbe,
+  announceNewVersion,
+  fetchingCode,
+  scriptsOf,
+} from '../../model/newVersion';
 import { NEW_VERSION_TEXT, NewVersionNotice, RELOAD_LABEL } from '../../ui/NewVersionNotice';
 import { SCREEN_CODE_FAILED } from '../../ui/navigation/stack';
 import { lazyScreen } from './lazyScreen';
@@ -67,4 +72,14 @@ it('after a deploy, offers to reload instead of the failure, and reloads on the 
   expect(screen.queryByText(SCREEN_CODE_FAILED)).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: RELOAD_LABEL }));
   expect(reload).toHaveBeenCalledTimes(1);
+});
+
+// The service worker's news: its new worker waits, and has to take over before the page reloads.
+it("a waiting worker's version is loaded its own way on the tap", () => {
+  const takeOver = jest.fn();
+  render(<NewVersionNotice />);
+  act(() => announceNewVersion(takeOver));
+  expect(screen.getByText(NEW_VERSION_TEXT)).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: RELOAD_LABEL }));
+  expect(takeOver).toHaveBeenCalledTimes(1);
 });
