@@ -5,6 +5,8 @@
 // never read whole.
 import { isRecord } from '../model/isRecord';
 import { paths } from '../model/paths';
+import { readLedger } from '../model/records/ledger';
+import { recordOrNull } from '../model/records/remoteRead';
 import { readOnce } from '../model/tree';
 import type { QuarterLedger, QuarterScore } from '../model/types';
 import type { LoadResult } from '../model/useLoad';
@@ -102,8 +104,8 @@ export async function endedQuarterWithTrades(
 ): Promise<string | null> {
   const ended = previousQuarterKey(currentQuarter);
   if (ended === null) return null;
-  const read = await readOnce<QuarterLedger>(paths.ledger(ended, uid));
-  if (read.kind === 'failure' || !isRecord(read.value)) return null;
-  const traded = ledgerEntries(read.value as QuarterLedger).some((entry) => entry.Type !== 'Split');
+  const ledger = recordOrNull(await readLedger(ended, uid));
+  if (ledger === null) return null;
+  const traded = ledgerEntries(ledger).some((entry) => entry.Type !== 'Split');
   return traded ? ended : null;
 }

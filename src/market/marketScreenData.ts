@@ -1,8 +1,9 @@
 // The market screen's work on every focus: for a stored player whose record exists, the quarter
 // check and a fresh `lastActive`. And, once its first list is on show, the database connection
 // for the screens opened over it.
-import { isRecord } from '../model/isRecord';
 import { paths } from '../model/paths';
+import { readPlayer } from '../model/records/player';
+import { recordOrNull } from '../model/records/remoteRead';
 import { type QuarterCheckOptions, runQuarterCheck } from '../model/session/quarterCheck';
 import { signInRestored } from '../model/signInLink';
 import { registerServiceWorker } from '../model/serviceWorker';
@@ -22,8 +23,7 @@ export async function marketScreenFocus(
   const now = options.now ?? (() => new Date());
   try {
     await (options.ready ?? signInRestored)();
-    const read = await tree.readOnce<PlayerRecord>(paths.user(player.id));
-    const record = read.kind === 'ok' && isRecord(read.value) ? read.value : null;
+    const record = recordOrNull(await readPlayer(player.id, tree));
     if (record === null) return;
     await Promise.all([
       runQuarterCheck(player, { ...options, ready: async () => undefined }, { record }),

@@ -7,6 +7,8 @@ import { latestDayRecords, parsePriceCache } from '../market/priceCache';
 import { readCommaDecimal } from '../rules/numberRules';
 import { cashChange } from '../model/cash';
 import { TREE_ROOT, nameKey, paths } from '../model/paths';
+import { readLedger } from '../model/records/ledger';
+import { readPlayer } from '../model/records/player';
 import { readOnce, transact, updateFields } from '../model/tree';
 import type {
   LastDividendRecord,
@@ -71,19 +73,22 @@ async function readEvents(): Promise<EventList | null> {
   return parsed.kind === 'ok' ? parsed.events : null;
 }
 
-async function readLedger(
+/** The ledger, or null when it is absent or holds no ledger; failed when it could not be read. */
+async function readOwnLedger(
   quarterKey: string,
   uid: string,
 ): Promise<{ kind: 'read'; ledger: QuarterLedger | null } | { kind: 'failed' }> {
-  const read = await readOnce<QuarterLedger>(paths.ledger(quarterKey, uid));
-  if (read.kind === 'failure') return { kind: 'failed' };
-  return { kind: 'read', ledger: isRecord(read.value) ? read.value : null };
+  const read = await readLedger(quarterKey, uid);
+  if (read.kind === 'failed' && read.why !== 'malformed') return { kind: 'failed' };
+  return { kind: 'read', ledger: read.kind === 'ok' ? read.value : null };
 }
 
 async function readRecord(uid: string): Promise<RecordRead> {
-  const read = await readOnce<PlayerRecord>(paths.user(uid));
-  if (read.kind === 'failure') return { kind: 'failed' };
-  return isRecord(read.value) ? { kind: 'present', record: read.value } : { kind: 'absent' };
+  const read = await readPlayer(uid);
+  if (read.kind === 'ok') return { kind: 'present', record: read.value };
+  return read.kind === 'failed' && read.why !== 'malformed'
+    ? { kind: 'failed' }
+    : { kind: 'absent' };
 }
 
 /** Another player's `lastActive`, one of the fields of a record that every player may read. */
@@ -115,7 +120,7 @@ export async function readHoldings(
 ): Promise<HoldingsReadResult> {
   const [prices, ledgerRead, events, record, othersLastActive, historic] = await Promise.all([
     earlierPrices ?? readPrices(),
-    readLedger(quarterKey, uid),
+    readOwnLedger(quarterKey, uid),
     readEvents(),
     own ? readRecord(uid) : ({ kind: 'absent' } as const),
     own ? undefined : readLastActive(uid),

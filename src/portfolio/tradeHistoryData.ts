@@ -2,6 +2,8 @@
 // round of the game to the current one, all read at once.
 import { isRecord } from '../model/isRecord';
 import { paths } from '../model/paths';
+import { readLedger } from '../model/records/ledger';
+import { recordOrNull } from '../model/records/remoteRead';
 import { readOnce } from '../model/tree';
 import type { QuarterLedger } from '../model/types';
 import type { LoadResult } from '../model/useLoad';
@@ -27,13 +29,13 @@ interface QuarterRead {
  */
 async function readQuarter(quarter: string, uid: string): Promise<QuarterRead | null> {
   const [ledger, receipts] = await Promise.all([
-    readOnce<QuarterLedger>(paths.ledger(quarter, uid)),
+    readLedger(quarter, uid),
     readOnce<QuarterReceipts>(paths.receipts(quarter, uid)),
   ]);
-  if (ledger.kind === 'failure') return null;
+  if (ledger.kind === 'failed' && ledger.why !== 'malformed') return null;
   return {
     quarter,
-    ledger: isRecord(ledger.value) ? ledger.value : null,
+    ledger: recordOrNull(ledger),
     receipts: receipts.kind === 'ok' && isRecord(receipts.value) ? receipts.value : null,
   };
 }

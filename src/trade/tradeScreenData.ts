@@ -1,16 +1,11 @@
 // What the trade screen reads and writes in the tree. Every answer is plain data; for what it
 // shows, a missing or unreadable node reads as null, and what a trade needs tells why it failed.
 import { cashChange } from '../model/cash';
-import { isRecord } from '../model/isRecord';
 import { TREE_ROOT, paths } from '../model/paths';
-import {
-  type TreeFailure,
-  type Unsubscribe,
-  listen,
-  newPushKey,
-  readOnce,
-  updateFields,
-} from '../model/tree';
+import { readLedger } from '../model/records/ledger';
+import { readPlayer } from '../model/records/player';
+import type { ReadFailure } from '../model/records/remoteRead';
+import { type Unsubscribe, listen, newPushKey, readOnce, updateFields } from '../model/tree';
 import type { PlayerRecord, QuarterLedger } from '../model/types';
 import { eventLinesFor, type EventLines } from './eventLines';
 import {
@@ -57,8 +52,8 @@ export async function loadLedger(quarterKey: string, uid: string): Promise<Quart
 }
 
 /** A refusal is the database's answer; any other failure is one of reaching it. */
-function failureOf(failure: TreeFailure): TradeFailure {
-  return failure.code === 'permission_denied' ? 'refused' : 'unreachable';
+function failureOf(why: ReadFailure): TradeFailure {
+  return why === 'refused' ? 'refused' : 'unreachable';
 }
 
 /** The player's ledger of a quarter for a trade's checks: null when it has none. */
@@ -67,19 +62,24 @@ export async function fetchLedger(
   uid: string,
 ): Promise<Fetched<QuarterLedger | null>> {
   if (quarterKey === '') return { kind: 'ok', value: null };
-  const read = await readOnce<QuarterLedger>(paths.ledger(quarterKey, uid));
-  if (read.kind === 'failure') return { kind: 'failed', failure: failureOf(read) };
-  return { kind: 'ok', value: isRecord(read.value) ? read.value : null };
+  const read = await readLedger(quarterKey, uid);
+  if (read.kind === 'failed' && read.why !== 'malformed') {
+    return { kind: 'failed', failure: failureOf(read.why) };
+  }
+  return { kind: 'ok', value: read.kind === 'ok' ? read.value : null };
 }
 
 /** The player's record as the tree holds it now, or why it cannot be had. */
 export async function loadPlayer(uid: string): Promise<Fetched<PlayerRecord>> {
-  const read = await readOnce<PlayerRecord>(paths.user(uid));
-  if (read.kind === 'failure') return { kind: 'failed', failure: failureOf(read) };
-  if (read.value === null) return { kind: 'failed', failure: 'noRecord' };
-  return isRecord(read.value)
-    ? { kind: 'ok', value: read.value }
-    : { kind: 'failed', failure: 'badRecord' };
+  const read = await readPlayer(uid);
+  if (read.kind === 'absent') return { kind: 'failed', failure: 'noRecord' };
+  if (read.kind === 'failed') {
+    return {
+      kind: 'failed',
+      failure: read.why === 'malformed' ? 'badRecord' : failureOf(read.why),
+    };
+  }
+  return read;
 }
 
 /**
@@ -153,7 +153,10 @@ export async function writeTrade({
   }
   const written = await updateFields(TREE_ROOT, fields);
   if (written.kind === 'failure' && !(await entryLanded(quarterKey, context.uid, pushKey))) {
-    return { kind: 'failed', failure: failureOf(written) };
+    return {
+      kind: 'failed',
+      failure: written.code === 'permission_denied' ? 'refused' : 'unreachable',
+    };
   }
   const back = await loadPlayer(context.uid);
   if (back.kind === 'ok') {

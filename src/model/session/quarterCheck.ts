@@ -3,6 +3,9 @@
 import { cashChange, cashChangeAt } from '../cash';
 import { writeStoredPlayer } from '../localStore';
 import { TREE_ROOT, paths } from '../paths';
+import { ledgerExists, readLedger } from '../records/ledger';
+import { readPlayer } from '../records/player';
+import { recordOrNull } from '../records/remoteRead';
 import { signInRestored } from '../signInLink';
 import { TreeResult, readOnce, updateFields } from '../tree';
 import type { PlayerRecord } from '../types';
@@ -41,17 +44,6 @@ interface CheckContext {
 const defaultTree: QuarterTree = { readOnce, updateFields };
 const defaultStore: QuarterStore = { writeStoredPlayer };
 
-function exists(read: TreeResult<unknown>): boolean | null {
-  return read.kind === 'ok' ? read.value !== null : null;
-}
-
-/** The record read, when it was read and found. */
-function found<T>(read: TreeResult<T | null>): T | null {
-  return read.kind === 'ok' && read.value !== null && typeof read.value === 'object'
-    ? read.value
-    : null;
-}
-
 /**
  * Starts the quarter `key` for the player unless it has started: when `<key>/<uid>` is absent, one
  * update from the root gives the ledger `meu` 0 and the record `points` 500000 and `total` 0, after
@@ -78,8 +70,8 @@ export async function checkQuarter(
   const uid = player.id;
   if (typeof uid !== 'string' || uid === '') return;
 
-  if (exists(await tree.readOnce(paths.ledger(key, uid))) !== false) return;
-  const record = context?.record ?? found(await tree.readOnce<PlayerRecord>(paths.user(uid)));
+  if (ledgerExists(await readLedger(key, uid, tree)) !== false) return;
+  const record = context?.record ?? recordOrNull(await readPlayer(uid, tree));
   if (record === null) return;
 
   const reset = cashChange(record, INITIAL_CASH);
