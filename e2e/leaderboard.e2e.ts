@@ -313,6 +313,7 @@ it('ranks two players, adds and removes a friend from the list and from the hold
     'Millionaire Dream',
     'Game Rules',
     'Trade History',
+    'Watchlist',
     'Logout',
   ]);
   await bob.page.getByTestId('menu-item-Logout').click();

@@ -267,6 +267,7 @@ it('offers three menu entries signed out and four after a sign-in, and signs out
     'Millionaire Dream',
     'Game Rules',
     'Trade History',
+    'Watchlist',
     'Logout',
   ]);
 

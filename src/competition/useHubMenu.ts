@@ -44,6 +44,7 @@ export function useHubMenu(navigation: RootNavigation, onSignedOut: () => void):
       else if (entry === 'Millionaire Dream') openRoute(navigation, 'MillionaireDream');
       else if (entry === 'Game Rules') openRoute(navigation, 'GameRule');
       else if (entry === 'Trade History') openRoute(navigation, 'TradeHistory');
+      else if (entry === 'Watchlist') openRoute(navigation, 'Watchlist');
     },
     [navigation, guard, showToast, onSignedOut],
   );

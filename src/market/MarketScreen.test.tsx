@@ -288,6 +288,7 @@ describe('market screen', () => {
       'menu-item-Millionaire Dream',
       'menu-item-Game Rules',
       'menu-item-Trade History',
+      'menu-item-Watchlist',
       'menu-item-Logout',
     ]);
     fireEvent.press(screen.getByTestId('menu-item-Holdings'));

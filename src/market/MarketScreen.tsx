@@ -114,6 +114,9 @@ export function MarketScreen({ navigation }: Props) {
         case 'Trade History':
           openRoute(navigation, 'TradeHistory');
           break;
+        case 'Watchlist':
+          openRoute(navigation, 'Watchlist');
+          break;
       }
     },
     [navigation, logout, priceDate, quarterKey],

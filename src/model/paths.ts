@@ -88,6 +88,12 @@ export const ENTRY_TIMES_NODE = 'entryTimes';
  */
 export const QUARTER_CLOSES_NODE = 'quarterCloses';
 
+/**
+ * Each player's watchlist (`watchlists/<uid>/<slot>`: a symbol, slots "s0" to "s49"), read and
+ * written by that player alone.
+ */
+export const WATCHLISTS_NODE = 'watchlists';
+
 export type IndicatorNode = 'BBANDSv3' | 'RSIv3' | 'MACDv3' | 'TSDv3';
 export const INDICATOR_NODES: readonly IndicatorNode[] = ['BBANDSv3', 'RSIv3', 'MACDv3', 'TSDv3'];
 
@@ -146,6 +152,8 @@ export const paths = {
   marketLogEntry: (key: string) => `${MARKET_LOG_NODE}/${key}`,
   entryTimes: (quarterKey: string, uid: string) => `${ENTRY_TIMES_NODE}/${quarterKey}/${uid}`,
   quarterClose: (quarterKey: string) => `${QUARTER_CLOSES_NODE}/${quarterKey}`,
+  watchlist: (uid: string) => `${WATCHLISTS_NODE}/${uid}`,
+  watchlistSlot: (uid: string, slot: string) => `${WATCHLISTS_NODE}/${uid}/${slot}`,
   priceCache: () => MARKET_NODES.priceCache,
   events: () => MARKET_NODES.events,
   sectors: () => MARKET_NODES.sectors,

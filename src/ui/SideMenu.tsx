@@ -9,7 +9,13 @@ import { Overlay } from './Overlay';
 import { TAP_TARGET, colors, radii, spacing, typeSizes } from './theme';
 
 export type MenuEntry =
-  'Login' | 'Holdings' | 'Millionaire Dream' | 'Game Rules' | 'Logout' | 'Trade History';
+  | 'Login'
+  | 'Holdings'
+  | 'Millionaire Dream'
+  | 'Game Rules'
+  | 'Logout'
+  | 'Trade History'
+  | 'Watchlist';
 
 /**
  * The entries, top to bottom, for nobody signed in and for a signed-in player; "Logout" comes
@@ -17,7 +23,7 @@ export type MenuEntry =
  */
 export function menuEntries(signedIn: boolean): readonly MenuEntry[] {
   return signedIn
-    ? ['Holdings', 'Millionaire Dream', 'Game Rules', 'Trade History', 'Logout']
+    ? ['Holdings', 'Millionaire Dream', 'Game Rules', 'Trade History', 'Watchlist', 'Logout']
     : ['Login', 'Millionaire Dream', 'Game Rules'];
 }
 

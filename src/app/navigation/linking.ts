@@ -27,6 +27,7 @@ export const ADDRESS_PARAMS: Record<RouteName, readonly string[]> = {
   GameRule: [],
   TradeHistory: [],
   QuarterReport: ['quater'],
+  Watchlist: [],
 };
 
 type AnyState = NavigationState | Omit<PartialState<NavigationState>, 'stale'>;
@@ -62,6 +63,7 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['conf
     GameRule: 'rules',
     TradeHistory: 'history',
     QuarterReport: 'report/:quater',
+    Watchlist: 'watchlist',
   },
 };
 

@@ -36,6 +36,7 @@ export type RootStackParamList = {
   GameRule: undefined;
   TradeHistory: undefined;
   QuarterReport: QuarterReportParams;
+  Watchlist: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -50,4 +51,5 @@ export const ROUTE_NAMES: readonly RouteName[] = [
   'GameRule',
   'TradeHistory',
   'QuarterReport',
+  'Watchlist',
 ];
