@@ -314,6 +314,7 @@ it('ranks two players, adds and removes a friend from the list and from the hold
     'Game Rules',
     'Trade History',
     'Watchlist',
+    'Leagues',
     'Logout',
   ]);
   await bob.page.getByTestId('menu-item-Logout').click();

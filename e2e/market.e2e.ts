@@ -268,6 +268,7 @@ it('offers three menu entries signed out and four after a sign-in, and signs out
     'Game Rules',
     'Trade History',
     'Watchlist',
+    'Leagues',
     'Logout',
   ]);
 

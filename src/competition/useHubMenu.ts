@@ -45,6 +45,7 @@ export function useHubMenu(navigation: RootNavigation, onSignedOut: () => void):
       else if (entry === 'Game Rules') openRoute(navigation, 'GameRule');
       else if (entry === 'Trade History') openRoute(navigation, 'TradeHistory');
       else if (entry === 'Watchlist') openRoute(navigation, 'Watchlist');
+      else if (entry === 'Leagues') openRoute(navigation, 'Leagues');
     },
     [navigation, guard, showToast, onSignedOut],
   );

@@ -117,6 +117,9 @@ export function MarketScreen({ navigation }: Props) {
         case 'Watchlist':
           openRoute(navigation, 'Watchlist');
           break;
+        case 'Leagues':
+          openRoute(navigation, 'Leagues');
+          break;
       }
     },
     [navigation, logout, priceDate, quarterKey],

@@ -94,6 +94,15 @@ export const QUARTER_CLOSES_NODE = 'quarterCloses';
  */
 export const WATCHLISTS_NODE = 'watchlists';
 
+/**
+ * Leagues: each league's record by its code (`leagues/<code>`: name, creator, size), its members
+ * (`leagueMembers/<code>/<uid>`: the slot of the member's own list that holds it), and each
+ * player's own list (`playerLeagues/<uid>/<slot>`: a code, slots "l0" to "l19").
+ */
+export const LEAGUES_NODE = 'leagues';
+export const LEAGUE_MEMBERS_NODE = 'leagueMembers';
+export const PLAYER_LEAGUES_NODE = 'playerLeagues';
+
 export type IndicatorNode = 'BBANDSv3' | 'RSIv3' | 'MACDv3' | 'TSDv3';
 export const INDICATOR_NODES: readonly IndicatorNode[] = ['BBANDSv3', 'RSIv3', 'MACDv3', 'TSDv3'];
 
@@ -154,6 +163,13 @@ export const paths = {
   quarterClose: (quarterKey: string) => `${QUARTER_CLOSES_NODE}/${quarterKey}`,
   watchlist: (uid: string) => `${WATCHLISTS_NODE}/${uid}`,
   watchlistSlot: (uid: string, slot: string) => `${WATCHLISTS_NODE}/${uid}/${slot}`,
+  league: (code: string) => `${LEAGUES_NODE}/${code}`,
+  leagueField: (code: string, field: 'name' | 'creator' | 'size') =>
+    `${LEAGUES_NODE}/${code}/${field}`,
+  leagueMembers: (code: string) => `${LEAGUE_MEMBERS_NODE}/${code}`,
+  leagueMember: (code: string, uid: string) => `${LEAGUE_MEMBERS_NODE}/${code}/${uid}`,
+  playerLeagues: (uid: string) => `${PLAYER_LEAGUES_NODE}/${uid}`,
+  playerLeagueSlot: (uid: string, slot: string) => `${PLAYER_LEAGUES_NODE}/${uid}/${slot}`,
   priceCache: () => MARKET_NODES.priceCache,
   events: () => MARKET_NODES.events,
   sectors: () => MARKET_NODES.sectors,

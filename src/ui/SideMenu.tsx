@@ -15,7 +15,8 @@ export type MenuEntry =
   | 'Game Rules'
   | 'Logout'
   | 'Trade History'
-  | 'Watchlist';
+  | 'Watchlist'
+  | 'Leagues';
 
 /**
  * The entries, top to bottom, for nobody signed in and for a signed-in player; "Logout" comes
@@ -23,7 +24,15 @@ export type MenuEntry =
  */
 export function menuEntries(signedIn: boolean): readonly MenuEntry[] {
   return signedIn
-    ? ['Holdings', 'Millionaire Dream', 'Game Rules', 'Trade History', 'Watchlist', 'Logout']
+    ? [
+        'Holdings',
+        'Millionaire Dream',
+        'Game Rules',
+        'Trade History',
+        'Watchlist',
+        'Leagues',
+        'Logout',
+      ]
     : ['Login', 'Millionaire Dream', 'Game Rules'];
 }
 

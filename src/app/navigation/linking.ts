@@ -28,6 +28,8 @@ export const ADDRESS_PARAMS: Record<RouteName, readonly string[]> = {
   TradeHistory: [],
   QuarterReport: ['quater'],
   Watchlist: [],
+  Leagues: [],
+  League: ['code'],
 };
 
 type AnyState = NavigationState | Omit<PartialState<NavigationState>, 'stale'>;
@@ -64,6 +66,8 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['conf
     TradeHistory: 'history',
     QuarterReport: 'report/:quater',
     Watchlist: 'watchlist',
+    Leagues: 'leagues',
+    League: 'league/:code',
   },
 };
 

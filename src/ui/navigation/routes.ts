@@ -26,6 +26,11 @@ export interface QuarterReportParams {
   quater: string;
 }
 
+export interface LeagueParams {
+  /** The league's code, its invitation address. */
+  code: string;
+}
+
 export type RootStackParamList = {
   Home: undefined;
   Login: undefined;
@@ -37,6 +42,8 @@ export type RootStackParamList = {
   TradeHistory: undefined;
   QuarterReport: QuarterReportParams;
   Watchlist: undefined;
+  Leagues: undefined;
+  League: LeagueParams;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -52,4 +59,6 @@ export const ROUTE_NAMES: readonly RouteName[] = [
   'TradeHistory',
   'QuarterReport',
   'Watchlist',
+  'Leagues',
+  'League',
 ];
