@@ -94,7 +94,7 @@ export function LeagueScreen({ navigation, route }: Props) {
                 <View
                   key={row.id}
                   style={[styles.row, row.own && styles.ownRow]}
-                  testID={`league-row-${row.id}`}
+                  testID={`league-board-row-${row.id}`}
                 >
                   <Text style={[styles.rank, row.own && styles.own]}>{`#${row.rank}`}</Text>
                   <View style={styles.player}>

@@ -72,7 +72,7 @@ export function LeaguesScreen({ navigation }: Props) {
                 style={styles.row}
                 accessibilityRole="button"
                 onPress={() => openRoute(navigation, 'League', { code: league.code })}
-                testID={`league-row-${league.code}`}
+                testID={`leagues-row-${league.code}`}
               >
                 <Text style={styles.name}>{league.name}</Text>
                 <Text style={styles.size}>{membersText(league.size)}</Text>

@@ -23,6 +23,7 @@ import { quarterKeyOf } from '../rules/quarter';
 import { showAlert } from '../ui/alert';
 import { shareLink } from '../ui/shareLink';
 import { useToast } from '../ui/Toast';
+import { useReturnFocus } from '../ui/useReturnFocus';
 import { type LeagueBoard, rankLeague } from './leagueBoard';
 
 export const LEAGUE_NOT_FOUND = 'There is no league at this address.';
@@ -51,6 +52,8 @@ export function useLeague(code: string) {
     if (read.kind === 'absent') return { kind: 'ok', value: { kind: 'absent' } };
     return { kind: 'ok', value: { kind: 'present', league: read.league, player } };
   }, [code]);
+  // back from the sign-in screen, or from a screen opened over this one
+  useReturnFocus(reload);
 
   const current = quarterKeyOf(new Date());
   const quarters = useMemo(() => [current, ...previousQuarters(current)], [current]);

@@ -1,13 +1,13 @@
 // The leagues screen's data: the signed-in player's leagues, read when the screen opens and each
 // time it comes back into focus, and the creation of a new one from a typed name.
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { readSignedInPlayer } from '../model/session/keptSignIn';
 import { useSignedInLoad } from '../model/session/useSignedInLoad';
 import { type Step, useScreenTask } from '../model/useLoad';
 import { createLeague, readMyLeagues } from '../model/leagues';
 import { LEAGUES_PER_PLAYER, leagueName } from '../rules/league';
+import { useReturnFocus } from '../ui/useReturnFocus';
 
 export const TOO_MANY_LEAGUES = `You are in ${LEAGUES_PER_PLAYER} leagues already. Leave one to start another.`;
 export const NOT_CREATED = 'The league could not be created. Please try again.';
@@ -17,17 +17,7 @@ export function useLeagues(onCreated: (code: string) => void) {
     const read = await readMyLeagues(uid);
     return read.kind === 'ok' ? { kind: 'ok' as const, value: read.leagues } : read;
   }, []);
-  const focused = useRef(false);
-  const latestRetry = useRef(retry);
-  useEffect(() => {
-    latestRetry.current = retry;
-  });
-  useFocusEffect(
-    useCallback(() => {
-      if (focused.current) latestRetry.current();
-      focused.current = true;
-    }, []),
-  );
+  useReturnFocus(retry);
 
   const [name, setName] = useState('');
   const [message, setMessage] = useState<string | null>(null);

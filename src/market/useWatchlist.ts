@@ -1,11 +1,9 @@
 // The watchlist screen's data: the signed-in player's kept securities and the price cache, read
 // when the screen opens, again each time it comes back into focus (a star changed on a trade
 // screen opened from it) and on Retry.
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
-
 import { useSignedInLoad } from '../model/session/useSignedInLoad';
 import { readWatchlist } from '../model/watchlist';
+import { useReturnFocus } from '../ui/useReturnFocus';
 import { loadPriceCache } from './priceCache';
 import { type WatchlistRow, watchlistRows } from './watchlistRows';
 
@@ -30,16 +28,6 @@ async function readView(uid: string) {
 
 export function useWatchlist() {
   const { state, retry } = useSignedInLoad(readView, []);
-  const focused = useRef(false);
-  const latestRetry = useRef(retry);
-  useEffect(() => {
-    latestRetry.current = retry;
-  });
-  useFocusEffect(
-    useCallback(() => {
-      if (focused.current) latestRetry.current();
-      focused.current = true;
-    }, []),
-  );
+  useReturnFocus(retry);
   return { state, retry };
 }
