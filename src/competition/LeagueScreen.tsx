@@ -3,7 +3,7 @@
 // invitation to share and "Leave"; its creator may remove members.
 import type { StackScreenProps } from '@react-navigation/stack';
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '../ui/Button';
@@ -48,89 +48,103 @@ export function LeagueScreen({ navigation, route }: Props) {
           {LEAGUE_NOT_FOUND}
         </Text>
       ) : opened?.kind === 'present' ? (
-        <ScrollView style={styles.list} contentContainerStyle={styles.column}>
-          <Text style={styles.heading} role="heading" aria-level={2} testID="league-name">
-            {opened.league.name}
-          </Text>
-          <Text style={styles.size} testID="league-size">
-            {membersText(opened.league.size)}
-          </Text>
-          {!league.member ? (
-            board !== null && (
-              <Button
-                label="Join"
-                onPress={league.join}
-                busy={league.busy}
-                style={styles.action}
-                testID="league-join"
-              />
-            )
-          ) : (
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={styles.column}
+          data={league.member ? (board?.rows ?? []) : []}
+          keyExtractor={(row) => row.id}
+          initialNumToRender={20}
+          ListHeaderComponent={
             <>
-              <Button
-                label={league.shareLabel}
-                variant="plain"
-                onPress={league.share}
-                style={styles.action}
-                testID="league-share"
-              />
-              <View style={styles.quarters} role="group" aria-label="Quarter">
-                {league.quarters.map((key) => (
+              <Text style={styles.heading} role="heading" aria-level={2} testID="league-name">
+                {opened.league.name}
+              </Text>
+              <Text style={styles.size} testID="league-size">
+                {membersText(opened.league.size)}
+              </Text>
+              {!league.member ? (
+                board !== null && (
                   <Button
-                    key={key}
-                    label={key}
-                    size="compact"
-                    variant={key === league.quarter ? 'primary' : 'plain'}
-                    toggled={key === league.quarter}
-                    onPress={() => league.setQuarter(key)}
-                    testID={`league-quarter-${key}`}
+                    label="Join"
+                    onPress={league.join}
+                    busy={league.busy}
+                    style={styles.action}
+                    testID="league-join"
                   />
-                ))}
-              </View>
-              {league.boardFailure !== null && (
-                <Text style={styles.message}>{league.boardFailure}</Text>
-              )}
-              {board?.rows.map((row) => (
-                <View
-                  key={row.id}
-                  style={[styles.row, row.own && styles.ownRow]}
-                  testID={`league-board-row-${row.id}`}
-                >
-                  <Text style={[styles.rank, row.own && styles.own]}>{`#${row.rank}`}</Text>
-                  <View style={styles.player}>
-                    <Text style={[styles.name, row.own && styles.own]} numberOfLines={1}>
-                      {row.own ? `${row.name} (you)` : row.name}
-                    </Text>
-                    <Text style={styles.meu}>{row.meuLine}</Text>
+                )
+              ) : (
+                <>
+                  <Button
+                    label={league.shareLabel}
+                    variant="plain"
+                    onPress={league.share}
+                    style={styles.action}
+                    testID="league-share"
+                  />
+                  <View style={styles.quarters} role="group" aria-label="Quarter">
+                    {league.quarters.map((key) => (
+                      <Button
+                        key={key}
+                        label={key}
+                        size="compact"
+                        variant={key === league.quarter ? 'primary' : 'plain'}
+                        toggled={key === league.quarter}
+                        onPress={() => league.setQuarter(key)}
+                        testID={`league-quarter-${key}`}
+                      />
+                    ))}
                   </View>
-                  {league.isCreator && !row.own && (
-                    <Button
-                      label="Remove"
-                      variant="plain"
-                      size="compact"
-                      accessibilityLabel={`Remove ${row.name}`}
-                      onPress={() => league.remove(row.id)}
-                      testID={`league-remove-${row.id}`}
-                    />
+                  {league.boardFailure !== null && (
+                    <Text style={styles.message}>{league.boardFailure}</Text>
                   )}
-                </View>
-              ))}
-              {board !== null && unscoredLine(board.unscored) !== null && (
-                <Text style={styles.note} testID="league-unscored">
-                  {unscoredLine(board.unscored)}
-                </Text>
+                </>
               )}
-              <Button
-                label="Leave"
-                variant="plain"
-                onPress={league.leave}
-                busy={league.busy}
-                style={styles.action}
-                testID="league-leave"
-              />
             </>
+          }
+          renderItem={({ item: row }) => (
+            <View
+              style={[styles.row, row.own && styles.ownRow]}
+              testID={`league-board-row-${row.id}`}
+            >
+              <Text style={[styles.rank, row.own && styles.own]}>{`#${row.rank}`}</Text>
+              <View style={styles.player}>
+                <Text style={[styles.name, row.own && styles.own]} numberOfLines={1}>
+                  {row.own ? `${row.name} (you)` : row.name}
+                </Text>
+                <Text style={styles.meu}>{row.meuLine}</Text>
+              </View>
+              {league.isCreator && !row.own && (
+                <Button
+                  label="Remove"
+                  variant="plain"
+                  size="compact"
+                  accessibilityLabel={`Remove ${row.name}`}
+                  onPress={() => league.remove(row.id)}
+                  testID={`league-remove-${row.id}`}
+                />
+              )}
+            </View>
           )}
-        </ScrollView>
+          ListFooterComponent={
+            league.member ? (
+              <>
+                {board !== null && unscoredLine(board.unscored) !== null && (
+                  <Text style={styles.note} testID="league-unscored">
+                    {unscoredLine(board.unscored)}
+                  </Text>
+                )}
+                <Button
+                  label="Leave"
+                  variant="plain"
+                  onPress={league.leave}
+                  busy={league.busy}
+                  style={styles.action}
+                  testID="league-leave"
+                />
+              </>
+            ) : null
+          }
+        />
       ) : null}
       <ProgressDialog visible={state.status === 'loading'} />
     </View>

@@ -190,8 +190,13 @@ export function watchLeagueBoard(
 ): Unsubscribe {
   const lines = new Map<string, QuarterScore | null>();
   const followed = new Map<string, Unsubscribe>();
-  let members: string[] = [];
-  const tell = () => onChange({ members, lines: new Map(lines) });
+  let members: string[] | null = null;
+  // The board is told once every member's line has been heard, then at every change: a league of
+  // a thousand is drawn once on opening, not once a line.
+  const unheard = new Set<string>();
+  const tell = () => {
+    if (members !== null && unheard.size === 0) onChange({ members, lines: new Map(lines) });
+  };
   const stopMembers = listen<unknown>(
     paths.leagueMembers(code),
     (value) => {
@@ -202,15 +207,22 @@ export function watchLeagueBoard(
         stop();
         followed.delete(uid);
         lines.delete(uid);
+        unheard.delete(uid);
       }
       for (const uid of members) {
         if (followed.has(uid)) continue;
+        unheard.add(uid);
         followed.set(
           uid,
-          listen<QuarterScore>(paths.quarterScore(quarterKey, uid), (line) => {
-            lines.set(uid, isRecord(line) ? line : null);
-            tell();
-          }),
+          listen<QuarterScore>(
+            paths.quarterScore(quarterKey, uid),
+            (line) => {
+              lines.set(uid, isRecord(line) ? line : null);
+              unheard.delete(uid);
+              tell();
+            },
+            (failure) => onFailure(failure.message),
+          ),
         );
       }
       tell();
