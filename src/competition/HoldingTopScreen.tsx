@@ -16,6 +16,7 @@ import { SideMenu, hubMenuEntries } from '../ui/SideMenu';
 import { TabBar } from '../ui/TabBar';
 import { colors } from '../ui/theme';
 import { HubTopBar } from './components/HubTopBar';
+import { OvertakenNotice } from './components/OvertakenNotice';
 import { PlayerStrip } from './components/PlayerStrip';
 import { FriendsTab } from './FriendsTab';
 import { MyHoldingTab } from './PlayerHoldings';
@@ -23,6 +24,7 @@ import { HUB_TABS, type HubTab, type RankingTabProps } from './hubTabs';
 import { stripMeuLine, stripRankText } from './ranking';
 import { Top100Tab } from './Top100Tab';
 import { useHubMenu } from './useHubMenu';
+import { useOvertakenNotice } from './useOvertakenNotice';
 import { useHubTabs } from './useHubTabs';
 import { useLedgerMeu } from './useLedgerMeu';
 import { useOverallRank } from './useOverallRank';
@@ -54,6 +56,7 @@ export function HoldingTopScreen({ navigation, route }: Props) {
     ),
   );
   const menu = useHubMenu(navigation, signedOut);
+  const overtaken = useOvertakenNotice(uid, quarter);
   // The page title follows the selected tab.
   const { heading } = tabs.entry;
   useEffect(() => navigation.setOptions({ title: heading }), [navigation, heading]);
@@ -101,6 +104,9 @@ export function HoldingTopScreen({ navigation, route }: Props) {
           onEntry={menu.onEntry}
         />
       </View>
+      {overtaken.line !== null && (
+        <OvertakenNotice line={overtaken.line} onDismiss={overtaken.dismiss} />
+      )}
       <SafeAreaView edges={['bottom']} style={styles.strip}>
         <PlayerStrip
           rankText={stripRankText(strip.rank)}

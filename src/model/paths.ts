@@ -182,6 +182,8 @@ export const STORE_KEYS = {
   user: 'user',
   signInType: 'Type',
   dreamData: 'DreameData',
+  /** JSON text of what the leaderboard hub saw last: who of the player's rivals was above. */
+  hubStanding: 'hubStanding',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
