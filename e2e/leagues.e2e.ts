@@ -1,7 +1,7 @@
 // Journey over leagues with two players in two browsers: Ann starts a league from the side menu
 // and copies its invitation; Bob opens the invitation address, signs in there, joins, and sees the
 // board; Ann's purchase moves her row on Bob's open board; Ann removes Bob, whose screen offers
-// "Join" again. No serious accessibility fault at phone and desktop width.
+// "Join" again; she renames the league. No serious accessibility fault at phone and desktop width.
 import type { Browser, Page } from 'playwright-core';
 
 import { adminGet, closeAdmin, uniqueId } from './support/admin';
@@ -144,6 +144,12 @@ it('plays a league of two players from an invitation', async () => {
   await ann.page.getByTestId(`league-remove-${bobId}`).click();
   await bob.page.getByTestId('league-join').waitFor();
   expect(await adminGet(`leagues/${code}/size`)).toBe(1);
+
+  // Its creator renames it.
+  await ann.page.getByTestId('league-rename-input').fill('Class 4C');
+  await ann.page.getByTestId('league-rename').click();
+  await ann.page.getByText('Class 4C', { exact: true }).waitFor();
+  expect(await adminGet(`leagues/${code}/name`)).toBe('Class 4C');
   expect(ann.alerts).toEqual([]);
   expect(bob.alerts).toEqual([]);
   await ann.context.close();

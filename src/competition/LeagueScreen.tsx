@@ -3,7 +3,7 @@
 // invitation to share and "Leave"; its creator may remove members.
 import type { StackScreenProps } from '@react-navigation/stack';
 import React from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '../ui/Button';
@@ -11,7 +11,7 @@ import { MarketMessage } from '../ui/MarketMessage';
 import type { RootStackParamList } from '../ui/navigation/routes';
 import { openRoute } from '../ui/navigation/stack';
 import { ProgressDialog } from '../ui/ProgressDialog';
-import { TAP_TARGET, colors, spacing, typeSizes } from '../ui/theme';
+import { TAP_TARGET, colors, radii, spacing, typeSizes } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
 import { unscoredLine } from './leagueBoard';
 import { membersText } from './LeaguesScreen';
@@ -94,6 +94,30 @@ export function LeagueScreen({ navigation, route }: Props) {
                       />
                     ))}
                   </View>
+                  {league.isCreator && (
+                    <View style={styles.rename}>
+                      <TextInput
+                        value={league.newName}
+                        onChangeText={league.typeNewName}
+                        placeholder="New name"
+                        placeholderTextColor={colors.muted}
+                        accessibilityLabel="New name of the league"
+                        style={styles.input}
+                        testID="league-rename-input"
+                      />
+                      <Button
+                        label="Rename"
+                        variant="plain"
+                        onPress={league.rename}
+                        testID="league-rename"
+                      />
+                    </View>
+                  )}
+                  {league.nameMessage !== null && (
+                    <Text style={styles.refusal} role="alert" testID="league-rename-message">
+                      {league.nameMessage}
+                    </Text>
+                  )}
                   {league.boardFailure !== null && (
                     <Text style={styles.message}>{league.boardFailure}</Text>
                   )}
@@ -186,5 +210,23 @@ const styles = StyleSheet.create({
   name: { fontSize: typeSizes.body, color: colors.text },
   own: { fontWeight: '700' },
   meu: { fontSize: typeSizes.sm, color: colors.text },
+  rename: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    gap: spacing.sm,
+  },
+  input: {
+    flex: 1,
+    minHeight: TAP_TARGET,
+    paddingHorizontal: spacing.md,
+    borderWidth: 1,
+    borderColor: colors.muted,
+    borderRadius: radii.sm,
+    backgroundColor: colors.surface,
+    color: colors.text,
+    fontSize: typeSizes.body,
+  },
+  refusal: { paddingHorizontal: spacing.md, color: colors.down, fontSize: typeSizes.sm },
   note: { padding: spacing.md, fontSize: typeSizes.sm, color: colors.muted },
 });

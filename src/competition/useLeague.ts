@@ -15,10 +15,16 @@ import {
   leaveLeague,
   readLeague,
   removeMember,
+  renameLeague,
   watchLeagueBoard,
 } from '../model/leagues';
 import { previousQuarters } from '../portfolio/valuation';
-import { LEAGUE_MEMBERS_MAX, LEAGUES_PER_PLAYER, invitationPath } from '../rules/league';
+import {
+  LEAGUE_MEMBERS_MAX,
+  LEAGUES_PER_PLAYER,
+  invitationPath,
+  leagueName,
+} from '../rules/league';
 import { quarterKeyOf } from '../rules/quarter';
 import { showAlert } from '../ui/alert';
 import { shareLink } from '../ui/shareLink';
@@ -109,6 +115,27 @@ export function useLeague(code: string) {
     { oneAtATime: true, onRunningChange: setBusy },
   );
 
+  const [newName, setNewName] = useState('');
+  const [nameMessage, setNameMessage] = useState<string | null>(null);
+  const rename = useScreenTask(
+    async (step: Step) => {
+      const checked = leagueName(newName);
+      if (checked.kind === 'refused') {
+        setNameMessage(checked.message);
+        return;
+      }
+      const done = await step(renameLeague(code, checked.name));
+      if (done.kind === 'refused') {
+        setNameMessage(REFUSALS[done.why]);
+        return;
+      }
+      setNewName('');
+      setNameMessage(null);
+      reload();
+    },
+    { oneAtATime: true },
+  );
+
   const share = useScreenTask(async (step: Step) => {
     if (opened?.kind !== 'present') return;
     const address = shareLink.addressOf(invitationPath(code));
@@ -133,6 +160,13 @@ export function useLeague(code: string) {
     join: () => change('join'),
     leave: () => change('leave'),
     remove: (memberId: string) => change({ remove: memberId }),
+    newName,
+    typeNewName: (text: string) => {
+      setNewName(text);
+      setNameMessage(null);
+    },
+    nameMessage,
+    rename,
     share,
     shareLabel: shareLink.actionLabel('invitation'),
   };
