@@ -115,6 +115,7 @@ export function publicEnv(config: LocalCloudConfig): Record<string, string> {
     EXPO_PUBLIC_SIGN_IN_MODE: 'local',
     EXPO_PUBLIC_BLOG_URL: `${web}/blog/`,
     EXPO_PUBLIC_CHART_LIBRARY_URL: `${web}/vendor/${CHART_LIBRARY_FOLDER}/`,
+    EXPO_PUBLIC_WEB_URL: web,
   };
 }
 

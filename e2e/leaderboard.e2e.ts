@@ -313,6 +313,8 @@ it('ranks two players, adds and removes a friend from the list and from the hold
     'Millionaire Dream',
     'Game Rules',
     'Trade History',
+    'Watchlist',
+    'Leagues',
     'Logout',
   ]);
   await bob.page.getByTestId('menu-item-Logout').click();

@@ -253,6 +253,8 @@ it('offers three menu entries signed out and four after a sign-in, and signs out
     'Millionaire Dream',
     'Game Rules',
     'Trade History',
+    'Watchlist',
+    'Leagues',
     'Logout',
   ]);
 

@@ -1,29 +1,18 @@
 // npm start: installs what is missing, then builds the web app and runs it on the local cloud.
-import { spawnSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { installFunctionsPackages } from './functionsPackages.mjs';
+import { installRootPackages } from './rootPackages.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const installedMarker = path.join(root, 'node_modules', '.package-lock.json');
-const lock = path.join(root, 'package-lock.json');
 
 // a reader that went away (`npm start | head`) must not keep this process from stopping the cloud
 for (const stream of [process.stdout, process.stderr]) stream.on('error', () => undefined);
 
-const needsInstall =
-  !fs.existsSync(installedMarker) ||
-  fs.statSync(lock).mtimeMs > fs.statSync(installedMarker).mtimeMs;
-if (needsInstall) {
-  console.log('Installing packages (npm ci)…');
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (result.status !== 0) process.exit(result.status ?? 1);
-}
+installRootPackages(root);
 installFunctionsPackages(root);
 
 // Node itself runs the cloud, with tsx as a loader: the tsx command would sit between us as one

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { installFunctionsPackages } from './functionsPackages.mjs';
+import { installRootPackages } from './rootPackages.mjs';
 import { bin, root, testEnv } from './testEnv.mjs';
 
 const steps = [
@@ -42,6 +43,7 @@ Runs every step, or only the steps whose names contain one of the words:
 ${steps.map(([name]) => `  ${name}`).join('\n')}`);
   process.exit(0);
 }
+installRootPackages(root);
 installFunctionsPackages(root);
 const failed = [];
 let ranTests = false;

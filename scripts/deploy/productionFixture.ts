@@ -18,4 +18,5 @@ export const PRODUCTION_ENV = {
   EXPO_PUBLIC_AD_UNIT_ID: 'ca-app-pub-1234567890123456/1234567890',
   EXPO_PUBLIC_BLOG_URL: 'https://tallyfin-prod.web.app/blog/',
   EXPO_PUBLIC_CHART_LIBRARY_URL: 'https://tallyfin-prod.web.app/vendor/echarts@6.1.0/',
+  EXPO_PUBLIC_WEB_URL: 'https://tallyfin-prod.web.app',
 };

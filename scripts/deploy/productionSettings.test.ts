@@ -36,6 +36,7 @@ it('names every setting a build without settings would take from the local cloud
     'EXPO_PUBLIC_AD_UNIT_ID is not set',
     'EXPO_PUBLIC_BLOG_URL is not set',
     'EXPO_PUBLIC_CHART_LIBRARY_URL is not set',
+    'EXPO_PUBLIC_WEB_URL is not set',
   ]);
 });
 

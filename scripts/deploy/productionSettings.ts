@@ -56,6 +56,7 @@ const ADDRESSES: SettingName[] = [
   'EXPO_PUBLIC_FACEBOOK_GRAPH_URL',
   'EXPO_PUBLIC_BLOG_URL',
   'EXPO_PUBLIC_CHART_LIBRARY_URL',
+  'EXPO_PUBLIC_WEB_URL',
 ];
 
 function problemOf(name: SettingName, value: string, target: ProductionTarget): string | null {

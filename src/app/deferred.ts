@@ -11,5 +11,8 @@ export { QuarterReportScreen } from '../competition/QuarterReportScreen';
 export { MillionaireDreamScreen } from '../learning/MillionaireDreamScreen';
 export { GameRuleScreen } from '../learning/GameRuleScreen';
 export { TradeHistoryScreen } from '../portfolio/TradeHistoryScreen';
+export { WatchlistScreen } from '../market/WatchlistScreen';
+export { LeaguesScreen } from '../competition/LeaguesScreen';
+export { LeagueScreen } from '../competition/LeagueScreen';
 export { firebaseAuthReady, firebaseSignedInIds } from './auth/firebaseSignIn';
 export { signInProviders } from './auth/providers';

@@ -337,6 +337,8 @@ it('offers the signed-in menu without "Holdings"; "Logout" goes back at once', a
     'menu-item-Millionaire Dream',
     'menu-item-Game Rules',
     'menu-item-Trade History',
+    'menu-item-Watchlist',
+    'menu-item-Leagues',
     'menu-item-Logout',
   ]);
   fireEvent.press(screen.getByTestId('menu-item-Logout'));

@@ -17,6 +17,7 @@ import { hubMenuEntries } from '../ui/navigation/sideMenuTable';
 import { TabBar } from '../ui/TabBar';
 import { colors } from '../ui/theme';
 import { HubTopBar } from './components/HubTopBar';
+import { OvertakenNotice } from './components/OvertakenNotice';
 import { PlayerStrip } from './components/PlayerStrip';
 import { FriendsTab } from './FriendsTab';
 import { MyHoldingTab } from '../portfolio/MyHoldingTab';
@@ -24,6 +25,7 @@ import { HUB_TABS, type HubTab, type RankingTabProps } from './hubTabs';
 import { stripMeuLine, stripRankText } from './ranking';
 import { Top100Tab } from './Top100Tab';
 import { useHubMenu } from './useHubMenu';
+import { useOvertakenNotice } from './useOvertakenNotice';
 import { useHubTabs } from './useHubTabs';
 import { useLedgerMeu } from './useLedgerMeu';
 import { useOverallRank } from './useOverallRank';
@@ -56,6 +58,7 @@ export function HoldingTopScreen({ navigation, route }: Props) {
   );
   const menuContext = useMemo(() => ({ priceDate: date, quarterKey: quarter }), [date, quarter]);
   const menu = useHubMenu(navigation, menuContext, signedOut);
+  const overtaken = useOvertakenNotice(uid, quarter);
   // The page title follows the selected tab.
   const { heading } = tabs.entry;
   useEffect(() => navigation.setOptions({ title: heading }), [navigation, heading]);
@@ -103,6 +106,9 @@ export function HoldingTopScreen({ navigation, route }: Props) {
           onEntry={menu.onEntry}
         />
       </View>
+      {overtaken.line !== null && (
+        <OvertakenNotice line={overtaken.line} onDismiss={overtaken.dismiss} />
+      )}
       <SafeAreaView edges={['bottom']} style={styles.strip}>
         <PlayerStrip
           rankText={stripRankText(strip.rank)}

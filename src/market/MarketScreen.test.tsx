@@ -289,6 +289,8 @@ describe('market screen', () => {
       'menu-item-Millionaire Dream',
       'menu-item-Game Rules',
       'menu-item-Trade History',
+      'menu-item-Watchlist',
+      'menu-item-Leagues',
       'menu-item-Logout',
     ]);
     fireEvent.press(screen.getByTestId('menu-item-Holdings'));

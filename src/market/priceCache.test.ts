@@ -161,6 +161,24 @@ describe('holdings lookup', () => {
     expect(findByName(records, 'Eagle Hospitality Trust')?.['4. close']).toBe('0.1370');
     expect(findByName(records, 'Eagle Hospitality')).toBeUndefined();
   });
+
+  test("each carries its previous day's close, none with a single day", () => {
+    const single: PriceCache = {
+      shares: {
+        'D05.SI': cache.shares['D05.SI'],
+        'X.SI': security('X.SI', { name: 'X', latest: ['2019-03-05', '1.0000'] }),
+      },
+      reits: {},
+      others: {},
+    };
+    // what the stored latest record says of the day before is not taken over
+    (single.shares['X.SI']['2019-03-05'] as { lastClosePrice1?: string }).lastClosePrice1 = '9.9';
+    const closes = latestDayRecords(single).map((r) => [r.name, r.lastClosePrice1]);
+    expect(closes).toEqual([
+      ['DBS Group Holdings Ltd', '25.2000'],
+      ['X', undefined],
+    ]);
+  });
 });
 
 describe('loadPriceCache', () => {

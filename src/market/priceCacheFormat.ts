@@ -118,14 +118,19 @@ export function showData(coreData: PriceCache): { lists: MarketLists; priceDate:
 
 /**
  * The latest day record of every security of every category, inactive ones included, in the
- * cache's order: the price list of the holdings screens.
+ * cache's order: the price list of the holdings screens. Each carries as `lastClosePrice1` the
+ * close of its previous day record, worked out here as for a market row; none with a single day.
  */
 export function latestDayRecords(coreData: PriceCache): LatestDayRecord[] {
   const records: LatestDayRecord[] = [];
   for (const category of Object.keys(coreData)) {
     for (const [, record] of categoryEntries(coreData, category)) {
       const days = securityDays(record);
-      if (days !== null) records.push(days.latest);
+      if (days === null) continue;
+      const latest: LatestDayRecord = { ...days.latest };
+      delete latest.lastClosePrice1;
+      if (days.previous !== null) latest.lastClosePrice1 = days.previous['4. close'];
+      records.push(latest);
     }
   }
   return records;

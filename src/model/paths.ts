@@ -88,6 +88,21 @@ export const ENTRY_TIMES_NODE = 'entryTimes';
  */
 export const QUARTER_CLOSES_NODE = 'quarterCloses';
 
+/**
+ * Each player's watchlist (`watchlists/<uid>/<slot>`: a symbol, slots "s0" to "s49"), read and
+ * written by that player alone.
+ */
+export const WATCHLISTS_NODE = 'watchlists';
+
+/**
+ * Leagues: each league's record by its code (`leagues/<code>`: name, creator, size), its members
+ * (`leagueMembers/<code>/<uid>`: the slot of the member's own list that holds it), and each
+ * player's own list (`playerLeagues/<uid>/<slot>`: a code, slots "l0" to "l19").
+ */
+export const LEAGUES_NODE = 'leagues';
+export const LEAGUE_MEMBERS_NODE = 'leagueMembers';
+export const PLAYER_LEAGUES_NODE = 'playerLeagues';
+
 export type IndicatorNode = 'BBANDSv3' | 'RSIv3' | 'MACDv3' | 'TSDv3';
 export const INDICATOR_NODES: readonly IndicatorNode[] = ['BBANDSv3', 'RSIv3', 'MACDv3', 'TSDv3'];
 
@@ -146,6 +161,15 @@ export const paths = {
   marketLogEntry: (key: string) => `${MARKET_LOG_NODE}/${key}`,
   entryTimes: (quarterKey: string, uid: string) => `${ENTRY_TIMES_NODE}/${quarterKey}/${uid}`,
   quarterClose: (quarterKey: string) => `${QUARTER_CLOSES_NODE}/${quarterKey}`,
+  watchlist: (uid: string) => `${WATCHLISTS_NODE}/${uid}`,
+  watchlistSlot: (uid: string, slot: string) => `${WATCHLISTS_NODE}/${uid}/${slot}`,
+  league: (code: string) => `${LEAGUES_NODE}/${code}`,
+  leagueField: (code: string, field: 'name' | 'creator' | 'size') =>
+    `${LEAGUES_NODE}/${code}/${field}`,
+  leagueMembers: (code: string) => `${LEAGUE_MEMBERS_NODE}/${code}`,
+  leagueMember: (code: string, uid: string) => `${LEAGUE_MEMBERS_NODE}/${code}/${uid}`,
+  playerLeagues: (uid: string) => `${PLAYER_LEAGUES_NODE}/${uid}`,
+  playerLeagueSlot: (uid: string, slot: string) => `${PLAYER_LEAGUES_NODE}/${uid}/${slot}`,
   priceCache: () => MARKET_NODES.priceCache,
   events: () => MARKET_NODES.events,
   sectors: () => MARKET_NODES.sectors,
@@ -160,6 +184,8 @@ export const STORE_KEYS = {
   dreamData: 'DreameData',
   /** The price cache as the market last read it, for a visit without a connection. */
   lastPrices: 'lastPrices',
+  /** JSON text of what the leaderboard hub saw last: who of the player's rivals was above. */
+  hubStanding: 'hubStanding',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];

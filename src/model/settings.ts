@@ -28,6 +28,8 @@ export interface Settings {
   signInMode: 'local' | 'provider';
   adUnitId: string;
   blogUrl: string;
+  /** The web app's own address (https://<project>.web.app), for the addresses a phone shares. */
+  webUrl: string;
   /** The folder the chart page loads the charting library's builds from (/vendor/ of the local cloud, or a copy of it). */
   chartLibraryUrl: string;
 }
@@ -49,6 +51,7 @@ export const LOCAL_DEFAULTS = {
   EXPO_PUBLIC_AD_UNIT_ID: 'ca-app-pub-3940256099942544/6300978111',
   EXPO_PUBLIC_BLOG_URL: `${LOCAL_WEB}/blog/`,
   EXPO_PUBLIC_CHART_LIBRARY_URL: `${LOCAL_WEB}/vendor/${CHART_LIBRARY_FOLDER}/`,
+  EXPO_PUBLIC_WEB_URL: LOCAL_WEB,
 } as const;
 
 export type SettingName = keyof typeof LOCAL_DEFAULTS;
@@ -90,4 +93,5 @@ export const settings: Settings = {
   adUnitId: pick(process.env.EXPO_PUBLIC_AD_UNIT_ID, 'EXPO_PUBLIC_AD_UNIT_ID'),
   blogUrl: pick(process.env.EXPO_PUBLIC_BLOG_URL, 'EXPO_PUBLIC_BLOG_URL'),
   chartLibraryUrl: pick(process.env.EXPO_PUBLIC_CHART_LIBRARY_URL, 'EXPO_PUBLIC_CHART_LIBRARY_URL'),
+  webUrl: pick(process.env.EXPO_PUBLIC_WEB_URL, 'EXPO_PUBLIC_WEB_URL').replace(/\/+$/, ''),
 };

@@ -466,3 +466,61 @@ describe('My Holding tab, its table, colours and credits', () => {
     await waitFor(() => expect(tree.writes.mock.calls).toHaveLength(1));
   });
 });
+
+describe('My Holding tab, each position against its own cost', () => {
+  const day = (close: string) => ({ isHeigh: 1, '4. close': close });
+  function security(name: string, close: string, previous: string) {
+    return {
+      'Meta Data': { '2. Symbol': `${name}.SI`, '3. Last Refreshed': TODAY_ISO, name },
+      [TODAY_ISO]: { ...day(close), name },
+      '2026-12-18': day(previous),
+    };
+  }
+
+  const rowsShown = () =>
+    screen.getAllByTestId(/^position-return-row-/).map((row) =>
+      within(row)
+        .getAllByText(/./)
+        .map((line) => line.props.children),
+    );
+
+  it('shows cost, value, return and the day’s change of each position, sorted on request', async () => {
+    // Alpha: sell quotes 150.000 today and 149.000 the day before; Beta: 10.030 and 10.530.
+    tree.data.sharesDatav3 = JSON.stringify({
+      shares: {
+        'A.SI': security('Alpha', '150.3', '149.3'),
+        'B.SI': security('Beta', '10.05', '10.55'),
+      },
+      reits: {},
+      others: {},
+    });
+    tree.data[`${Q}/10001`] = {
+      meu: 0,
+      '-Na': trade('Buy', 'Alpha', 4, { date: '1-Jan-2019', Symbol: 'A-SI', BuyAmount: 59000 }),
+      '-Nb': trade('Buy', 'Beta', 2, { date: '2-Jan-2019', Symbol: 'B-SI', BuyAmount: 2200 }),
+    };
+    render(<MyHoldingTab date={TODAY_TEXT} quarter={Q} />);
+    await screen.findByTestId('position-returns');
+    const alpha = ['A-SI', '4 lots', '147.625', '60,000.00', '+950.00', '+1.61%', '+400.00'];
+    const beta = ['B-SI', '2 lots', '11.250', '2,006.00', '-244.00', '-10.84%', '-100.00'];
+    expect(rowsShown()).toEqual([alpha, beta]);
+    expect(text('position-returns-note')).toBe(
+      'Return % is of each position’s own cost: what its lots held cost, fees included.',
+    );
+    // the table above keeps its share of the whole gain: 950 of 12,006
+    expect(within(screen.getByTestId('holdings-row-0')).getByText('7.91%')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('position-returns-order-worst'));
+    expect(rowsShown()).toEqual([beta, alpha]);
+    expect(screen.getByTestId('position-returns-order-worst').props['aria-pressed']).toBe(true);
+    fireEvent.press(screen.getByTestId('position-returns-order-best'));
+    expect(rowsShown()).toEqual([alpha, beta]);
+  });
+
+  it('shows nothing of it without a position held', async () => {
+    tree.data[`${Q}/10001`] = { meu: 0 };
+    render(<MyHoldingTab date={TODAY_TEXT} quarter={Q} />);
+    await waitFor(() => expect(text('holdings-investments')).toBe('0 '));
+    expect(screen.queryByTestId('position-returns')).toBeNull();
+  });
+});

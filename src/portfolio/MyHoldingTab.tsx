@@ -9,8 +9,10 @@ import { colors } from '../ui/theme';
 import { MarketComparisonSection } from './components/MarketComparisonSection';
 import { HoldingsContent } from './HoldingsContent';
 import { NotCountedNotice } from './components/NotCountedNotice';
+import { PositionReturnsSection } from './components/PositionReturnsSection';
 import { useHoldings } from './useHoldings';
 import { useNotCountedNotice } from './useNotCountedNotice';
+import { usePositionReturns } from './usePositionReturns';
 
 export interface MyHoldingTabProps {
   /** The price date, "5 Mar 2019". */
@@ -22,6 +24,7 @@ export interface MyHoldingTabProps {
 export function MyHoldingTab({ date, quarter }: MyHoldingTabProps) {
   const { view, failure, retry } = useHoldings({ kind: 'own', quarterKey: quarter });
   const notCounted = useNotCountedNotice(quarter, view?.uid ?? null);
+  const returns = usePositionReturns(view);
   if (failure !== null) return <MarketMessage message={failure} onRetry={retry} />;
   // The progress dialog covers the tab only: the hub's bars stay usable while it shows.
   return (
@@ -34,6 +37,11 @@ export function MyHoldingTab({ date, quarter }: MyHoldingTabProps) {
       >
         {notCounted !== null && <NotCountedNotice text={notCounted} />}
         <HoldingsContent view={view} date={date} />
+        <PositionReturnsSection
+          rows={returns.rows}
+          order={returns.order}
+          onOrder={returns.setOrder}
+        />
         {view !== null && <MarketComparisonSection quarter={quarter} entries={view.entries} />}
       </ScrollView>
       <ProgressDialog visible={view === null} layer="screen" />

@@ -469,3 +469,54 @@ describe('without a connection, on the prices of the last visit', () => {
     },
   );
 });
+
+describe('the watchlist star', () => {
+  const star = () => screen.getByTestId('watch-star');
+  const label = () => star().props.accessibilityLabel;
+
+  it('keeps the security in the watchlist and takes it out again', async () => {
+    await signIn(player(500000));
+    tree.data['watchlists/10001'] = { s0: 'C07.SI' };
+    await openTrade();
+    await waitFor(() => expect(label()).toBe('Add to watchlist'));
+    await act(async () => fireEvent.press(star()));
+    await waitFor(() => expect(label()).toBe('Remove from watchlist'));
+    expect(tree.data['watchlists/10001']).toEqual({ s0: 'C07.SI', s1: 'D05.SI' });
+    expect(screen.getByTestId('watch-star-on')).toBeTruthy();
+
+    // the memory tree keeps nodes whole: the slot's removal is seen in what was removed
+    const removed = jest.spyOn(jest.requireMock('../model/tree'), 'removeValue');
+    await act(async () => fireEvent.press(star()));
+    await waitFor(() => expect(label()).toBe('Add to watchlist'));
+    expect(removed).toHaveBeenCalledWith('watchlists/10001/s1');
+    expect(mockAlert).not.toHaveBeenCalled();
+  });
+
+  it('shows a star already kept, and says so when fifty are kept', async () => {
+    await signIn(player(500000));
+    tree.data['watchlists/10001'] = { s3: 'D05.SI' };
+    const first = await openTrade();
+    await waitFor(() => expect(label()).toBe('Remove from watchlist'));
+    await first.back();
+
+    tree.data['watchlists/10001'] = Object.fromEntries(
+      Array.from({ length: 50 }, (_, i) => [`s${i}`, `S${i}.SI`]),
+    );
+    await openTrade();
+    await waitFor(() => expect(screen.getByTestId('watch-star-off')).toBeTruthy());
+    await act(async () => fireEvent.press(star()));
+    await waitFor(() =>
+      expect(mockAlert).toHaveBeenCalledWith(
+        'Your watchlist holds 50 securities. Remove one to add another.',
+      ),
+    );
+    expect(label()).toBe('Add to watchlist');
+  });
+
+  it('asks a player signed out to sign in', async () => {
+    const { top } = await openTrade();
+    await act(async () => fireEvent.press(star()));
+    await waitFor(() => expect(top()?.name).toBe('Login'));
+    expect(tree.transactions).not.toHaveBeenCalled();
+  });
+});

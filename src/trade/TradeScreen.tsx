@@ -27,6 +27,8 @@ import {
   tradeValueText,
 } from './tradeTexts';
 import { useTradeScreen } from './useTradeScreen';
+import { WatchStar } from './components/WatchStar';
+import { useWatchStar } from './useWatchStar';
 
 type Props = StackScreenProps<RootStackParamList, 'BuySellScreen'>;
 
@@ -41,11 +43,25 @@ export function TradeScreen({ navigation, route }: Props) {
   const known = trade.status !== 'unknown';
   const signedIn = trade.status === 'signedIn';
   const player = signedIn ? trade.player : null;
+  const star = useWatchStar(params.Symbol, player, trade.status === 'signedOut', navigation);
 
   return (
     <View style={styles.root} testID="trade-screen">
       <SafeAreaView edges={['top']} style={styles.top}>
-        {known && <TopBar title={side} onBack={back} />}
+        {known && (
+          <TopBar
+            title={side}
+            onBack={back}
+            right={
+              <WatchStar
+                watched={star.watched}
+                label={star.label}
+                busy={star.busy}
+                onPress={star.toggle}
+              />
+            }
+          />
+        )}
       </SafeAreaView>
       {/* Below the top bar, so that its back arrow stays usable under the progress dialog. */}
       <View style={styles.body}>

@@ -32,6 +32,8 @@ export interface ButtonProps {
   faceColor?: string;
   /** What a tap does, for screen readers, when the label alone does not say it. */
   accessibilityLabel?: string;
+  /** For one of a row of choices: whether it is the one on (told to screen readers as pressed). */
+  toggled?: boolean;
   testID?: string;
   /** Where the button sits: margins, width, alignment. */
   style?: StyleProp<ViewStyle>;
@@ -46,6 +48,7 @@ export function Button({
   faceColor,
   busy = false,
   accessibilityLabel,
+  toggled,
   testID,
   style,
 }: ButtonProps) {
@@ -56,6 +59,7 @@ export function Button({
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ busy }}
       aria-busy={busy}
+      aria-pressed={toggled}
       testID={testID}
       onPress={() => {
         if (!busy) onPress();

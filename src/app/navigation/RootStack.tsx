@@ -32,6 +32,9 @@ export function RootStack() {
       <Stack.Screen name="MillionaireDream" component={screens.MillionaireDream} />
       <Stack.Screen name="GameRule" component={screens.GameRule} />
       <Stack.Screen name="TradeHistory" component={screens.TradeHistory} />
+      <Stack.Screen name="Watchlist" component={screens.Watchlist} />
+      <Stack.Screen name="Leagues" component={screens.Leagues} />
+      <Stack.Screen name="League" component={screens.League} />
       <Stack.Screen name="QuarterReport" component={screens.QuarterReport} />
     </Stack.Navigator>
   );

@@ -27,6 +27,9 @@ export const ADDRESS_PARAMS: Record<RouteName, readonly string[]> = {
   GameRule: [],
   TradeHistory: [],
   QuarterReport: ['quater'],
+  Watchlist: [],
+  Leagues: [],
+  League: ['code'],
 };
 
 type AnyState = NavigationState | Omit<PartialState<NavigationState>, 'stale'>;
@@ -62,6 +65,9 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['conf
     GameRule: 'rules',
     TradeHistory: 'history',
     QuarterReport: 'report/:quater',
+    Watchlist: 'watchlist',
+    Leagues: 'leagues',
+    League: 'league/:code',
   },
 };
 

@@ -41,6 +41,11 @@ export function screenTitle<R extends RouteName>(
       return headingOf('rules');
     case 'TradeHistory':
       return 'Trade History';
+    case 'Watchlist':
+      return 'Watchlist';
+    case 'Leagues':
+    case 'League':
+      return 'Leagues';
     case 'QuarterReport': {
       const report = params as Partial<RootStackParamList['QuarterReport']> | undefined;
       return report?.quater ? `Report of ${report.quater}` : undefined;

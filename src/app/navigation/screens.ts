@@ -20,6 +20,9 @@ const later = {
   GameRule: lazyScreen(() => loadDeferred().then((m) => m.GameRuleScreen)),
   TradeHistory: lazyScreen(() => loadDeferred().then((m) => m.TradeHistoryScreen)),
   QuarterReport: lazyScreen(() => loadDeferred().then((m) => m.QuarterReportScreen)),
+  Watchlist: lazyScreen(() => loadDeferred().then((m) => m.WatchlistScreen)),
+  Leagues: lazyScreen(() => loadDeferred().then((m) => m.LeaguesScreen)),
+  League: lazyScreen(() => loadDeferred().then((m) => m.LeagueScreen)),
 } satisfies Partial<Record<RouteName, ReturnType<typeof lazyScreen>>>;
 
 for (const [route, screen] of Object.entries(later)) {
@@ -40,4 +43,7 @@ export const screens: Record<RouteName, AnyScreen> = {
   GameRule: later.GameRule.Screen,
   TradeHistory: later.TradeHistory.Screen,
   QuarterReport: later.QuarterReport.Screen,
+  Watchlist: later.Watchlist.Screen,
+  Leagues: later.Leagues.Screen,
+  League: later.League.Screen,
 };

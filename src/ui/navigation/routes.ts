@@ -26,6 +26,11 @@ export interface QuarterReportParams {
   quater: string;
 }
 
+export interface LeagueParams {
+  /** The league's code, its invitation address. */
+  code: string;
+}
+
 export type RootStackParamList = {
   Home: undefined;
   Login: undefined;
@@ -36,6 +41,9 @@ export type RootStackParamList = {
   GameRule: undefined;
   TradeHistory: undefined;
   QuarterReport: QuarterReportParams;
+  Watchlist: undefined;
+  Leagues: undefined;
+  League: LeagueParams;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -50,4 +58,7 @@ export const ROUTE_NAMES: readonly RouteName[] = [
   'GameRule',
   'TradeHistory',
   'QuarterReport',
+  'Watchlist',
+  'Leagues',
+  'League',
 ];

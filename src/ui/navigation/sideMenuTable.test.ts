@@ -8,6 +8,8 @@ test.each([
   ['Millionaire Dream', 'MillionaireDream', undefined],
   ['Game Rules', 'GameRule', undefined],
   ['Trade History', 'TradeHistory', undefined],
+  ['Watchlist', 'Watchlist', undefined],
+  ['Leagues', 'Leagues', undefined],
 ] as const)('"%s" opens %s', (entry, route, params) => {
   expect(menuOpening(entry, context)).toEqual({ route, params });
 });
@@ -15,8 +17,16 @@ test.each([
 test.each([
   [
     true,
-    ['Holdings', 'Millionaire Dream', 'Game Rules', 'Trade History', 'Logout'],
-    ['Millionaire Dream', 'Game Rules', 'Trade History', 'Logout'],
+    [
+      'Holdings',
+      'Millionaire Dream',
+      'Game Rules',
+      'Trade History',
+      'Watchlist',
+      'Leagues',
+      'Logout',
+    ],
+    ['Millionaire Dream', 'Game Rules', 'Trade History', 'Watchlist', 'Leagues', 'Logout'],
   ],
   [
     false,

@@ -4,7 +4,14 @@ import type { RootStackParamList } from './routes';
 import { type RootNavigation, openRoute } from './stack';
 
 export type MenuEntry =
-  'Login' | 'Holdings' | 'Millionaire Dream' | 'Game Rules' | 'Logout' | 'Trade History';
+  | 'Login'
+  | 'Holdings'
+  | 'Millionaire Dream'
+  | 'Game Rules'
+  | 'Logout'
+  | 'Trade History'
+  | 'Watchlist'
+  | 'Leagues';
 
 /**
  * The entries, top to bottom, for nobody signed in and for a signed-in player; "Logout" comes
@@ -12,7 +19,15 @@ export type MenuEntry =
  */
 export function menuEntries(signedIn: boolean): readonly MenuEntry[] {
   return signedIn
-    ? ['Holdings', 'Millionaire Dream', 'Game Rules', 'Trade History', 'Logout']
+    ? [
+        'Holdings',
+        'Millionaire Dream',
+        'Game Rules',
+        'Trade History',
+        'Watchlist',
+        'Leagues',
+        'Logout',
+      ]
     : ['Login', 'Millionaire Dream', 'Game Rules'];
 }
 
@@ -42,6 +57,8 @@ const MENU_ROUTES: Record<RouteEntry, (context: MenuContext) => Opening> = {
   'Millionaire Dream': () => ({ route: 'MillionaireDream', params: undefined }),
   'Game Rules': () => ({ route: 'GameRule', params: undefined }),
   'Trade History': () => ({ route: 'TradeHistory', params: undefined }),
+  Watchlist: () => ({ route: 'Watchlist', params: undefined }),
+  Leagues: () => ({ route: 'Leagues', params: undefined }),
 };
 
 /** The route and parameters `entry` opens. */
