@@ -1,23 +1,15 @@
 // The leaderboard hub's addresses in the browser: each tab and another player's holdings name
 // the browser tab, and a reload of another player's holdings, which falls back to the market,
 // takes the place of its history entry instead of adding one, so that Back returns to the hub.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { adminUpdate, closeAdmin, uniqueId } from './support/admin';
-import { launchBrowser, openApp } from './support/browser';
+import { adminUpdate, uniqueId } from './support/admin';
+import { openApp } from './support/browser';
 import { signInFromMarket } from './support/signIn';
 import { QUARTER } from './support/testClock';
+import { journeyBrowser } from './support/journey';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await closeAdmin();
-});
+const browser = journeyBrowser();
 
 const historyLength = (page: Page) => page.evaluate(() => window.history.length);
 const path = (page: Page) => {
@@ -30,7 +22,7 @@ async function titled(page: Page, title: string): Promise<void> {
 }
 
 it('names each tab of the hub and replaces the address of a reloaded player page', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(browser());
   await page.getByTestId('market-list').waitFor();
   const id = uniqueId('address');
   const name = `Ada ${id}`;

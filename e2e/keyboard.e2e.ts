@@ -1,18 +1,13 @@
 // Journey over the keyboard on the trade screen: Tab reaches the screen's controls and goes round
 // the whole page, never held in a chart's frame; Enter in the lot field taps the trade button.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { uniqueId } from './support/admin';
-import { launchBrowser, openApp } from './support/browser';
+import { openApp } from './support/browser';
 import { signInFromMarket } from './support/signIn';
+import { journeyBrowser } from './support/journey';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = journeyBrowser();
 
 /** What has the focus: a control's test id, else its tag ("IFRAME", "BODY"). */
 const focused = (page: Page) =>
@@ -22,7 +17,7 @@ const focused = (page: Page) =>
   });
 
 it('goes round the trade screen with Tab, never held in a chart', async () => {
-  const { page, context } = await openApp(browser, { route: '/trade/C07.SI?Screen=Buy' });
+  const { page, context } = await openApp(browser(), { route: '/trade/C07.SI?Screen=Buy' });
   await page.getByTestId('trade-chart-macd').locator('iframe').waitFor();
   // the screen's own busy dialog holds the focus while it is up
   await page.getByTestId('trade-submit').waitFor();
@@ -41,7 +36,7 @@ it('goes round the trade screen with Tab, never held in a chart', async () => {
 });
 
 it('taps the trade button on Enter in the lot field, which keeps the focus', async () => {
-  const { page, context } = await openApp(browser, { route: '/trade/C07.SI?Screen=Buy' });
+  const { page, context } = await openApp(browser(), { route: '/trade/C07.SI?Screen=Buy' });
   const field = page.getByTestId('trade-lots-input');
   // the screen rebuilt from its address, its quotes read
   await page.getByTestId('trade-price-date').waitFor();
@@ -54,7 +49,7 @@ it('taps the trade button on Enter in the lot field, which keeps the focus', asy
 });
 
 it('gives the focus back to the button that opened the test-account form when Escape closes it', async () => {
-  const { page, context } = await openApp(browser, { route: '/login' });
+  const { page, context } = await openApp(browser(), { route: '/login' });
   await page.getByTestId('login-google').click();
   await page.getByTestId('test-account-form').waitFor();
   await page.waitForFunction(
@@ -75,7 +70,7 @@ it('gives the focus back to the button that opened the test-account form when Es
 });
 
 it('puts the focus on the hub heading on the browser Back from a screen over it', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(browser());
   await page.getByTestId('market-list').waitFor();
   await signInFromMarket(page, 'Google', { name: `Keys ${uniqueId('kb')}` });
   await page.getByTestId('market-menu-button').click();

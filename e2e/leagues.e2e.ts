@@ -2,24 +2,18 @@
 // and copies its invitation; Bob opens the invitation address, signs in there, joins, and sees the
 // board; Ann's purchase moves her row on Bob's open board; Ann removes Bob, whose screen offers
 // "Join" again; she renames the league. No serious accessibility fault at phone and desktop width.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { adminGet, closeAdmin, uniqueId } from './support/admin';
+import { adminGet, uniqueId } from './support/admin';
 import { seriousViolations } from './support/axe';
-import { type Viewport, launchBrowser, openApp } from './support/browser';
+import { type Viewport, openApp } from './support/browser';
 import { signInFromMarket, signInOnLoginScreen } from './support/signIn';
+import { journeyBrowser } from './support/journey';
 
 const PHONE: Viewport = { width: 390, height: 844 };
 const DESKTOP: Viewport = { width: 1440, height: 900 };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-  await closeAdmin();
-});
+const browser = journeyBrowser();
 
 async function marketReady(page: Page): Promise<void> {
   await page.getByTestId('market-list').waitFor();
@@ -49,7 +43,7 @@ async function until<T>(read: () => Promise<T>, check: (value: T) => boolean): P
 it('plays a league of two players from an invitation', async () => {
   const annName = `Ann ${uniqueId('lg')}`;
   const bobName = `Bob ${uniqueId('lg')}`;
-  const ann = await openApp(browser, { viewport: PHONE });
+  const ann = await openApp(browser(), { viewport: PHONE });
   await marketReady(ann.page);
   await signInFromMarket(ann.page, 'Facebook', { name: annName });
   await marketReady(ann.page);
@@ -75,7 +69,7 @@ it('plays a league of two players from an invitation', async () => {
   expect(await seriousViolations(ann.page)).toEqual([]);
 
   // Bob opens the invitation signed out, signs in from there and joins.
-  const bob = await openApp(browser, { viewport: PHONE, route: path });
+  const bob = await openApp(browser(), { viewport: PHONE, route: path });
   await bob.page.getByTestId('league-login').click();
   await signInOnLoginScreen(bob.page, 'Google', { name: bobName });
   await bob.page.getByTestId('league-join').click();

@@ -1,24 +1,19 @@
 // Journey over the portfolio beside the market on My Holding: after a purchase on the sample day,
 // the player's return over the quarter against the same $500,000 in the STI fund (ES3.SI) and the
 // chart of both; no serious accessibility fault at phone and desktop width.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { uniqueId } from './support/admin';
 import { seriousViolations } from './support/axe';
-import { type Viewport, launchBrowser, openApp } from './support/browser';
+import { type Viewport, openApp } from './support/browser';
 import { writeFundSeries } from './support/fundSeries';
 import { signInFromMarket } from './support/signIn';
+import { journeyBrowser } from './support/journey';
 
 const PHONE: Viewport = { width: 390, height: 844 };
 const DESKTOP: Viewport = { width: 1440, height: 900 };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = journeyBrowser();
 
 async function marketReady(page: Page): Promise<void> {
   await page.getByTestId('market-list').waitFor();
@@ -26,7 +21,7 @@ async function marketReady(page: Page): Promise<void> {
 }
 
 it('sets the quarter so far beside the STI fund after a purchase', async () => {
-  const { page, context, alerts } = await openApp(browser, { viewport: PHONE });
+  const { page, context, alerts } = await openApp(browser(), { viewport: PHONE });
   await marketReady(page);
   await signInFromMarket(page, 'Facebook', { name: `Market ${uniqueId('mc')}` });
   // the fund's first and latest closes of the quarter

@@ -1,14 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, readLocalStore } from './support/browser';
+import { openApp, readLocalStore } from './support/browser';
+import { journeyBrowser } from './support/journey';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser();
 
 async function openCalculator(page: Page) {
   await page.getByTestId('market-menu-button').click();
@@ -17,7 +12,7 @@ async function openCalculator(page: Page) {
 }
 
 it('keeps the inputs of the last calculation for the next opening', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(browser());
   await openCalculator(page);
   await page.getByText('I will have $1,000,000 at 38.45 Years Old').waitFor();
 

@@ -1,31 +1,24 @@
-import type { Browser } from 'playwright-core';
+import { openApp, readLocalStore } from './support/browser';
+import { journeyBrowser } from './support/journey';
 
-import { launchBrowser, openApp, readLocalStore } from './support/browser';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = journeyBrowser();
 
 it('starts on the market screen', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(browser());
   await page.getByTestId('market-screen').waitFor();
   expect(await page.title()).toBe('Tallyfin');
   await context.close();
 });
 
 it('serves the app for a deep link', async () => {
-  const { page, context } = await openApp(browser, { route: '/some/deep/link' });
+  const { page, context } = await openApp(browser(), { route: '/some/deep/link' });
   await page.getByTestId('market-screen').waitFor();
   await context.close();
 });
 
 it('slides a new screen in from the right over 200 ms and goes back to the market', async () => {
   // the page clock stands still and moves on only as the journey says, 20 ms at a time
-  const { page, context } = await openApp(browser, { clock: 'stepped' });
+  const { page, context } = await openApp(browser(), { clock: 'stepped' });
   await page.getByTestId('market-menu-button').click();
   await page.getByTestId('menu-item-Game Rules').waitFor();
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
@@ -58,7 +51,7 @@ it('slides a new screen in from the right over 200 ms and goes back to the marke
 });
 
 it('starts with what the local store holds', async () => {
-  const { page, context } = await openApp(browser, {
+  const { page, context } = await openApp(browser(), {
     localStore: { DreameData: '{"DreamAmount":"1,234,567"}' },
   });
   await page.getByTestId('market-screen').waitFor();

@@ -1,25 +1,20 @@
 // Journey over what the trade screen tells of an order before it is placed: a purchase's
 // break-even sell price and its two fees, then, once bought, a sale's gain or loss against the
 // average cost; both screens without serious accessibility faults at phone and desktop width.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { uniqueId } from './support/admin';
 import { seriousViolations } from './support/axe';
-import { type Viewport, launchBrowser, openApp } from './support/browser';
+import { type Viewport, openApp } from './support/browser';
 import { signInFromMarket } from './support/signIn';
+import { journeyBrowser } from './support/journey';
 
 // Jardine Cycle & Carriage closes at 34.1000 on the sample day: sell 34.030, buy 34.170.
 const SYMBOL = 'C07.SI';
 const PHONE: Viewport = { width: 390, height: 844 };
 const DESKTOP: Viewport = { width: 1440, height: 900 };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = journeyBrowser();
 
 const shown = (page: Page, id: string) => page.getByTestId(id).textContent();
 
@@ -56,7 +51,7 @@ async function accessibleAtBothSizes(page: Page): Promise<void> {
 }
 
 it('shows the break-even of 10 lots, then the loss of selling them against their cost', async () => {
-  const { page, context, alerts } = await openApp(browser, { viewport: PHONE });
+  const { page, context, alerts } = await openApp(browser(), { viewport: PHONE });
   await marketReady(page);
   await signInFromMarket(page, 'Google', { name: `Break Even ${uniqueId('be')}` });
   await page.reload();

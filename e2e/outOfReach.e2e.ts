@@ -2,26 +2,18 @@
 // comes back): "Buy Now" shows at once that the tap was taken, the hub's Top 100 gives way to its
 // failure state with "Retry" once the bound has passed, and the back arrows answer all along
 // under the progress dialogs. Once the database is back, "Retry" lists the quarter.
-import type { Browser, BrowserContext, WebSocketRoute } from 'playwright-core';
+import type { BrowserContext, WebSocketRoute } from 'playwright-core';
 
 import type { QuarterLedger } from '../src/model/types';
 import { READ_TIMEOUT_MS } from '../src/model/tree';
-import { adminGet, adminUpdate, closeAdmin, uniqueId } from './support/admin';
-import { launchBrowser, openApp } from './support/browser';
+import { adminGet, adminUpdate, uniqueId } from './support/admin';
+import { openApp } from './support/browser';
 import { signInFromMarket } from './support/signIn';
 import { QUARTER } from './support/testClock';
 import { until } from './support/until';
+import { journeyBrowser } from './support/journey';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await closeAdmin();
-});
+const browser = journeyBrowser();
 
 /** The page's connection to the database, which the journey can cut off and give back. */
 class Reach {
@@ -57,7 +49,7 @@ it('answers every tap and back arrow while the database is out of reach', async 
   const id = uniqueId('reach');
   const account = { id, name: `Rita ${id}` };
   const quarter = QUARTER;
-  const { page, context } = await openApp(browser, {
+  const { page, context } = await openApp(browser(), {
     prepare: (ctx: BrowserContext) =>
       ctx.routeWebSocket((url) => url.pathname.endsWith('/.ws'), reach.route),
   });

@@ -2,26 +2,20 @@
 // μ 0; Bob's first visit to the hub says nothing; a purchase of Bob's at a loss (written into his
 // ledger beside the app, then scored by the referee) puts Ann above him, and his next visit names
 // her, until he dismisses it. No serious accessibility fault with the notice on show.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { adminDatabase, adminGet, adminUpdate, closeAdmin, uniqueId } from './support/admin';
+import { adminDatabase, adminGet, adminUpdate, uniqueId } from './support/admin';
 import { seriousViolations } from './support/axe';
-import { type Viewport, launchBrowser, openApp } from './support/browser';
+import { type Viewport, openApp } from './support/browser';
 import { SAMPLE_DAY, entryDay } from './support/sampleDay';
 import { signInFromMarket } from './support/signIn';
 import { QUARTER } from './support/testClock';
+import { journeyBrowser } from './support/journey';
 
 const PHONE: Viewport = { width: 390, height: 844 };
 const DESKTOP: Viewport = { width: 1440, height: 900 };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-  await closeAdmin();
-});
+const browser = journeyBrowser();
 
 async function marketReady(page: Page): Promise<void> {
   await page.getByTestId('market-list').waitFor();
@@ -53,11 +47,11 @@ async function openHub(page: Page): Promise<void> {
 
 it('names a league member who moved above the player since the last visit', async () => {
   const annName = `Ann ${uniqueId('ot')}`;
-  const ann = await openApp(browser, { viewport: PHONE });
+  const ann = await openApp(browser(), { viewport: PHONE });
   await marketReady(ann.page);
   await signInFromMarket(ann.page, 'Facebook', { name: annName });
   const annId = await idOf(ann.page);
-  const bob = await openApp(browser, { viewport: PHONE });
+  const bob = await openApp(browser(), { viewport: PHONE });
   await marketReady(bob.page);
   await signInFromMarket(bob.page, 'Google', { name: `Bob ${uniqueId('ot')}` });
   const bobId = await idOf(bob.page);

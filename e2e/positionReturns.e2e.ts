@@ -2,23 +2,18 @@
 // every position's average cost, value at the sell quote, return on its own cost and the day's
 // change of its value; sorted by return on request; no serious accessibility fault at phone and
 // desktop width.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { uniqueId } from './support/admin';
 import { seriousViolations } from './support/axe';
-import { type Viewport, launchBrowser, openApp } from './support/browser';
+import { type Viewport, openApp } from './support/browser';
 import { signInFromMarket } from './support/signIn';
+import { journeyBrowser } from './support/journey';
 
 const PHONE: Viewport = { width: 390, height: 844 };
 const DESKTOP: Viewport = { width: 1440, height: 900 };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = journeyBrowser();
 
 async function marketReady(page: Page): Promise<void> {
   await page.getByTestId('market-list').waitFor();
@@ -47,7 +42,7 @@ async function rows(page: Page): Promise<string[][]> {
 }
 
 it('shows each position against its own cost and sorts them by return', async () => {
-  const { page, context, alerts } = await openApp(browser, { viewport: PHONE });
+  const { page, context, alerts } = await openApp(browser(), { viewport: PHONE });
   await marketReady(page);
   await signInFromMarket(page, 'Facebook', { name: `Returns ${uniqueId('pr')}` });
   await marketReady(page);

@@ -2,18 +2,19 @@
 // quarter first opens the app in this one, and it is kept under the trade history, where an older
 // quarter's report shows the ranks among all players and among friends; both without serious
 // accessibility faults at phone and desktop width.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { TradeEntry } from '../src/model/types';
 import { paths } from '../src/model/paths';
 import { previousQuarterKey } from '../src/rules/quarter';
-import { adminIndexQuarter, adminSet, closeAdmin, uniqueId } from './support/admin';
+import { adminIndexQuarter, adminSet, uniqueId } from './support/admin';
 import { seriousViolations } from './support/axe';
-import { type Viewport, launchBrowser, openApp } from './support/browser';
+import { type Viewport, openApp } from './support/browser';
 import { writeFundSeries } from './support/fundSeries';
 import { daysAfter, entryDay, firstDayOf } from './support/sampleDay';
 import { signInOnLoginScreen } from './support/signIn';
 import { PREVIOUS_QUARTER } from './support/testClock';
+import { journeyBrowser } from './support/journey';
 
 const PHONE: Viewport = { width: 390, height: 844 };
 const DESKTOP: Viewport = { width: 1440, height: 900 };
@@ -27,14 +28,7 @@ const ENDED_SALE = daysAfter(firstDayOf(ENDED), 63);
 const OLDER_BUY = daysAfter(firstDayOf(OLDER), 4);
 const OLDER_SALE = daysAfter(firstDayOf(OLDER), 60);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-  await closeAdmin();
-});
+const browser = journeyBrowser();
 
 function entry(uid: string, fields: Partial<TradeEntry>): TradeEntry {
   return {
@@ -133,7 +127,7 @@ it('opens the report of the quarter that ended on the first visit of the new one
   await adminSet(`quarterScores/${OLDER}/${uid}z`, line(1));
   await adminIndexQuarter(OLDER);
 
-  const { page, context, alerts } = await openApp(browser, { viewport: PHONE });
+  const { page, context, alerts } = await openApp(browser(), { viewport: PHONE });
   await page.getByTestId('market-list').waitFor();
   await page.getByTestId('market-menu-button').click();
   await page.getByTestId('menu-item-Login').click();

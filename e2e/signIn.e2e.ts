@@ -3,26 +3,18 @@
 // name comes back to the same, unchanged record.
 import http from 'node:http';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { testAccountId } from '../src/app/auth/providers/testAccounts';
 import type { PlayerRecord, SignInType } from '../src/model/types';
-import { adminGet, adminRemove, adminUpdate, closeAdmin, uniqueId } from './support/admin';
-import { launchBrowser, openApp, readLocalStore } from './support/browser';
+import { adminGet, adminRemove, adminUpdate, uniqueId } from './support/admin';
+import { openApp, readLocalStore } from './support/browser';
 import { signInFromMarket } from './support/signIn';
 import { QUARTER, runNow } from './support/testClock';
 import { until } from './support/until';
+import { journeyBrowser } from './support/journey';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await closeAdmin();
-});
+const browser = journeyBrowser();
 
 async function openMenuEntry(page: Page, entry: string): Promise<void> {
   await page.getByTestId('market-menu-button').click();
@@ -49,7 +41,7 @@ describe.each<SignInType>(['Facebook', 'Google'])('%s test account', (type) => {
   it('signs in as a new player, signs out, and comes back as the same player', async () => {
     const name = `Journey ${uniqueId(type)}`;
     const id = testAccountId(type, name);
-    const { page, context, alerts } = await openApp(browser);
+    const { page, context, alerts } = await openApp(browser());
     await page.getByTestId('market-screen').waitFor();
 
     // First sign-in: a new record with the starting cash, stored on the phone.
@@ -146,7 +138,7 @@ describe.each<SignInType>(['Facebook', 'Google'])('%s test account', (type) => {
 });
 
 it('closing the test account form signs nobody in and shows nothing', async () => {
-  const { page, context, alerts } = await openApp(browser);
+  const { page, context, alerts } = await openApp(browser());
   await page.getByTestId('market-screen').waitFor();
   await openMenuEntry(page, 'Login');
   await page.getByTestId('login-facebook').click();

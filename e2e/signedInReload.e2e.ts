@@ -1,24 +1,18 @@
 // Journey over the addresses of a signed-in player opened afresh (a reload, or an address typed
 // in): each one waits for the kept sign-in before it reads the player's data, and shows the same
 // figures as when it is reached through the app.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { adminSet, closeAdmin, uniqueId } from './support/admin';
-import { type Viewport, launchBrowser, openApp } from './support/browser';
+import { adminSet, uniqueId } from './support/admin';
+import { type Viewport, openApp } from './support/browser';
 import { signInFromMarket } from './support/signIn';
+import { journeyBrowser } from './support/journey';
 
 // Jardine Cycle & Carriage closes at 34.1000 on the sample day: sell 34.030, buy 34.170.
 const SYMBOL = 'C07.SI';
 const PHONE: Viewport = { width: 390, height: 844 };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-  await closeAdmin();
-});
+const browser = journeyBrowser();
 
 const shown = (page: Page, id: string) => page.getByTestId(id).textContent();
 
@@ -66,7 +60,7 @@ async function holdingsFigures(page: Page): Promise<string[]> {
 }
 
 it('shows the same figures on every signed-in address opened afresh', async () => {
-  const { page, context, alerts } = await openApp(browser, { viewport: PHONE });
+  const { page, context, alerts } = await openApp(browser(), { viewport: PHONE });
   await marketReady(page);
   await signInFromMarket(page, 'Google', { name: `Reload ${uniqueId('rl')}` });
 
@@ -117,7 +111,7 @@ it('asks a player kept on the phone but unknown to Auth to sign in again, and fo
   const id = uniqueId('gone');
   const record = { id, name: 'Gone Away', points: 420000, total: 1, lastActive: '' };
   await adminSet(`users/${id}`, record);
-  const { page, context, alerts } = await openApp(browser, {
+  const { page, context, alerts } = await openApp(browser(), {
     viewport: PHONE,
     route: '/holdings',
     localStore: { user: JSON.stringify(record), Type: JSON.stringify({ type: 'Google' }) },

@@ -1,14 +1,15 @@
 // Journeys over the trade screen on the local cloud: a trade with nobody signed in, a purchase of
 // 10 lots and its ledger entry, the return to the trade screen, and the limits of a sale.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { PlayerRecord, QuarterLedger, TradeEntry } from '../src/model/types';
-import { adminGet, adminSet, closeAdmin, uniqueId } from './support/admin';
-import { launchBrowser, openApp, readLocalStore } from './support/browser';
+import { adminGet, adminSet, uniqueId } from './support/admin';
+import { openApp, readLocalStore } from './support/browser';
 import { signInOnLoginScreen } from './support/signIn';
 import { QUARTER } from './support/testClock';
 import { SAMPLE_DAY, entryDay, shownDay } from './support/sampleDay';
 import { until } from './support/until';
+import { journeyBrowser } from './support/journey';
 
 // The journeys' security on the sample day (e2e/support/sampleDay.ts): Jardine Cycle & Carriage
 // closed at 34.1000 and paid a dividend of 0.9227 that day. Spread: 0.2 % of 34.10 is 0.0682, the
@@ -18,16 +19,7 @@ const SELL = '34.030';
 const BUY = '34.170';
 const PRICE_DATE = shownDay(SAMPLE_DAY);
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await closeAdmin();
-});
+const browser = journeyBrowser();
 
 interface Account {
   id: string;
@@ -79,7 +71,7 @@ function entriesOf(ledger: QuarterLedger | null): TradeEntry[] {
 }
 
 it('sends a trade with nobody signed in to the sign-in screen and comes back signed in', async () => {
-  const { page, context, alerts } = await openApp(browser);
+  const { page, context, alerts } = await openApp(browser());
   await waitForMarket(page);
   await openTrade(page, 'buy');
   expect(await page.getByTestId('trade-cash-before').count()).toBe(0);
@@ -101,7 +93,7 @@ it('sends a trade with nobody signed in to the sign-in screen and comes back sig
 });
 
 it('buys 10 lots: one entry in its text forms, the cash after, the hub, and back to an empty field', async () => {
-  const { page, context, alerts } = await openApp(browser);
+  const { page, context, alerts } = await openApp(browser());
   expect(await waitForMarket(page)).toBe(PRICE_DATE);
   await openTrade(page, 'buy');
   await page.getByTestId('trade-submit').click();
@@ -191,7 +183,7 @@ it('buys 10 lots: one entry in its text forms, the cash after, the hub, and back
 });
 
 it('refuses a sale of more lots than held and accepts a sale of exactly the lots held', async () => {
-  const { page, context, alerts } = await openApp(browser);
+  const { page, context, alerts } = await openApp(browser());
   await waitForMarket(page);
   await page.getByTestId('market-menu-button').click();
   await page.getByTestId('menu-item-Login').click();
@@ -271,7 +263,7 @@ describe('with the connection cut', () => {
   }
 
   it('refuses a trade while offline, saying nothing was bought, and trades once back online', async () => {
-    const { page, context, alerts } = await openApp(browser);
+    const { page, context, alerts } = await openApp(browser());
     const account = await readyToBuy(page);
     const before = await tradeState(account.id);
     expect(before.entries).toBe(0);
@@ -301,7 +293,7 @@ describe('with the connection cut', () => {
   });
 
   it('leaves the entry and the cash together when the connection drops just after the tap', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     const account = await readyToBuy(page);
     const before = await tradeState(account.id);
 

@@ -4,15 +4,16 @@
 // and desktop width.
 import fs from 'node:fs';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { TradeEntry } from '../src/model/types';
-import { adminSet, closeAdmin, uniqueId } from './support/admin';
+import { adminSet, uniqueId } from './support/admin';
 import { seriousViolations } from './support/axe';
-import { type Viewport, launchBrowser, openApp } from './support/browser';
+import { type Viewport, openApp } from './support/browser';
 import { SAMPLE_DAY, daysAfter, entryDay, firstDayOf, shownDay } from './support/sampleDay';
 import { signInFromMarket } from './support/signIn';
 import { PREVIOUS_QUARTER, QUARTER } from './support/testClock';
+import { journeyBrowser } from './support/journey';
 
 const PHONE: Viewport = { width: 390, height: 844 };
 const DESKTOP: Viewport = { width: 1440, height: 900 };
@@ -23,14 +24,7 @@ const DAY = shownDay(SAMPLE_DAY);
 const EARLIER_BUY = firstDayOf(PREVIOUS_QUARTER);
 const EARLIER_SALE = daysAfter(EARLIER_BUY, 63);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-  await closeAdmin();
-});
+const browser = journeyBrowser();
 
 function entry(uid: string, fields: Partial<TradeEntry>): TradeEntry {
   return {
@@ -111,7 +105,7 @@ async function lines(page: Page, id: string): Promise<string[]> {
 }
 
 it('lists two quarters of trades newest first, downloads them and opens from both menus', async () => {
-  const { page, context, alerts } = await openApp(browser, { viewport: PHONE });
+  const { page, context, alerts } = await openApp(browser(), { viewport: PHONE });
   await marketReady(page);
   await signInFromMarket(page, 'Facebook', { name: `History ${uniqueId('th')}` });
   await page.reload();
@@ -200,7 +194,7 @@ it('lists two quarters of trades newest first, downloads them and opens from bot
 });
 
 it('shows the receipt of a purchase on the hub and keeps the same words in the history', async () => {
-  const { page, context, alerts } = await openApp(browser, { viewport: PHONE });
+  const { page, context, alerts } = await openApp(browser(), { viewport: PHONE });
   await marketReady(page);
   await signInFromMarket(page, 'Google', { name: `Receipt ${uniqueId('rc')}` });
   await page.reload();
@@ -233,7 +227,7 @@ it('shows the receipt of a purchase on the hub and keeps the same words in the h
 });
 
 it('asks a visitor who is not signed in to log in', async () => {
-  const { page, context } = await openApp(browser, { route: '/history', viewport: PHONE });
+  const { page, context } = await openApp(browser(), { route: '/history', viewport: PHONE });
   await page.getByTestId('history-message').waitFor();
   expect(await page.getByTestId('history-message').textContent()).toBe(
     'Please login to see your trades.',

@@ -2,24 +2,18 @@
 // the star keeps two securities, the side menu's "Watchlist" lists them with the sample day's
 // quotes and changes, a row opens its trade screen, the browser's back button returns, and the
 // star takes one out again. No serious accessibility fault at phone and desktop width.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { adminGet, closeAdmin, uniqueId } from './support/admin';
+import { adminGet, uniqueId } from './support/admin';
 import { seriousViolations } from './support/axe';
-import { type Viewport, launchBrowser, openApp } from './support/browser';
+import { type Viewport, openApp } from './support/browser';
 import { signInOnLoginScreen } from './support/signIn';
+import { journeyBrowser } from './support/journey';
 
 const PHONE: Viewport = { width: 390, height: 844 };
 const DESKTOP: Viewport = { width: 1440, height: 900 };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-  await closeAdmin();
-});
+const browser = journeyBrowser();
 
 async function marketReady(page: Page): Promise<void> {
   await page.getByTestId('market-list').waitFor();
@@ -47,7 +41,7 @@ async function rowLines(page: Page, symbol: string): Promise<string[]> {
 }
 
 it('keeps securities to follow and lists them with the day’s change', async () => {
-  const { page, context, alerts } = await openApp(browser, { viewport: PHONE });
+  const { page, context, alerts } = await openApp(browser(), { viewport: PHONE });
   await marketReady(page);
 
   // Signed out, the star asks for a sign-in; signed in, the sign-in screen returns to the trade.

@@ -1,13 +1,14 @@
 // The web app as a web app: addresses that follow the screen, the browser's back and forward
 // buttons, reloads, the desktop column, phone widths and the accessibility checks.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { adminUpdate, uniqueId } from './support/admin';
 import { ruleViolations, seriousViolations } from './support/axe';
-import { type Viewport, launchBrowser, openApp } from './support/browser';
+import { type Viewport, openApp } from './support/browser';
 import { SAMPLE_DAY, shownDay } from './support/sampleDay';
 import { signInFromMarket } from './support/signIn';
 import { QUARTER } from './support/testClock';
+import { journeyBrowser, waitForMarket } from './support/journey';
 
 const PHONE: Viewport = { width: 390, height: 844 };
 const DESKTOP: Viewport = { width: 1440, height: 900 };
@@ -15,19 +16,7 @@ const NARROW: Viewport = { width: 320, height: 640 };
 /** The hub's address as the trade screen opens it, with the price date and the quarter. */
 const HUB = `/holdings?date=${encodeURIComponent(shownDay(SAMPLE_DAY))}&quater=${QUARTER}`;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-
-/** Waits until the market lists its tiles and no progress dialog is up. */
-async function marketReady(page: Page): Promise<void> {
-  await page.getByTestId('tile-C07.SI').waitFor();
-  await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
-}
+const browser = journeyBrowser();
 
 const path = (page: Page) => {
   const url = new URL(page.url());
@@ -36,8 +25,8 @@ const path = (page: Page) => {
 
 describe('browser history', () => {
   it('moves market → trade → back → forward like the back arrow, the address following', async () => {
-    const { page, context } = await openApp(browser, { viewport: PHONE });
-    await marketReady(page);
+    const { page, context } = await openApp(browser(), { viewport: PHONE });
+    await waitForMarket(page);
     expect(path(page)).toBe('/');
     await page.getByTestId('tile-C07.SI-buy').click();
     await page.getByTestId('trade-screen').waitFor();
@@ -47,7 +36,7 @@ describe('browser history', () => {
     await page.goBack();
     await page.getByTestId('trade-screen').waitFor({ state: 'detached' });
     expect(path(page)).toBe('/');
-    await marketReady(page);
+    await waitForMarket(page);
 
     await page.goForward();
     await page.getByTestId('trade-screen').waitFor();
@@ -82,7 +71,7 @@ describe('a reload or a shared address', () => {
     // an address of no screen opens the market screen, and the address follows it
     ['/MillionaireDream', 'market-screen', '/', 'Tallyfin'],
   ])('%s opens %s', async (route, screen, address, title) => {
-    const { page, context } = await openApp(browser, {
+    const { page, context } = await openApp(browser(), {
       route,
       viewport: PHONE,
     });
@@ -95,7 +84,7 @@ describe('a reload or a shared address', () => {
   });
 
   it('rebuilds a trade screen from the price cache, the quotes never taken from the address', async () => {
-    const { page, context } = await openApp(browser, {
+    const { page, context } = await openApp(browser(), {
       route: '/trade/C07.SI?Screen=Sell&Sell=0.001&Buy=0.001',
       viewport: PHONE,
     });
@@ -110,14 +99,17 @@ describe('a reload or a shared address', () => {
 
     // its back arrow lands on the market screen below it
     await page.getByTestId('trade-screen').getByTestId('back-button').click();
-    await marketReady(page);
+    await waitForMarket(page);
     expect(path(page)).toBe('/');
     await context.close();
   });
 
   it('falls back to the market screen for a symbol that is not listed', async () => {
-    const { page, context } = await openApp(browser, { route: '/trade/NOPE.SI', viewport: PHONE });
-    await marketReady(page);
+    const { page, context } = await openApp(browser(), {
+      route: '/trade/NOPE.SI',
+      viewport: PHONE,
+    });
+    await waitForMarket(page);
     expect(await page.getByTestId('trade-screen').count()).toBe(0);
     expect(path(page)).toBe('/');
     await context.close();
@@ -126,8 +118,8 @@ describe('a reload or a shared address', () => {
 
 describe('window sizes', () => {
   it('keeps the screens in a centred column of at most 600 px on a desktop', async () => {
-    const { page, context } = await openApp(browser, { viewport: DESKTOP });
-    await marketReady(page);
+    const { page, context } = await openApp(browser(), { viewport: DESKTOP });
+    await waitForMarket(page);
     const column = await page.getByTestId('market-screen').boundingBox();
     expect(column).toEqual({ x: 420, y: 0, width: 600, height: 900 });
     const sell = await page.getByTestId('tile-C07.SI-sell').boundingBox();
@@ -160,7 +152,7 @@ describe('window sizes', () => {
     ['/login', 'login-screen'],
     ['/millionaire-dream', 'millionaire-dream-screen'],
   ])('draws nothing wider than a 320 px window on %s', async (route, screen) => {
-    const { page, context } = await openApp(browser, { route, viewport: NARROW });
+    const { page, context } = await openApp(browser(), { route, viewport: NARROW });
     await page.getByTestId(screen).waitFor();
     await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
     await page.waitForTimeout(300);
@@ -193,7 +185,7 @@ describe('window sizes', () => {
   ])(
     'keeps the order box and the day change on one line each at %s px',
     async (_width, viewport) => {
-      const { page, context } = await openApp(browser, {
+      const { page, context } = await openApp(browser(), {
         route: '/trade/C07.SI?Screen=Buy',
         viewport,
       });
@@ -231,7 +223,7 @@ describe('accessibility', () => {
   )(
     '%s has no serious or critical violation at %s size',
     async (route, _size, screen, viewport) => {
-      const { page, context } = await openApp(browser, { route, viewport });
+      const { page, context } = await openApp(browser(), { route, viewport });
       await page.getByTestId(screen).waitFor();
       await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
       await page.waitForTimeout(300);
@@ -241,8 +233,8 @@ describe('accessibility', () => {
   );
 
   it('the open side menu has no serious or critical violation', async () => {
-    const { page, context } = await openApp(browser, { viewport: PHONE });
-    await marketReady(page);
+    const { page, context } = await openApp(browser(), { viewport: PHONE });
+    await waitForMarket(page);
     await page.getByTestId('market-menu-button').click();
     await page.getByTestId('menu-item-Login').waitFor();
     expect(await seriousViolations(page)).toEqual([]);
@@ -250,7 +242,7 @@ describe('accessibility', () => {
   });
 
   it('the test-account form is a named dialog with no serious or critical violation', async () => {
-    const { page, context } = await openApp(browser, { route: '/login', viewport: PHONE });
+    const { page, context } = await openApp(browser(), { route: '/login', viewport: PHONE });
     await page.getByTestId('login-facebook').click();
     await page.getByRole('dialog', { name: 'Facebook test account' }).waitFor();
     // the modal layer takes its dialog role once it has become the top one
@@ -262,7 +254,7 @@ describe('accessibility', () => {
   test.each(screens)(
     '%s has one main landmark, one top heading and tap targets of 44 × 44 px',
     async (route, ready) => {
-      const { page, context } = await openApp(browser, { route, viewport: PHONE });
+      const { page, context } = await openApp(browser(), { route, viewport: PHONE });
       await page.getByTestId(ready).waitFor();
       await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
       expect(await page.getByRole('main').count()).toBe(1);
@@ -289,8 +281,8 @@ describe('accessibility', () => {
 
 describe('the side menu from the keyboard', () => {
   it('takes the focus, moves with the arrow keys, closes on Escape and gives the focus back', async () => {
-    const { page, context } = await openApp(browser, { viewport: PHONE });
-    await marketReady(page);
+    const { page, context } = await openApp(browser(), { viewport: PHONE });
+    await waitForMarket(page);
     await page.getByTestId('market-menu-button').focus();
     await page.keyboard.press('Enter');
     await page.getByRole('menu', { name: 'Menu' }).waitFor();
@@ -362,10 +354,10 @@ describe('a screen covered by another', () => {
 
   it('lets no control of the market under the hub take the focus, and all of them once it is back on top', async () => {
     // the app's clock is stopped while the hub slides in, so that both screens stay on show
-    const { page, context } = await openApp(browser, { viewport: PHONE, clock: 'stepped' });
-    await marketReady(page);
+    const { page, context } = await openApp(browser(), { viewport: PHONE, clock: 'stepped' });
+    await waitForMarket(page);
     await signInFromMarket(page, 'Facebook', { name: `Covered ${uniqueId('c')}` });
-    await marketReady(page);
+    await waitForMarket(page);
     await page.getByTestId('market-menu-button').click();
     await page.getByTestId('menu-item-Holdings').waitFor();
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
@@ -388,7 +380,7 @@ describe('a screen covered by another', () => {
 
     await page.getByTestId('holding-top').getByTestId('back-button').click();
     await page.getByTestId('holding-top').waitFor({ state: 'detached' });
-    await marketReady(page);
+    await waitForMarket(page);
     expect(await tabStops(page, 3)).toContain(true);
     expect(await focusableInMarket(page)).toEqual(
       expect.arrayContaining(['market-menu-button', 'market-search-button', 'tile-C07.SI-buy']),
@@ -399,8 +391,8 @@ describe('a screen covered by another', () => {
 
 describe('screen readers', () => {
   it("hear a tile's security with its sell and buy quotes", async () => {
-    const { page, context } = await openApp(browser, { viewport: PHONE });
-    await marketReady(page);
+    const { page, context } = await openApp(browser(), { viewport: PHONE });
+    await waitForMarket(page);
     await page
       .getByRole('button', { name: 'Sell Jardine Cycle & Carriage Limited at 34.030' })
       .waitFor();
@@ -416,8 +408,8 @@ describe('the keyboard and screen readers', () => {
     page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 
   it('closes the menu on a Tab past its last entry and on a click beside the column', async () => {
-    const { page, context } = await openApp(browser, { viewport: DESKTOP });
-    await marketReady(page);
+    const { page, context } = await openApp(browser(), { viewport: DESKTOP });
+    await waitForMarket(page);
     await page.getByTestId('market-menu-button').focus();
     await page.keyboard.press('Enter');
     await page.getByTestId('menu-item-Game Rules').waitFor();
@@ -436,8 +428,8 @@ describe('the keyboard and screen readers', () => {
   });
 
   it("moves the focus to the new screen's heading, and the tabs with the arrow keys", async () => {
-    const { page, context } = await openApp(browser, { viewport: PHONE });
-    await marketReady(page);
+    const { page, context } = await openApp(browser(), { viewport: PHONE });
+    await waitForMarket(page);
     await page.getByTestId('market-menu-button').focus();
     await page.keyboard.press('Enter');
     await page.getByTestId('menu-item-Login').waitFor();
@@ -459,13 +451,13 @@ describe('the keyboard and screen readers', () => {
 
     // back on the market, its heading has the focus
     await page.getByTestId('back-button').click();
-    await marketReady(page);
+    await waitForMarket(page);
     await page.waitForFunction(() => document.activeElement?.textContent === 'Tallyfin');
     await context.close();
   });
 
   it('closes the test-account dialog on Escape', async () => {
-    const { page, context } = await openApp(browser, { route: '/login', viewport: PHONE });
+    const { page, context } = await openApp(browser(), { route: '/login', viewport: PHONE });
     await page.getByTestId('login-facebook').click();
     await page.getByRole('dialog', { name: 'Facebook test account' }).waitFor();
     await page.keyboard.press('Escape');
@@ -475,7 +467,7 @@ describe('the keyboard and screen readers', () => {
   });
 
   it('names the blog spinner and has one landmark of each name on Fundamental Analysis', async () => {
-    const { page, context } = await openApp(browser, { route: '/rules', viewport: PHONE });
+    const { page, context } = await openApp(browser(), { route: '/rules', viewport: PHONE });
     // the blog is held back until the spinner has been checked
     let letBlogThrough = () => undefined as unknown;
     await page.route(
@@ -507,18 +499,18 @@ describe('the keyboard and screen readers', () => {
   });
 
   it('gives the market a level-one heading in a desktop window', async () => {
-    const { page, context } = await openApp(browser, { viewport: DESKTOP });
-    await marketReady(page);
+    const { page, context } = await openApp(browser(), { viewport: DESKTOP });
+    await waitForMarket(page);
     expect(await page.getByRole('heading', { level: 1, name: 'Tallyfin' }).count()).toBe(1);
     expect(await ruleViolations(page, ['page-has-heading-one'])).toEqual([]);
     await context.close();
   });
 
   it('keeps the focus on a Top 100 row\'s friend control across Enter on " Add Friend"', async () => {
-    const { page, context } = await openApp(browser, { viewport: PHONE });
-    await marketReady(page);
+    const { page, context } = await openApp(browser(), { viewport: PHONE });
+    await waitForMarket(page);
     await signInFromMarket(page, 'Facebook', { name: `Keys ${uniqueId('k')}` });
-    await marketReady(page);
+    await waitForMarket(page);
     const other = uniqueId('friend');
     const quarter = await page.evaluate(() => {
       const now = new Date();
@@ -548,10 +540,10 @@ describe('the keyboard and screen readers', () => {
   });
 
   it('at 320 px with held positions: scroll areas take the focus, no serious violation', async () => {
-    const { page, context } = await openApp(browser, { viewport: NARROW });
-    await marketReady(page);
+    const { page, context } = await openApp(browser(), { viewport: NARROW });
+    await waitForMarket(page);
     await signInFromMarket(page, 'Facebook', { name: `Narrow ${uniqueId('n')}` });
-    await marketReady(page);
+    await waitForMarket(page);
     await page.getByTestId('tile-C07.SI-buy').click();
     await page.getByTestId('trade-lots-input').fill('2');
     await page.getByTestId('trade-submit').click();
@@ -575,8 +567,8 @@ describe('small screens', () => {
     element.scrollHeight > element.clientHeight + 1;
 
   it('shows the two CapitaLand Asc… REITs by their whole names at 320 px', async () => {
-    const { page, context } = await openApp(browser, { viewport: NARROW });
-    await marketReady(page);
+    const { page, context } = await openApp(browser(), { viewport: NARROW });
+    await waitForMarket(page);
     await page.getByTestId('market-tab-REITs').click();
     for (const [symbol, name] of [
       ['A17U.SI', 'CapitaLand Ascendas REIT'],
@@ -589,7 +581,7 @@ describe('small screens', () => {
   });
 
   it('keeps "Assumptions" inside its button at 320 px', async () => {
-    const { page, context } = await openApp(browser, { route: '/rules', viewport: NARROW });
+    const { page, context } = await openApp(browser(), { route: '/rules', viewport: NARROW });
     const button = page.getByTestId('section-button-assumptions');
     const label = button.getByText('Assumptions', { exact: true });
     await label.waitFor();
@@ -603,8 +595,8 @@ describe('small screens', () => {
 
   it('at 320×568: seven rows of the market in view, and the receipt over the player strip', async () => {
     const SMALL: Viewport = { width: 320, height: 568 };
-    const { page, context } = await openApp(browser, { viewport: SMALL });
-    await marketReady(page);
+    const { page, context } = await openApp(browser(), { viewport: SMALL });
+    await waitForMarket(page);
     // 568 − a header of 142 − the banner's 50 leaves 376 px: six whole tiles and most of a seventh
     const inView = await page.evaluate(() => {
       const list = document.querySelector('[data-testid="market-list"]')!.getBoundingClientRect();
@@ -622,7 +614,7 @@ describe('small screens', () => {
 
     await signInFromMarket(page, 'Google', { name: `Short ${uniqueId('sh')}` });
     await page.reload();
-    await marketReady(page);
+    await waitForMarket(page);
     await page.getByTestId('market-search-button').click();
     await page.getByTestId('market-search-input').fill('C07.SI');
     await page.getByTestId('tile-C07.SI-buy').click();
@@ -649,8 +641,8 @@ describe('small screens', () => {
   });
 
   it("shows the market's whole logo in a landscape window", async () => {
-    const { page, context } = await openApp(browser, { viewport: { width: 844, height: 390 } });
-    await marketReady(page);
+    const { page, context } = await openApp(browser(), { viewport: { width: 844, height: 390 } });
+    await waitForMarket(page);
     const logo = (await page.getByLabel('Tallyfin logo').boundingBox())!;
     const tabs = (await page.getByTestId('market-tab-Shares').boundingBox())!;
     expect(logo.height).toBe(40);
@@ -660,10 +652,10 @@ describe('small screens', () => {
   });
 
   it('at 320 px: a Top 100 row keeps the name and μ whole, the footer its two sides apart', async () => {
-    const { page, context } = await openApp(browser, { viewport: NARROW });
-    await marketReady(page);
+    const { page, context } = await openApp(browser(), { viewport: NARROW });
+    await waitForMarket(page);
     await signInFromMarket(page, 'Facebook', { name: `Small ${uniqueId('s')}` });
-    await marketReady(page);
+    await waitForMarket(page);
     // another player at the top of the quarter, with a name of a usual length
     const other = uniqueId('henry');
     const quarter = await page.evaluate(() => {
