@@ -16,7 +16,12 @@ import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
 import { type Database, getDatabase } from 'firebase-admin/database';
 
 import { adminStore } from '../functions/src/adminStore';
-import { indexHoldsLine, keepLineIndexed, rebuildQuarterIndex } from '../functions/src/lineIndex';
+import {
+  indexHoldsLine,
+  keepLineIndexed,
+  lockedByDeadRun,
+  rebuildQuarterIndex,
+} from '../functions/src/lineIndex';
 import {
   MarketReader,
   type RefereeStore,
@@ -81,7 +86,18 @@ class WorkQueue {
     private readonly work: (key: string) => Promise<void>,
     private readonly log: (line: string) => void,
     private readonly onSettled: () => void = () => {},
-  ) {}
+    { held = false }: { held?: boolean } = {},
+  ) {
+    this.held = held;
+  }
+
+  /** Keys wait and none runs while held. */
+  private held: boolean;
+
+  release(): void {
+    this.held = false;
+    this.pump();
+  }
 
   get size(): number {
     return this.waiting.size + this.running.size;
@@ -95,7 +111,7 @@ class WorkQueue {
   }
 
   private pump(): void {
-    while (!this.stopped && this.running.size < this.limit && this.waiting.size > 0) {
+    while (!this.stopped && !this.held && this.running.size < this.limit && this.waiting.size > 0) {
       const key = this.waiting.values().next().value as string;
       this.waiting.delete(key);
       this.running.add(key);
@@ -178,7 +194,8 @@ export async function startReferee(options: RefereeOptions): Promise<Referee> {
   const now = options.now ?? Date.now;
   const { app, database } = openAdmin(options.databaseUrl);
   const store: RefereeStore = adminStore(database);
-  // Locks name this run; those of a run that died (a crash) are taken over at once.
+  // Locks name this run; those of a run that died (a crash) are taken over at once, and the index
+  // such a run may have left half changed is rebuilt (see repairAfterCrash).
   const run = startRunHolder();
   const locking = { holder: run.holder, holderIsDead: run.holderIsDead };
   // The market read once and shared, until the updater writes the price cache again.
@@ -221,15 +238,11 @@ export async function startReferee(options: RefereeOptions): Promise<Referee> {
     },
     log,
     keepFeedFlowing,
+    { held: true },
   );
 
   /** Every line and book of a quarter checked against its index, a page at a time. */
   const checkQuarterIndex = async (quarterKey: string) => {
-    // A rebuild of a run that died left the index half written: it is rebuilt whole.
-    if ((await store.read(paths.indexRebuild(quarterKey))) !== null) {
-      await rebuildQuarterIndex(store, quarterKey, locking);
-      return;
-    }
     for (const node of [paths.quarterScores(quarterKey), paths.indexedLines(quarterKey)]) {
       for (let after: string | null = null; ;) {
         const page = await store.readChildren(node, { after, through: null, limit: INDEX_PAGE });
@@ -239,6 +252,25 @@ export async function startReferee(options: RefereeOptions): Promise<Referee> {
         while (lines.size > PAUSE_FEED_AT / 2) await lines.idle();
       }
     }
+  };
+  /**
+   * After a crash: a run killed while it changed the index may have applied a part of its change,
+   * and a rebuild killed half way left a half-written index. Either is rebuilt whole, before any
+   * line is indexed.
+   */
+  const repairAfterCrash = async (quarterKey: string) => {
+    let crashed = (await store.read(paths.indexRebuild(quarterKey))) !== null;
+    for (let after: string | null = null; !crashed;) {
+      const page = await store.readChildren(paths.indexedLines(quarterKey), {
+        after,
+        through: null,
+        limit: INDEX_PAGE,
+      });
+      crashed = page.some(([, book]) => lockedByDeadRun(book, run.holderIsDead));
+      if (page.length < INDEX_PAGE) break;
+      after = page[page.length - 1][0];
+    }
+    if (crashed) await rebuildQuarterIndex(store, quarterKey, locking);
   };
   // Whole quarters, one at a time: scored page by page (the lines written come back through the
   // feed and are indexed), or their index checked.
@@ -311,13 +343,20 @@ export async function startReferee(options: RefereeOptions): Promise<Referee> {
     }
   };
   await followOpenQuarters();
+  const repaired = (async () => {
+    for (const key of followed) {
+      await repairAfterCrash(key).catch((error: unknown) =>
+        log(`The referee could not repair the index of ${key}: ${String(error)}`),
+      );
+    }
+  })().finally(() => lines.release());
   const clock = setInterval(
     () => void followOpenQuarters().catch((error: unknown) => log(`The referee: ${String(error)}`)),
     60_000,
   );
   clock.unref();
 
-  const allIdle = () => Promise.all([quarters.idle(), scores.idle(), lines.idle()]);
+  const allIdle = () => Promise.all([repaired, quarters.idle(), scores.idle(), lines.idle()]);
   log(`Referee scoring ${[...followed].join(' and ')}`);
   return {
     // Idle once nothing runs or waits and the feed has brought nothing new for a moment (the

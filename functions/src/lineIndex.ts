@@ -440,3 +440,12 @@ export async function indexHoldsLine(
     (held.line === null || held.folded)
   );
 }
+
+/**
+ * Whether a book (a value under `indexedLines/<QuarterKey>`) is locked by a run known to have
+ * died: the index may hold a part of that run's change, which only a rebuild repairs.
+ */
+export function lockedByDeadRun(book: unknown, holderIsDead: (holder: string) => boolean): boolean {
+  const holder = readBook(book).lock?.holder;
+  return holder !== undefined && holderIsDead(holder);
+}
