@@ -167,8 +167,11 @@ const MAX_REST_MS = 10_000;
 const SCORING_RUNS = 8;
 /** Lines indexed at once; each run holds at most three transactions at a time. */
 const INDEX_RUNS = 16;
-/** Keys waiting here past which the feed is not read (its paths wait on the server). */
-const PAUSE_FEED_AT = 50_000;
+/**
+ * Keys waiting here (about 100 bytes each) past which the feed is not read: its paths wait on the
+ * server meanwhile.
+ */
+const PAUSE_FEED_AT = 250_000;
 /** A page of a quarter's lines or books read at a time when the whole index is checked. */
 const INDEX_PAGE = 500;
 /** How long the feed must bring nothing for the referee to count as idle. */
