@@ -11,7 +11,7 @@ import { cashChangeAt } from '../src/model/cash';
 import { nameKey, paths, symbolKey } from '../src/model/paths';
 import type { PlayerRecord, QuarterScore, TradeEntry } from '../src/model/types';
 import type { NotCountedNode } from '../src/portfolio/verified/notCounted';
-import { splitEntry } from '../src/portfolio/verified/refereeFixtures';
+import { splitEntry } from '../src/test-utils/refereeFixtures';
 import { tradeAmounts } from '../src/trade/tradeFee';
 import { tradeUpdate } from '../src/trade/ledgerEntry';
 import { quarterIndex } from '../src/rules/rankIndex';

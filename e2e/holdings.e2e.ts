@@ -21,6 +21,7 @@ import {
   shownDay,
 } from './support/sampleDay';
 import { signInFromMarket } from './support/signIn';
+import { until } from './support/until';
 
 // Two trading days of one quarter: the run's sample day and the one before it, or the sample day
 // and the one after it when the sample day opens its quarter. Their figures are those of the
@@ -100,15 +101,6 @@ async function waitForHoldings(page: Page): Promise<void> {
   await page.getByTestId('holding-top').waitFor();
   await page.getByTestId('holdings-uid').waitFor();
   await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
-}
-
-async function until<T>(read: () => Promise<T>, check: (value: T) => boolean): Promise<T> {
-  let value = await read();
-  for (let i = 0; i < 100 && !check(value); i++) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await read();
-  }
-  return value;
 }
 
 interface TextBox {

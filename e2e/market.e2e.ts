@@ -9,6 +9,7 @@ import { launchBrowser, openApp, readLocalStore } from './support/browser';
 import { signInFromMarket } from './support/signIn';
 import { QUARTER, runNow } from './support/testClock';
 import { SAMPLE_DAY, shownDay } from './support/sampleDay';
+import { until } from './support/until';
 
 let browser: Browser;
 let cache: PriceCache;
@@ -133,21 +134,6 @@ async function routeParams(page: Page, name: string): Promise<Record<string, unk
     }
     return null;
   }, name);
-}
-
-/** Reads again and again until `check` passes or five seconds have gone by. */
-async function until<T>(read: () => Promise<T>, check: (value: T) => void, timeoutMs = 5000) {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    try {
-      check(value);
-      return value;
-    } catch (error) {
-      if (Date.now() > end) throw error;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 const listIs = (expected: string[]) => (value: string[]) => expect(value).toEqual(expected);

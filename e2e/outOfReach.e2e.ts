@@ -10,6 +10,7 @@ import { adminGet, adminUpdate, closeAdmin, uniqueId } from './support/admin';
 import { launchBrowser, openApp } from './support/browser';
 import { signInFromMarket } from './support/signIn';
 import { QUARTER } from './support/testClock';
+import { until } from './support/until';
 
 let browser: Browser;
 
@@ -48,16 +49,6 @@ class Reach {
     this.cut = false;
     const sockets = this.open.splice(0);
     await Promise.all(sockets.map((ws) => ws.close()));
-  }
-}
-
-async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  const deadline = Date.now() + 20000;
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() > deadline) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
 

@@ -11,6 +11,7 @@ import { adminGet, adminRemove, adminUpdate, closeAdmin, uniqueId } from './supp
 import { launchBrowser, openApp, readLocalStore } from './support/browser';
 import { signInFromMarket } from './support/signIn';
 import { QUARTER, runNow } from './support/testClock';
+import { until } from './support/until';
 
 let browser: Browser;
 
@@ -22,15 +23,6 @@ afterAll(async () => {
   await browser?.close();
   await closeAdmin();
 });
-
-async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  const deadline = Date.now() + 15000;
-  for (;;) {
-    const value = await read();
-    if (done(value) || Date.now() > deadline) return value;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
 
 async function openMenuEntry(page: Page, entry: string): Promise<void> {
   await page.getByTestId('market-menu-button').click();
@@ -64,7 +56,7 @@ describe.each<SignInType>(['Facebook', 'Google'])('%s test account', (type) => {
     // the phone's clock is the run's
     const before = runNow();
     await signInFromMarket(page, type, { name: name });
-    const created = await eventually(
+    const created = await until(
       () => adminGet<PlayerRecord>(`users/${id}`),
       (r) => r !== null,
     );
@@ -94,7 +86,7 @@ describe.each<SignInType>(['Facebook', 'Google'])('%s test account', (type) => {
     // Back on the market screen, the quarter starts for the new player.
     const quarter = QUARTER;
     expect(
-      await eventually(
+      await until(
         () => adminGet(`${quarter}/${id}`),
         (l) => l !== null,
       ),
@@ -108,7 +100,7 @@ describe.each<SignInType>(['Facebook', 'Google'])('%s test account', (type) => {
     await page.reload();
     await page.getByTestId('market-screen').waitFor();
     expect(
-      await eventually(
+      await until(
         () => adminGet(`${quarter}/${id}`),
         (l) => l !== null,
       ),
@@ -135,7 +127,7 @@ describe.each<SignInType>(['Facebook', 'Google'])('%s test account', (type) => {
     // Signing in again under the same name finds the record and leaves it as it was.
     const played = await adminGet<PlayerRecord>(`users/${id}`);
     await signInFromMarket(page, type, { name: `  ${name.toUpperCase()} ` });
-    const stored = await eventually(
+    const stored = await until(
       () => storedPlayer(page),
       (p) => p !== null,
     );
@@ -166,7 +158,7 @@ it('closing the test account form signs nobody in and shows nothing', async () =
   // Google reports a closed sign-in as an error with its text.
   await page.getByTestId('login-google').click();
   await page.getByTestId('test-account-cancel').click();
-  await eventually(
+  await until(
     async () => alerts.length,
     (n) => n > 0,
   );

@@ -8,6 +8,7 @@ import { launchBrowser, openApp, readLocalStore } from './support/browser';
 import { signInOnLoginScreen } from './support/signIn';
 import { QUARTER } from './support/testClock';
 import { SAMPLE_DAY, entryDay, shownDay } from './support/sampleDay';
+import { until } from './support/until';
 
 // The journeys' security on the sample day (e2e/support/sampleDay.ts): Jardine Cycle & Carriage
 // closed at 34.1000 and paid a dividend of 0.9227 that day. Spread: 0.2 % of 34.10 is 0.0682, the
@@ -184,7 +185,7 @@ it('buys 10 lots: one entry in its text forms, the cash after, the hub, and back
   await fieldShows(page, '');
   expect(await shownText(page, 'trade-cash-after')).toBe('465,715');
   await page.getByTestId('trade-submit').click();
-  await until(() => alerts.length > 0);
+  await until(() => alerts.length > 0, Boolean);
   expect(alerts).toEqual(['Please enter Value']);
   await context.close();
 });
@@ -218,7 +219,7 @@ it('refuses a sale of more lots than held and accepts a sale of exactly the lots
   expect(await shownText(page, 'trade-value-label')).toBe('Total Sell');
   await lotsField(page).fill('11');
   await page.getByTestId('trade-submit').click();
-  await until(() => alerts.length > 0);
+  await until(() => alerts.length > 0, Boolean);
   expect(alerts).toEqual(['For selling this security please buy the same security first']);
   expect(entriesOf(await adminGet<QuarterLedger>(`${quarter}/${account.id}`))).toHaveLength(1);
 
@@ -246,18 +247,10 @@ it('refuses a sale of more lots than held and accepts a sale of exactly the lots
   await fieldShows(page, '');
   await lotsField(page).fill('1');
   await page.getByTestId('trade-submit').click();
-  await until(() => alerts.length > 1);
+  await until(() => alerts.length > 1, Boolean);
   expect(alerts[1]).toBe('For selling this security please buy the same security first');
   await context.close();
 });
-
-async function until(test: () => boolean, ms = 10000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > deadline) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 describe('with the connection cut', () => {
   /** Signs a new player in from a purchase and waits for the pre-fill. */
@@ -286,7 +279,7 @@ describe('with the connection cut', () => {
     await context.setOffline(true);
     await page.waitForTimeout(300);
     await page.getByTestId('trade-submit').click();
-    await until(() => alerts.length > 0);
+    await until(() => alerts.length > 0, Boolean);
     expect(alerts).toEqual([
       'The trade could not be made: the database could not be reached. Nothing was bought.',
     ]);

@@ -10,6 +10,7 @@ import { adminGet, closeAdmin, uniqueId } from './support/admin';
 import { AppPage, launchBrowser, openApp } from './support/browser';
 import { signInFromMarket } from './support/signIn';
 import { QUARTER } from './support/testClock';
+import { until } from './support/until';
 
 let browser: Browser;
 /** A share cheap enough that 7 lots stay under the minimum fee of 50. */
@@ -89,16 +90,6 @@ async function openPurchase(page: Page, lots: string): Promise<void> {
         ?.value ?? '') !== '',
   );
   await page.getByTestId('trade-lots-input').fill(lots);
-}
-
-async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  const deadline = Date.now() + 20000;
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() > deadline) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 function entriesOf(ledger: QuarterLedger | null): TradeEntry[] {

@@ -601,6 +601,53 @@ describe('small screens', () => {
     await context.close();
   });
 
+  it('at 320×568: seven rows of the market in view, and the receipt over the player strip', async () => {
+    const SMALL: Viewport = { width: 320, height: 568 };
+    const { page, context } = await openApp(browser, { viewport: SMALL });
+    await marketReady(page);
+    // 568 − a header of 142 − the banner's 50 leaves 376 px: six whole tiles and most of a seventh
+    const inView = await page.evaluate(() => {
+      const list = document.querySelector('[data-testid="market-list"]')!.getBoundingClientRect();
+      const tiles = Array.from(document.querySelectorAll('[data-testid^="tile-"]')).filter((e) =>
+        /^tile-[^-]+$/.test(e.getAttribute('data-testid')!),
+      );
+      const boxes = tiles.map((tile) => tile.getBoundingClientRect());
+      return {
+        whole: boxes.filter((box) => box.top >= list.top && box.bottom <= list.bottom + 0.5).length,
+        partly: boxes.filter((box) => box.top < list.bottom && box.bottom > list.bottom + 0.5)
+          .length,
+      };
+    });
+    expect(inView).toEqual({ whole: 6, partly: 1 });
+
+    await signInFromMarket(page, 'Google', { name: `Short ${uniqueId('sh')}` });
+    await page.reload();
+    await marketReady(page);
+    await page.getByTestId('market-search-button').click();
+    await page.getByTestId('market-search-input').fill('C07.SI');
+    await page.getByTestId('tile-C07.SI-buy').click();
+    await page.getByTestId('trade-cash-before').waitFor();
+    await page.getByTestId('trade-lots-input').fill('10');
+    await page.getByTestId('trade-submit').click();
+    await page.getByTestId('holding-top').waitFor();
+    await page.getByTestId('toast').waitFor();
+    await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
+    // the notice's box, around its text, and the strip, measured in one frame
+    const [toast, strip] = await page.evaluate(() => {
+      const element = (id: string) => document.querySelector(`[data-testid="${id}"]`)!;
+      return [
+        element('toast').parentElement!.getBoundingClientRect().toJSON() as DOMRect,
+        element('player-strip').getBoundingClientRect().toJSON() as DOMRect,
+      ];
+    });
+    expect(await page.getByTestId('toast').textContent()).toBe(
+      'Bought 10 lots of Jardine Cycle & Carriage Limited at 34.170, fee 115.17; cash 465,714.83',
+    );
+    expect(toast.bottom).toBeLessThanOrEqual(568);
+    expect(toast.top).toBeGreaterThanOrEqual(strip.top);
+    await context.close();
+  });
+
   it("shows the market's whole logo in a landscape window", async () => {
     const { page, context } = await openApp(browser, { viewport: { width: 844, height: 390 } });
     await marketReady(page);

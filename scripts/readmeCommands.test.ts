@@ -1,6 +1,7 @@
 /** @jest-environment node */
-// Every command the README names works: its npm script exists, and the command answers, either
-// its `--help` or, for a server, a request. (`npm start` itself is started in start.test.ts.)
+// Every command the README and the documents name works: its npm script exists, and the command
+// answers, either its `--help` or, for a server, a request. (`npm start` itself is started in
+// start.test.ts.)
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -9,10 +10,10 @@ import path from 'node:path';
 
 import { REPO_ROOT } from '../cloud/config';
 import { freePort } from '../cloud/ports';
+import { documentTexts } from './documents';
 
 jest.setTimeout(60_000);
 
-const readme = fs.readFileSync(path.join(REPO_ROOT, 'README.md'), 'utf8');
 const scripts = (
   JSON.parse(fs.readFileSync(path.join(REPO_ROOT, 'package.json'), 'utf8')) as {
     scripts: Record<string, string>;
@@ -182,11 +183,21 @@ const CHECKS: Record<string, () => Promise<void>> = {
   },
 };
 
-describe('the commands of the README', () => {
-  const commands = readmeCommands(readme);
+/** The firebase CLI's own commands (`npx firebase login`, …) answer their `--help`. */
+const checkOf = (command: string): (() => Promise<void>) | undefined =>
+  CHECKS[command] ??
+  (/^npx firebase(?: [\w:-]+)?$/.test(command) ? help(command, /Usage: firebase/) : undefined);
 
-  it('are found in it', () => {
-    expect(commands).toEqual(expect.arrayContaining(['npm start', 'npm test', 'npm run lint']));
+describe('the commands of the README and the documents', () => {
+  const readme = documentTexts().find((document) => document.file === 'README.md')!.text;
+  const commands = [
+    ...new Set(documentTexts().flatMap((document) => readmeCommands(document.text))),
+  ].sort();
+
+  it('are found in them', () => {
+    expect(readmeCommands(readme)).toEqual(
+      expect.arrayContaining(['npm start', 'npm test', 'npm run lint']),
+    );
   });
 
   it('name only npm scripts that package.json has', () => {
@@ -203,13 +214,13 @@ describe('the commands of the README', () => {
   });
 
   it('are each checked here', () => {
-    expect(commands.filter((command) => !(command in CHECKS))).toEqual([]);
+    expect(commands.filter((command) => checkOf(command) === undefined)).toEqual([]);
   });
 
-  test.concurrent.each(commands.filter((command) => command in CHECKS))(
+  test.concurrent.each(commands.filter((command) => checkOf(command) !== undefined))(
     '%s answers',
     async (command) => {
-      await CHECKS[command]();
+      await checkOf(command)!();
     },
   );
 });

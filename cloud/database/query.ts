@@ -1,6 +1,7 @@
 // Ordered and limited reads (orderByChild/Key/Value, startAt/endAt/equalTo, limitTo*), in the
 // client's wire form: { i, sp, sn, sin, ep, en, ein, l, vf }.
-import { TreeValue, childAt, compareKeys, isBranch, newBranch } from './tree';
+import { compareKeys } from '../../src/rules/keyOrder';
+import { TreeValue, childAt, isBranch, newBranch } from './tree';
 
 export interface QuerySpec {
   i?: string;

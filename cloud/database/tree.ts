@@ -4,6 +4,8 @@
 // children are never null and never empty branches. Absent nodes are `null`.
 import { createHash } from 'node:crypto';
 
+import { compareKeys } from '../../src/rules/keyOrder';
+
 export type Leaf = string | number | boolean;
 export interface Branch {
   [key: string]: TreeValue;
@@ -264,27 +266,6 @@ function isEmpty(branch: Branch): boolean {
 }
 
 // ---- key order and hashes, as the client computes them (used by compare-and-set writes) ----
-
-const INTEGER_KEY = /^-?(0*)\d{1,10}$/;
-
-function keyAsInt(key: string): number | null {
-  if (!INTEGER_KEY.test(key)) return null;
-  const n = Number(key);
-  return n >= -2147483648 && n <= 2147483647 ? n : null;
-}
-
-/** The order of child keys: 32-bit integer keys numerically first, then texts. */
-export function compareKeys(a: string, b: string): number {
-  if (a === b) return 0;
-  const ai = keyAsInt(a);
-  const bi = keyAsInt(b);
-  if (ai !== null) {
-    if (bi === null) return -1;
-    return ai - bi === 0 ? a.length - b.length : ai - bi;
-  }
-  if (bi !== null) return 1;
-  return a < b ? -1 : 1;
-}
 
 function sha1Base64(text: string): string {
   return createHash('sha1').update(text, 'utf8').digest('base64');

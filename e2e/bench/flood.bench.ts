@@ -18,7 +18,7 @@ import { paths, symbolKey } from '../../src/model/paths';
 import type { PlayerRecord, TradeEntry } from '../../src/model/types';
 import { tradeUpdate } from '../../src/trade/ledgerEntry';
 import { tradeAmounts } from '../../src/trade/tradeFee';
-import { splitEntry } from '../../src/portfolio/verified/refereeFixtures';
+import { splitEntry } from '../../src/test-utils/refereeFixtures';
 import { runUpdater } from '../../updater/run';
 import { median } from './median';
 

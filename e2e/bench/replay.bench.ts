@@ -16,7 +16,7 @@ import {
   pushKey,
   splitEntry,
   writtenAtOf,
-} from '../../src/portfolio/verified/refereeFixtures';
+} from '../../src/test-utils/refereeFixtures';
 import { marketView } from '../../src/portfolio/verified/marketHistory';
 import { replayQuarter } from '../../src/portfolio/verified/replay';
 import type { QuarterLedger } from '../../src/model/types';

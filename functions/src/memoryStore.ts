@@ -1,5 +1,5 @@
 // A referee store over a tree held in memory, for tests and the benchmark.
-import { compareKeys } from '../../cloud/database/tree';
+import { compareKeys } from '../../src/rules/keyOrder';
 import type { RefereeStore } from './referee';
 
 type Tree = Record<string, unknown>;

@@ -11,7 +11,7 @@ import {
   honestTrade,
   ledgerOf,
   playerRecord,
-} from '../../src/portfolio/verified/refereeFixtures';
+} from '../../src/test-utils/refereeFixtures';
 import { adminStore } from './adminStore';
 import { memoryStore } from './memoryStore';
 import { type ScoringRun, scoreQuarter } from './quarterScoring';

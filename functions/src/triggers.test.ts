@@ -14,7 +14,7 @@ import {
   ledgerOf,
   playerRecord,
   pushKey,
-} from '../../src/portfolio/verified/refereeFixtures';
+} from '../../src/test-utils/refereeFixtures';
 import { memoryStore } from './memoryStore';
 import { scorePlayer } from './referee';
 import { refereeTriggers } from './triggers';

@@ -4,7 +4,7 @@
 // of it: screens fetched apart would share their common parts through a bundle that every start
 // loads.
 export { LoginScreen } from './LoginScreen';
-export { TradeAddressScreen } from '../trade/TradeAddressScreen';
+export { TradeRouteScreen } from '../trade/TradeRouteScreen';
 export { HoldingTopScreen } from '../competition/HoldingTopScreen';
 export { UserHoldingScreen } from '../competition/UserHoldingScreen';
 export { QuarterReportScreen } from '../competition/QuarterReportScreen';

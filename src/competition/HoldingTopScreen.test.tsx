@@ -115,7 +115,8 @@ jest.mock('./competitionData', () => ({
 }));
 
 // The holdings content has tests of its own.
-jest.mock('./PlayerHoldings', () => ({ MyHoldingTab: () => null, PlayerHoldings: () => null }));
+jest.mock('./PlayerHoldings', () => ({ PlayerHoldings: () => null }));
+jest.mock('../portfolio/MyHoldingTab', () => ({ MyHoldingTab: () => null }));
 
 const mockLogOut = jest.fn();
 jest.mock('../model/session/logout', () => ({

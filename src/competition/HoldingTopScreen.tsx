@@ -4,7 +4,7 @@
 // quarter's ranking, the player's own ledger and rank, the strip's rank, the selected tab and the
 // menu.
 import type { StackScreenProps } from '@react-navigation/stack';
-import React, { useCallback, useEffect } from 'react';
+import React, { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,13 +12,14 @@ import type { RootStackParamList, UserHoldingParams } from '../ui/navigation/rou
 import { openRoute } from '../ui/navigation/stack';
 import { useSignedInPlayer } from '../model/session/useSignedInPlayer';
 import { quarterKeyOf } from '../rules/quarter';
-import { SideMenu, hubMenuEntries } from '../ui/SideMenu';
+import { SideMenu } from '../ui/SideMenu';
+import { hubMenuEntries } from '../ui/navigation/sideMenuTable';
 import { TabBar } from '../ui/TabBar';
 import { colors } from '../ui/theme';
 import { HubTopBar } from './components/HubTopBar';
 import { PlayerStrip } from './components/PlayerStrip';
 import { FriendsTab } from './FriendsTab';
-import { MyHoldingTab } from './PlayerHoldings';
+import { MyHoldingTab } from '../portfolio/MyHoldingTab';
 import { HUB_TABS, type HubTab, type RankingTabProps } from './hubTabs';
 import { stripMeuLine, stripRankText } from './ranking';
 import { Top100Tab } from './Top100Tab';
@@ -53,7 +54,8 @@ export function HoldingTopScreen({ navigation, route }: Props) {
       [rankAmongFriends, rankOverall],
     ),
   );
-  const menu = useHubMenu(navigation, signedOut);
+  const menuContext = useMemo(() => ({ priceDate: date, quarterKey: quarter }), [date, quarter]);
+  const menu = useHubMenu(navigation, menuContext, signedOut);
   // The page title follows the selected tab.
   const { heading } = tabs.entry;
   useEffect(() => navigation.setOptions({ title: heading }), [navigation, heading]);

@@ -1,6 +1,5 @@
-// The holdings content the hub's first tab and another player's holdings show: the My Holding tab,
-// and the same content for the shown player, valued with the cash and μ the caller showed and
-// nothing written for them.
+// Another player's holdings: the content of the My Holding tab for the shown player, valued with the
+// cash and μ the caller showed and nothing written for them.
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -9,8 +8,6 @@ import { HoldingsContent } from '../portfolio/HoldingsContent';
 import { useHoldings } from '../portfolio/useHoldings';
 import { ProgressDialog } from '../ui/ProgressDialog';
 import { colors } from '../ui/theme';
-
-export { MyHoldingTab } from '../portfolio/MyHoldingTab';
 
 export interface PlayerHoldingsProps {
   userId: string;

@@ -21,7 +21,7 @@ jest.mock('../model/tree', () => ({
   ...jest.requireActual('../test-utils/memoryTree').memoryTree.module,
 }));
 // The holdings content has tests of its own.
-jest.mock('./PlayerHoldings', () => ({ MyHoldingTab: () => null, PlayerHoldings: () => null }));
+jest.mock('./PlayerHoldings', () => ({ PlayerHoldings: () => null }));
 
 // The moment the tests play at.
 const NOW = new Date(2026, 11, 19, 12);

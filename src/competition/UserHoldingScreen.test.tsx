@@ -28,7 +28,7 @@ jest.mock('./competitionData', () => ({
 }));
 
 // The holdings content has tests of its own.
-jest.mock('./PlayerHoldings', () => ({ MyHoldingTab: () => null, PlayerHoldings: () => null }));
+jest.mock('./PlayerHoldings', () => ({ PlayerHoldings: () => null }));
 
 const mockAlert = jest.fn();
 jest.mock('../ui/alert', () => ({ showAlert: (m: string) => mockAlert(m) }));

@@ -48,6 +48,25 @@ describe('reading friend entries', () => {
     expect(entryKeysOf(node, 'Z')).toEqual([]);
   });
 
+  it('keeps the order of a list stored by index, 10 after 9', () => {
+    const node = Object.fromEntries(
+      Array.from({ length: 11 }, (_, index) => [String(index), { id: `F${index}` }]),
+    );
+    expect(friendIdsOf(node)).toEqual([
+      'F0',
+      'F1',
+      'F2',
+      'F3',
+      'F4',
+      'F5',
+      'F6',
+      'F7',
+      'F8',
+      'F9',
+      'F10',
+    ]);
+  });
+
   test.each([null, 'text', 7, []])('an absent or odd node (%p) has no friends', (node) => {
     expect(friendIdsOf(node)).toEqual([]);
   });

@@ -2,6 +2,7 @@
 // entry is read back (also in the old form that held the friend's whole record, friends and all),
 // and the friend id list by which screens know who is a friend.
 import { isRecord } from '../model/isRecord';
+import { compareKeys } from '../rules/keyOrder';
 import type { FriendEntry } from '../model/types';
 
 /** A player may have at most this many friend entries. */
@@ -37,16 +38,11 @@ export function readFriendEntry(value: unknown): FriendView | null {
 export function readFriendsNode(node: unknown): { key: string; friend: FriendView }[] {
   if (!isRecord(node)) return [];
   const entries: { key: string; friend: FriendView }[] = [];
-  for (const key of Object.keys(node).sort(byKeyOrder)) {
+  for (const key of Object.keys(node).sort(compareKeys)) {
     const friend = readFriendEntry(node[key]);
     if (friend !== null) entries.push({ key, friend });
   }
   return entries;
-}
-
-/** The tree's order of child keys; push keys sort as plain texts. */
-function byKeyOrder(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 /** The friend id list: the `id` of every entry, in node order. */

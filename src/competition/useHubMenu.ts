@@ -4,9 +4,9 @@
 import { useCallback, useState } from 'react';
 
 import { logOut } from '../model/session/logout';
-import { type RootNavigation, openRoute } from '../ui/navigation/stack';
+import { type MenuContext, type MenuEntry, openMenuEntry } from '../ui/navigation/sideMenuTable';
+import type { RootNavigation } from '../ui/navigation/stack';
 import { useUnmountGuard } from '../model/useLoad';
-import type { MenuEntry } from '../ui/SideMenu';
 import { useToast } from '../ui/Toast';
 
 export interface HubMenu {
@@ -16,7 +16,11 @@ export interface HubMenu {
   onEntry: (entry: MenuEntry) => void;
 }
 
-export function useHubMenu(navigation: RootNavigation, onSignedOut: () => void): HubMenu {
+export function useHubMenu(
+  navigation: RootNavigation,
+  context: MenuContext,
+  onSignedOut: () => void,
+): HubMenu {
   const guard = useUnmountGuard();
   const { showToast } = useToast();
   const [visible, setVisible] = useState(false);
@@ -40,12 +44,9 @@ export function useHubMenu(navigation: RootNavigation, onSignedOut: () => void):
         return;
       }
       setVisible(false);
-      if (entry === 'Login') openRoute(navigation, 'Login');
-      else if (entry === 'Millionaire Dream') openRoute(navigation, 'MillionaireDream');
-      else if (entry === 'Game Rules') openRoute(navigation, 'GameRule');
-      else if (entry === 'Trade History') openRoute(navigation, 'TradeHistory');
+      openMenuEntry(navigation, entry, context);
     },
-    [navigation, guard, showToast, onSignedOut],
+    [navigation, guard, showToast, onSignedOut, context],
   );
 
   return { visible, open, close, onEntry };

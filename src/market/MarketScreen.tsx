@@ -2,12 +2,13 @@
 // buy quotes, a search over symbol and name, and the side menu. It is the bottom of the stack and
 // lives as long as the app: the price cache is read once, the stored player on every focus.
 import type { StackScreenProps } from '@react-navigation/stack';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logOut } from '../model/session/logout';
 import type { RootStackParamList } from '../ui/navigation/routes';
+import { type MenuEntry, openMenuEntry } from '../ui/navigation/sideMenuTable';
 import { openRoute } from '../ui/navigation/stack';
 import { marketScreenFocus } from './marketScreenData';
 import { useSignedInPlayer } from '../model/session/useSignedInPlayer';
@@ -22,10 +23,10 @@ import { useToast } from '../ui/Toast';
 import { Banner } from './banner/Banner';
 import { BANNER_SIZE } from './banner/types';
 import { MarketMessage } from '../ui/MarketMessage';
-import { MarketTile, TILE_HEIGHT } from './components/MarketTile';
+import { MarketTile, tileHeight, tileSizeFor } from './components/MarketTile';
 import { MarketTopBar } from './components/MarketTopBar';
 import { PriceHeading } from './components/PriceHeading';
-import { type MenuEntry, SideMenu } from '../ui/SideMenu';
+import { SideMenu } from '../ui/SideMenu';
 import type { MarketRow } from '../model/marketData';
 import { MARKET_TAB_ITEMS, tradeParams } from './marketList';
 import { problemText, useMarketLists } from './useMarketLists';
@@ -38,18 +39,21 @@ const keyOfRow = (row: MarketRow) => row.symbol;
  * Tiles drawn before the list has measured anything: enough to fill the part of the window below
  * the header (a quarter of it) and above the banner; the list draws the rest right after.
  */
-const firstTileCount = (windowHeight: number) =>
-  Math.max(1, Math.ceil(((windowHeight * 3) / 4 - BANNER_SIZE.height) / TILE_HEIGHT));
+const firstTileCount = (windowHeight: number, rowHeight: number) =>
+  Math.max(1, Math.ceil(((windowHeight * 3) / 4 - BANNER_SIZE.height) / rowHeight));
 
-const rowLayout = (_data: ArrayLike<MarketRow> | null | undefined, index: number) => ({
-  length: TILE_HEIGHT,
-  offset: TILE_HEIGHT * index,
-  index,
-});
+const rowLayoutOf =
+  (rowHeight: number) => (_data: ArrayLike<MarketRow> | null | undefined, index: number) => ({
+    length: rowHeight,
+    offset: rowHeight * index,
+    index,
+  });
 
 export function MarketScreen({ navigation }: Props) {
   const { height: windowHeight } = useWindowDimensions();
   const headerHeight = Math.round(windowHeight / 4);
+  const tileSize = tileSizeFor(windowHeight);
+  const rowLayout = useMemo(() => rowLayoutOf(tileHeight(tileSize)), [tileSize]);
   const insets = useSafeAreaInsets();
 
   const market = useMarketLists();
@@ -98,23 +102,7 @@ export function MarketScreen({ navigation }: Props) {
         return;
       }
       setMenuVisible(false);
-      switch (entry) {
-        case 'Login':
-          openRoute(navigation, 'Login');
-          break;
-        case 'Holdings':
-          openRoute(navigation, 'HoldingTop', { date: priceDate, quater: quarterKey });
-          break;
-        case 'Millionaire Dream':
-          openRoute(navigation, 'MillionaireDream');
-          break;
-        case 'Game Rules':
-          openRoute(navigation, 'GameRule');
-          break;
-        case 'Trade History':
-          openRoute(navigation, 'TradeHistory');
-          break;
-      }
+      openMenuEntry(navigation, entry, { priceDate, quarterKey });
     },
     [navigation, logout, priceDate, quarterKey],
   );
@@ -132,8 +120,8 @@ export function MarketScreen({ navigation }: Props) {
   );
 
   const renderTile: ListRenderItem<MarketRow> = useCallback(
-    ({ item }) => <MarketTile row={item} onOpen={openDetails} />,
-    [openDetails],
+    ({ item }) => <MarketTile row={item} onOpen={openDetails} size={tileSize} />,
+    [openDetails, tileSize],
   );
 
   return (
@@ -166,7 +154,7 @@ export function MarketScreen({ navigation }: Props) {
           renderItem={renderTile}
           keyExtractor={keyOfRow}
           getItemLayout={rowLayout}
-          initialNumToRender={firstTileCount(windowHeight)}
+          initialNumToRender={firstTileCount(windowHeight, tileHeight(tileSize))}
           maxToRenderPerBatch={12}
           windowSize={7}
           keyboardShouldPersistTaps="handled"

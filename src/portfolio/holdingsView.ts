@@ -12,17 +12,21 @@ import {
   readWhole,
   roundHalfUp,
 } from '../rules/numberRules';
+import { INITIAL_CASH } from '../rules/gameFigures';
 import type { LedgerEntry } from '../model/types';
 import { calendarDay } from './calendarDay';
 import type { HoldingEvent } from './holdingEvents';
 import { type Position, tradedLots, wholeLots, wholePartOfLots } from './ledger';
 import type { CategoryValues, PositionFigures } from './valuation';
 
-/** "Cash on hand": every thousand separated; "500,000" until the record has been read. */
+/** "Cash on hand": every thousand separated; the quarter's starting cash until the record is read. */
 export function cashText(points: number | string | null): string {
-  if (points === null) return '500,000';
+  if (points === null) return numberWithCommas(INITIAL_CASH);
   return numberWithCommas(roundHalfUp(readCommaDecimal(points)));
 }
+
+/** "Less Initial Capital": the quarter's starting cash, in parentheses. */
+export const INITIAL_CAPITAL_TEXT = `(${numberWithCommas(INITIAL_CASH)})`;
 
 /** "Investments" and "Total Gain / Loss": commas only from five characters on. */
 export function amountText(amount: number): string {

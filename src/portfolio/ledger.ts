@@ -2,23 +2,13 @@
 // the positions they make, one per security name.
 import { type CostPool, type PooledTrade, poolAfter } from '../rules/averageCost';
 import { readDecimal, readWhole } from '../rules/numberRules';
+import { compareKeys } from '../rules/keyOrder';
 import type { LedgerEntry, QuarterLedger } from '../model/types';
 
 /** All entries of one security, in ledger order; `name` is the `Name` they share. */
 export interface Position {
   name: string;
   entries: LedgerEntry[];
-}
-
-const ARRAY_INDEX = /^(0|[1-9]\d{0,9})$/;
-
-/** The database's key order: keys that are small whole numbers first, by value, then the rest. */
-export function compareKeys(a: string, b: string): number {
-  const aIndex = ARRAY_INDEX.test(a);
-  const bIndex = ARRAY_INDEX.test(b);
-  if (aIndex && bIndex) return Number(a) - Number(b);
-  if (aIndex !== bIndex) return aIndex ? -1 : 1;
-  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 function isEntry(value: unknown): value is LedgerEntry {

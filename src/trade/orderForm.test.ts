@@ -2,7 +2,7 @@
 import type { PlayerRecord } from '../model/types';
 import { player } from '../test-utils/fixtures';
 import { type OrderAction, type OrderForm, emptyOrderForm, orderFormReducer } from './orderForm';
-import { cashAfterText, feeText, tradeValueText } from './tradeRules';
+import { cashAfterText, feeText, tradeValueText } from './tradeTexts';
 
 const buy = orderFormReducer({ side: 'Buy', buy: '10.025', sell: '9.985' });
 const sell = orderFormReducer({ side: 'Sell', buy: '10.025', sell: '9.985' });

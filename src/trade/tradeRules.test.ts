@@ -2,20 +2,22 @@
 import type { QuarterLedger } from '../model/types';
 import { player } from '../test-utils/fixtures';
 import {
-  cashAfterText,
-  cashBeforeText,
   cashOf,
-  feeText,
   lotsHeld,
-  moneyText,
   purchasePrefill,
   saleFigures,
   securityInLedger,
   sellLimit,
-  tradeValueLabel,
-  tradeValueText,
   typeLots,
 } from './tradeRules';
+import {
+  cashAfterText,
+  cashBeforeText,
+  feeText,
+  moneyText,
+  tradeValueLabel,
+  tradeValueText,
+} from './tradeTexts';
 
 describe('purchase pre-fill', () => {
   test.each`

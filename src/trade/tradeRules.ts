@@ -1,30 +1,22 @@
-// The figures of the trade screen: cash, the purchase pre-fill, the lots held, typing and the lines
-// of the figures list. Everything here is worked out from the player record handed in, so a caller
-// decides which copy of the record (local or freshly read) a figure comes from.
-import {
-  numberWithCommas,
-  readCommaDecimal,
-  readCommaWhole,
-  readDecimal,
-  readWhole,
-  roundHalfUp,
-} from '../rules/numberRules';
+// The figures of the trade screen: cash, the purchase pre-fill, the lots held and typing (their
+// texts are in tradeTexts.ts). Everything here is worked out from the player record handed in, so a
+// caller decides which copy of the record (local or freshly read) a figure comes from.
+import { readCommaDecimal, readCommaWhole, readDecimal, readWhole } from '../rules/numberRules';
 import type { PlayerRecord, QuarterLedger, TradeType } from '../model/types';
 import { INITIAL_CASH, LOT_UNITS } from '../rules/gameFigures';
 import { ledgerEntries, sellableLots } from '../portfolio/ledger';
 import { tradeAmounts, tradeFee, type TradeAmounts } from './tradeFee';
 
-type Player = PlayerRecord | null | undefined;
+export type Player = PlayerRecord | null | undefined;
 
 /** The player's cash in dollars (`points`, commas removed, read as a decimal); 500000 without a player. */
 export function cashOf(player: Player): number {
-  if (!player) return INITIAL_CASH;
-  return player.points == null ? NaN : readCommaDecimal(player.points);
+  return player ? cashOfPoints(player.points) : INITIAL_CASH;
 }
 
-/** Whole dollars of the player's cash, as the purchase pre-fill counts them. */
-export function wholeCashOf(player: PlayerRecord): number {
-  return player.points == null ? NaN : readCommaWhole(player.points);
+/** A record's `points` (a number or a decimal text with commas) as dollars. */
+function cashOfPoints(points: number | string): number {
+  return points == null ? NaN : readCommaDecimal(points);
 }
 
 export interface PurchasePrefill extends TradeAmounts {
@@ -39,7 +31,12 @@ export interface PurchasePrefill extends TradeAmounts {
  * A quote that gives no usable starting count (0, not a number) gives lots of NaN.
  */
 export function purchasePrefill(player: PlayerRecord, buyQuote: string): PurchasePrefill {
-  const cash = wholeCashOf(player);
+  return purchasePrefillOfCash(player.points, buyQuote);
+}
+
+/** The purchase pre-fill for a cash of `points` (the record's field, a number or a decimal text). */
+export function purchasePrefillOfCash(points: number | string, buyQuote: string): PurchasePrefill {
+  const cash = points == null ? NaN : readCommaWhole(points);
   const quote = readDecimal(buyQuote);
   const need = (n: number) => {
     const value = LOT_UNITS * n * quote;
@@ -51,7 +48,7 @@ export function purchasePrefill(player: PlayerRecord, buyQuote: string): Purchas
   } else {
     lots = NaN;
   }
-  return { lots, ...tradeAmounts('Buy', lots, quote, cashOf(player)) };
+  return { lots, ...tradeAmounts('Buy', lots, quote, cashOfPoints(points)) };
 }
 
 /**
@@ -130,36 +127,4 @@ export function typeLots(
   const field = text.replace(/\D/g, '');
   if (field === '') return { field, value: 0, fee: '', balance: cashOf(player) };
   return { field, ...fieldFigures(side, field, unitPrice, player) };
-}
-
-/** A dollar amount as the figures list shows it: rounded, halves up, with thousands commas. */
-export function moneyText(amount: number): string {
-  return numberWithCommas(roundHalfUp(amount));
-}
-
-/** "Cash on hand (Before)": 500,000 until the player's record is loaded. */
-export function cashBeforeText(player: Player): string {
-  return moneyText(cashOf(player));
-}
-
-/** Label of the trade value line: "Total Buy Cost" or "Total Sell". */
-export function tradeValueLabel(side: TradeType): string {
-  return side === 'Buy' ? 'Total ' + 'Buy' + ' Cost' : 'Total ' + 'Sell';
-}
-
-/** The trade value line: a cost in parentheses, "(0.00)" when none; proceeds bare, "0" when none. */
-export function tradeValueText(side: TradeType, value: number | '' | null | undefined): string {
-  if (side === 'Buy') return value ? `(${moneyText(value)})` : '(0.00)';
-  return value ? moneyText(value) : '0';
-}
-
-/** "Transaction Fees": the fee in parentheses, "(0)" when there is none. */
-export function feeText(fee: string | number | null | undefined): string {
-  const amount = fee === '' || fee == null ? 0 : readDecimal(fee);
-  return amount ? `(${moneyText(amount)})` : '(0)';
-}
-
-/** "Cash on hand (After)": the cash after, or the cash before while it has not been worked out. */
-export function cashAfterText(balance: number | '' | null | undefined, player: Player): string {
-  return balance === '' || balance == null ? cashBeforeText(player) : moneyText(balance);
 }

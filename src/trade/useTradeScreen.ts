@@ -26,7 +26,7 @@ import {
   loadPlayer,
   watchConnection,
   writeTrade,
-} from './BuySellScreenData';
+} from './tradeScreenData';
 import {
   type BreakEvenLine,
   purchaseBreakEven,

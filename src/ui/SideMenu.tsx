@@ -5,26 +5,9 @@ import React, { memo, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useMenuKeyboard } from './menuKeyboard';
+import { type MenuEntry, menuEntries } from './navigation/sideMenuTable';
 import { Overlay } from './Overlay';
 import { TAP_TARGET, colors, radii, spacing, typeSizes } from './theme';
-
-export type MenuEntry =
-  'Login' | 'Holdings' | 'Millionaire Dream' | 'Game Rules' | 'Logout' | 'Trade History';
-
-/**
- * The entries, top to bottom, for nobody signed in and for a signed-in player; "Logout" comes
- * last, after what the player may open.
- */
-export function menuEntries(signedIn: boolean): readonly MenuEntry[] {
-  return signedIn
-    ? ['Holdings', 'Millionaire Dream', 'Game Rules', 'Trade History', 'Logout']
-    : ['Login', 'Millionaire Dream', 'Game Rules'];
-}
-
-/** The leaderboard hub's entries: the market screen's, without "Holdings". */
-export function hubMenuEntries(signedIn: boolean): readonly MenuEntry[] {
-  return menuEntries(signedIn).filter((entry) => entry !== 'Holdings');
-}
 
 const PANEL_WIDTH = 220;
 const SLIDE_MS = 180;

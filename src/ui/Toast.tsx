@@ -1,5 +1,6 @@
 import React, { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, radii, spacing, typeSizes } from './theme';
 
@@ -13,8 +14,17 @@ interface Notice {
   id: number;
 }
 
-/** A short notice at the bottom of the screen that hides itself after about two seconds. */
+/** Windows narrower than this get the small notice: a receipt then fits in the bottom bar. */
+const NARROW_BELOW_WIDTH = 400;
+
+/**
+ * A short notice at the bottom edge of the window that hides itself after about two seconds. It
+ * lies over the screens' bottom bars (the market's banner, the hub's player strip) rather than over
+ * what they list, and taps go through it.
+ */
 export function Toast({ notice, onHide }: { notice: Notice | null; onHide: () => void }) {
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
   useEffect(() => {
     if (notice === null) return undefined;
     const timer = setTimeout(onHide, notice.ms);
@@ -22,10 +32,15 @@ export function Toast({ notice, onHide }: { notice: Notice | null; onHide: () =>
   }, [notice, onHide]);
 
   if (notice === null) return null;
+  const narrow = width < NARROW_BELOW_WIDTH;
   return (
-    <View style={styles.wrap} pointerEvents="none">
-      <View style={styles.box} accessibilityLiveRegion="polite" accessibilityRole="alert">
-        <Text style={styles.text} testID="toast">
+    <View style={[styles.wrap, { bottom: insets.bottom + spacing.xs }]} pointerEvents="none">
+      <View
+        style={[styles.box, narrow && styles.narrowBox]}
+        accessibilityLiveRegion="polite"
+        accessibilityRole="alert"
+      >
+        <Text style={[styles.text, narrow && styles.narrowText]} testID="toast">
           {notice.message}
         </Text>
       </View>
@@ -71,9 +86,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 48,
     alignItems: 'center',
-    paddingHorizontal: spacing.xl,
+    paddingHorizontal: spacing.sm,
   },
   box: {
     backgroundColor: colors.notice,
@@ -82,5 +96,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg + spacing.xxs,
     maxWidth: 420,
   },
+  narrowBox: { paddingVertical: spacing.xs + spacing.xxs, paddingHorizontal: spacing.md },
   text: { color: colors.onPrimary, fontSize: typeSizes.md, textAlign: 'center' },
+  narrowText: { fontSize: typeSizes.sm, lineHeight: 16 },
 });

@@ -13,7 +13,7 @@ type AnyScreen = React.ComponentType<any>;
 
 const later = {
   Login: lazyScreen(() => loadDeferred().then((m) => m.LoginScreen)),
-  BuySellScreen: lazyScreen(() => loadDeferred().then((m) => m.TradeAddressScreen)),
+  BuySellScreen: lazyScreen(() => loadDeferred().then((m) => m.TradeRouteScreen)),
   HoldingTop: lazyScreen(() => loadDeferred().then((m) => m.HoldingTopScreen)),
   userHolding: lazyScreen(() => loadDeferred().then((m) => m.UserHoldingScreen)),
   MillionaireDream: lazyScreen(() => loadDeferred().then((m) => m.MillionaireDreamScreen)),

@@ -9,29 +9,48 @@ import { DirectionArrow } from '../../ui/DirectionArrow';
 import type { MarketRow } from '../../model/marketData';
 import { tileFigures } from '../marketList';
 
-/** Fixed height of a tile, so the list can place rows without measuring them. */
-export const TILE_HEIGHT = 68;
+/** Fixed heights of a tile, so the list can place rows without measuring them. */
+const TILE_HEIGHT = { regular: 68, compact: 54 } as const;
+
+export type TileSize = keyof typeof TILE_HEIGHT;
+
+/**
+ * Windows shorter than this (a 568 px phone, a landscape one) draw compact tiles: the header takes
+ * a quarter of the window and the banner its fixed height, and regular tiles would leave room for
+ * about five securities.
+ */
+const COMPACT_BELOW_HEIGHT = 700;
+
+export const tileSizeFor = (windowHeight: number): TileSize =>
+  windowHeight < COMPACT_BELOW_HEIGHT ? 'compact' : 'regular';
+
+export const tileHeight = (size: TileSize): number => TILE_HEIGHT[size];
 
 export interface MarketTileProps {
   row: MarketRow;
   /** Must be stable between renders, or every tile draws again. */
   onOpen: (row: MarketRow, side: TradeType) => void;
+  size: TileSize;
 }
 
-function MarketTileView({ row, onOpen }: MarketTileProps) {
+function MarketTileView({ row, onOpen, size }: MarketTileProps) {
   const figures = tileFigures(row);
+  const compact = size === 'compact';
   return (
-    <View style={styles.tile} testID={`tile-${row.symbol}`}>
+    <View style={[styles.tile, compact && styles.compactTile]} testID={`tile-${row.symbol}`}>
       <Text style={[styles.quote, styles.sell]} testID={`tile-${row.symbol}-sell-quote`}>
         {figures.sell}
       </Text>
       <View style={styles.middle}>
-        <Text style={styles.name} numberOfLines={2}>
+        <Text style={[styles.name, compact && styles.compactName]} numberOfLines={2}>
           {row.name}
         </Text>
-        <View style={styles.closeLine}>
+        <View style={[styles.closeLine, compact && styles.compactCloseLine]}>
           <DirectionArrow direction={row.isHeigh} testID={`tile-${row.symbol}-direction`} />
-          <Text style={styles.close} testID={`tile-${row.symbol}-close`}>
+          <Text
+            style={[styles.close, compact && styles.compactClose]}
+            testID={`tile-${row.symbol}-close`}
+          >
             {figures.close}
           </Text>
         </View>
@@ -57,12 +76,12 @@ function MarketTileView({ row, onOpen }: MarketTileProps) {
   );
 }
 
-/** Draws again only when its row or its callback changes. */
+/** Draws again only when its row, its size or its callback changes. */
 export const MarketTile = memo(MarketTileView);
 
 const styles = StyleSheet.create({
   tile: {
-    height: TILE_HEIGHT,
+    height: TILE_HEIGHT.regular,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 14,
@@ -84,6 +103,10 @@ const styles = StyleSheet.create({
   },
   closeLine: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
   close: { fontSize: typeSizes.md, color: colors.muted, fontVariant: ['tabular-nums'] },
+  compactTile: { height: TILE_HEIGHT.compact },
+  compactName: { fontSize: typeSizes.md, lineHeight: 16 },
+  compactCloseLine: { marginTop: spacing.xxs },
+  compactClose: { fontSize: typeSizes.sm, lineHeight: 16 },
   half: { position: 'absolute', top: 0, bottom: 0, width: '50%' },
   leftHalf: { left: 0 },
   rightHalf: { right: 0 },

@@ -1,13 +1,10 @@
 // The top bar of the market screen: title, logo, and at the right the search control and the menu.
-import React, { memo, useRef } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import React, { memo } from 'react';
+import { Image, StyleSheet } from 'react-native';
 
-import { useHeadingFocus } from '../../ui/headingFocus';
 import { IconButton } from '../../ui/IconButton';
 import { SearchBox } from '../../ui/SearchBox';
-import { colors, spacing, typeSizes } from '../../ui/theme';
-
-const TOP_BAR_MIN_HEIGHT = 56;
+import { TopBar } from '../../ui/TopBar';
 
 const logo = require('../../assets/images/logo.png');
 const menuPicture = require('../../assets/images/menu.png');
@@ -30,42 +27,42 @@ function MarketTopBarView({
   onCloseSearch,
   onMenu,
 }: Props) {
-  const title = useRef<Text>(null);
-  useHeadingFocus(title);
   return (
-    <View style={styles.bar}>
-      {searchVisible ? (
-        <SearchBox
-          text={searchText}
-          onText={onSearchText}
-          onClose={onCloseSearch}
-          label="Search securities"
-          testIDPrefix="market-search"
-          style={styles.searchBox}
-        />
-      ) : (
+    <TopBar
+      kind="header"
+      title="Tallyfin"
+      titleTestID="market-title"
+      backdrop={<Image source={logo} style={styles.logo} accessibilityLabel="Tallyfin logo" />}
+      inPlaceOfTitle={
+        searchVisible ? (
+          <SearchBox
+            text={searchText}
+            onText={onSearchText}
+            onClose={onCloseSearch}
+            label="Search securities"
+            testIDPrefix="market-search"
+          />
+        ) : undefined
+      }
+      right={
         <>
-          <Text ref={title} style={styles.title} numberOfLines={1} role="heading" aria-level={1}>
-            Tallyfin
-          </Text>
-          <View style={styles.logoWrap} pointerEvents="none">
-            <Image source={logo} style={styles.logo} accessibilityLabel="Tallyfin logo" />
-          </View>
+          {searchVisible ? null : (
+            <IconButton
+              picture={searchPicture}
+              label="Search"
+              testID="market-search-button"
+              onPress={onSearch}
+            />
+          )}
           <IconButton
-            picture={searchPicture}
-            label="Search"
-            testID="market-search-button"
-            onPress={onSearch}
+            picture={menuPicture}
+            label="Open menu"
+            testID="market-menu-button"
+            onPress={onMenu}
           />
         </>
-      )}
-      <IconButton
-        picture={menuPicture}
-        label="Open menu"
-        testID="market-menu-button"
-        onPress={onMenu}
-      />
-    </View>
+      }
+    />
   );
 }
 
@@ -73,26 +70,5 @@ function MarketTopBarView({
 export const MarketTopBar = memo(MarketTopBarView);
 
 const styles = StyleSheet.create({
-  // at least a top bar high, with the logo whole, when a quarter of a landscape window is less
-  bar: {
-    flex: 1,
-    minHeight: TOP_BAR_MIN_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.sm,
-  },
-  title: {
-    flex: 1,
-    color: colors.onPrimary,
-    fontSize: typeSizes.title,
-    fontWeight: '700',
-    letterSpacing: 0.3,
-  },
-  logoWrap: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   logo: { width: 40, height: 40 },
-  searchBox: { flex: 1, marginRight: spacing.xs },
 });

@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing, typeSizes } from '../../ui/theme';
+import { INITIAL_CAPITAL_TEXT } from '../holdingsView';
 
 export interface SummaryTexts {
   cash: string;
@@ -38,7 +39,11 @@ export function HoldingsSummary({ texts }: { texts: SummaryTexts }) {
     <View style={styles.box} testID="holdings-summary">
       <Row label="Cash on hand" value={`${texts.cash} `} testID="holdings-cash" />
       <Row label="Investments" value={`${texts.investments} `} testID="holdings-investments" />
-      <Row label="Less Initial Capital" value="(500,000) " testID="holdings-capital" />
+      <Row
+        label="Less Initial Capital"
+        value={`${INITIAL_CAPITAL_TEXT} `}
+        testID="holdings-capital"
+      />
       <Row label="Total Gain / Loss" value={texts.gainOrLoss} testID="holdings-gain" />
       <Row label=" " value={texts.meu} red={!texts.meuPositive} testID="holdings-meu" />
     </View>

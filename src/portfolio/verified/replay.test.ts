@@ -18,7 +18,7 @@ import {
   pushKeyTime,
   splitEntry,
   writtenAtOf,
-} from './refereeFixtures';
+} from '../../test-utils/refereeFixtures';
 import { type DividendCredit, replayQuarter } from './replay';
 import { judgeQuarter } from './verdict';
 

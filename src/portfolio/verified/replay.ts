@@ -6,11 +6,11 @@
 // was counted by the same valuation the My Holding tab runs, so an honest player's figures are the
 // ones their own phone shows. The work is linear in the ledger's entries.
 import { buyQuote, sellQuote } from '../../market/quotes';
-import { type LedgerEntry, type QuarterLedger, type PlayerRecord } from '../../model/types';
+import { type LedgerEntry, type QuarterLedger } from '../../model/types';
 import { isRecord } from '../../model/isRecord';
 import { symbolKey } from '../../model/paths';
 import { fixedDecimals, readDecimal, readWhole } from '../../rules/numberRules';
-import { purchasePrefill } from '../../trade/tradeRules';
+import { purchasePrefillOfCash } from '../../trade/tradeRules';
 import {
   COUNTED_TRADES_LIMIT,
   DIVERSIFICATION_LIMIT,
@@ -21,7 +21,8 @@ import { quarterWindow } from '../../rules/gameTime';
 import { tradeAmounts, tradeFee } from '../../trade/tradeFee';
 import { type CalendarDay, calendarDay } from '../calendarDay';
 import { gatherEvents, type HoldingEvent } from '../holdingEvents';
-import { buyAmount, compareKeys, decimalLots, wholeLots, wholePartOfLots } from '../ledger';
+import { compareKeys } from '../../rules/keyOrder';
+import { buyAmount, decimalLots, wholeLots, wholePartOfLots } from '../ledger';
 import { type Valuation, valueHoldings } from '../valuation';
 import {
   type MarketView,
@@ -306,7 +307,7 @@ function checkTrade(
   if (!counted.holds(entry.Name) && counted.securities >= DIVERSIFICATION_LIMIT) {
     return refuse('limit');
   }
-  const affordable = purchasePrefill({ points: counted.cash } as PlayerRecord, entry.Buy).lots;
+  const affordable = purchasePrefillOfCash(counted.cash, entry.Buy).lots;
   if (!(lots <= affordable)) return refuse('cash');
   return { ok: true, cash: trade.balance, day };
 }

@@ -1,11 +1,11 @@
 // A small market and ledgers for the referee's tests: securities with three days of closes in
 // Q4-2026, the latest on 18 Dec 2026, and push keys made for a chosen time.
-import { buyQuote, sellQuote } from '../../market/quotes';
-import type { EventList, PriceCache, SecurityRecord } from '../../model/marketData';
-import { symbolKey } from '../../model/paths';
-import type { PlayerRecord, QuarterLedger, SplitEntry, TradeEntry } from '../../model/types';
-import { tradeAmounts } from '../../trade/tradeFee';
-import { type MarketView, marketView } from './marketHistory';
+import { buyQuote, sellQuote } from '../market/quotes';
+import type { EventList, PriceCache, SecurityRecord } from '../model/marketData';
+import { symbolKey } from '../model/paths';
+import type { PlayerRecord, QuarterLedger, SplitEntry, TradeEntry } from '../model/types';
+import { tradeAmounts } from '../trade/tradeFee';
+import { type MarketView, marketView } from '../portfolio/verified/marketHistory';
 
 export const UID = '10001';
 export const QUARTER = 'Q4-2026';

@@ -10,12 +10,12 @@ import { openRoute } from '../ui/navigation/stack';
 import { loadPriceCache } from '../market/priceCache';
 import { ProgressDialog } from '../ui/ProgressDialog';
 import { colors } from '../ui/theme';
-import { BuySellScreen } from './BuySellScreen';
+import { TradeScreen } from './TradeScreen';
 import { type TradeAddressParams, hasTradeFigures, rebuildTradeParams } from './tradeAddress';
 
 type Props = StackScreenProps<RootStackParamList, 'BuySellScreen'>;
 
-export function TradeAddressScreen(props: Props) {
+export function TradeRouteScreen(props: Props) {
   const { navigation, route } = props;
   const params = route.params as TradeAddressParams | undefined;
   const complete = hasTradeFigures(params);
@@ -36,7 +36,7 @@ export function TradeAddressScreen(props: Props) {
     };
   }, [complete, navigation, side, symbol]);
 
-  if (complete) return <BuySellScreen {...props} />;
+  if (complete) return <TradeScreen {...props} />;
   return (
     <View style={styles.root} testID="trade-address">
       <ProgressDialog visible />

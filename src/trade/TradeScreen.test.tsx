@@ -6,7 +6,7 @@ import type { BuySellScreenParams } from '../model/screenParams';
 import { quarterKeyOf } from '../rules/quarter';
 import type { TreeResult } from '../model/tree';
 import type { PlayerRecord, QuarterLedger, TradeEntry } from '../model/types';
-import { BuySellScreen } from './BuySellScreen';
+import { TradeScreen } from './TradeScreen';
 import { dayRecord, player, tradeScreenParams } from '../test-utils/fixtures';
 import { memoryTree as tree } from '../test-utils/memoryTree';
 import { playAt } from '../test-utils/playAt';
@@ -50,7 +50,7 @@ async function signIn(record: PlayerRecord, ledger: QuarterLedger | null = { meu
 }
 
 async function openTrade(p: BuySellScreenParams = params()) {
-  const { container, top } = renderStack({ BuySellScreen });
+  const { container, top } = renderStack({ BuySellScreen: TradeScreen });
   await act(async () => container().navigate('BuySellScreen', p));
   await screen.findByTestId('trade-submit');
   return { top, back: () => act(async () => container().goBack()) };
@@ -349,7 +349,7 @@ describe('trade screen', () => {
     ],
   ])('writes nothing when, while the record is read, %s', async (_, change, message, after) => {
     await signIn(player(500000));
-    const stack = renderStack({ BuySellScreen });
+    const stack = renderStack({ BuySellScreen: TradeScreen });
     await act(async () => stack.container().navigate('BuySellScreen', params()));
     await waitFor(() => expect(field()).toBe('497'));
     const record = deferred<TreeResult<unknown>>();

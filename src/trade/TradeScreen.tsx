@@ -25,12 +25,12 @@ import {
   feeText,
   tradeValueLabel,
   tradeValueText,
-} from './tradeRules';
+} from './tradeTexts';
 import { useTradeScreen } from './useTradeScreen';
 
 type Props = StackScreenProps<RootStackParamList, 'BuySellScreen'>;
 
-export function BuySellScreen({ navigation, route }: Props) {
+export function TradeScreen({ navigation, route }: Props) {
   // The parameters are taken over once, when the screen is created; the quotes change only when
   // a tap finds that the market has moved on.
   const [params, showQuotes] = useState<BuySellScreenParams>(route.params);

@@ -13,7 +13,7 @@ import { Clients, eventually, playerClaims } from '../../cloud/database/testkit'
 import { quarterKeyOf } from '../rules/quarter';
 import { pointTreeAt } from '../model/tree';
 import type { PlayerRecord, TradeEntry } from '../model/types';
-import { writeTrade, type TradeWrite } from './BuySellScreenData';
+import { writeTrade, type TradeWrite } from './tradeScreenData';
 import type { TradeContext } from './ledgerEntry';
 import { player } from '../test-utils/fixtures';
 import { fieldFigures } from './tradeRules';
