@@ -315,6 +315,8 @@ async function main(): Promise<void> {
   await referee.close();
   await clients.closeAll();
   await server.close();
+  // the SDK's and fetch's sockets may keep the process going for a while
+  process.exit(0);
 }
 
 main().catch((error: unknown) => {
