@@ -70,8 +70,10 @@ function openAdmin(url: string): { app: App; database: Database } {
   return { app, database };
 }
 
-/** Runs one piece of work per key, `limit` at once, in the order asked; a key asked for while it
- * runs runs once more after. */
+/**
+ * Runs one piece of work per key, `limit` at once, in the order asked (a key asked for again while
+ * it waits waits once); a key asked for while it runs runs once more after.
+ */
 class WorkQueue {
   private waiting = new Set<string>();
   private running = new Set<string>();
@@ -179,6 +181,9 @@ const FEED_QUIET_MS = 50;
 /** Keys of a path the feed sends: `<QuarterKey>/<uid>/<entry>`, `users/<uid>/<field>`. */
 const FEED_DEPTH = 3;
 
+/** The key of a ledger's μ (`<QuarterKey>/<uid>/meu`). */
+const LEDGER_MEU = paths.ledgerMeu('Q', 'u').split('/')[2];
+
 const FEED_TOP = new RegExp(
   `^(Q[1-4]-\\d{4}|${USERS_NODE}|${QUARTER_SCORES_NODE}|${paths.priceCache()})$`,
 );
@@ -244,6 +249,22 @@ export async function startReferee(options: RefereeOptions): Promise<Referee> {
     { held: true },
   );
 
+  // The phone's own μ is never read by the verdict: a write of it asks for a score only when the
+  // ledger came or went with it (as the deployed referee's ledger trigger), that is when the
+  // ledger's having a μ and its having a line disagree.
+  const ledgerMeus = new WorkQueue(
+    SCORING_RUNS,
+    async (key) => {
+      const [quarterKey, uid] = splitKey(key);
+      const [meu, line] = await Promise.all([
+        store.read(paths.ledgerMeu(quarterKey, uid)),
+        store.read(paths.quarterScore(quarterKey, uid)),
+      ]);
+      if ((meu === null) !== (line === null)) scores.add(key);
+    },
+    log,
+  );
+
   /** Every line and book of a quarter checked against its index, a page at a time. */
   const checkQuarterIndex = async (quarterKey: string) => {
     for (const node of [paths.quarterScores(quarterKey), paths.indexedLines(quarterKey)]) {
@@ -301,6 +322,7 @@ export async function startReferee(options: RefereeOptions): Promise<Referee> {
       } else if (isQuarterKey(top)) {
         if (!followed.has(top)) continue;
         if (second === undefined) scoreWholeQuarter(top);
+        else if (third === LEDGER_MEU) ledgerMeus.add(playerKey(top, second));
         else scores.add(playerKey(top, second));
       } else if (top === USERS_NODE) {
         if (second === undefined) followed.forEach(scoreWholeQuarter);
@@ -359,7 +381,8 @@ export async function startReferee(options: RefereeOptions): Promise<Referee> {
   );
   clock.unref();
 
-  const allIdle = () => Promise.all([repaired, quarters.idle(), scores.idle(), lines.idle()]);
+  const queues = [quarters, ledgerMeus, scores, lines];
+  const allIdle = () => Promise.all([repaired, ...queues.map((queue) => queue.idle())]);
   log(`Referee scoring ${[...followed].join(' and ')}`);
   return {
     // Idle once nothing runs or waits and the feed has brought nothing new for a moment (the
@@ -369,14 +392,14 @@ export async function startReferee(options: RefereeOptions): Promise<Referee> {
         await allIdle();
         const heard = batchesHeard;
         await new Promise((resolve) => setTimeout(resolve, FEED_QUIET_MS));
-        if (heard === batchesHeard && quarters.size + scores.size + lines.size === 0) return;
+        if (heard === batchesHeard && queues.every((queue) => queue.size === 0)) return;
       }
     },
     close: async () => {
       closing = true;
       clearInterval(clock);
       feed?.close();
-      await Promise.all([quarters.stop(), scores.stop(), lines.stop()]);
+      await Promise.all(queues.map((queue) => queue.stop()));
       run.end();
       await deleteApp(app);
     },
