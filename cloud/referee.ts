@@ -166,7 +166,7 @@ const REST_FACTOR = 8;
 const MAX_REST_MS = 10_000;
 
 /** Players scored at once; each run holds at most one transaction (its entries' times). */
-const SCORING_RUNS = 8;
+const SCORING_RUNS = 24;
 /** Lines indexed at once; each run holds at most three transactions at a time. */
 const INDEX_RUNS = 16;
 /**
