@@ -32,7 +32,7 @@ export function adminDatabaseTarget(url: string): AdminDatabaseTarget {
 export interface AdminDatabase {
   app: App;
   database: Database;
-  /** Deletes the app; the process's emulator setting is as it was before the open. */
+  /** Deletes the app. */
   close(): Promise<void>;
 }
 
@@ -56,15 +56,15 @@ export function openAdminDatabase(url: string, name?: string): AdminDatabase {
     );
   }
   const database = getDatabase(app);
+  // read as the database opened: the process's setting goes back to what it was, for other apps
+  if (previousHost === undefined) delete process.env.FIREBASE_DATABASE_EMULATOR_HOST;
+  else process.env.FIREBASE_DATABASE_EMULATOR_HOST = previousHost;
   let closing: Promise<void> | null = null;
   return {
     app,
     database,
     close: () => {
-      closing ??= deleteApp(app).then(() => {
-        if (previousHost === undefined) delete process.env.FIREBASE_DATABASE_EMULATOR_HOST;
-        else process.env.FIREBASE_DATABASE_EMULATOR_HOST = previousHost;
-      });
+      closing ??= deleteApp(app);
       return closing;
     },
   };

@@ -1,5 +1,5 @@
 // Starts and stops the whole local cloud together: database, auth emulator, stand-ins for outside
-// services and the static web server, then fills the market with what the caller hands in (the
+// services, the static web server and the referee (a process of its own), then fills the market with what the caller hands in (the
 // updater's sample market for `npm start` and the journeys).
 import fs from 'node:fs';
 import path from 'node:path';
@@ -10,7 +10,7 @@ import { buildWeb } from './buildWeb';
 import { LocalCloudConfig, REPO_ROOT, databaseUrl, webUrl } from './config';
 import { startDatabaseServer } from './database/server';
 import { portIsFree } from './ports';
-import { startReferee } from './referee';
+import { startRefereeProcess } from './refereeProcess';
 import { startGraphStandIn } from './standins/graph';
 import { startStaticServer } from './static/server';
 import { VENDOR_DIR, copyVendorLibraries } from './vendor';
@@ -128,7 +128,7 @@ export async function startLocalCloud(
       await options.seedMarket(databaseUrl(config));
     }
     if (options.referee !== false) {
-      started.push(await startReferee({ databaseUrl: databaseUrl(config), log, now: clock }));
+      started.push(await startRefereeProcess({ databaseUrl: databaseUrl(config), clock, log }));
     }
   } catch (error) {
     await close();

@@ -1,10 +1,12 @@
 // The name a run of the local referee (or of a tool beside it) writes in the locks it takes, and
 // whether the run a lock names has died. A lock names its host, process and run; a run on this
-// host is dead when its process is gone, or when it is a run of this process that has ended. A
+// host is dead when its process is gone (or a zombie, killed and never reaped), or when it is a run of this process that has ended. A
 // restarted referee takes the locks of a dead run over at once, instead of waiting out their
 // lifetime; a lock of a run it cannot judge (another host, a deployed function) keeps that rule.
 import { randomBytes } from 'node:crypto';
 import os from 'node:os';
+
+import { processRuns } from './database/lock';
 
 export interface RunHolder {
   /** "local/<host>/<pid>/<run>" */
@@ -18,16 +20,6 @@ const PREFIX = 'local';
 /** The runs of this process that have not ended. */
 const liveRuns = new Set<string>();
 
-function processIsAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    // EPERM: alive, someone else's
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
-
 /** Whether a lock's holder is a run of the local cloud known to have died. */
 export function holderIsDead(holder: string): boolean {
   const [prefix, host, pidText, run] = holder.split('/');
@@ -35,7 +27,7 @@ export function holderIsDead(holder: string): boolean {
   if (prefix !== PREFIX || host !== os.hostname() || !Number.isInteger(pid) || run === undefined)
     return false;
   if (pid === process.pid) return !liveRuns.has(holder);
-  return !processIsAlive(pid);
+  return !processRuns(pid);
 }
 
 export function startRunHolder(): RunHolder {

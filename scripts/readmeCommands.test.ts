@@ -163,6 +163,10 @@ const CHECKS: Record<string, () => Promise<void>> = {
     'npx tsx e2e/bench/referee.bench.ts',
     /usage: npx tsx e2e\/bench\/referee.bench.ts/,
   ),
+  'npx tsx e2e/bench/burst.bench.ts': help(
+    'npx tsx e2e/bench/burst.bench.ts',
+    /usage: npx tsx e2e\/bench\/burst.bench.ts/,
+  ),
   'npx tsx e2e/bench/flood.bench.ts': help(
     'npx tsx e2e/bench/flood.bench.ts',
     /usage: npx tsx e2e\/bench\/flood.bench.ts/,

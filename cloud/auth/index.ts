@@ -1,14 +1,13 @@
 // The Firebase Auth emulator of firebase-tools, run as a child process for the local cloud. It needs
 // no network and no Java; it keeps its accounts in memory, and in a folder of its own between
 // starts when given one (written as it closes).
-import { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
 import { REPO_ROOT } from '../config';
 import { freePort, portIsFree } from '../ports';
-import { spawnTethered } from '../tethered';
+import { killGroup, spawnTethered, waitForExit } from '../tethered';
 
 export interface AuthEmulatorOptions {
   port: number;
@@ -100,26 +99,6 @@ function exportAccounts(
     req.on('timeout', () => req.destroy());
     req.on('error', () => resolve(false));
     req.end(body);
-  });
-}
-
-function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
-  if (child.pid === undefined) return;
-  try {
-    process.kill(-child.pid, signal);
-  } catch {
-    // already gone
-  }
-}
-
-function waitForExit(child: ChildProcess, ms: number): Promise<boolean> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(true);
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(false), ms);
-    child.once('exit', () => {
-      clearTimeout(timer);
-      resolve(true);
-    });
   });
 }
 

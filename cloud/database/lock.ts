@@ -47,6 +47,13 @@ function signalReaches(pid: number): boolean {
   }
 }
 
+/** Whether process `pid` runs: it exists and is not a zombie (killed, not yet reaped). */
+export function processRuns(pid: number): boolean {
+  const found = processState(pid);
+  if (found === undefined) return signalReaches(pid);
+  return found !== null && found.state !== 'Z' && found.state !== 'X';
+}
+
 /** Whether the process that wrote `owner` ("pid" or "pid startTime") still runs. */
 function ownerRuns(owner: string): boolean {
   const [pidText, startTime] = owner.trim().split(/\s+/);

@@ -1,11 +1,12 @@
 // A small read-only REST view, for tools and for the app's first read of the market: GET
 // /<path>.json?ns=<namespace>[&auth=owner], or with the credential as a bearer token. The rules
-// apply as they do to websocket reads.
+// apply as they do to websocket reads. The admin's change feed is served here too (changeFeed.ts).
 import { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 
 import { COMPRESS_FROM_BYTES, chooseEncoding, compressBody } from '../compression';
 
 import { readIdToken } from './auth';
+import { CHANGE_FEED_PATH, serveChangeFeed } from './changeFeed';
 import { MAX_READ_BYTES, PERMISSION_DENIED, READ_TOO_BIG } from './handlers';
 import { Namespaces, namespaceOf } from './namespaces';
 import { Rules } from './rules';
@@ -32,6 +33,10 @@ function answer(req: IncomingMessage, res: ServerResponse, status: number, body:
   res.end(sent);
 }
 
+function bearerOf(req: IncomingMessage): string | undefined {
+  return req.headers.authorization?.replace(/^Bearer\s+/i, '');
+}
+
 /** `adminAllowed` tells whether a request may use the admin credential (not from another site). */
 export function restHandler(
   namespaces: Namespaces,
@@ -42,14 +47,24 @@ export function restHandler(
     try {
       const url = new URL(req.url ?? '/', 'http://localhost');
       const name = namespaceOf(url, req.headers.host ?? '');
+      if (req.method === 'GET' && url.pathname === CHANGE_FEED_PATH && name !== null) {
+        const token = url.searchParams.get('auth') ?? bearerOf(req);
+        serveChangeFeed(
+          namespaces.get(name),
+          url,
+          req,
+          res,
+          token === 'owner' && adminAllowed(req),
+        );
+        return;
+      }
       if (req.method !== 'GET' || !url.pathname.endsWith('.json') || name === null) {
         answer(req, res, 404, { error: 'Not found. Use GET /<path>.json?ns=<namespace>' });
         return;
       }
       const path = parsePath(decodeURIComponent(url.pathname.slice(0, -'.json'.length)));
       const ns = namespaces.get(name);
-      const bearer = req.headers.authorization?.replace(/^Bearer\s+/i, '');
-      const token = url.searchParams.get('auth') ?? bearer;
+      const token = url.searchParams.get('auth') ?? bearerOf(req);
       const admin = token === 'owner' && adminAllowed(req);
       const auth = token === 'owner' ? null : readIdToken(token);
       if (!admin && !rules.canRead(auth, ns.store.tree, path)) {

@@ -418,3 +418,34 @@ export async function writeInParts(
   for (const [path, value] of Object.entries(fields)) await add(path, value);
   await flush();
 }
+
+/**
+ * Whether the index holds the player's line as it is now and no run is changing it: nothing for
+ * `keepLineIndexed` to do. The local referee, which hears that a line was written but not what it
+ * was before, asks this first.
+ */
+export async function indexHoldsLine(
+  store: RefereeStore,
+  quarterKey: string,
+  uid: string,
+): Promise<boolean> {
+  const [book, line] = await Promise.all([
+    store.read(paths.indexedLine(quarterKey, uid)),
+    store.read(paths.quarterScore(quarterKey, uid)),
+  ]);
+  const held = readBook(book);
+  return (
+    held.lock === null &&
+    sameIndexedLine(held.line, indexedLine(line)) &&
+    (held.line === null || held.folded)
+  );
+}
+
+/**
+ * Whether a book (a value under `indexedLines/<QuarterKey>`) is locked by a run known to have
+ * died: the index may hold a part of that run's change, which only a rebuild repairs.
+ */
+export function lockedByDeadRun(book: unknown, holderIsDead: (holder: string) => boolean): boolean {
+  const holder = readBook(book).lock?.holder;
+  return holder !== undefined && holderIsDead(holder);
+}

@@ -294,6 +294,11 @@ export async function scorePlayerSettled(
 /** The fields of a player record the verdict depends on. */
 const SCORED_FIELDS = ['points', 'rev', 'lastDiv', 'name', 'picture'] as const;
 
+/** Whether a field of a player record (a key of `users/<uid>`) is one the verdict is made from. */
+export function recordFieldMatters(field: string): boolean {
+  return (SCORED_FIELDS as readonly string[]).includes(field);
+}
+
 /** Whether a change of a player record touches what the verdict is made from. */
 export function recordChangeMatters(before: unknown, after: unknown): boolean {
   if (!isRecord(before) || !isRecord(after)) return before !== after;

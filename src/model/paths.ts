@@ -17,6 +17,9 @@ export const MARKET_NODES = {
   gameRule: 'GameRule',
 } as const;
 
+/** The top-level node of the player records (`users/<uid>`). */
+export const USERS_NODE = 'users';
+
 /**
  * The top-level node of the quarter score lines. Lower case, so that it can never be taken for a
  * quarter key ("Q1-2019") nor for a market node.
@@ -110,7 +113,7 @@ export const INDICATOR_NODES: readonly IndicatorNode[] = ['BBANDSv3', 'RSIv3', '
 export const TREE_ROOT = '/';
 
 export const paths = {
-  user: (uid: string) => `users/${uid}`,
+  user: (uid: string) => `${USERS_NODE}/${uid}`,
   userField: (uid: string, field: 'points' | 'rev' | 'total' | 'lastActive') =>
     `users/${uid}/${field}`,
   friends: (uid: string) => `users/${uid}/friends`,
