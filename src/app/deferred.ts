@@ -5,7 +5,7 @@
 // loads.
 export { LoginScreen } from './LoginScreen';
 export { TradeRouteScreen } from '../trade/TradeRouteScreen';
-export { HoldingTopScreen } from '../competition/HoldingTopScreen';
+export { HubScreen } from '../competition/HubScreen';
 export { UserHoldingScreen } from '../competition/UserHoldingScreen';
 export { QuarterReportScreen } from '../competition/QuarterReportScreen';
 export { MillionaireDreamScreen } from '../learning/MillionaireDreamScreen';

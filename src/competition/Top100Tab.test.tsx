@@ -12,7 +12,7 @@ import { quarterIndex } from '../rules/rankIndex';
 import { player } from '../test-utils/fixtures';
 import { memoryTree as tree } from '../test-utils/memoryTree';
 import { renderStack } from '../test-utils/renderStack';
-import { HoldingTopScreen } from './HoldingTopScreen';
+import { HubScreen } from './HubScreen';
 import type { ScoreRow } from './ranking';
 import { playAt } from '../test-utils/playAt';
 
@@ -50,7 +50,7 @@ beforeEach(async () => {
   tree.reset();
   await AsyncStorage.setItem('user', JSON.stringify(player(500000)));
   tree.data[LINES] = quarter();
-  const { container } = renderStack({ HoldingTop: HoldingTopScreen });
+  const { container } = renderStack({ HoldingTop: HubScreen });
   await act(async () => container().navigate('HoldingTop', { date: '5 Mar 2019', quater: '' }));
   fireEvent.press(screen.getByTestId('hub-tab-top100'));
   await waitFor(() => expect(listed()).toHaveLength(50));

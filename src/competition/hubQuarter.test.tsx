@@ -7,7 +7,7 @@ import { quarterKeyOf } from '../rules/quarter';
 import { player } from '../test-utils/fixtures';
 import { memoryTree as tree } from '../test-utils/memoryTree';
 import { renderStack } from '../test-utils/renderStack';
-import { HoldingTopScreen } from './HoldingTopScreen';
+import { HubScreen } from './HubScreen';
 import { playAt } from '../test-utils/playAt';
 
 jest.mock('../model/tree', () => jest.requireActual('../test-utils/memoryTree').memoryTree.module);
@@ -38,7 +38,7 @@ it.each([
   ['a malformed quarter', 'Q5-20x'],
   ['no quarter', undefined],
 ])('opened with %s, it values and writes only today’s quarter', async (_, quater) => {
-  const { container } = renderStack({ HoldingTop: HoldingTopScreen });
+  const { container } = renderStack({ HoldingTop: HubScreen });
   await act(async () =>
     container().navigate('HoldingTop', { date: '5 Mar 2019', quater: quater as string }),
   );

@@ -14,7 +14,7 @@ type AnyScreen = React.ComponentType<any>;
 const later = {
   Login: lazyScreen(() => loadDeferred().then((m) => m.LoginScreen)),
   BuySellScreen: lazyScreen(() => loadDeferred().then((m) => m.TradeRouteScreen)),
-  HoldingTop: lazyScreen(() => loadDeferred().then((m) => m.HoldingTopScreen)),
+  HoldingTop: lazyScreen(() => loadDeferred().then((m) => m.HubScreen)),
   userHolding: lazyScreen(() => loadDeferred().then((m) => m.UserHoldingScreen)),
   MillionaireDream: lazyScreen(() => loadDeferred().then((m) => m.MillionaireDreamScreen)),
   GameRule: lazyScreen(() => loadDeferred().then((m) => m.GameRuleScreen)),

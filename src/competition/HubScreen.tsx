@@ -34,7 +34,7 @@ import { useStripRank } from './useStripRank';
 
 type Props = StackScreenProps<RootStackParamList, 'HoldingTop'>;
 
-export function HoldingTopScreen({ navigation, route }: Props) {
+export function HubScreen({ navigation, route }: Props) {
   // The hub values, scores and ranks the quarter of today's date only, whatever quarter it was
   // handed; an address naming another quarter already reads as today's (see the linking).
   const quarter = quarterKeyOf(new Date());
@@ -122,7 +122,7 @@ export function HoldingTopScreen({ navigation, route }: Props) {
   );
 }
 
-export default HoldingTopScreen;
+export default HubScreen;
 
 const styles = StyleSheet.create({
   // Pinned to the card's edges, so that the list scrolls inside the screen with the strip below.

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { QuarterScore } from '../model/types';
 import { renderStack } from '../test-utils/renderStack';
-import { HoldingTopScreen } from './HoldingTopScreen';
+import { HubScreen } from './HubScreen';
 
 const mockWire: {
   /** Hands the hub new score lines: its first page and the strip's rank follow them. */
@@ -145,7 +145,7 @@ async function openHub(stored: object | null = ME) {
   mockWire.friendsFail = false;
   if (stored === null) await AsyncStorage.removeItem('user');
   else await AsyncStorage.setItem('user', JSON.stringify(stored));
-  const stack = renderStack({ HoldingTop: HoldingTopScreen });
+  const stack = renderStack({ HoldingTop: HubScreen });
   await act(async () =>
     stack.container().navigate('HoldingTop', { date: '5 Mar 2019', quater: 'Q1-2019' }),
   );
