@@ -14,7 +14,7 @@ const mockWire: {
   /** Set once the lines fail: the friends' own lines cannot be read either. */
   unreadable: boolean;
   linesFail: (() => void) | null;
-  ledger: ((v: { present: boolean; meu?: number }) => void) | null;
+  ledger: ((v: { present: boolean; storedMeu?: number }) => void) | null;
   friends: unknown;
   /** While set, reads of the friends node wait for it. */
   friendsGate: Promise<void> | null;
@@ -97,7 +97,7 @@ jest.mock('./nameSearchData', () => ({
 
 jest.mock('./competitionData', () => ({
   whenSignedIn: (watch: () => () => void) => watch(),
-  watchLedgerMeu: (_q: string, _uid: string, onChange: never) => {
+  watchOwnLedger: (_q: string, _uid: string, onChange: never) => {
     mockWire.ledger = onChange;
     return () => undefined;
   },
@@ -173,7 +173,7 @@ it('shows "#" and 0.000 until the ledger is read, then the overall rank', async 
   // an absent ledger changes nothing
   act(() => mockWire.ledger!({ present: false }));
   expect(strip()).toEqual(['#', 'μ = 0.000% p.a.']);
-  act(() => mockWire.ledger!({ present: true, meu: 8 }));
+  act(() => mockWire.ledger!({ present: true, storedMeu: 8 }));
   expect(strip()).toEqual(['#3', 'μ = 8.000% p.a.']);
   expect(screen.getByTestId('top-bar-title').props.children).toBe('My Holding');
   expect(screen.queryByTestId('hub-search-button')).toBeNull();
@@ -182,20 +182,20 @@ it('shows "#" and 0.000 until the ledger is read, then the overall rank', async 
 it('ranks among friends on "Friends", and again overall after a change of the ledger', async () => {
   await openHub();
   act(() => mockWire.lines!(lines));
-  act(() => mockWire.ledger!({ present: true, meu: 8 }));
+  act(() => mockWire.ledger!({ present: true, storedMeu: 8 }));
   mockWire.friends = friendsAB;
   fireEvent.press(screen.getByTestId('hub-tab-friends'));
   await waitFor(() => expect(strip()[0]).toBe('#2'));
   expect(screen.getByTestId('top-bar-title').props.children).toBe('Friends');
 
-  act(() => mockWire.ledger!({ present: true, meu: 8 }));
+  act(() => mockWire.ledger!({ present: true, storedMeu: 8 }));
   expect(strip()[0]).toBe('#3');
 });
 
 it('keeps the overall rank on "Friends" for a player without friends', async () => {
   await openHub();
   act(() => mockWire.lines!(lines));
-  act(() => mockWire.ledger!({ present: true, meu: 8 }));
+  act(() => mockWire.ledger!({ present: true, storedMeu: 8 }));
   fireEvent.press(screen.getByTestId('hub-tab-friends'));
   await screen.findByText('You have not added anyone in your friendlist');
   expect(strip()[0]).toBe('#3');
@@ -204,7 +204,7 @@ it('keeps the overall rank on "Friends" for a player without friends', async () 
 it('lists the friends ranked with the player, who is not listed', async () => {
   await openHub();
   act(() => mockWire.lines!(lines));
-  act(() => mockWire.ledger!({ present: true, meu: 8 }));
+  act(() => mockWire.ledger!({ present: true, storedMeu: 8 }));
   mockWire.friends = { ...friendsAB, '-k3': { id: 'gone', name: 'Gone' } };
   fireEvent.press(screen.getByTestId('hub-tab-friends'));
   await screen.findByTestId('friends-row--k1');
@@ -221,7 +221,7 @@ it('lists the friends ranked with the player, who is not listed', async () => {
 it('searches the Top 100 by name, ignoring case, with ranks kept, and restores the list', async () => {
   await openHub();
   act(() => mockWire.lines!(lines));
-  act(() => mockWire.ledger!({ present: true, meu: 8 }));
+  act(() => mockWire.ledger!({ present: true, storedMeu: 8 }));
   fireEvent.press(screen.getByTestId('hub-tab-top100'));
   await screen.findByTestId('top100-row-top');
   expect(screen.queryByTestId('top100-friend-me-add')).toBeNull();
@@ -248,7 +248,7 @@ it('searches the Top 100 by name, ignoring case, with ranks kept, and restores t
 it('closes the search box when the selected tab is tapped again, and keeps its filter', async () => {
   await openHub();
   act(() => mockWire.lines!(lines));
-  act(() => mockWire.ledger!({ present: true, meu: 8 }));
+  act(() => mockWire.ledger!({ present: true, storedMeu: 8 }));
   fireEvent.press(screen.getByTestId('hub-tab-top100'));
   await screen.findByTestId('top100-row-top');
   fireEvent.press(screen.getByTestId('hub-search-button'));
@@ -271,14 +271,14 @@ it('closes the search box when the selected tab is tapped again, and keeps its f
 it("builds the Friends list with the μ of its build: a friend's later trade shows at the next", async () => {
   await openHub();
   act(() => mockWire.lines!(lines));
-  act(() => mockWire.ledger!({ present: true, meu: 8 }));
+  act(() => mockWire.ledger!({ present: true, storedMeu: 8 }));
   mockWire.friends = friendsAB;
   fireEvent.press(screen.getByTestId('hub-tab-friends'));
   await screen.findByTestId('friends-row--k2');
   act(() => mockWire.lines!({ ...lines, b: line(30, 'B') }));
   expect(screen.getByTestId('friends-row--k2-meu').props.children).toBe('μ =5.000% p.a.');
   // the player's own ledger changes: the list is built again, with B's new μ
-  act(() => mockWire.ledger!({ present: true, meu: 8 }));
+  act(() => mockWire.ledger!({ present: true, storedMeu: 8 }));
   await waitFor(() =>
     expect(screen.getByTestId('friends-row--k2-meu').props.children).toBe('μ =30.000% p.a.'),
   );
@@ -288,7 +288,7 @@ it("builds the Friends list with the μ of its build: a friend's later trade sho
 it('leaves the Friends list unbuilt and the strip at its rank when the μ cannot be read', async () => {
   await openHub();
   act(() => mockWire.lines!(lines));
-  act(() => mockWire.ledger!({ present: true, meu: 8 }));
+  act(() => mockWire.ledger!({ present: true, storedMeu: 8 }));
   expect(strip()[0]).toBe('#3');
   act(() => mockWire.linesFail!());
   mockWire.friends = friendsAB;
@@ -301,7 +301,7 @@ it('leaves the Friends list unbuilt and the strip at its rank when the μ cannot
 
 it('says the Top 100 could not be read, with no progress dialog, when the quarter cannot be read', async () => {
   await openHub();
-  act(() => mockWire.ledger!({ present: true, meu: 8 }));
+  act(() => mockWire.ledger!({ present: true, storedMeu: 8 }));
   fireEvent.press(screen.getByTestId('hub-tab-top100'));
   expect(screen.getByTestId('progress-dialog')).toBeTruthy();
   act(() => mockWire.linesFail!());
@@ -314,7 +314,7 @@ it('says the Top 100 could not be read, with no progress dialog, when the quarte
 it("keeps a row's spinner after its holdings were opened until the friend id list is read again", async () => {
   const stack = await openHub();
   act(() => mockWire.lines!(lines));
-  act(() => mockWire.ledger!({ present: true, meu: 8 }));
+  act(() => mockWire.ledger!({ present: true, storedMeu: 8 }));
   fireEvent.press(screen.getByTestId('hub-tab-top100'));
   await screen.findByTestId('top100-friend-b-add');
   fireEvent.press(screen.getByTestId('top100-row-b-open'));
@@ -354,7 +354,7 @@ it('offers the signed-in menu without "Holdings"; "Logout" goes back at once', a
 
 it('offers "Retry" on the Top 100 when the quarter cannot be read, and lists it once it can', async () => {
   await openHub();
-  act(() => mockWire.ledger!({ present: true, meu: 8 }));
+  act(() => mockWire.ledger!({ present: true, storedMeu: 8 }));
   fireEvent.press(screen.getByTestId('hub-tab-top100'));
   act(() => mockWire.linesFail!());
   expect(await screen.findByText('The Top 100 could not be read.')).toBeTruthy();
@@ -370,7 +370,7 @@ it('offers "Retry" on the Top 100 when the quarter cannot be read, and lists it 
 it('offers "Retry" on Friends when the friends node cannot be read', async () => {
   await openHub();
   act(() => mockWire.lines!(lines));
-  act(() => mockWire.ledger!({ present: true, meu: 8 }));
+  act(() => mockWire.ledger!({ present: true, storedMeu: 8 }));
   mockWire.friends = friendsAB;
   mockWire.friendsFail = true;
   fireEvent.press(screen.getByTestId('hub-tab-friends'));
@@ -385,7 +385,7 @@ it('offers "Retry" on Friends when the friends node cannot be read', async () =>
 it('shows a friendless player "Retry" nowhere: an empty list is no failure', async () => {
   await openHub();
   act(() => mockWire.lines!(lines));
-  act(() => mockWire.ledger!({ present: true, meu: 8 }));
+  act(() => mockWire.ledger!({ present: true, storedMeu: 8 }));
   fireEvent.press(screen.getByTestId('hub-tab-friends'));
   await screen.findByText('You have not added anyone in your friendlist');
   expect(screen.queryByTestId('friends-retry')).toBeNull();
@@ -402,7 +402,7 @@ it('follows the stored player: opened signed out, it shows the player signed in 
   await waitFor(() => expect(mockWire.ledger).not.toBeNull());
   expect(screen.getByTestId('player-strip-name').props.children).toBe('Ann Lee');
   act(() => mockWire.lines!(lines));
-  act(() => mockWire.ledger!({ present: true, meu: 8 }));
+  act(() => mockWire.ledger!({ present: true, storedMeu: 8 }));
   expect(strip()).toEqual(['#3', 'μ = 8.000% p.a.']);
   fireEvent.press(screen.getByTestId('hub-menu-button'));
   expect(screen.getByTestId('menu-item-Logout')).toBeTruthy();

@@ -27,7 +27,7 @@ import { Top100Tab } from './Top100Tab';
 import { useHubMenu } from './useHubMenu';
 import { useOvertakenNotice } from './useOvertakenNotice';
 import { useHubTabs } from './useHubTabs';
-import { useLedgerMeu } from './useLedgerMeu';
+import { useOwnLedger } from './useOwnLedger';
 import { useOverallRank } from './useOverallRank';
 import { useQuarterBoard } from './useQuarterBoard';
 import { useStripRank } from './useStripRank';
@@ -46,7 +46,7 @@ export function HubScreen({ navigation, route }: Props) {
   const uid = player?.id ?? null;
 
   const board = useQuarterBoard(quarter);
-  const ownLedger = useLedgerMeu(quarter, uid);
+  const ownLedger = useOwnLedger(quarter, uid);
   const overall = useOverallRank(quarter, uid);
   const strip = useStripRank(uid, quarter, overall, ownLedger);
   const { rankAmongFriends, rankOverall } = strip;

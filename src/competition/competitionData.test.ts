@@ -9,8 +9,8 @@ import {
   readFriendMeus,
   readFriends,
   removeFriendEntries,
-  watchLedgerMeu,
-  type LedgerMeu,
+  watchOwnLedger,
+  type OwnLedgerState,
 } from './competitionData';
 import { entryKeysOf, friendIdsOf, slimFriendEntry } from './friendEntry';
 
@@ -83,13 +83,13 @@ it("may not write another player's friends", async () => {
 });
 
 it('follows the own ledger', async () => {
-  const ledgers: LedgerMeu[] = [];
-  const stopLedger = watchLedgerMeu('Q1-2019', '10001', (v) => ledgers.push(v));
+  const ledgers: OwnLedgerState[] = [];
+  const stopLedger = watchOwnLedger('Q1-2019', '10001', (v) => ledgers.push(v));
   await eventually(() => ledgers.length === 1);
   expect(ledgers).toEqual([{ present: false }]);
   await admin.ref().update({ 'Q1-2019/10001/meu': 2.5 });
   await eventually(() => ledgers.length === 2);
-  expect(ledgers[1]).toEqual({ present: true, meu: 2.5 });
+  expect(ledgers[1]).toEqual({ present: true, storedMeu: 2.5 });
   stopLedger();
 });
 

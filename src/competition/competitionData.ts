@@ -1,7 +1,8 @@
 // What the leaderboard hub, its tabs and another player's holdings read and write in the tree.
 import { paths } from '../model/paths';
+import { watchLedger } from '../model/records/ledger';
 import { signInRestored } from '../model/signInLink';
-import { listen, pushChild, readOnce, updateFields, type Unsubscribe } from '../model/tree';
+import { pushChild, readOnce, updateFields, type Unsubscribe } from '../model/tree';
 import type { FriendEntry, QuarterLedger, QuarterScore } from '../model/types';
 import { readDecimal } from '../rules/numberRules';
 import { finiteNumber } from './ranking';
@@ -31,24 +32,25 @@ export async function readFriendMeus(
   return { kind: 'ok', meuOf: (id: string) => meus.get(id) };
 }
 
-/** What the player's own ledger says: absent, or present with its μ (0 when it has none). */
-export type LedgerMeu = { present: false } | { present: true; meu: number };
+/**
+ * What the player's own ledger says: absent (the quarter not begun), or present with the μ the
+ * phone last stored in it (0 when it has none).
+ */
+export type OwnLedgerState = { present: false } | { present: true; storedMeu: number };
 
-export function ledgerMeuOf(ledger: QuarterLedger | null): LedgerMeu {
+export function ownLedgerOf(ledger: QuarterLedger | null): OwnLedgerState {
   if (ledger === null || typeof ledger !== 'object') return { present: false };
   const meu = ledger.meu === undefined ? 0 : readDecimal(ledger.meu);
-  return { present: true, meu: Number.isFinite(meu) ? meu : 0 };
+  return { present: true, storedMeu: Number.isFinite(meu) ? meu : 0 };
 }
 
-/** Follows the player's ledger of the quarter: each change hands on its μ. */
-export function watchLedgerMeu(
+/** Follows the whole of the player's ledger of the quarter: each change hands on what it says. */
+export function watchOwnLedger(
   quarterKey: string,
   uid: string,
-  onChange: (meu: LedgerMeu) => void,
+  onChange: (ledger: OwnLedgerState) => void,
 ): Unsubscribe {
-  return listen<QuarterLedger>(paths.ledger(quarterKey, uid), (ledger) =>
-    onChange(ledgerMeuOf(ledger)),
-  );
+  return watchLedger(quarterKey, uid, (ledger) => onChange(ownLedgerOf(ledger)));
 }
 
 export type FriendsRead = { kind: 'ok'; node: unknown } | { kind: 'failure'; message: string };

@@ -4,7 +4,7 @@ import type { UserHoldingParams } from '../ui/navigation/routes';
 import type { PlayerRecord } from '../model/types';
 import type { TabItem } from '../ui/TabBar';
 import type { QuarterBoard } from './useQuarterBoard';
-import type { OwnLedger } from './useLedgerMeu';
+import type { OwnLedger } from './useOwnLedger';
 
 export type HubTab = 'holding' | 'top100' | 'friends';
 

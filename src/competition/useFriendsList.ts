@@ -10,7 +10,7 @@ import { useLoad } from '../model/useLoad';
 import { readFriendMeus, readFriends } from './competitionData';
 import { readFriendsNode } from './friendEntry';
 import { type FriendRow, matchingNames, rankFriends } from './ranking';
-import type { OwnLedger } from './useLedgerMeu';
+import type { OwnLedger } from './useOwnLedger';
 import type { QuarterBoard } from './useQuarterBoard';
 
 /** One build of the list: the node as read and the μ of that moment, or nothing to show. */

@@ -8,7 +8,7 @@ import { useUnmountGuard } from '../model/useLoad';
 import { readFriendMeus, readFriends } from './competitionData';
 import { type FriendView, readFriendsNode } from './friendEntry';
 import { rankFriends } from './ranking';
-import type { OwnLedger } from './useLedgerMeu';
+import type { OwnLedger } from './useOwnLedger';
 import type { OverallRank } from './useOverallRank';
 
 /** Which ranking the strip shows: none yet, all players, or the player among these friends. */

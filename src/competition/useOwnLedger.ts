@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Unsubscribe } from '../model/tree';
-import { type LedgerMeu, watchLedgerMeu, whenSignedIn } from './competitionData';
+import { type OwnLedgerState, watchOwnLedger, whenSignedIn } from './competitionData';
 
 export interface OwnLedger {
   /** 0 until the ledger has been read, and while it is absent. */
@@ -15,17 +15,17 @@ export interface OwnLedger {
   onChange: (listener: () => void) => Unsubscribe;
 }
 
-export function useLedgerMeu(quarterKey: string, uid: string | null): OwnLedger {
+export function useOwnLedger(quarterKey: string, uid: string | null): OwnLedger {
   const [meu, setMeu] = useState(0);
   const listeners = useRef(new Set<() => void>());
 
   useEffect(() => {
     if (uid === null) return undefined;
     return whenSignedIn(() =>
-      watchLedgerMeu(quarterKey, uid, (ledger: LedgerMeu) => {
+      watchOwnLedger(quarterKey, uid, (ledger: OwnLedgerState) => {
         // While the ledger is absent nothing happens.
         if (!ledger.present) return;
-        setMeu(ledger.meu);
+        setMeu(ledger.storedMeu);
         listeners.current.forEach((listener) => listener());
       }),
     );
