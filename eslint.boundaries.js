@@ -57,6 +57,12 @@ const featureFromCloud = {
   message: 'The local cloud imports only src/model/ and src/rules/.',
 };
 
+const throughTheDoor = {
+  regex: `${REL}src/(?!(scoring|rules)(/|$)|model/(paths|types)$)`,
+  message:
+    "The referee reaches the app's code only through src/scoring/ (its door), src/rules/ and src/model/{paths,types}.",
+};
+
 const restrict = (...patterns) => ({
   'no-restricted-imports': ['error', { patterns }],
 });
@@ -87,5 +93,7 @@ module.exports = [
     rules: restrict(appOrUi, featureFromCloud, updaterFromCloud),
   },
   { files: ['cloud/start.ts'], rules: restrict(appOrUi, featureFromCloud) },
-  { files: ['updater/**', 'functions/**'], ignores: TESTS, rules: restrict(appOrUi) },
+  { files: ['src/scoring/**'], ignores: TESTS, rules: restrict(app, ui, ...ruleModule) },
+  { files: ['updater/**'], ignores: TESTS, rules: restrict(appOrUi) },
+  { files: ['functions/**'], ignores: TESTS, rules: restrict(appOrUi, throughTheDoor) },
 ];

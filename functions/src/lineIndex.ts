@@ -12,6 +12,7 @@
 // A lock and a rebuild's mark name their holder, the run that took them. One that outlives its
 // run (the process was killed) is taken over once it is older than its lifetime, or at once by a
 // run that knows its holder has died (the local referee restarted after a crash).
+import { isRecord } from '../../src/scoring';
 import { paths } from '../../src/model/paths';
 import type { MeuBandCount, MeuGroupCount, MeuValueCount } from '../../src/model/types';
 import { meuBand, meuBandKey, meuGroup, meuGroupKey, meuValueKey } from '../../src/rules/meuBands';
@@ -22,7 +23,6 @@ import {
   nameGramKeys,
   quarterIndex,
 } from '../../src/rules/rankIndex';
-import { isRecord } from '../../src/model/isRecord';
 import type { RefereeStore } from './referee';
 
 /** A lock older than this belongs to a run that has died (runs end well within it). */

@@ -4,7 +4,7 @@
 // scored from the ledgers the page read. The local runner walks every page in one go; the deployed
 // functions score one page a run, each run passing the next page on through a mark in the database
 // (`scoringRuns/<QuarterKey>`), so that no run outlasts a function's time limit.
-import { isRecord } from '../../src/model/isRecord';
+import { isRecord } from '../../src/scoring';
 import { paths } from '../../src/model/paths';
 import { MarketReader, type RefereeStore, isQuarterKey, scorePlayer } from './referee';
 

@@ -1,20 +1,21 @@
 // The referee's handler: what it does when a player's ledger, a player's record or the market
 // changes. The deployed Cloud Functions and the local cloud's runner both call these functions,
 // each with its own way into the database.
-import { parseEventList } from '../../src/market/dividendEvents';
-import { parsePriceCache } from '../../src/market/priceCacheFormat';
-import { isRecord } from '../../src/model/isRecord';
-import { paths } from '../../src/model/paths';
-import type { PlayerRecord, QuarterLedger } from '../../src/model/types';
 import {
+  parseEventList,
+  parsePriceCache,
+  isRecord,
   type MarketView,
   addDailySeries,
   marketView,
-} from '../../src/portfolio/verified/marketHistory';
-import { readPublishes } from '../../src/portfolio/verified/marketOffers';
-import type { DividendCredit } from '../../src/portfolio/verified/replay';
-import { CASH_ITEM } from '../../src/portfolio/verified/notCounted';
-import { type Verdict, judgeQuarter } from '../../src/portfolio/verified/verdict';
+  readPublishes,
+  type DividendCredit,
+  CASH_ITEM,
+  type Verdict,
+  judgeQuarter,
+} from '../../src/scoring';
+import { paths } from '../../src/model/paths';
+import type { PlayerRecord, QuarterLedger } from '../../src/model/types';
 import { quartersOpenAt, recordCashBelongsTo } from '../../src/rules/gameTime';
 import { nextQuarterKey } from '../../src/rules/quarter';
 
