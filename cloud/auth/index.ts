@@ -117,8 +117,35 @@ export async function startAuthEmulator(
       `The auth emulator cannot start: port ${options.port} on ${host} is already in use.`,
     );
   }
-  const hubPort = options.hubPort ?? (await freePort(host));
-  const loggingPort = options.loggingPort ?? (await freePort(host));
+  // Free ports picked here may be taken by another process before the tool binds them: the start
+  // is tried again on other ones.
+  for (let attempt = 1; ; attempt += 1) {
+    const hubPort = options.hubPort ?? (await freePort(host));
+    const loggingPort = options.loggingPort ?? (await freePort(host));
+    try {
+      return await startOnce(options, host, dataDir, hubPort, loggingPort);
+    } catch (error) {
+      const picked = options.hubPort === undefined || options.loggingPort === undefined;
+      if (!(error instanceof PortTaken) || !picked || attempt === PORT_ATTEMPTS) throw error;
+    }
+  }
+}
+
+/** How often a start on ports picked here is tried before it fails. */
+const PORT_ATTEMPTS = 3;
+
+/** The tool stopped because a port of its hub or logging was taken. */
+class PortTaken extends Error {}
+
+async function startOnce(
+  options: AuthEmulatorOptions,
+  host: string,
+  dataDir: string,
+  hubPort: number,
+  loggingPort: number,
+): Promise<RunningAuthEmulator> {
+  const home = path.join(dataDir, 'home');
+  const temporary = path.join(dataDir, 'tmp');
   const configFile = path.join(dataDir, 'firebase.json');
   fs.writeFileSync(
     configFile,
@@ -205,7 +232,8 @@ export async function startAuthEmulator(
   const deadline = Date.now() + (options.startTimeoutMs ?? DEFAULT_TIMEOUT_MS);
   while (!(ready && (await answers(url)))) {
     if (exited) {
-      throw new Error(`The auth emulator stopped while starting:\n${output.slice(-3000)}`);
+      const message = `The auth emulator stopped while starting:\n${output.slice(-3000)}`;
+      throw /port taken/i.test(output) ? new PortTaken(message) : new Error(message);
     }
     if (Date.now() > deadline) {
       await close();
