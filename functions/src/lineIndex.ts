@@ -15,6 +15,7 @@
 import { paths } from '../../src/model/paths';
 import type { MeuBandCount, MeuGroupCount, MeuValueCount } from '../../src/model/types';
 import { meuBand, meuBandKey, meuGroup, meuGroupKey, meuValueKey } from '../../src/rules/meuBands';
+import { trieSteps } from '../../src/rules/meuTrie';
 import {
   type IndexedLine,
   indexedLine,
@@ -123,6 +124,16 @@ function newToken(): string {
   return `${Date.now().toString(36)}-${tokenCount}-${Math.random().toString(36).slice(2, 10)}`;
 }
 
+/** A server increment of a count by `by`, as both database SDKs send it. */
+export function increment(by: number): unknown {
+  return { '.sv': { increment: by } };
+}
+
+/** The paths of the tree's counts on the way to `meu` (see src/rules/meuTrie.ts). */
+function trieCountPaths(quarterKey: string, meu: number): string[] {
+  return trieSteps(meu).map(({ node, entry }) => `${paths.meuTrieNode(quarterKey, node)}/${entry}`);
+}
+
 /** Adds `by` (±1) to a count node; the node goes when its count comes to 0. */
 async function addToCount(
   store: RefereeStore,
@@ -157,7 +168,11 @@ async function movePlayerCount(
   });
   if (!result.committed || counted.before === counted.after) return;
   const values = counted.after ? 1 : -1;
+  const trie = Object.fromEntries(
+    trieCountPaths(quarterKey, meu).map((path) => [path, increment(values)]),
+  );
   await Promise.all([
+    store.update(trie),
     addToCount(
       store,
       paths.meuBand(quarterKey, meuBandKey(band)),
@@ -246,6 +261,16 @@ export async function keepLineIndexed(
   const now = options.now ?? Date.now;
   const pause = options.pause ?? realPause;
   const bookPath = paths.indexedLine(quarterKey, uid);
+  // Most lines heard are indexed already (a page of the quarter's scoring writes its lines and
+  // their index in one update): that shows in the book and the line, read without a lock.
+  const [book, current] = await Promise.all([
+    store.read(bookPath),
+    store.read(paths.quarterScore(quarterKey, uid)),
+  ]);
+  const known = readBook(book);
+  if (known.lock === null && known.folded && sameIndexedLine(known.line, indexedLine(current))) {
+    return false;
+  }
   const giveUpAt = now() + WAIT_LIMIT_MS;
   for (let attempt = 0; ; attempt += 1) {
     if (attempt > 0) {
@@ -361,12 +386,16 @@ export async function rebuildQuarterIndex(
     replace(paths.meuValues(quarterKey), ranks.values, index.meuRanks.values);
     replace(paths.meuBands(quarterKey), ranks.bands, index.meuRanks.bands);
     replace(paths.meuGroups(quarterKey), ranks.groups, index.meuRanks.groups);
+    replace(paths.meuTrie(quarterKey), ranks.trie, index.meuRanks.trie ?? {});
     fields[paths.meuPlayers(quarterKey)] = index.meuRanks.players ?? null;
     replace(paths.nameIndex(quarterKey), oldGrams, index.nameIndex);
     replace(paths.nameGrams(quarterKey), oldGrams, index.nameGrams);
     replace(paths.indexedLines(quarterKey), books, writtenBooks);
     await writeInParts(store, fields);
-    await store.update({ [paths.indexRebuild(quarterKey)]: null });
+    await store.update({
+      [paths.indexRebuild(quarterKey)]: null,
+      [paths.meuSettled(quarterKey)]: increment(1),
+    });
     // Lines written while the rebuild ran: their runs may have given up waiting.
     const after = await store.read(paths.quarterScores(quarterKey));
     const afterByUid = isRecord(after) ? after : {};

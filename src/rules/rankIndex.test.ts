@@ -16,7 +16,9 @@ test('a quarter of lines gives its distinct μ counted by band and group, its pl
     eve: line('7', 'eve'),
     gone: null as unknown as QuarterScore,
   });
-  expect(index).toEqual<QuarterIndex>({
+  // the tree of the same values is tested with its ranks (meuTrie.test.ts)
+  const { trie: _trie, ...meuRanks } = index.meuRanks;
+  expect({ ...index, meuRanks }).toEqual<QuarterIndex>({
     meuRanks: {
       values: {
         v4028000000000000: { meu: 12, band: 204, players: 2 },
