@@ -22,6 +22,7 @@ import type {
 } from '../../src/model/types';
 import { meuBand, meuGroup } from '../../src/rules/meuBands';
 import { quarterIndex } from '../../src/rules/rankIndex';
+import { meuRanksHeld } from '../../src/test-utils/meuRanksHeld';
 import { adminStore } from './adminStore';
 import { LOCK_LIFETIME_MS, keepLineIndexed, rebuildQuarterIndex, writeInParts } from './lineIndex';
 import { memoryStore } from './memoryStore';
@@ -68,19 +69,9 @@ async function expectIndexOfLines(store: RefereeStore) {
     store.read(paths.nameIndex(Q)),
     store.read(paths.nameGrams(Q)),
   ]);
-  expect(pruned({ meuRanks: comparableRanks(meuRanks), nameIndex, nameGrams })).toEqual(
+  expect(pruned({ meuRanks: meuRanksHeld(meuRanks), nameIndex, nameGrams })).toEqual(
     pruned(expected),
   );
-}
-
-/** The counts as the index of the lines holds them: no mark of settling, no tree entry at 0. */
-function comparableRanks(meuRanks: unknown): unknown {
-  if (meuRanks === null || typeof meuRanks !== 'object') return meuRanks;
-  const { settled: _settled, trie, ...rest } = meuRanks as Record<string, unknown>;
-  const nodes = Object.entries((trie ?? {}) as Record<string, Record<string, number>>).map(
-    ([node, entries]) => [node, Object.fromEntries(Object.entries(entries).filter(([, n]) => n))],
-  );
-  return { ...rest, trie: Object.fromEntries(nodes) };
 }
 
 test('each change of one line, kept one at a time, leaves the index of all the lines', async () => {

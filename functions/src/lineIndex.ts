@@ -245,6 +245,11 @@ async function applyLineChange(
     if (Object.keys(entries).length > 0) work.push(store.update(entries));
   }
   await Promise.all(work);
+  // Last, once the counts hold the line: a phone ranks from them when it hears of this.
+  const placed = after === null ? null : after.meu;
+  if (before?.meu !== placed) {
+    await store.update({ [paths.meuPlaced(quarterKey, uid)]: placed });
+  }
 }
 
 /**
@@ -387,6 +392,7 @@ export async function rebuildQuarterIndex(
     replace(paths.meuBands(quarterKey), ranks.bands, index.meuRanks.bands);
     replace(paths.meuGroups(quarterKey), ranks.groups, index.meuRanks.groups);
     replace(paths.meuTrie(quarterKey), ranks.trie, index.meuRanks.trie ?? {});
+    replace(paths.meuPlacedAll(quarterKey), ranks.placed, index.meuRanks.placed ?? {});
     fields[paths.meuPlayers(quarterKey)] = index.meuRanks.players ?? null;
     replace(paths.nameIndex(quarterKey), oldGrams, index.nameIndex);
     replace(paths.nameGrams(quarterKey), oldGrams, index.nameGrams);

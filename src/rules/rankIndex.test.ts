@@ -17,7 +17,8 @@ test('a quarter of lines gives its distinct μ counted by band and group, its pl
     gone: null as unknown as QuarterScore,
   });
   // the tree of the same values is tested with its ranks (meuTrie.test.ts)
-  const { trie: _trie, ...meuRanks } = index.meuRanks;
+  const { trie: _trie, placed, ...meuRanks } = index.meuRanks;
+  expect(placed).toEqual({ ann: 12, bob: 12, cy: 8.02, dee: 0, eve: 0 });
   expect({ ...index, meuRanks }).toEqual<QuarterIndex>({
     meuRanks: {
       values: {

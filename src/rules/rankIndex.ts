@@ -46,7 +46,7 @@ export function lowerCaseNameGramKeys(name: string): string[] {
 /** The index of a quarter whose score lines are `lines` (uid → line). */
 export function quarterIndex(lines: Readonly<Record<string, unknown>> | null): QuarterIndex {
   const index: QuarterIndex = {
-    meuRanks: { values: {}, bands: {}, groups: {}, trie: {} },
+    meuRanks: { values: {}, bands: {}, groups: {}, trie: {}, placed: {} },
     nameIndex: {},
     nameGrams: {},
   };
@@ -56,6 +56,7 @@ export function quarterIndex(lines: Readonly<Record<string, unknown>> | null): Q
     const indexed = indexedLine(line);
     if (indexed === null) continue;
     index.meuRanks.players = (index.meuRanks.players ?? 0) + 1;
+    (index.meuRanks.placed ??= {})[uid] = indexed.meu;
     const valueKey = meuValueKey(indexed.meu);
     const known = values[valueKey];
     if (known !== undefined) {
