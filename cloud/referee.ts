@@ -13,7 +13,7 @@ import {
 } from 'firebase-admin/database';
 
 import { adminStore } from '../functions/src/adminStore';
-import { keepLineIndexed, rebuildQuarterIndex, sameIndexedLine } from '../functions/src/lineIndex';
+import { keepLineIndexed, sameIndexedLine } from '../functions/src/lineIndex';
 import {
   MarketReader,
   type RefereeStore,
@@ -142,16 +142,14 @@ export async function startReferee(options: RefereeOptions): Promise<Referee> {
     stops.push(() => ref.off(event, on));
   };
 
-  // Whole-quarter runs go through the same queue's order: one at a time. The quarter's index is
-  // rebuilt from its lines afterwards, in one read and one write.
+  // Whole-quarter runs go through the same queue's order: one at a time. Each page's lines are
+  // written with their index, so the quarter's index follows page by page.
   let quarterRun: Promise<unknown> = Promise.resolve();
   const scoreWholeQuarter = (quarterKey: string) => {
     quarterRun = quarterRun.then(() =>
-      scoreQuarter(store, quarterKey, { now: now() })
-        .then(() => rebuildQuarterIndex(store, quarterKey, locking))
-        .catch((error: unknown) =>
-          log(`The referee could not score ${quarterKey}: ${String(error)}`),
-        ),
+      scoreQuarter(store, quarterKey, { now: now(), index: locking }).catch((error: unknown) =>
+        log(`The referee could not score ${quarterKey}: ${String(error)}`),
+      ),
     );
     return quarterRun;
   };

@@ -453,3 +453,159 @@ export async function writeInParts(
   for (const [path, value] of Object.entries(fields)) await add(path, value);
   await flush();
 }
+
+/** The rebuild's mark, taken for the moment a page of lines and its index are written at once. */
+async function takeMark(
+  store: RefereeStore,
+  quarterKey: string,
+  options: IndexOptions,
+): Promise<Lock> {
+  const now = options.now ?? Date.now;
+  const pause = options.pause ?? realPause;
+  const giveUpAt = now() + WAIT_LIMIT_MS;
+  for (let attempt = 0; ; attempt += 1) {
+    if (attempt > 0) {
+      if (now() > giveUpAt) throw new Error(`The index of ${quarterKey} stayed marked.`);
+      await pause(Math.min(20 * 2 ** Math.min(attempt, 5), 500) * (0.5 + Math.random()));
+    }
+    const mark = newLock(now(), options.holder);
+    let taken = false;
+    await store.transact(paths.indexRebuild(quarterKey), (current) => {
+      taken = !alive(lockOf(current), mark.at, REBUILD_LIFETIME_MS, options.holderIsDead);
+      return taken ? mark : current;
+    });
+    if (taken) return mark;
+  }
+}
+
+async function giveMarkBack(store: RefereeStore, quarterKey: string, mark: Lock): Promise<void> {
+  await store.transact(paths.indexRebuild(quarterKey), (current) =>
+    lockOf(current)?.token === mark.token ? null : current,
+  );
+}
+
+/** What a page of lines changes in the index, gathered before it is written. */
+class IndexChanges {
+  readonly fields: Record<string, unknown> = {};
+  private readonly counts = new Map<string, number>();
+  /** Players gained (+) or lost (-) by each μ value, by value key. */
+  readonly players = new Map<string, { meu: number; by: number }>();
+
+  constructor(private readonly quarterKey: string) {}
+
+  count(path: string, by: number): void {
+    this.counts.set(path, (this.counts.get(path) ?? 0) + by);
+  }
+
+  movePlayer(meu: number, by: 1 | -1): void {
+    const key = meuValueKey(meu);
+    const known = this.players.get(key) ?? { meu, by: 0 };
+    known.by += by;
+    this.players.set(key, known);
+  }
+
+  /** A distinct value came (+1) or went (-1): its band's, group's and tree's counts. */
+  moveValue(meu: number, by: 1 | -1): void {
+    const band = meuBand(meu);
+    const group = meuGroup(band);
+    const q = this.quarterKey;
+    this.fields[`${paths.meuBand(q, meuBandKey(band))}/band`] = band;
+    this.fields[`${paths.meuBand(q, meuBandKey(band))}/group`] = group;
+    this.count(`${paths.meuBand(q, meuBandKey(band))}/values`, by);
+    this.fields[`${paths.meuGroup(q, meuGroupKey(group))}/group`] = group;
+    this.count(`${paths.meuGroup(q, meuGroupKey(group))}/values`, by);
+    for (const path of trieCountPaths(q, meu)) this.count(path, by);
+  }
+
+  /** The fields with every count as a server increment (those that came to 0 not at all). */
+  written(): Record<string, unknown> {
+    const fields = { ...this.fields };
+    for (const [path, by] of this.counts) if (by !== 0) fields[path] = increment(by);
+    return fields;
+  }
+}
+
+/**
+ * Writes a page of score lines (`lineFields`, with whatever else their verdicts write) and the
+ * index's changes for them in one update: books, counts as server increments, names, and the μ
+ * each player is placed at. `lines` gives each player's line as written (null: removed). Runs of
+ * single players meet the page under the rebuild's mark, held for the moment of the write: one
+ * that holds a player's lock already is left to index that player itself. Resolves with the
+ * players whose index changed.
+ */
+export async function writeLinesWithIndex(
+  store: RefereeStore,
+  quarterKey: string,
+  lineFields: Record<string, unknown>,
+  lines: ReadonlyMap<string, unknown>,
+  options: IndexOptions = {},
+): Promise<number> {
+  const now = options.now ?? Date.now;
+  const mark = await takeMark(store, quarterKey, options);
+  try {
+    const uids = [...lines.keys()];
+    const books = await Promise.all(
+      uids.map((uid) => store.read(paths.indexedLine(quarterKey, uid))),
+    );
+    const changes = new IndexChanges(quarterKey);
+    const at = now();
+    let changed = 0;
+    let lineCount = 0;
+    for (const [i, uid] of uids.entries()) {
+      const held = readBook(books[i]);
+      if (alive(held.lock, at, LOCK_LIFETIME_MS, options.holderIsDead)) continue;
+      const before = held.line;
+      const after = indexedLine(lines.get(uid) ?? null);
+      if (sameIndexedLine(before, after) && (before === null || held.folded)) continue;
+      changed += 1;
+      changes.fields[paths.indexedLine(quarterKey, uid)] = bookValue(after);
+      if ((before === null) !== (after === null)) lineCount += after === null ? -1 : 1;
+      if (
+        (before === null ? null : meuValueKey(before.meu)) !==
+        (after === null ? null : meuValueKey(after.meu))
+      ) {
+        if (before !== null) changes.movePlayer(before.meu, -1);
+        if (after !== null) changes.movePlayer(after.meu, 1);
+        changes.fields[paths.meuPlaced(quarterKey, uid)] = after === null ? null : after.meu;
+      }
+      if (before?.name !== after?.name || !held.folded) {
+        const beforeKeys = new Set(listedKeys(before, held.folded));
+        const afterKeys = new Set(listedKeys(after, true));
+        for (const key of afterKeys) {
+          changes.fields[paths.nameIndexEntry(quarterKey, key, uid)] = after?.name;
+          if (!beforeKeys.has(key)) changes.count(paths.nameGram(quarterKey, key), 1);
+        }
+        for (const key of beforeKeys) {
+          if (afterKeys.has(key)) continue;
+          changes.fields[paths.nameIndexEntry(quarterKey, key, uid)] = null;
+          changes.count(paths.nameGram(quarterKey, key), -1);
+        }
+      }
+    }
+    if (lineCount !== 0) changes.count(paths.meuPlayers(quarterKey), lineCount);
+    // Whether a value comes or goes depends on the players it holds beyond this page.
+    const moved = [...changes.players].filter(([, { by }]) => by !== 0);
+    const held = await Promise.all(
+      moved.map(([key]) => store.read(`${paths.meuValue(quarterKey, key)}/players`)),
+    );
+    for (const [i, [key, { meu, by }]] of moved.entries()) {
+      const players = typeof held[i] === 'number' ? held[i] : 0;
+      const path = paths.meuValue(quarterKey, key);
+      if (players + by <= 0) {
+        changes.fields[path] = null;
+        if (players > 0) changes.moveValue(meu, -1);
+      } else if (players <= 0) {
+        changes.fields[`${path}/meu`] = meu;
+        changes.fields[`${path}/band`] = meuBand(meu);
+        changes.fields[`${path}/players`] = increment(by);
+        changes.moveValue(meu, 1);
+      } else {
+        changes.fields[`${path}/players`] = increment(by);
+      }
+    }
+    await writeInParts(store, { ...lineFields, ...changes.written() });
+    return changed;
+  } finally {
+    await giveMarkBack(store, quarterKey, mark);
+  }
+}

@@ -179,17 +179,19 @@ describe('deployed, a page a run', () => {
     const store = memoryStore(tree);
     const newer = fixtureCache();
     newer.shares['ACM.SI']['2026-12-18']['4. close'] = '4.60';
-    // The newer prices land while the older run's second page writes its first line, and the
-    // newer run goes through every page before that line is written.
-    const write = store.update;
+    // The newer prices land while the older run's second page scores its first player at the
+    // older prices, and the newer run goes through every page before that page's lines are
+    // written.
+    const read = store.read;
     let newerRun: { before: unknown; after: unknown } | null = null;
-    store.update = async (fields) => {
-      if (newerRun === null && paths.quarterScore(QUARTER, '10003') in fields) {
-        await write({ sharesDatav3: JSON.stringify(newer) });
+    store.read = async (path) => {
+      if (newerRun === null && path === paths.entryTimes(QUARTER, '10003')) {
+        newerRun = { before: null, after: null };
+        await store.update({ sharesDatav3: JSON.stringify(newer) });
         newerRun = await priceChange(store, 'prices-2');
         while (!(newerRun.after as ScoringRun).done) newerRun = await deliver(store, newerRun);
       }
-      await write(fields);
+      return read(path);
     };
     let mark = await priceChange(store, 'prices-1');
     mark = await deliver(store, mark);

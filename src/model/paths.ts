@@ -136,8 +136,7 @@ export const paths = {
   meuTrieNode: (quarterKey: string, node: string) => `${MEU_RANKS_NODE}/${quarterKey}/trie/${node}`,
   meuSettled: (quarterKey: string) => `${MEU_RANKS_NODE}/${quarterKey}/settled`,
   meuPlacedAll: (quarterKey: string) => `${MEU_RANKS_NODE}/${quarterKey}/placed`,
-  meuPlaced: (quarterKey: string, uid: string) =>
-    `${MEU_RANKS_NODE}/${quarterKey}/placed/${uid}`,
+  meuPlaced: (quarterKey: string, uid: string) => `${MEU_RANKS_NODE}/${quarterKey}/placed/${uid}`,
   nameIndex: (quarterKey: string) => `${NAME_INDEX_NODE}/${quarterKey}`,
   nameIndexGram: (quarterKey: string, gramKey: string) =>
     `${NAME_INDEX_NODE}/${quarterKey}/${gramKey}`,
