@@ -32,12 +32,16 @@ export const LOCK_LIFETIME_MS = 150_000;
 export const WAIT_LIMIT_MS = 100_000;
 /** A rebuild's mark older than this belongs to a rebuild that has died. */
 export const REBUILD_LIFETIME_MS = 600_000;
+/** A writer's mark older than this belongs to a writer that has died (a write takes seconds). */
+export const WRITE_MARK_LIFETIME_MS = 30_000;
 
 interface Lock {
   token: string;
   at: number;
   /** The run that took it; absent in locks taken before runs named themselves. */
   holder?: string;
+  /** On the quarter's mark: a run writing index changes ("write"); absent for a rebuild. */
+  kind?: 'write';
 }
 
 /**
@@ -63,6 +67,7 @@ function lockOf(value: unknown): Lock | null {
   }
   const lock: Lock = { token: value.token, at: value.at };
   if (typeof value.holder === 'string') lock.holder = value.holder;
+  if (value.kind === 'write') lock.kind = 'write';
   return lock;
 }
 
@@ -86,6 +91,12 @@ function bookValue(line: IndexedLine | null, lock: Lock | null = null, folded = 
 }
 
 /** Whether a lock still holds: younger than its lifetime, and not of a run known to be dead. */
+/** Whether the quarter's mark holds, a writer's or a rebuild's. */
+function markAlive(mark: Lock | null, now: number, options: IndexOptions): boolean {
+  const lifetime = mark?.kind === 'write' ? WRITE_MARK_LIFETIME_MS : REBUILD_LIFETIME_MS;
+  return alive(mark, now, lifetime, options.holderIsDead);
+}
+
 function alive(
   lock: Lock | null,
   now: number,
@@ -132,124 +143,6 @@ export function increment(by: number): unknown {
 /** The paths of the tree's counts on the way to `meu` (see src/rules/meuTrie.ts). */
 function trieCountPaths(quarterKey: string, meu: number): string[] {
   return trieSteps(meu).map(({ node, entry }) => `${paths.meuTrieNode(quarterKey, node)}/${entry}`);
-}
-
-/** Adds `by` (±1) to a count node; the node goes when its count comes to 0. */
-async function addToCount(
-  store: RefereeStore,
-  path: string,
-  by: number,
-  make: (count: number) => object,
-  field: string,
-): Promise<void> {
-  await store.transact(path, (current) => {
-    const count =
-      (isRecord(current) && typeof current[field] === 'number' ? current[field] : 0) + by;
-    return count === 0 ? null : make(count);
-  });
-}
-
-/** One more or one fewer player at μ; a value's coming or going moves its band's and group's count. */
-async function movePlayerCount(
-  store: RefereeStore,
-  quarterKey: string,
-  meu: number,
-  by: 1 | -1,
-): Promise<void> {
-  const band = meuBand(meu);
-  const group = meuGroup(band);
-  let counted = { before: false, after: false };
-  const result = await store.transact(paths.meuValue(quarterKey, meuValueKey(meu)), (current) => {
-    const players = isRecord(current) && typeof current.players === 'number' ? current.players : 0;
-    counted = { before: players >= 1, after: players + by >= 1 };
-    if (players + by === 0) return null;
-    const value: MeuValueCount = { meu, band, players: players + by };
-    return value;
-  });
-  if (!result.committed || counted.before === counted.after) return;
-  const values = counted.after ? 1 : -1;
-  const trie = Object.fromEntries(
-    trieCountPaths(quarterKey, meu).map((path) => [path, increment(values)]),
-  );
-  await Promise.all([
-    store.update(trie),
-    addToCount(
-      store,
-      paths.meuBand(quarterKey, meuBandKey(band)),
-      values,
-      (count): MeuBandCount => ({ band, group, values: count }),
-      'values',
-    ),
-    addToCount(
-      store,
-      paths.meuGroup(quarterKey, meuGroupKey(group)),
-      values,
-      (count): MeuGroupCount => ({ group, values: count }),
-      'values',
-    ),
-  ]);
-}
-
-async function moveGramCount(
-  store: RefereeStore,
-  quarterKey: string,
-  key: string,
-  by: 1 | -1,
-): Promise<void> {
-  await store.transact(paths.nameGram(quarterKey, key), (current) => {
-    const count = (typeof current === 'number' ? current : 0) + by;
-    return count === 0 ? null : count;
-  });
-}
-
-/** One more or one fewer player with a line in the quarter; the count goes when it comes to 0. */
-async function moveLineCount(store: RefereeStore, quarterKey: string, by: 1 | -1): Promise<void> {
-  await store.transact(paths.meuPlayers(quarterKey), (current) => {
-    const count = (typeof current === 'number' ? current : 0) + by;
-    return count === 0 ? null : count;
-  });
-}
-
-/** Changes the index from holding `before` of a player's line to holding `after`. */
-async function applyLineChange(
-  store: RefereeStore,
-  quarterKey: string,
-  uid: string,
-  before: IndexedLine | null,
-  after: IndexedLine | null,
-  beforeFolded: boolean,
-): Promise<void> {
-  const work: Promise<void>[] = [];
-  if ((before === null) !== (after === null)) {
-    work.push(moveLineCount(store, quarterKey, after === null ? -1 : 1));
-  }
-  const beforeValue = before === null ? null : meuValueKey(before.meu);
-  const afterValue = after === null ? null : meuValueKey(after.meu);
-  if (beforeValue !== afterValue) {
-    if (after !== null) work.push(movePlayerCount(store, quarterKey, after.meu, 1));
-    if (before !== null) work.push(movePlayerCount(store, quarterKey, before.meu, -1));
-  }
-  if (before?.name !== after?.name || !beforeFolded) {
-    const beforeKeys = new Set(listedKeys(before, beforeFolded));
-    const afterKeys = new Set(listedKeys(after, true));
-    const entries: Record<string, unknown> = {};
-    for (const key of afterKeys) {
-      entries[paths.nameIndexEntry(quarterKey, key, uid)] = after?.name;
-      if (!beforeKeys.has(key)) work.push(moveGramCount(store, quarterKey, key, 1));
-    }
-    for (const key of beforeKeys) {
-      if (afterKeys.has(key)) continue;
-      entries[paths.nameIndexEntry(quarterKey, key, uid)] = null;
-      work.push(moveGramCount(store, quarterKey, key, -1));
-    }
-    if (Object.keys(entries).length > 0) work.push(store.update(entries));
-  }
-  await Promise.all(work);
-  // Last, once the counts hold the line: a phone ranks from them when it hears of this.
-  const placed = after === null ? null : after.meu;
-  if (before?.meu !== placed) {
-    await store.update({ [paths.meuPlaced(quarterKey, uid)]: placed });
-  }
 }
 
 /**
@@ -299,16 +192,38 @@ export async function keepLineIndexed(
       store.read(paths.indexRebuild(quarterKey)),
       store.read(paths.quarterScore(quarterKey, uid)),
     ]);
-    if (alive(lockOf(rebuild), now(), REBUILD_LIFETIME_MS, options.holderIsDead)) {
+    const mark = lockOf(rebuild);
+    if (mark?.kind !== 'write' && alive(mark, now(), REBUILD_LIFETIME_MS, options.holderIsDead)) {
       await giveBack(store, bookPath, lock, held.line, held.folded);
       continue;
     }
-    // A rebuild that wrote between the lock and the look at its mark has replaced the lock.
-    if (readBook(await store.read(bookPath)).lock?.token !== lock.token) continue;
+    // A rebuild or a page that wrote the book since the lock was taken has replaced the lock.
     const target = indexedLine(line);
-    // a line listed before names were folded is listed again, under its folded runs
-    const changed = !sameIndexedLine(held.line, target) || (held.line !== null && !held.folded);
-    if (changed) await applyLineChange(store, quarterKey, uid, held.line, target, held.folded);
+    const changedFrom = (book: IndexedLineBook) =>
+      // a line listed before names were folded is listed again, under its folded runs
+      !sameIndexedLine(book.line, target) || (book.line !== null && !book.folded);
+    const seen = readBook(await store.read(bookPath));
+    if (seen.lock?.token !== lock.token) continue;
+    const changed = changedFrom(seen);
+    if (changed) {
+      // Read once more under the mark, where no page can write it meanwhile.
+      let lost = false;
+      const written = await writeUnderMark(store, quarterKey, options, async () => {
+        const book = readBook(await store.read(bookPath));
+        lost = book.lock?.token !== lock.token;
+        if (lost) return {};
+        const changes = new IndexChanges(quarterKey);
+        if (changedFrom(book)) changes.addLine(uid, book.line, book.folded, target);
+        // the book keeps the lock until it is given back: a run that dies here left it right
+        changes.fields[bookPath] = bookValue(target, lock);
+        return changes.resolve(store);
+      });
+      if (lost) continue;
+      if (!written) {
+        await giveBack(store, bookPath, lock, held.line, held.folded);
+        continue;
+      }
+    }
     if (!(await giveBack(store, bookPath, lock, target))) {
       throw new Error(`The lock of ${quarterKey}/${uid} was taken over; a rebuild repairs it.`);
     }
@@ -346,12 +261,25 @@ export async function rebuildQuarterIndex(
   const now = options.now ?? Date.now;
   const pause = options.pause ?? realPause;
   const mark = newLock(now(), options.holder);
-  let marked = false;
-  await store.transact(paths.indexRebuild(quarterKey), (current) => {
-    marked = !alive(lockOf(current), mark.at, REBUILD_LIFETIME_MS, options.holderIsDead);
-    return marked ? mark : current;
-  });
-  if (!marked) throw new Error(`The index of ${quarterKey} is being rebuilt already.`);
+  // A writer's mark is held for a moment: waited for. Another rebuild's is not.
+  const giveUpAt = now() + WAIT_LIMIT_MS;
+  for (let marked = false; !marked;) {
+    let other: Lock | null = null;
+    await store.transact(paths.indexRebuild(quarterKey), (current) => {
+      const held = lockOf(current);
+      other = markAlive(held, now(), options) ? held : null;
+      return other === null ? { ...mark, at: now() } : current;
+    });
+    const found = other as Lock | null;
+    marked = found === null;
+    if (found?.kind !== 'write' && !marked) {
+      throw new Error(`The index of ${quarterKey} is being rebuilt already.`);
+    }
+    if (!marked) {
+      if (now() > giveUpAt) throw new Error(`The index of ${quarterKey} stayed marked.`);
+      await pause(50);
+    }
+  }
   try {
     let books: Record<string, unknown> = {};
     for (;;) {
@@ -454,34 +382,49 @@ export async function writeInParts(
   await flush();
 }
 
-/** The rebuild's mark, taken for the moment a page of lines and its index are written at once. */
-async function takeMark(
+/**
+ * Writes what `fields` works out under the quarter's mark, taken as a writer's ("write") for the
+ * moment of the write: the index's counts change under it alone, so each writer reads the counts
+ * it changes and no other writer changes them meanwhile. Waits while another writer holds the
+ * mark; answers false, writing nothing, when a rebuild holds it (the caller gives its player's
+ * lock back, which the rebuild waits for).
+ */
+async function writeUnderMark(
   store: RefereeStore,
   quarterKey: string,
   options: IndexOptions,
-): Promise<Lock> {
+  fields: () => Promise<Record<string, unknown>>,
+): Promise<boolean> {
   const now = options.now ?? Date.now;
   const pause = options.pause ?? realPause;
+  const at = paths.indexRebuild(quarterKey);
   const giveUpAt = now() + WAIT_LIMIT_MS;
   for (let attempt = 0; ; attempt += 1) {
     if (attempt > 0) {
       if (now() > giveUpAt) throw new Error(`The index of ${quarterKey} stayed marked.`);
-      await pause(Math.min(20 * 2 ** Math.min(attempt, 5), 500) * (0.5 + Math.random()));
+      await pause(Math.min(5 * 2 ** Math.min(attempt, 6), 300) * (0.5 + Math.random()));
     }
-    const mark = newLock(now(), options.holder);
-    let taken = false;
-    await store.transact(paths.indexRebuild(quarterKey), (current) => {
-      taken = !alive(lockOf(current), mark.at, REBUILD_LIFETIME_MS, options.holderIsDead);
-      return taken ? mark : current;
+    const mark: Lock = { ...newLock(now(), options.holder), kind: 'write' };
+    let held: Lock | null = null;
+    await store.transact(at, (current) => {
+      const other = lockOf(current);
+      held = markAlive(other, mark.at, options) ? other : null;
+      return held === null ? mark : current;
     });
-    if (taken) return mark;
+    const other = held as Lock | null;
+    if (other !== null) {
+      if (other.kind !== 'write') return false;
+      continue;
+    }
+    try {
+      await writeInParts(store, await fields());
+      return true;
+    } finally {
+      await store.transact(at, (current) =>
+        lockOf(current)?.token === mark.token ? null : current,
+      );
+    }
   }
-}
-
-async function giveMarkBack(store: RefereeStore, quarterKey: string, mark: Lock): Promise<void> {
-  await store.transact(paths.indexRebuild(quarterKey), (current) =>
-    lockOf(current)?.token === mark.token ? null : current,
-  );
 }
 
 /** What a page of lines changes in the index, gathered before it is written. */
@@ -490,6 +433,7 @@ class IndexChanges {
   private readonly counts = new Map<string, number>();
   /** Players gained (+) or lost (-) by each μ value, by value key. */
   readonly players = new Map<string, { meu: number; by: number }>();
+  private readonly tallies = new Map<string, { by: number; make?: (count: number) => object }>();
 
   constructor(private readonly quarterKey: string) {}
 
@@ -509,17 +453,103 @@ class IndexChanges {
     const band = meuBand(meu);
     const group = meuGroup(band);
     const q = this.quarterKey;
-    this.fields[`${paths.meuBand(q, meuBandKey(band))}/band`] = band;
-    this.fields[`${paths.meuBand(q, meuBandKey(band))}/group`] = group;
-    this.count(`${paths.meuBand(q, meuBandKey(band))}/values`, by);
-    this.fields[`${paths.meuGroup(q, meuGroupKey(group))}/group`] = group;
-    this.count(`${paths.meuGroup(q, meuGroupKey(group))}/values`, by);
+    this.tally(paths.meuBand(q, meuBandKey(band)), by, (values): MeuBandCount => ({
+      band,
+      group,
+      values,
+    }));
+    this.tally(paths.meuGroup(q, meuGroupKey(group)), by, (values): MeuGroupCount => ({
+      group,
+      values,
+    }));
     for (const path of trieCountPaths(q, meu)) this.count(path, by);
   }
 
-  /** The fields with every count as a server increment (those that came to 0 not at all). */
-  written(): Record<string, unknown> {
+  /**
+   * A count written whole from its value read under the mark (the node goes at 0): `make` turns
+   * the count into the node, which holds it as `values`; without `make` the node is the number.
+   */
+  tally(path: string, by: number, make?: (count: number) => object): void {
+    const known = this.tallies.get(path) ?? { by: 0, make };
+    known.by += by;
+    this.tallies.set(path, known);
+  }
+
+  /** The index changed from holding `before` of a player's line to holding `after`. */
+  addLine(
+    uid: string,
+    before: IndexedLine | null,
+    beforeFolded: boolean,
+    after: IndexedLine | null,
+  ): void {
+    const q = this.quarterKey;
+    if ((before === null) !== (after === null)) {
+      this.tally(paths.meuPlayers(q), after === null ? -1 : 1);
+    }
+    const beforeValue = before === null ? null : meuValueKey(before.meu);
+    const afterValue = after === null ? null : meuValueKey(after.meu);
+    if (beforeValue !== afterValue) {
+      if (before !== null) this.movePlayer(before.meu, -1);
+      if (after !== null) this.movePlayer(after.meu, 1);
+    }
+    // Written with the counts that hold it: a phone ranks from them when it hears of it.
+    if (before?.meu !== after?.meu || beforeValue !== afterValue) {
+      this.fields[paths.meuPlaced(q, uid)] = after === null ? null : after.meu;
+    }
+    if (before?.name !== after?.name || !beforeFolded) {
+      const beforeKeys = new Set(listedKeys(before, beforeFolded));
+      const afterKeys = new Set(listedKeys(after, true));
+      for (const key of afterKeys) {
+        this.fields[paths.nameIndexEntry(q, key, uid)] = after?.name;
+        if (!beforeKeys.has(key)) this.tally(paths.nameGram(q, key), 1);
+      }
+      for (const key of beforeKeys) {
+        if (afterKeys.has(key)) continue;
+        this.fields[paths.nameIndexEntry(q, key, uid)] = null;
+        this.tally(paths.nameGram(q, key), -1);
+      }
+    }
+  }
+
+  /**
+   * The fields to write, counts as server increments: whether a μ value comes or goes depends on
+   * the players it holds beyond these lines, read now (under the mark, nobody else changes them).
+   */
+  async resolve(store: RefereeStore): Promise<Record<string, unknown>> {
+    const moved = [...this.players].filter(([, { by }]) => by !== 0);
+    const held = await Promise.all(
+      moved.map(([key]) => store.read(`${paths.meuValue(this.quarterKey, key)}/players`)),
+    );
+    for (const [i, [key, { meu, by }]] of moved.entries()) {
+      const players = typeof held[i] === 'number' ? held[i] : 0;
+      const path = paths.meuValue(this.quarterKey, key);
+      if (players + by <= 0) {
+        this.fields[path] = null;
+        if (players > 0) this.moveValue(meu, -1);
+      } else if (players <= 0) {
+        const value: MeuValueCount = { meu, band: meuBand(meu), players: players + by };
+        this.fields[path] = value;
+        this.moveValue(meu, 1);
+      } else {
+        this.fields[`${path}/players`] = players + by;
+      }
+    }
+    const tallied = [...this.tallies].filter(([, { by }]) => by !== 0);
+    const counts = await Promise.all(tallied.map(([path]) => store.read(path)));
+    for (const [i, [path, { by, make }]] of tallied.entries()) {
+      const current = counts[i];
+      const count =
+        (make === undefined
+          ? typeof current === 'number'
+            ? current
+            : 0
+          : isRecord(current) && typeof current.values === 'number'
+            ? current.values
+            : 0) + by;
+      this.fields[path] = count <= 0 ? null : make === undefined ? count : make(count);
+    }
     const fields = { ...this.fields };
+    // The tree's counts go up and down by server increments (an entry may stay at 0).
     for (const [path, by] of this.counts) if (by !== 0) fields[path] = increment(by);
     return fields;
   }
@@ -527,11 +557,10 @@ class IndexChanges {
 
 /**
  * Writes a page of score lines (`lineFields`, with whatever else their verdicts write) and the
- * index's changes for them in one update: books, counts as server increments, names, and the μ
- * each player is placed at. `lines` gives each player's line as written (null: removed). Runs of
- * single players meet the page under the rebuild's mark, held for the moment of the write: one
- * that holds a player's lock already is left to index that player itself. Resolves with the
- * players whose index changed.
+ * index's changes for them in one update, under the quarter's mark: books, counts, names, and the
+ * μ each player is placed at. `lines` gives each player's line as written (null: removed). A
+ * player whose lock a run holds is left to that run (its line is written all the same). Resolves
+ * with the number of players whose index changed.
  */
 export async function writeLinesWithIndex(
   store: RefereeStore,
@@ -541,71 +570,29 @@ export async function writeLinesWithIndex(
   options: IndexOptions = {},
 ): Promise<number> {
   const now = options.now ?? Date.now;
-  const mark = await takeMark(store, quarterKey, options);
-  try {
-    const uids = [...lines.keys()];
-    const books = await Promise.all(
-      uids.map((uid) => store.read(paths.indexedLine(quarterKey, uid))),
-    );
-    const changes = new IndexChanges(quarterKey);
-    const at = now();
-    let changed = 0;
-    let lineCount = 0;
-    for (const [i, uid] of uids.entries()) {
-      const held = readBook(books[i]);
-      if (alive(held.lock, at, LOCK_LIFETIME_MS, options.holderIsDead)) continue;
-      const before = held.line;
-      const after = indexedLine(lines.get(uid) ?? null);
-      if (sameIndexedLine(before, after) && (before === null || held.folded)) continue;
-      changed += 1;
-      changes.fields[paths.indexedLine(quarterKey, uid)] = bookValue(after);
-      if ((before === null) !== (after === null)) lineCount += after === null ? -1 : 1;
-      if (
-        (before === null ? null : meuValueKey(before.meu)) !==
-        (after === null ? null : meuValueKey(after.meu))
-      ) {
-        if (before !== null) changes.movePlayer(before.meu, -1);
-        if (after !== null) changes.movePlayer(after.meu, 1);
-        changes.fields[paths.meuPlaced(quarterKey, uid)] = after === null ? null : after.meu;
+  let changed = 0;
+  for (;;) {
+    changed = 0;
+    const written = await writeUnderMark(store, quarterKey, options, async () => {
+      const uids = [...lines.keys()];
+      const books = await Promise.all(
+        uids.map((uid) => store.read(paths.indexedLine(quarterKey, uid))),
+      );
+      const changes = new IndexChanges(quarterKey);
+      const at = now();
+      for (const [i, uid] of uids.entries()) {
+        const held = readBook(books[i]);
+        if (alive(held.lock, at, LOCK_LIFETIME_MS, options.holderIsDead)) continue;
+        const after = indexedLine(lines.get(uid) ?? null);
+        if (sameIndexedLine(held.line, after) && (held.line === null || held.folded)) continue;
+        changed += 1;
+        changes.fields[paths.indexedLine(quarterKey, uid)] = bookValue(after);
+        changes.addLine(uid, held.line, held.folded, after);
       }
-      if (before?.name !== after?.name || !held.folded) {
-        const beforeKeys = new Set(listedKeys(before, held.folded));
-        const afterKeys = new Set(listedKeys(after, true));
-        for (const key of afterKeys) {
-          changes.fields[paths.nameIndexEntry(quarterKey, key, uid)] = after?.name;
-          if (!beforeKeys.has(key)) changes.count(paths.nameGram(quarterKey, key), 1);
-        }
-        for (const key of beforeKeys) {
-          if (afterKeys.has(key)) continue;
-          changes.fields[paths.nameIndexEntry(quarterKey, key, uid)] = null;
-          changes.count(paths.nameGram(quarterKey, key), -1);
-        }
-      }
-    }
-    if (lineCount !== 0) changes.count(paths.meuPlayers(quarterKey), lineCount);
-    // Whether a value comes or goes depends on the players it holds beyond this page.
-    const moved = [...changes.players].filter(([, { by }]) => by !== 0);
-    const held = await Promise.all(
-      moved.map(([key]) => store.read(`${paths.meuValue(quarterKey, key)}/players`)),
-    );
-    for (const [i, [key, { meu, by }]] of moved.entries()) {
-      const players = typeof held[i] === 'number' ? held[i] : 0;
-      const path = paths.meuValue(quarterKey, key);
-      if (players + by <= 0) {
-        changes.fields[path] = null;
-        if (players > 0) changes.moveValue(meu, -1);
-      } else if (players <= 0) {
-        changes.fields[`${path}/meu`] = meu;
-        changes.fields[`${path}/band`] = meuBand(meu);
-        changes.fields[`${path}/players`] = increment(by);
-        changes.moveValue(meu, 1);
-      } else {
-        changes.fields[`${path}/players`] = increment(by);
-      }
-    }
-    await writeInParts(store, { ...lineFields, ...changes.written() });
-    return changed;
-  } finally {
-    await giveMarkBack(store, quarterKey, mark);
+      return { ...lineFields, ...(await changes.resolve(store)) };
+    });
+    if (written) return changed;
+    // A rebuild holds the mark: it will index these lines once they are written.
+    await (options.pause ?? realPause)(200);
   }
 }
