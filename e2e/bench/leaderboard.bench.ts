@@ -184,7 +184,8 @@ function spreadOf(name: string, players: number): Spread {
     [0, 0],
     [1, 20_000],
     [2, -20_000],
-    [3, Math.min(...crowded)],
+    // the lowest μ of the band other than 0, which has a place of its own
+    [3, Math.min(...[...crowded].filter((meu) => meu !== 0))],
     [4, traders[Math.floor(traders.length / 2)] ?? 0],
   ]);
   return {
@@ -456,7 +457,7 @@ async function quiet(page: Page, wire: Wire): Promise<void> {
   }
 }
 
-/** In the page: the time from now until the row with test id `rowId` is drawn. */
+/** In the page: the time from now until the row with test id `rowId` is drawn (-1: not in 20 s). */
 const timeRow = (rowId: string) => `window.benchRowShown = new Promise((resolve) => {
   const start = performance.now();
   const seen = new MutationObserver(() => {
@@ -465,6 +466,11 @@ const timeRow = (rowId: string) => `window.benchRowShown = new Promise((resolve)
     resolve(performance.now() - start);
   });
   seen.observe(document.body, { childList: true, subtree: true });
+  // never drawn: -1
+  setTimeout(() => {
+    seen.disconnect();
+    resolve(-1);
+  }, 20000);
 }); 0`;
 
 /** In the page: scrolls the Top 100 to its end, which asks for the next page. */
