@@ -13,7 +13,7 @@ import {
 } from 'firebase-admin/database';
 
 import { adminStore } from '../functions/src/adminStore';
-import { keepLineIndexed, sameIndexedLine } from '../functions/src/lineIndex';
+import { keepLineIndexed, rebuildQuarterIndex, sameIndexedLine } from '../functions/src/lineIndex';
 import {
   MarketReader,
   type RefereeStore,
@@ -143,13 +143,16 @@ export async function startReferee(options: RefereeOptions): Promise<Referee> {
   };
 
   // Whole-quarter runs go through the same queue's order: one at a time. Each page's lines are
-  // written with their index, so the quarter's index follows page by page.
+  // written with their index, so the quarter's index follows page by page; the first run of a
+  // quarter also rebuilds its index, which mends one an earlier referee left.
   let quarterRun: Promise<unknown> = Promise.resolve();
-  const scoreWholeQuarter = (quarterKey: string) => {
+  const scoreWholeQuarter = (quarterKey: string, rebuild = false) => {
     quarterRun = quarterRun.then(() =>
-      scoreQuarter(store, quarterKey, { now: now(), index: locking }).catch((error: unknown) =>
-        log(`The referee could not score ${quarterKey}: ${String(error)}`),
-      ),
+      scoreQuarter(store, quarterKey, { now: now(), index: locking })
+        .then(() => (rebuild ? rebuildQuarterIndex(store, quarterKey, locking) : undefined))
+        .catch((error: unknown) =>
+          log(`The referee could not score ${quarterKey}: ${String(error)}`),
+        ),
     );
     return quarterRun;
   };
@@ -204,7 +207,7 @@ export async function startReferee(options: RefereeOptions): Promise<Referee> {
     for (const key of openQuarters()) {
       if (followed.includes(key)) continue;
       followed.push(key);
-      await scoreWholeQuarter(key);
+      await scoreWholeQuarter(key, true);
       followQuarter(key);
       await followLines(key);
     }

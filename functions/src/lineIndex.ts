@@ -1,17 +1,22 @@
 // The referee keeps each quarter's rank and name index (src/rules/rankIndex.ts) equal to the
-// quarter's score lines, one player's line at a time, and can rebuild a whole quarter's index.
+// quarter's score lines: a page of lines at a time when a price change scores the whole quarter,
+// one player's line at a time after a trade, and can rebuild a whole quarter's index.
 //
-// Several runs may change the index at once: runs for different players meet on the shared
-// counts (a μ value's players, a band's and a group's values, a name run's players), which
-// change by transactions only; runs for the same player take that player's lock first (on
-// `indexedLines/<QuarterKey>/<uid>`, which also says what the index holds of the player's line),
-// so a player's changes apply one after the other, each from what the index holds to what the
-// line says when the run reads it. A rebuild marks the quarter, waits for the locks held to be
-// given back, and writes the whole index anew; runs that start meanwhile wait for it.
+// Every change of the index is written under the quarter's mark (`indexRebuilds/<QuarterKey>`),
+// held by one writer for the moment of one write: the writer reads the counts its lines move (a
+// μ value's players, a band's and a group's values, a name run's players, the players with a
+// line), works out their new values and writes them in one update with the books, the names and
+// the tree's counts (server increments), so no count is ever changed from a stale reading. Runs
+// for the same player take that player's lock first (on `indexedLines/<QuarterKey>/<uid>`, which
+// also says what the index holds of the player's line), so a player's changes apply one after the
+// other, each from what the index holds to what the line says when the run reads it; a page
+// leaves a player whose lock is held to the run holding it. A rebuild marks the quarter as a
+// rebuild, waits for the locks held to be given back, and writes the whole index anew; runs that
+// start meanwhile wait for it.
 //
-// A lock and a rebuild's mark name their holder, the run that took them. One that outlives its
-// run (the process was killed) is taken over once it is older than its lifetime, or at once by a
-// run that knows its holder has died (the local referee restarted after a crash).
+// A lock and a mark name their holder, the run that took them. One that outlives its run (the
+// process was killed) is taken over once it is older than its lifetime, or at once by a run that
+// knows its holder has died (the local referee restarted after a crash).
 import { paths } from '../../src/model/paths';
 import type { MeuBandCount, MeuGroupCount, MeuValueCount } from '../../src/model/types';
 import { meuBand, meuBandKey, meuGroup, meuGroupKey, meuValueKey } from '../../src/rules/meuBands';
