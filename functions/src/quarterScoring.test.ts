@@ -3,6 +3,9 @@ import functionsTest from 'firebase-functions-test';
 
 import { clientsOfServerForTests } from '../../cloud/database/testkit';
 import { paths } from '../../src/model/paths';
+import type { QuarterScore } from '../../src/model/types';
+import { quarterIndex } from '../../src/rules/rankIndex';
+import { meuRanksHeld } from '../../src/test-utils/meuRanksHeld';
 import {
   NOW,
   QUARTER,
@@ -101,6 +104,39 @@ describe.each(stores)('%s, in pages of two', (_, open) => {
     const written = (await store.read(paths.quarterScores(QUARTER))) as Record<string, object>;
     expect(Object.keys(written).sort()).toEqual(PLAYERS);
     expect(written['10003']).toMatchObject({ points: 495560 });
+  });
+
+  test("writes each page's lines with their index in one update, its counts without a transaction", async () => {
+    const store = await open();
+    const pages: string[][] = [];
+    const transacted: string[] = [];
+    const counting: RefereeStore = {
+      ...store,
+      update: async (fields) => {
+        const uids = [...PLAYERS, GONE].filter((uid) => paths.quarterScore(QUARTER, uid) in fields);
+        if (uids.length > 0) {
+          pages.push(uids);
+          // the gone player's line was never indexed: its removal leaves the index as it is
+          for (const uid of uids.filter((uid) => uid !== GONE)) {
+            expect(fields).toHaveProperty([paths.indexedLine(QUARTER, uid)]);
+          }
+        }
+        await store.update(fields);
+      },
+      transact: async (path, change) => {
+        transacted.push(path);
+        return store.transact(path, change);
+      },
+    };
+    await scoreQuarter(counting, QUARTER, { now: NOW, size: 2 });
+    expect(pages.flat().sort()).toEqual([...PLAYERS, GONE].sort());
+    expect(pages.every((uids) => uids.length <= 3)).toBe(true);
+    const index = /^(meuRanks|nameGrams|nameIndex|indexedLines)\//;
+    expect(transacted.filter((path) => index.test(path))).toEqual([]);
+    const lines = (await store.read(paths.quarterScores(QUARTER))) as Record<string, QuarterScore>;
+    expect(meuRanksHeld(await store.read(paths.meuRanks(QUARTER)))).toEqual(
+      quarterIndex(lines).meuRanks,
+    );
   });
 
   test('passes over a player whose scoring keeps failing, on the page’s third try', async () => {
