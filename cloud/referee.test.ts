@@ -15,6 +15,7 @@ import { splitEntry } from '../src/test-utils/refereeFixtures';
 import { tradeAmounts } from '../src/trade/tradeFee';
 import { tradeUpdate } from '../src/trade/ledgerEntry';
 import { quarterIndex } from '../src/rules/rankIndex';
+import { meuRanksHeld } from '../src/test-utils/meuRanksHeld';
 import { runUpdater } from '../updater/run';
 import { clockStartingAt } from './clock';
 import { DatabaseServer, startDatabaseServer } from './database/server';
@@ -428,7 +429,7 @@ test('the index of the quarter follows every line the referee wrote or removed',
     (await read(paths.quarterScores(Q))) as Record<string, QuarterScore> | null,
   );
   expect(Object.keys(index.meuRanks.values).length).toBeGreaterThan(1);
-  expect(await read(paths.meuRanks(Q))).toEqual(index.meuRanks);
+  expect(meuRanksHeld(await read(paths.meuRanks(Q)))).toEqual(index.meuRanks);
   expect(await read(paths.nameIndex(Q))).toEqual(index.nameIndex);
   expect(await read(paths.nameGrams(Q))).toEqual(index.nameGrams);
 });
@@ -442,11 +443,11 @@ test('a line written by the admin, as a tool or a journey does, is indexed too',
   const index = quarterIndex(
     (await read(paths.quarterScores(Q))) as Record<string, QuarterScore> | null,
   );
-  expect(await read(paths.meuRanks(Q))).toEqual(index.meuRanks);
+  expect(meuRanksHeld(await read(paths.meuRanks(Q)))).toEqual(index.meuRanks);
   expect(await read(paths.nameGrams(Q))).toEqual(index.nameGrams);
   await admin().ref(paths.quarterScore(Q, 'elsewhere')).remove();
   await settle();
-  expect(await read(paths.meuRanks(Q))).toEqual(
+  expect(meuRanksHeld(await read(paths.meuRanks(Q)))).toEqual(
     quarterIndex((await read(paths.quarterScores(Q))) as Record<string, QuarterScore> | null)
       .meuRanks,
   );

@@ -282,13 +282,27 @@ export async function startReferee(options: RefereeOptions): Promise<Referee> {
     }
     if (crashed) await rebuildQuarterIndex(store, quarterKey, locking);
   };
+  /**
+   * A quarter whose lines were indexed before the index kept its tree of μ values (no `settled`
+   * mark, though lines exist) is rebuilt once: every line's book matches, so no line's upkeep would
+   * ever add it to the tree.
+   */
+  const indexFromBeforeTheTree = async (quarterKey: string) => {
+    if ((await store.read(paths.meuSettled(quarterKey))) !== null) return;
+    const first = await store.readChildren(paths.quarterScores(quarterKey), {
+      after: null,
+      through: null,
+      limit: 1,
+    });
+    if (first.length > 0) await rebuildQuarterIndex(store, quarterKey, locking);
+  };
   // Whole quarters, one at a time: scored page by page (the lines written come back through the
   // feed and are indexed), or their index checked.
   const quarters = new WorkQueue(
     1,
     async (key) => {
       const [what, quarterKey] = splitKey(key);
-      if (what === 'score') await scoreQuarter(store, quarterKey, { now: now() });
+      if (what === 'score') await scoreQuarter(store, quarterKey, { now: now(), index: locking });
       else await checkQuarterIndex(quarterKey);
     },
     log,
@@ -356,9 +370,11 @@ export async function startReferee(options: RefereeOptions): Promise<Referee> {
   await followOpenQuarters();
   const repaired = (async () => {
     for (const key of followed) {
-      await repairAfterCrash(key).catch((error: unknown) =>
-        log(`The referee could not repair the index of ${key}: ${String(error)}`),
-      );
+      await repairAfterCrash(key)
+        .then(() => indexFromBeforeTheTree(key))
+        .catch((error: unknown) =>
+          log(`The referee could not repair the index of ${key}: ${String(error)}`),
+        );
     }
   })().finally(() => lines.release());
   const clock = setInterval(

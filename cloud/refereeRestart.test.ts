@@ -8,6 +8,7 @@ import os from 'node:os';
 import { paths } from '../src/model/paths';
 import type { PlayerRecord, QuarterScore } from '../src/model/types';
 import { quarterIndex } from '../src/rules/rankIndex';
+import { meuRanksHeld } from '../src/test-utils/meuRanksHeld';
 import { runUpdater } from '../updater/run';
 import { type DatabaseServer, startDatabaseServer } from './database/server';
 import { Clients } from './database/testkit';
@@ -81,7 +82,7 @@ test("after a crash, the restarted referee takes over the dead run's locks and i
     const lines = (await read(paths.quarterScores(Q))) as Record<string, QuarterScore> | null;
     expect(Object.keys(lines ?? {})).toHaveLength(players);
     const index = quarterIndex(lines);
-    expect(await read(paths.meuRanks(Q))).toEqual(index.meuRanks);
+    expect(meuRanksHeld(await read(paths.meuRanks(Q)))).toEqual(index.meuRanks);
     expect(await read(paths.nameGrams(Q))).toEqual(index.nameGrams);
   };
   await expectIndexOfLines(UIDS.length);

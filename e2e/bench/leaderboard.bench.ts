@@ -5,6 +5,11 @@
 // mobile link. Then the local database's memory against the JSON size of what it holds.
 //
 //   npx tsx e2e/bench/leaderboard.bench.ts [--runs 3] [--sizes 1000,10000,100000]
+//     [--spread even|crowded] [--links local,4G,slow] [--price-change]
+//
+// `--spread crowded` spreads μ as real players do (see `crowdedMeu`) and times the top, the
+// bottom, μ 0, the most crowded band and the median trader; `--price-change` then moves every
+// trader's μ, a page of lines and its index at a time, with the last player's hub open.
 //
 // Starts its own local cloud (free ports, namespace "bench", in memory), so it never touches the
 // data of `npm start` or of the journeys. Every player has a score line, and the quarter's index
@@ -21,12 +26,17 @@ import { type Database, getDatabase } from 'firebase-admin/database';
 import type { Browser, Page, WebSocketRoute } from 'playwright-core';
 
 import { startLocalCloud } from '../../cloud/localCloud';
+import { adminStore } from '../../functions/src/adminStore';
+import { increment, writeLinesWithIndex } from '../../functions/src/lineIndex';
+import { QUARTER_PAGE_SIZE } from '../../functions/src/quarterScoring';
+import type { RefereeStore } from '../../functions/src/referee';
 import { sampleMarket } from '../../updater/sampleMarket';
 import { removeThrowaway, throwawayCloudConfig } from '../../cloud/throwaway';
 import { paths } from '../../src/model/paths';
 import { scoreLine } from '../../src/model/quarterScores';
 import type { QuarterScore } from '../../src/model/types';
 import { quarterKeyOf } from '../../src/rules/quarter';
+import { meuBand } from '../../src/rules/meuBands';
 import { quarterIndex } from '../../src/rules/rankIndex';
 import { launchBrowser } from '../support/browser';
 import { signInFromMarket } from '../support/signIn';
@@ -36,6 +46,11 @@ const argv = process.argv.slice(2);
 const option = (name: string) => (argv.includes(name) ? argv[argv.indexOf(name) + 1] : undefined);
 const RUNS = Number(option('--runs')) || 3;
 const SIZES = (option('--sizes') ?? '1000,10000,100000').split(',').map(Number);
+const SPREAD = option('--spread') ?? 'even';
+/** The links timed (all three unless named: local,4G,slow). */
+const LINK_NAMES = option('--links')?.split(',');
+/** Whether a price change is written with a hub open (`--price-change`). */
+const PRICE_CHANGE = argv.includes('--price-change');
 /** Players with a record and a ledger of their own (the others have a score line only). */
 const FULL_PLAYERS = 1000;
 
@@ -110,20 +125,100 @@ function ledger(n: number, meu: number) {
   return entries;
 }
 
-/** μ of player n: spread out, with ties every 50 players. */
-const meuOf = (n: number) =>
+/** μ of player n, evenly: spread out, with ties every 50 players. */
+const evenMeu = (n: number) =>
   Math.round(((n * 7919) % 20011) - 10000) / 1000 + (n % 50 === 0 ? 0 : 0.0001 * (n % 7));
 
-/** The signed-in player's dense rank: one more than the distinct μ above its own. */
-function expectedRank(players: number): number {
-  const own = meuOf(0);
-  const above = new Set<number>();
-  for (let n = 1; n < players; n += 1) if (meuOf(n) > own) above.add(meuOf(n));
-  return above.size + 1;
+/** A number in (0, 1) drawn from n and a salt, the same on every run. */
+function draw(n: number, salt: number): number {
+  const mixed = Math.imul(n ^ Math.imul(salt, 0x9e3779b1), 0x85ebca6b) ^ (n >>> 13);
+  return ((Math.imul(mixed ^ (mixed >>> 16), 0xc2b2ae35) >>> 0) + 0.5) / 2 ** 32;
+}
+
+/**
+ * μ of player n, as real players spread: a third never trade and sit at μ 0; most traders lie
+ * near 0 (a two-sided exponential spread of 0.5, to five decimals, so values crowd and tie); one
+ * trader in a hundred lies far out (10 to 10,000 either way).
+ */
+function crowdedMeu(n: number): number {
+  if (n % 3 === 0) return 0;
+  const sign = draw(n, 1) < 0.5 ? -1 : 1;
+  if (draw(n, 2) < 0.01) return (sign * Math.round(10 ** (1 + 3 * draw(n, 3)) * 100)) / 100;
+  return sign * (Math.round(-Math.log(draw(n, 4)) * 0.5 * 100000) / 100000);
+}
+
+/** The players a run signs in as, with what their μ stands for. */
+interface Position {
+  label: string;
+  n: number;
+}
+
+/** The spread of the players' μ and the players whose openings are timed. */
+interface Spread {
+  meuOf: (n: number) => number;
+  positions: Position[];
+}
+
+/**
+ * The spread given by `--spread`: "even" (one player timed, near the bottom), or "crowded" with
+ * the top, the bottom, μ 0, the lowest μ of the most crowded band and the median trader timed
+ * (players 1 to 4 and 0, placed there).
+ */
+function spreadOf(name: string, players: number): Spread {
+  if (name !== 'crowded')
+    return { meuOf: evenMeu, positions: [{ label: 'near the bottom', n: 0 }] };
+  const values = new Map<number, Set<number>>();
+  const traders: number[] = [];
+  for (let n = 5; n < players; n += 1) {
+    const meu = crowdedMeu(n);
+    if (n % 3 !== 0) traders.push(meu);
+    const band = meuBand(meu);
+    if (!values.has(band)) values.set(band, new Set());
+    values.get(band)?.add(meu);
+  }
+  const [, crowded] = [...values].reduce((most, next) =>
+    next[1].size > most[1].size ? next : most,
+  );
+  traders.sort((a, b) => a - b);
+  const placed = new Map([
+    [0, 0],
+    [1, 20_000],
+    [2, -20_000],
+    // the lowest μ of the band other than 0, which has a place of its own
+    [3, Math.min(...[...crowded].filter((meu) => meu !== 0))],
+    [4, traders[Math.floor(traders.length / 2)] ?? 0],
+  ]);
+  return {
+    meuOf: (n) => placed.get(n) ?? crowdedMeu(n),
+    positions: [
+      { label: 'top', n: 1 },
+      { label: 'bottom', n: 2 },
+      { label: 'μ 0', n: 0 },
+      { label: `most crowded band (${crowded.size} μ)`, n: 3 },
+      { label: 'median trader', n: 4 },
+    ],
+  };
+}
+
+/** The dense rank of each μ: one more than the distinct μ above it. */
+function denseRanks(players: number, meuOf: (n: number) => number): (meu: number) => number {
+  const distinct = [...new Set(Array.from({ length: players }, (_, n) => meuOf(n) + 0))].sort(
+    (a, b) => b - a,
+  );
+  return (meu) => {
+    let low = 0;
+    let high = distinct.length;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (distinct[mid] > meu) low = mid + 1;
+      else high = mid;
+    }
+    return low + 1;
+  };
 }
 
 /** The id of the first row of the Top 100's second page: highest μ first, equal μ by id, last first. */
-function secondPageFirst(players: number): string {
+function secondPageFirst(players: number, meuOf: (n: number) => number): string {
   const ranked = Array.from({ length: players }, (_, n) => ({ id: idOf(n), meu: meuOf(n) })).sort(
     (a, b) => b.meu - a.meu || (a.id < b.id ? 1 : -1),
   );
@@ -163,7 +258,7 @@ async function clearQuarter(db: Database): Promise<void> {
   }
 }
 
-async function seed(db: Database, players: number): Promise<number> {
+async function seed(db: Database, players: number, meuOf: (n: number) => number): Promise<number> {
   const lines: Record<string, QuarterScore> = {};
   const full: [string, unknown][] = [];
   for (let n = 0; n < players; n += 1) {
@@ -182,8 +277,8 @@ async function seed(db: Database, players: number): Promise<number> {
       line,
     ]),
     [paths.meuPlayers(QUARTER), index.meuRanks.players ?? null],
-    ...(['values', 'bands', 'groups'] as const).flatMap((node) =>
-      Object.entries(index.meuRanks[node]).map(([key, value]): [string, unknown] => [
+    ...(['values', 'bands', 'groups', 'trie', 'placed'] as const).flatMap((node) =>
+      Object.entries(index.meuRanks[node] ?? {}).map(([key, value]): [string, unknown] => [
         `${paths.meuRanks(QUARTER)}/${node}/${key}`,
         value,
       ]),
@@ -217,6 +312,8 @@ function heapAfterCollection(): number {
 interface Wire {
   /** Bytes received in all. */
   received: number;
+  /** Messages received in all (a message cut into frames counts once). */
+  messages: number;
   /** Bytes of the leaderboard's nodes among them (score lines and the quarter's index). */
   board: number;
   /** Reads and listens sent for the leaderboard's nodes. */
@@ -238,10 +335,12 @@ const BOARD_NODES = /^\/?(quarterScores|meuRanks|nameIndex|nameGrams)\//;
 async function carryWire(page: Page, link: () => Link): Promise<Wire> {
   const wire: Wire = {
     received: 0,
+    messages: 0,
     board: 0,
     reads: 0,
     reset: () => {
       wire.received = 0;
+      wire.messages = 0;
       wire.board = 0;
       wire.reads = 0;
     },
@@ -261,6 +360,7 @@ async function carryWire(page: Page, link: () => Link): Promise<Wire> {
       framed = { left: Number(text), bytes, text: '' };
       return;
     }
+    wire.messages += 1;
     try {
       const { d } = JSON.parse(text) as { d?: { r?: number; b?: { p?: string } } };
       const path = d?.b?.p ?? (d?.r === undefined ? undefined : asked.get(d.r));
@@ -357,7 +457,7 @@ async function quiet(page: Page, wire: Wire): Promise<void> {
   }
 }
 
-/** In the page: the time from now until the row with test id `rowId` is drawn. */
+/** In the page: the time from now until the row with test id `rowId` is drawn (-1: not in 20 s). */
 const timeRow = (rowId: string) => `window.benchRowShown = new Promise((resolve) => {
   const start = performance.now();
   const seen = new MutationObserver(() => {
@@ -366,6 +466,11 @@ const timeRow = (rowId: string) => `window.benchRowShown = new Promise((resolve)
     resolve(performance.now() - start);
   });
   seen.observe(document.body, { childList: true, subtree: true });
+  // never drawn: -1
+  setTimeout(() => {
+    seen.disconnect();
+    resolve(-1);
+  }, 20000);
 }); 0`;
 
 /** In the page: scrolls the Top 100 to its end, which asks for the next page. */
@@ -427,10 +532,53 @@ async function openHubOnce(
 
 // ---------------------------------------------------------------------------------------------
 
+/**
+ * Every trader's μ moves a little, as new prices move them, and the lines are written a page of
+ * 500 at a time with their index (`writeLinesWithIndex`, as a page of the referee's scoring
+ * writes them). Counts the database operations it takes.
+ */
+async function priceChange(
+  db: Database,
+  players: number,
+  meuOf: (n: number) => number,
+): Promise<{ pages: number; updates: number; transactions: number; paths: number; ms: number }> {
+  const store = adminStore(db);
+  const counted = { pages: 0, updates: 0, transactions: 0, paths: 0 };
+  const counting: RefereeStore = {
+    ...store,
+    update: (fields) => {
+      counted.updates += 1;
+      counted.paths += Object.keys(fields).length;
+      return store.update(fields);
+    },
+    transact: (path, change) => {
+      counted.transactions += 1;
+      return store.transact(path, change);
+    },
+  };
+  const started = performance.now();
+  for (let start = 0; start < players; start += QUARTER_PAGE_SIZE) {
+    const fields: Record<string, unknown> = {};
+    const pageLines = new Map<string, unknown>();
+    for (let n = start; n < Math.min(players, start + QUARTER_PAGE_SIZE); n += 1) {
+      const meu = meuOf(n);
+      if (meu === 0) continue;
+      const moved = Math.round(meu * 1.0003 * 100000) / 100000 + 0.00001;
+      const line = scoreLine(record(n, players), moved, 480000 + (n % 1000) + 0.25);
+      fields[paths.quarterScore(QUARTER, idOf(n))] = line;
+      pageLines.set(idOf(n), line);
+    }
+    await writeLinesWithIndex(counting, QUARTER, fields, pageLines);
+    counted.pages += 1;
+  }
+  await counting.update({ [paths.meuSettled(QUARTER)]: increment(1) });
+  return { ...counted, ms: performance.now() - started };
+}
+
 async function main(): Promise<void> {
   if (argv.includes('--help')) {
     console.log(
-      'usage: npx tsx e2e/bench/leaderboard.bench.ts [--runs 3] [--sizes 1000,10000,100000]',
+      'usage: npx tsx e2e/bench/leaderboard.bench.ts [--runs 3] [--sizes 1000,10000,100000] [--spread even|crowded] [--links local,4G,slow] [--price-change]',
     );
     return;
   }
@@ -447,6 +595,7 @@ async function main(): Promise<void> {
   let browser: Browser | null = null;
   const lines: string[] = [];
   const memory: string[] = [];
+  const changes: string[] = [];
   try {
     admin = initializeApp({ databaseURL: cloud.databaseUrl, projectId: 'demo-tallyfin' }, 'bench');
     const db = getDatabase(admin);
@@ -455,57 +604,91 @@ async function main(): Promise<void> {
       const seeding = Date.now();
       await clearQuarter(db);
       const heapBefore = heapAfterCollection();
-      const json = await seed(db, players);
+      const spread = spreadOf(SPREAD, players);
+      const json = await seed(db, players, spread.meuOf);
       const heapSeeded = heapAfterCollection();
       console.log(`${players} players seeded in ${Date.now() - seeding} ms`);
-      const rankWanted = `#${expectedRank(players)}`;
+      const rankOf = denseRanks(players, spread.meuOf);
       const searched = searchedOf(players);
-      const nextRow = secondPageFirst(players);
+      const nextRow = secondPageFirst(players, spread.meuOf);
 
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-      const page = await context.newPage();
-      let link = LINKS[0];
-      const wire = await carryWire(page, () => link);
-      await page.goto(cloud.webUrl);
-      await page.getByTestId('market-list').waitFor();
-      await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
-      await signInFromMarket(page, 'Facebook', { name: 'Player 0', id: ME });
-      await page.waitForTimeout(500);
+      for (const position of spread.positions) {
+        const rankWanted = `#${rankOf(spread.meuOf(position.n))}`;
+        const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+        const page = await context.newPage();
+        let link = LINKS[0];
+        const wire = await carryWire(page, () => link);
+        await page.goto(cloud.webUrl);
+        await page.getByTestId('market-list').waitFor();
+        await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
+        await signInFromMarket(page, 'Facebook', {
+          name: `Player ${position.n}`,
+          id: idOf(position.n),
+        });
+        await page.waitForTimeout(500);
 
-      for (const next of LINKS) {
-        link = next;
-        const runs: Run[] = [];
-        for (let i = 0; i < RUNS; i += 1)
-          runs.push(await openHubOnce(page, wire, searched, nextRow));
-        const kB = (bytes: number) => (bytes / 1024).toFixed(1);
-        const middle = (of: (run: Run) => number) => median(runs.map(of));
-        lines.push(
-          [
-            String(players).padStart(7),
-            next.name.padEnd(32),
-            middle((r) => r.strip)
-              .toFixed(0)
-              .padStart(13),
-            middle((r) => r.list)
-              .toFixed(0)
-              .padStart(14),
-            String(middle((r) => r.reads)).padStart(5),
-            kB(middle((r) => r.board)).padStart(10),
-            kB(middle((r) => r.received)).padStart(9),
-            middle((r) => r.nextPage)
-              .toFixed(0)
-              .padStart(13),
-            kB(middle((r) => r.nextPageBoard)).padStart(15),
-            middle((r) => r.search)
-              .toFixed(0)
-              .padStart(9),
-            String(middle((r) => r.searchReads)).padStart(12),
-            kB(middle((r) => r.searchBoard)).padStart(11),
-            `   ${runs[0].rank} (${runs.every((r) => r.rank === rankWanted) ? 'exact' : `wanted ${rankWanted}`})`,
-          ].join(' |'),
+        const timed = LINKS.filter(
+          (next) => LINK_NAMES === undefined || LINK_NAMES.some((n) => next.name.startsWith(n)),
         );
+        for (const next of timed) {
+          link = next;
+          const runs: Run[] = [];
+          for (let i = 0; i < RUNS; i += 1)
+            runs.push(await openHubOnce(page, wire, searched, nextRow));
+          const kB = (bytes: number) => (bytes / 1024).toFixed(1);
+          const middle = (of: (run: Run) => number) => median(runs.map(of));
+          lines.push(
+            [
+              String(players).padStart(9),
+              position.label.padEnd(30),
+              next.name.padEnd(32),
+              middle((r) => r.strip)
+                .toFixed(0)
+                .padStart(13),
+              middle((r) => r.list)
+                .toFixed(0)
+                .padStart(14),
+              String(middle((r) => r.reads)).padStart(5),
+              kB(middle((r) => r.board)).padStart(10),
+              kB(middle((r) => r.received)).padStart(9),
+              middle((r) => r.nextPage)
+                .toFixed(0)
+                .padStart(13),
+              kB(middle((r) => r.nextPageBoard)).padStart(15),
+              middle((r) => r.search)
+                .toFixed(0)
+                .padStart(9),
+              String(middle((r) => r.searchReads)).padStart(12),
+              kB(middle((r) => r.searchBoard)).padStart(11),
+              `   ${runs.map((r) => r.rank).join(' ')} (${runs.every((r) => r.rank === rankWanted) ? 'exact' : `wanted ${rankWanted}`})`,
+            ].join(' |'),
+          );
+        }
+        // A price change while this player's hub is open: what the hub hears of it.
+        if (PRICE_CHANGE && position === spread.positions[spread.positions.length - 1]) {
+          link = LINKS[0];
+          await page.getByTestId('market-menu-button').click();
+          await page.getByTestId('menu-item-Holdings').click();
+          await page.getByTestId('player-strip-rank').waitFor();
+          await quiet(page, wire);
+          wire.reset();
+          const change = await priceChange(db, players, spread.meuOf);
+          await quiet(page, wire);
+          changes.push(
+            [
+              String(players).padStart(9),
+              String(change.pages).padStart(6),
+              String(change.updates).padStart(8),
+              String(change.transactions).padStart(13),
+              (change.paths / players).toFixed(1).padStart(13),
+              (change.ms / 1000).toFixed(1).padStart(9),
+              String(wire.messages).padStart(16),
+              (wire.received / 1024).toFixed(1).padStart(14),
+            ].join(' |'),
+          );
+        }
+        await context.close();
       }
-      await context.close();
       const heapUsed = heapAfterCollection();
       const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
       memory.push(
@@ -522,12 +705,21 @@ async function main(): Promise<void> {
       `\nLeaderboard hub, medians of ${RUNS} openings (headless Chromium, ${os.cpus().length} CPUs)`,
     );
     console.log(
-      'players | link                             | strip rank ms | first rows ms | reads | board (kB) | all (kB) | next page ms | next page (kB) | search ms | search reads | search (kB) | strip rank',
+      '  players | player                         | link                             | strip rank ms | first rows ms | reads | board (kB) | all (kB) | next page ms | next page (kB) | search ms | search reads | search (kB) | strip rank',
     );
     for (const line of lines) console.log(line);
     console.log(
       '(times from the tap on "Holdings"; the Top 100 tab is tapped as soon as it is drawn; reads: the listens and reads of the score lines and the index sent; board: the bytes of those received, all: with the My Holding tab\'s own reads; next page: from scrolling to the end until the second page\'s first row is drawn; the search is timed from typing the whole name until its row is drawn)',
     );
+    if (changes.length > 0) {
+      console.log(
+        "\nA price change written page by page, each page of lines with its index in one update (every trader's μ moves), with one hub open",
+      );
+      console.log(
+        "  players | pages | updates | transactions | paths a line | time (s) | hub's messages | hub's bytes (kB)",
+      );
+      for (const line of changes) console.log(line);
+    }
     console.log("\nThe local database in memory (this process's heap after a full collection)");
     console.log('players | JSON (MB) | heap seeded (MB) | ratio | heap after the openings (MB)');
     for (const line of memory) console.log(line);

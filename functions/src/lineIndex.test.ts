@@ -22,8 +22,15 @@ import type {
 } from '../../src/model/types';
 import { meuBand, meuGroup } from '../../src/rules/meuBands';
 import { quarterIndex } from '../../src/rules/rankIndex';
+import { meuRanksHeld } from '../../src/test-utils/meuRanksHeld';
 import { adminStore } from './adminStore';
-import { LOCK_LIFETIME_MS, keepLineIndexed, rebuildQuarterIndex, writeInParts } from './lineIndex';
+import {
+  LOCK_LIFETIME_MS,
+  keepLineIndexed,
+  rebuildQuarterIndex,
+  writeInParts,
+  writeLinesWithIndex,
+} from './lineIndex';
 import { memoryStore } from './memoryStore';
 import type { RefereeStore } from './referee';
 
@@ -68,7 +75,9 @@ async function expectIndexOfLines(store: RefereeStore) {
     store.read(paths.nameIndex(Q)),
     store.read(paths.nameGrams(Q)),
   ]);
-  expect(pruned({ meuRanks, nameIndex, nameGrams })).toEqual(pruned(expected));
+  expect(pruned({ meuRanks: meuRanksHeld(meuRanks), nameIndex, nameGrams })).toEqual(
+    pruned(expected),
+  );
 }
 
 test('each change of one line, kept one at a time, leaves the index of all the lines', async () => {
@@ -181,6 +190,45 @@ describe('on a local database, with runs overlapping', () => {
           .sort(() => pick(3) - 1)
           .map((uid) => keepLineIndexed(stores[pick(2)], Q, uid, { pause: quickPause })),
       );
+      await expectIndexOfLines(stores[1]);
+    }
+  });
+
+  test('pages of lines written with their index, overlapping runs of single players', async () => {
+    const ns = 'pages';
+    const stores = [adminStore(clients.admin(ns)), adminStore(clients.admin(ns))];
+    const pick = randomness(17);
+    const lines = new Map<string, QuarterScore | null>();
+    for (let round = 0; round < 12; round += 1) {
+      // A page of players written with its index, while some other players' lines (and now and
+      // then one of the page's own) change and are kept one at a time, on the other referee.
+      const page = UIDS.filter(() => pick(2) === 0);
+      const pageLines = new Map<string, QuarterScore | null>();
+      const fields: Record<string, unknown> = {};
+      for (const uid of page) {
+        const line = nextLine(pick, lines.get(uid) ?? null);
+        pageLines.set(uid, line);
+        fields[paths.quarterScore(Q, uid)] = line;
+      }
+      const single = UIDS.filter(() => pick(3) === 0);
+      const singleRuns = single.map(async (uid) => {
+        const line = nextLine(pick, lines.get(uid) ?? null);
+        await stores[1].update({ [paths.quarterScore(Q, uid)]: line });
+        await keepLineIndexed(stores[1], Q, uid, { pause: quickPause });
+      });
+      await Promise.all([
+        writeLinesWithIndex(stores[0], Q, fields, pageLines, { pause: quickPause }),
+        ...singleRuns,
+      ]);
+      // a line of the page a single run wrote over meanwhile is kept by its own run, heard again
+      await Promise.all(
+        UIDS.map((uid) => keepLineIndexed(stores[1], Q, uid, { pause: quickPause })),
+      );
+      const now = (await stores[0].read(paths.quarterScores(Q))) as Record<
+        string,
+        QuarterScore
+      > | null;
+      for (const uid of UIDS) lines.set(uid, now?.[uid] ?? null);
       await expectIndexOfLines(stores[1]);
     }
   });

@@ -8,6 +8,15 @@ function segments(path: string): string[] {
   return path.split('/').filter((part) => part !== '');
 }
 
+/** The step of a server increment (`{ ".sv": { increment } }`), or null for any other value. */
+function incrementOf(value: unknown): number | null {
+  if (value === null || typeof value !== 'object' || !('.sv' in value)) return null;
+  const spec = (value as { '.sv': unknown })['.sv'];
+  if (spec === null || typeof spec !== 'object' || !('increment' in spec)) return null;
+  const step = (spec as { increment: unknown }).increment;
+  return typeof step === 'number' ? step : null;
+}
+
 export interface MemoryStore extends RefereeStore {
   tree: Tree;
 }
@@ -29,6 +38,12 @@ export function memoryStore(tree: Tree = {}): MemoryStore {
       node = node[part] as Tree;
     }
     const last = parts[parts.length - 1];
+    const increment = incrementOf(value);
+    if (increment !== null) {
+      const current = node[last];
+      node[last] = (typeof current === 'number' ? current : 0) + increment;
+      return;
+    }
     if (value === null) delete node[last];
     else node[last] = structuredClone(value);
   };

@@ -3,6 +3,9 @@ import functionsTest from 'firebase-functions-test';
 
 import { clientsOfServerForTests } from '../../cloud/database/testkit';
 import { paths } from '../../src/model/paths';
+import type { QuarterScore } from '../../src/model/types';
+import { quarterIndex } from '../../src/rules/rankIndex';
+import { meuRanksHeld } from '../../src/test-utils/meuRanksHeld';
 import {
   NOW,
   QUARTER,
@@ -103,6 +106,39 @@ describe.each(stores)('%s, in pages of two', (_, open) => {
     expect(written['10003']).toMatchObject({ points: 495560 });
   });
 
+  test("writes each page's lines with their index in one update, its counts without a transaction", async () => {
+    const store = await open();
+    const pages: string[][] = [];
+    const transacted: string[] = [];
+    const counting: RefereeStore = {
+      ...store,
+      update: async (fields) => {
+        const uids = [...PLAYERS, GONE].filter((uid) => paths.quarterScore(QUARTER, uid) in fields);
+        if (uids.length > 0) {
+          pages.push(uids);
+          // the gone player's line was never indexed: its removal leaves the index as it is
+          for (const uid of uids.filter((uid) => uid !== GONE)) {
+            expect(fields).toHaveProperty([paths.indexedLine(QUARTER, uid)]);
+          }
+        }
+        await store.update(fields);
+      },
+      transact: async (path, change) => {
+        transacted.push(path);
+        return store.transact(path, change);
+      },
+    };
+    await scoreQuarter(counting, QUARTER, { now: NOW, size: 2 });
+    expect(pages.flat().sort()).toEqual([...PLAYERS, GONE].sort());
+    expect(pages.every((uids) => uids.length <= 3)).toBe(true);
+    const index = /^(meuRanks|nameGrams|nameIndex|indexedLines)\//;
+    expect(transacted.filter((path) => index.test(path))).toEqual([]);
+    const lines = (await store.read(paths.quarterScores(QUARTER))) as Record<string, QuarterScore>;
+    expect(meuRanksHeld(await store.read(paths.meuRanks(QUARTER)))).toEqual(
+      quarterIndex(lines).meuRanks,
+    );
+  });
+
   test('passes over a player whose scoring keeps failing, on the page’s third try', async () => {
     const store = withUnreadableRecord(await open());
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -179,17 +215,19 @@ describe('deployed, a page a run', () => {
     const store = memoryStore(tree);
     const newer = fixtureCache();
     newer.shares['ACM.SI']['2026-12-18']['4. close'] = '4.60';
-    // The newer prices land while the older run's second page writes its first line, and the
-    // newer run goes through every page before that line is written.
-    const write = store.update;
+    // The newer prices land while the older run's second page scores its first player at the
+    // older prices, and the newer run goes through every page before that page's lines are
+    // written.
+    const read = store.read;
     let newerRun: { before: unknown; after: unknown } | null = null;
-    store.update = async (fields) => {
-      if (newerRun === null && paths.quarterScore(QUARTER, '10003') in fields) {
-        await write({ sharesDatav3: JSON.stringify(newer) });
+    store.read = async (path) => {
+      if (newerRun === null && path === paths.entryTimes(QUARTER, '10003')) {
+        newerRun = { before: null, after: null };
+        await store.update({ sharesDatav3: JSON.stringify(newer) });
         newerRun = await priceChange(store, 'prices-2');
         while (!(newerRun.after as ScoringRun).done) newerRun = await deliver(store, newerRun);
       }
-      await write(fields);
+      return read(path);
     };
     let mark = await priceChange(store, 'prices-1');
     mark = await deliver(store, mark);

@@ -6,6 +6,7 @@
 // (`scoringRuns/<QuarterKey>`), so that no run outlasts a function's time limit.
 import { isRecord } from '../../src/scoring';
 import { paths } from '../../src/model/paths';
+import { type IndexOptions, increment, writeLinesWithIndex } from './lineIndex';
 import { MarketReader, type RefereeStore, isQuarterKey, scorePlayer } from './referee';
 
 /** Players a page holds: about 2.5 MB of ledgers of 20 entries, scored in a second or two. */
@@ -24,6 +25,8 @@ export interface PageOptions {
   size?: number;
   /** Players whose scoring fails are passed over (and logged) rather than failing the page. */
   passOverFailures?: boolean;
+  /** How the page's index write waits for other runs (see lineIndex.ts). */
+  index?: IndexOptions;
 }
 
 export interface ScoredPage {
@@ -76,31 +79,37 @@ export async function scoreQuarterPage(
   const last = ledgers.length === size ? ledgers[size - 1][0] : null;
   const inPage = new Map(ledgers);
   const passOver = options.passOverFailures === true;
+  // The page's verdicts are written together with their index, in one update.
+  const collect: Record<string, unknown> = {};
+  const lines = new Map<string, unknown>();
+  const scoreInto = async (uid: string, ledger?: unknown) => {
+    const verdict = await scorePlayer(store, quarterKey, uid, {
+      ...score,
+      ...(ledger === undefined ? {} : { ledger }),
+      collect,
+    });
+    if (verdict !== null) lines.set(uid, verdict.line);
+    return verdict !== null;
+  };
   let scored = await scoreEach(
     [...inPage.keys()],
-    async (uid) => {
-      const ledger = inPage.get(uid) ?? null;
-      return (await scorePlayer(store, quarterKey, uid, { ...score, ledger })) !== null;
-    },
+    (uid) => scoreInto(uid, inPage.get(uid) ?? null),
     passOver,
   );
   // Lines without a ledger in the same stretch, a page of lines at a time. Such a ledger is read
   // anew: one that came since the page's read keeps its line.
   for (let linesAfter = after; ;) {
-    const lines = await store.readChildren(paths.quarterScores(quarterKey), {
+    const stretch = await store.readChildren(paths.quarterScores(quarterKey), {
       after: linesAfter,
       through: last,
       limit: size,
     });
-    const orphans = lines.map(([uid]) => uid).filter((uid) => !inPage.has(uid));
-    scored += await scoreEach(
-      orphans,
-      async (uid) => (await scorePlayer(store, quarterKey, uid, score)) !== null,
-      passOver,
-    );
-    if (lines.length < size) break;
-    linesAfter = lines[lines.length - 1][0];
+    const orphans = stretch.map(([uid]) => uid).filter((uid) => !inPage.has(uid));
+    scored += await scoreEach(orphans, (uid) => scoreInto(uid), passOver);
+    if (stretch.length < size) break;
+    linesAfter = stretch[stretch.length - 1][0];
   }
+  await writeLinesWithIndex(store, quarterKey, collect, lines, options.index);
   return { scored, last };
 }
 
@@ -113,7 +122,7 @@ export async function scoreQuarterPage(
 export async function scoreQuarter(
   store: RefereeStore,
   quarterKey: string,
-  options: { now: number; size?: number },
+  options: { now: number; size?: number; index?: IndexOptions },
 ): Promise<number> {
   const market = new MarketReader(store);
   let scored = 0;
@@ -126,6 +135,8 @@ export async function scoreQuarter(
     scored += page.scored;
     after = page.last;
   } while (after !== null);
+  // Every line is scored and indexed: phones rank again.
+  await store.update({ [paths.meuSettled(quarterKey)]: increment(1) });
   return scored;
 }
 
@@ -238,5 +249,15 @@ export async function scoreRunPage(
   };
   // Moved on only from the mark this page was scored for: a duplicate delivery of the same page,
   // or a newer price change, leaves the mark alone (answering its value unchanged).
-  await store.transact(at, (value) => (isCurrent(value) ? next : value));
+  const moved = await store.transact(at, (value) => (isCurrent(value) ? next : value));
+  // The last page of the run: every line is scored and indexed, and phones rank again.
+  const marked = scoringRunOf(moved.value);
+  if (
+    next.done &&
+    marked?.done === true &&
+    marked.prices === next.prices &&
+    marked.pages === next.pages
+  ) {
+    await store.update({ [paths.meuSettled(quarterKey)]: increment(1) });
+  }
 }

@@ -147,6 +147,8 @@ export interface ScoreOptions {
   ledger?: unknown;
   /** Entries whose write time is known for certain (the write that fired a trigger), by key. */
   written?: Readonly<Record<string, number>>;
+  /** Where the verdict's fields go to be written later with others (a page's), not written now. */
+  collect?: Record<string, unknown>;
 }
 
 /**
@@ -196,7 +198,8 @@ export async function scorePlayer(
   for (const credit of verdict.newCredits) {
     fields[paths.dividendCredit(quarterKey, uid, credit.name, credit.date)] = credit;
   }
-  await store.update(fields);
+  if (options.collect !== undefined) Object.assign(options.collect, fields);
+  else await store.update(fields);
   return verdict;
 }
 

@@ -8,6 +8,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { UNREACHABLE } from '../model/tree';
 import type { QuarterScore } from '../model/types';
 import { quarterKeyOf } from '../rules/quarter';
+import { paths } from '../model/paths';
 import { quarterIndex } from '../rules/rankIndex';
 import { player } from '../test-utils/fixtures';
 import { memoryTree as tree } from '../test-utils/memoryTree';
@@ -123,8 +124,8 @@ it("keeps the pages below while the first page's last row stays, drops them once
 /** The referee's index of the lines, and each line at its own path, in the tree in memory. */
 function indexed(lines: Record<string, QuarterScore>): void {
   const index = quarterIndex(lines);
-  for (const node of ['groups', 'bands', 'values'] as const) {
-    tree.data[`meuRanks/${Q}/${node}`] = index.meuRanks[node];
+  for (const [node, counts] of Object.entries(index.meuRanks.trie ?? {})) {
+    tree.data[paths.meuTrieNode(Q, node)] = counts;
   }
   for (const [key, count] of Object.entries(index.nameGrams)) {
     tree.data[`nameGrams/${Q}/${key}`] = count;

@@ -9,7 +9,7 @@ import type { QuarterScore } from '../model/types';
 import { foldName } from '../rules/nameGrams';
 import { nameGramKeys } from '../rules/rankIndex';
 import { type ScoreRow, playerOf, rankingMeu } from './ranking';
-import { readGroupCounts, readRanksOf } from './rankIndexData';
+import { readRanksOf } from './rankIndexData';
 
 /** Names read at most under the rarest run of the text. */
 export const SEARCH_INDEX_LIMIT = 1000;
@@ -52,11 +52,9 @@ export async function searchPlayers(
     .filter(({ value }) => typeof value === 'string' && foldName(value).includes(wanted))
     .slice(0, SEARCH_RESULTS_LIMIT)
     .map(({ key }) => key);
-  const [lines, groupsRead] = await Promise.all([
-    Promise.all(ids.map((id) => readOnce<QuarterScore>(paths.quarterScore(quarterKey, id)))),
-    readGroupCounts(quarterKey),
-  ]);
-  if (groupsRead.kind !== 'ok') return groupsRead;
+  const lines = await Promise.all(
+    ids.map((id) => readOnce<QuarterScore>(paths.quarterScore(quarterKey, id))),
+  );
   const players: Omit<ScoreRow, 'rank'>[] = [];
   for (const [i, read] of lines.entries()) {
     if (read.kind !== 'ok') return read;
@@ -67,7 +65,6 @@ export async function searchPlayers(
   }
   const ranks = await readRanksOf(
     quarterKey,
-    groupsRead.groups,
     players.map((p) => rankingMeu(p.meu)),
   );
   if (ranks.kind !== 'ok') return ranks;

@@ -17,9 +17,9 @@ const line = (meu: number): QuarterScore => ({ meu, name: 'P', picture: '', poin
 function quarterOf(lines: Record<string, QuarterScore>): void {
   const { meuRanks } = quarterIndex(lines);
   for (const [id, score] of Object.entries(lines)) tree.data[paths.quarterScore(Q, id)] = score;
-  tree.data[paths.meuGroups(Q)] = meuRanks.groups;
-  tree.data[paths.meuBands(Q)] = meuRanks.bands;
-  tree.data[paths.meuValues(Q)] = meuRanks.values;
+  for (const [node, counts] of Object.entries(meuRanks.trie ?? {})) {
+    tree.data[paths.meuTrieNode(Q, node)] = counts;
+  }
   tree.data[paths.meuPlayers(Q)] = meuRanks.players;
 }
 

@@ -19,7 +19,7 @@ import { readFriendMeus } from './competitionData';
 import { friendIdsOf } from './friendEntry';
 import { type QuarterReport, quarterReport } from './quarterReport';
 import { finiteNumber, rankingMeu } from './ranking';
-import { readGroupCounts, readRanksOf } from './rankIndexData';
+import { readRanksOf } from './rankIndexData';
 
 export const REPORT_UNREADABLE = 'The report of the quarter could not be read.';
 
@@ -40,12 +40,11 @@ export async function loadQuarterReport(
   uid: string,
   quarter: string,
 ): Promise<LoadResult<QuarterReport | null>> {
-  const [ledger, receipts, line, friends, groups, players, credits] = await Promise.all([
+  const [ledger, receipts, line, friends, players, credits] = await Promise.all([
     readOnce<QuarterLedger>(paths.ledger(quarter, uid)),
     readOnce<QuarterReceipts>(paths.receipts(quarter, uid)),
     readOnce<QuarterScore>(paths.quarterScore(quarter, uid)),
     readOnce<unknown>(paths.friends(uid)),
-    readGroupCounts(quarter),
     readOnce<number>(paths.meuPlayers(quarter)),
     readOnce<unknown>(paths.dividendCredits(quarter, uid)),
   ]);
@@ -53,7 +52,6 @@ export async function loadQuarterReport(
     ledger.kind === 'failure' ||
     line.kind === 'failure' ||
     friends.kind === 'failure' ||
-    groups.kind === 'failure' ||
     players.kind === 'failure'
   ) {
     return { kind: 'failure', message: REPORT_UNREADABLE };
@@ -64,7 +62,7 @@ export async function loadQuarterReport(
   const symbols = [...new Set(ledgerEntries(ledgerValue).map((entry) => String(entry.Symbol)))];
   const friendIds = friendIdsOf(friends.value).filter((id) => id !== uid);
   const [ranks, friendMeus, fund, ...held] = await Promise.all([
-    lineMeu === null ? null : readRanksOf(quarter, groups.groups, [lineMeu]),
+    lineMeu === null ? null : readRanksOf(quarter, [lineMeu]),
     readFriendMeus(quarter, friendIds),
     ...[MARKET_FUND.symbol, ...symbols].map((symbol) => readCloses(symbol)),
   ]);

@@ -10,7 +10,7 @@ import type { QuarterScore } from '../model/types';
 import { quarterIndex } from '../rules/rankIndex';
 import { searchPlayers } from './nameSearchData';
 import { rankQuarter } from './ranking';
-import { readGroupCounts, readRanksOf, watchOverallRank } from './rankIndexData';
+import { readRanksOf, watchOverallRank } from './rankIndexData';
 
 const Q = 'Q1-2019';
 const clients = clientsOfServerForTests();
@@ -30,12 +30,14 @@ afterAll(() => pointTreeAt(null));
 type Lines = Record<string, QuarterScore>;
 const line = (meu: number, name = 'P'): QuarterScore => ({ meu, name, picture: '', points: 1 });
 
-/** The lines and their index, as the referee leaves them. */
+let settled = 0;
+
+/** The lines and their index, as the referee leaves them once it has settled the quarter. */
 async function writeQuarter(lines: Lines): Promise<void> {
   const index = quarterIndex(lines);
   await admin.ref().update({
     [`quarterScores/${Q}`]: lines,
-    [`meuRanks/${Q}`]: index.meuRanks,
+    [`meuRanks/${Q}`]: { ...index.meuRanks, settled: ++settled },
     [`nameIndex/${Q}`]: index.nameIndex,
     [`nameGrams/${Q}`]: index.nameGrams,
   });
@@ -53,9 +55,7 @@ const MEUS = [
 it('gives every μ of the quarter its dense rank from the counts', async () => {
   const lines: Lines = Object.fromEntries(MEUS.map((meu, i) => [`p${i}`, line(meu)]));
   await writeQuarter(lines);
-  const groups = await readGroupCounts(Q);
-  if (groups.kind !== 'ok') throw new Error(groups.message);
-  const read = await readRanksOf(Q, groups.groups, MEUS);
+  const read = await readRanksOf(Q, MEUS);
   if (read.kind !== 'ok') throw new Error(read.message);
   const expected = ranksOf(lines);
   expect(MEUS.map((meu) => [meu, read.rankOf(meu)])).toEqual(
@@ -105,14 +105,35 @@ it("follows the player's rank as the lines change", async () => {
   expect(ranks.at(-1)).toBe(2);
 });
 
-it('counts a band that holds more values than are read before its count is known', async () => {
+it("ranks a player's new μ from counts that hold it, not from the counts the line came before", async () => {
+  const lines: Lines = { me: line(8), a: line(7) };
+  await writeQuarter(lines);
+  const ranks: (number | null)[] = [];
+  const stop = watchOverallRank(
+    Q,
+    'me',
+    (rank) => ranks.push(rank),
+    () => undefined,
+  );
+  await eventually(() => ranks.length > 0);
+  // the line first, its counts (which still hold 8 above 6) a moment later, as the referee writes
+  await admin.ref(`quarterScores/${Q}/me`).set(line(6));
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  const index = quarterIndex({ ...lines, me: line(6) });
+  await admin
+    .ref(`meuRanks/${Q}`)
+    .update({ trie: index.meuRanks.trie, placed: index.meuRanks.placed });
+  await eventually(() => ranks.at(-1) === 2);
+  stop();
+  expect(ranks).toEqual([1, 2]);
+});
+
+it('counts values crowded closer together than any band', async () => {
   // 100 distinct μ in the band [5, 5.05) above the player's 5
   const lines: Lines = { me: line(5), top: line(9) };
   for (let i = 1; i <= 100; i++) lines[`p${i}`] = line(5 + i / 2500);
   await writeQuarter(lines);
-  const groups = await readGroupCounts(Q);
-  if (groups.kind !== 'ok') throw new Error(groups.message);
-  const read = await readRanksOf(Q, groups.groups, [5, 5.02]);
+  const read = await readRanksOf(Q, [5, 5.02]);
   expect(read.kind === 'ok' && [read.rankOf(5), read.rankOf(5.02)]).toEqual([102, 52]);
   expect(await ranksUntilFirst('me')).toEqual([102]);
 });

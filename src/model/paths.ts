@@ -42,7 +42,8 @@ export const DIVIDEND_CREDITS_NODE = 'dividendCredits';
 
 /**
  * The referee's index of each quarter's score lines, read by every signed-in player: the distinct
- * μ values counted by band and group (`meuRanks/<QuarterKey>/values|bands|groups`), how many
+ * μ values counted by band and group (`meuRanks/<QuarterKey>/values|bands|groups`) and in a tree
+ * of their keys (`meuRanks/<QuarterKey>/trie`), how many
  * players have a line (`meuRanks/<QuarterKey>/players`), and the names
  * listed under their three-character runs (`nameIndex/<QuarterKey>/<gram key>/<uid>`) with how
  * many are listed under each run (`nameGrams/<QuarterKey>/<gram key>`).
@@ -149,6 +150,11 @@ export const paths = {
     `${MEU_RANKS_NODE}/${quarterKey}/groups/${groupKey}`,
   /** How many players have a score line in the quarter. */
   meuPlayers: (quarterKey: string) => `${MEU_RANKS_NODE}/${quarterKey}/players`,
+  meuTrie: (quarterKey: string) => `${MEU_RANKS_NODE}/${quarterKey}/trie`,
+  meuTrieNode: (quarterKey: string, node: string) => `${MEU_RANKS_NODE}/${quarterKey}/trie/${node}`,
+  meuSettled: (quarterKey: string) => `${MEU_RANKS_NODE}/${quarterKey}/settled`,
+  meuPlacedAll: (quarterKey: string) => `${MEU_RANKS_NODE}/${quarterKey}/placed`,
+  meuPlaced: (quarterKey: string, uid: string) => `${MEU_RANKS_NODE}/${quarterKey}/placed/${uid}`,
   nameIndex: (quarterKey: string) => `${NAME_INDEX_NODE}/${quarterKey}`,
   nameIndexGram: (quarterKey: string, gramKey: string) =>
     `${NAME_INDEX_NODE}/${quarterKey}/${gramKey}`,

@@ -90,14 +90,26 @@ export interface MeuGroupCount {
 }
 
 /**
- * `meuRanks/<QuarterKey>`: the distinct μ values of a quarter, counted by band and group, and
- * how many players have a score line (`players`, absent while none has).
+ * `meuRanks/<QuarterKey>/trie/<node>/<entry>`: how many distinct μ values lie below an entry of a
+ * node of the tree of `src/rules/meuTrie.ts` (an entry whose values have all gone may stay at 0).
+ */
+export type MeuTrie = Record<string, Record<string, number>>;
+
+/**
+ * `meuRanks/<QuarterKey>`: the distinct μ values of a quarter, counted by band and group and in
+ * the tree `trie`, the μ they hold of each player's line (`placed`), how many players have a score line (`players`, absent while none has), and
+ * `settled`, a count the referee moves on each time a whole quarter's lines have been scored or
+ * its index rebuilt (a phone ranks again then).
  */
 export interface MeuRanks {
   values: Record<string, MeuValueCount>;
   bands: Record<string, MeuBandCount>;
   groups: Record<string, MeuGroupCount>;
+  trie?: MeuTrie;
+  /** uid → the μ the counts hold of the player's line, written with the counts it changed. */
+  placed?: Record<string, number>;
   players?: number;
+  settled?: number;
 }
 
 /**

@@ -16,7 +16,10 @@ test('a quarter of lines gives its distinct μ counted by band and group, its pl
     eve: line('7', 'eve'),
     gone: null as unknown as QuarterScore,
   });
-  expect(index).toEqual<QuarterIndex>({
+  // the tree of the same values is tested with its ranks (meuTrie.test.ts)
+  const { trie: _trie, placed, ...meuRanks } = index.meuRanks;
+  expect(placed).toEqual({ ann: 12, bob: 12, cy: 8.02, dee: 0, eve: 0 });
+  expect({ ...index, meuRanks }).toEqual<QuarterIndex>({
     meuRanks: {
       values: {
         v4028000000000000: { meu: 12, band: 204, players: 2 },
