@@ -12,6 +12,7 @@ import { type RefereeProcess, startRefereeProcess } from './refereeProcess';
 import { paths } from '../src/model/paths';
 import type { QuarterScore } from '../src/model/types';
 import { quarterIndex } from '../src/rules/rankIndex';
+import { meuRanksHeld } from '../src/test-utils/meuRanksHeld';
 
 jest.setTimeout(120_000);
 
@@ -66,9 +67,18 @@ async function waitFor(what: string, done: () => Promise<boolean>, ms: number): 
 
 const playersIndexed = async () => (await read(paths.meuPlayers(Q))) as number | null;
 
+/** The SDK hands a node whose keys are mostly small whole numbers over as a list: back to keys. */
+function keyed(value: unknown): unknown {
+  if (!Array.isArray(value)) return value;
+  return Object.fromEntries(
+    value.flatMap((item: unknown, key) => (item == null ? [] : [[String(key), item]])),
+  );
+}
+
 async function expectIndexOfLines(): Promise<void> {
   const index = quarterIndex((await read(paths.quarterScores(Q))) as Record<string, QuarterScore>);
-  expect(await read(paths.meuRanks(Q))).toEqual(index.meuRanks);
+  const held = meuRanksHeld(await read(paths.meuRanks(Q))) as Record<string, unknown>;
+  expect({ ...held, placed: keyed(held.placed) }).toEqual(index.meuRanks);
   expect(await read(paths.nameGrams(Q))).toEqual(index.nameGrams);
 }
 

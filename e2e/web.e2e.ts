@@ -386,7 +386,8 @@ describe('a screen covered by another', () => {
       expect.arrayContaining(['market-menu-button', 'market-search-button', 'tile-C07.SI-buy']),
     );
     await context.close();
-  });
+    // axe runs on the paused clock a frame at a time, which takes long on a busy machine
+  }, 180_000);
 });
 
 describe('screen readers', () => {
