@@ -152,8 +152,12 @@ const MAX_REST_MS = 10_000;
 
 /** Players scored at once; each run holds at most one transaction (its entries' times). */
 const SCORING_RUNS = 24;
-/** Lines indexed at once; each run holds at most three transactions at a time. */
-const INDEX_RUNS = 16;
+/**
+ * Lines indexed at once; each run holds at most three transactions at a time. Every index write
+ * goes under the quarter's one writer mark, so more runs only contend for it (and a transaction
+ * that loses too often fails, leaving its player's lock until the lock's lifetime is out).
+ */
+const INDEX_RUNS = 2;
 /**
  * Keys waiting here (about 100 bytes each) past which the feed is not read: its paths wait on the
  * server meanwhile.
@@ -287,15 +291,17 @@ export async function startReferee(options: RefereeOptions): Promise<Referee> {
    * mark, though lines exist) is rebuilt once: every line's book matches, so no line's upkeep would
    * ever add it to the tree.
    */
-  const indexFromBeforeTheTree = async (quarterKey: string) => {
-    if ((await store.read(paths.meuSettled(quarterKey))) !== null) return;
+  const indexedBeforeTheTree = async (quarterKey: string) => {
+    if ((await store.read(paths.meuSettled(quarterKey))) !== null) return false;
     const first = await store.readChildren(paths.quarterScores(quarterKey), {
       after: null,
       through: null,
       limit: 1,
     });
-    if (first.length > 0) await rebuildQuarterIndex(store, quarterKey, locking);
+    return first.length > 0;
   };
+  /** Quarters found, as they were followed, to hold an index from before the tree. */
+  const treeless = new Set<string>();
   // Whole quarters, one at a time: scored page by page (the lines written come back through the
   // feed and are indexed), or their index checked.
   const quarters = new WorkQueue(
@@ -363,6 +369,8 @@ export async function startReferee(options: RefereeOptions): Promise<Referee> {
     for (const key of quartersOpenAt(now())) {
       if (followed.has(key)) continue;
       followed.add(key);
+      // told from the quarter as it is before anything is scored or indexed here
+      if (await indexedBeforeTheTree(key)) treeless.add(key);
       scoreWholeQuarter(key);
       checkWholeIndex(key);
     }
@@ -371,7 +379,7 @@ export async function startReferee(options: RefereeOptions): Promise<Referee> {
   const repaired = (async () => {
     for (const key of followed) {
       await repairAfterCrash(key)
-        .then(() => indexFromBeforeTheTree(key))
+        .then(() => (treeless.delete(key) ? rebuildQuarterIndex(store, key, locking) : undefined))
         .catch((error: unknown) =>
           log(`The referee could not repair the index of ${key}: ${String(error)}`),
         );
