@@ -16,7 +16,7 @@ import fs from 'node:fs';
 import { parseArgs } from 'node:util';
 
 import { setLogLevel } from 'firebase/app';
-import { type Database, get, push, ref, set, update } from 'firebase/database';
+import { get, ref } from 'firebase/database';
 
 import { clockStartingAt } from '../../cloud/clock';
 import { startDatabaseServer } from '../../cloud/database/server';
@@ -26,10 +26,10 @@ import { latestDayRecords, parsePriceCache } from '../../src/market/priceCacheFo
 import { buyQuote } from '../../src/market/quotes';
 import { paths, symbolKey } from '../../src/model/paths';
 import type { PlayerRecord, QuarterScore, TradeEntry } from '../../src/model/types';
-import { tradeUpdate } from '../../src/trade/ledgerEntry';
 import { tradeAmounts } from '../../src/trade/tradeFee';
 import { runUpdater } from '../../updater/run';
 import { median } from './median';
+import { type BoughtSecurity, type TradingPhone, buyOneLot, newTradingPhone } from './phoneTrade';
 
 const { values } = parseArgs({
   options: {
@@ -156,50 +156,11 @@ async function main(): Promise<void> {
     };
   };
 
-  interface Phone {
-    uid: string;
-    db: Database;
-    held: PlayerRecord;
-  }
-  const newPhone = async (uid: string): Promise<Phone> => {
-    const db = clients.client(NS, playerClaims(uid));
-    const held = record(uid);
-    await set(ref(db, paths.user(uid)), held);
-    await set(ref(db, paths.ledgerMeu(Q, uid)), 0);
-    return { uid, db, held };
-  };
+  const bought: BoughtSecurity = { symbol, name, price };
+  const newPhone = (uid: string) => newTradingPhone(clients, NS, Q, record(uid));
   /** One trade of the phone, answered with the ms from its update to the line carrying its cash. */
-  const tradeOnce = async (phone: Phone, limitMs = 600_000): Promise<number> => {
-    const trade = tradeAmounts('Buy', 1, Number(price), Number(phone.held.points));
-    const entry: TradeEntry = {
-      UserID: phone.uid,
-      date: '18-Dec-2026',
-      BuyAmount: trade.value,
-      Transaction: trade.fee,
-      Lots: '1',
-      Buy: price,
-      Type: 'Buy',
-      Symbol: symbolKey(symbol),
-      Name: name,
-      symbolForSecurity: 'Shares',
-    };
-    const line = admin.ref(paths.quarterScore(Q, phone.uid));
-    const landed = new Promise<number>((resolve) => {
-      const onLine = (snapshot: { val(): unknown }) => {
-        if ((snapshot.val() as QuarterScore | null)?.points === trade.balance) {
-          line.off('value', onLine);
-          resolve(performance.now());
-        }
-      };
-      line.on('value', onLine);
-    });
-    const key = push(ref(phone.db, paths.ledger(Q, phone.uid))).key as string;
-    const sent = performance.now();
-    await update(ref(phone.db), tradeUpdate(Q, phone.uid, key, entry, trade.balance, phone.held));
-    phone.held = { ...phone.held, points: trade.balance, rev: (phone.held.rev ?? 0) + 1 };
-    const late = new Promise<number>((resolve) => setTimeout(() => resolve(NaN), limitMs));
-    return (await Promise.race([landed, late])) - sent;
-  };
+  const tradeOnce = async (phone: TradingPhone, limitMs = 600_000): Promise<number> =>
+    (await buyOneLot(admin, Q, phone, bought, limitMs)).toLine;
   const indexed = async () => ((await admin.ref(paths.meuPlayers(Q)).get()).val() as number) ?? 0;
   const waitForIndexed = async (count: number) => {
     while ((await indexed()) < count) await new Promise((resolve) => setTimeout(resolve, 20));

@@ -14,13 +14,12 @@ import { Clients, playerClaims } from '../../cloud/database/testkit';
 import { startReferee } from '../../cloud/referee';
 import { latestDayRecords, parsePriceCache } from '../../src/market/priceCacheFormat';
 import { buyQuote } from '../../src/market/quotes';
-import { paths, symbolKey } from '../../src/model/paths';
-import type { PlayerRecord, TradeEntry } from '../../src/model/types';
-import { tradeUpdate } from '../../src/trade/ledgerEntry';
-import { tradeAmounts } from '../../src/trade/tradeFee';
+import { paths } from '../../src/model/paths';
+import type { PlayerRecord } from '../../src/model/types';
 import { splitEntry } from '../../src/test-utils/refereeFixtures';
 import { runUpdater } from '../../updater/run';
 import { median } from './median';
+import { type BoughtSecurity, buyOneLot, newTradingPhone } from './phoneTrade';
 
 const { values } = parseArgs({
   options: {
@@ -82,15 +81,11 @@ async function main(): Promise<void> {
   const referee = await startReferee({ databaseUrl: url, now: clock });
 
   const phones = await Promise.all(
-    Array.from({ length: PLAYERS }, async (_, n) => {
-      const uid = String(300000 + n);
-      const db = clients.client(NS, playerClaims(uid));
-      const held = record(uid);
-      await set(ref(db, paths.user(uid)), held);
-      await set(ref(db, paths.ledgerMeu(Q, uid)), 0);
-      return { uid, db, held };
-    }),
+    Array.from({ length: PLAYERS }, (_, n) =>
+      newTradingPhone(clients, NS, Q, record(String(300000 + n))),
+    ),
   );
+  const bought: BoughtSecurity = { symbol, name, price: buyQuote(close?.['4. close'] as string) };
   await referee.idle();
 
   /** Every player trades once at the same moment, `ROUNDS` times; the waits for their lines. */
@@ -99,39 +94,7 @@ async function main(): Promise<void> {
     for (let round = 0; round < ROUNDS; round++) {
       await Promise.all(
         phones.map(async (phone) => {
-          const price = buyQuote(close?.['4. close'] as string);
-          const trade = tradeAmounts('Buy', 1, Number(price), Number(phone.held.points));
-          const entry: TradeEntry = {
-            UserID: phone.uid,
-            date: '18-Dec-2026',
-            BuyAmount: trade.value,
-            Transaction: trade.fee,
-            Lots: '1',
-            Buy: price,
-            Type: 'Buy',
-            Symbol: symbolKey(symbol),
-            Name: name,
-            symbolForSecurity: 'Shares',
-          };
-          const line = admin.ref(paths.quarterScore(Q, phone.uid));
-          const landed = new Promise<number>((resolve) => {
-            const onLine = (snapshot: { val(): unknown }) => {
-              if ((snapshot.val() as { points?: number } | null)?.points === trade.balance) {
-                line.off('value', onLine);
-                resolve(performance.now());
-              }
-            };
-            line.on('value', onLine);
-          });
-          const key = push(ref(phone.db, paths.ledger(Q, phone.uid))).key as string;
-          const sent = performance.now();
-          await update(
-            ref(phone.db),
-            tradeUpdate(Q, phone.uid, key, entry, trade.balance, phone.held),
-          );
-          phone.held = { ...phone.held, points: trade.balance, rev: (phone.held.rev ?? 0) + 1 };
-          const late = new Promise<number>((resolve) => setTimeout(() => resolve(NaN), 60_000));
-          waits.push((await Promise.race([landed, late])) - sent);
+          waits.push((await buyOneLot(admin, Q, phone, bought, 60_000)).toLine);
         }),
       );
     }

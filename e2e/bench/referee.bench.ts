@@ -19,13 +19,12 @@
 import { getHeapStatistics } from 'node:v8';
 
 import { setLogLevel } from 'firebase/app';
-import { push, ref, set, update } from 'firebase/database';
 import type { Database } from 'firebase-admin/database';
 
 import { clockStartingAt } from '../../cloud/clock';
 import { startReferee } from '../../cloud/referee';
 import { startDatabaseServer } from '../../cloud/database/server';
-import { Clients, playerClaims } from '../../cloud/database/testkit';
+import { Clients } from '../../cloud/database/testkit';
 import { adminStore } from '../../functions/src/adminStore';
 import { keepLineIndexed, rebuildQuarterIndex } from '../../functions/src/lineIndex';
 import { memoryStore } from '../../functions/src/memoryStore';
@@ -42,9 +41,9 @@ import { paths, symbolKey } from '../../src/model/paths';
 import type { LatestDayRecord } from '../../src/model/marketData';
 import type { QuarterScore, TradeEntry } from '../../src/model/types';
 import { tradeAmounts } from '../../src/trade/tradeFee';
-import { tradeUpdate } from '../../src/trade/ledgerEntry';
 import { runUpdater } from '../../updater/run';
 import { median } from './median';
+import { type BoughtSecurity, buyOneLot, newTradingPhone } from './phoneTrade';
 
 const argv = process.argv.slice(2);
 if (argv.includes('--help')) {
@@ -335,14 +334,9 @@ async function main(): Promise<void> {
   // From a trade to its line, with every player trading at once.
   const referee = await startReferee({ databaseUrl: url, now: clock });
   const phones = await Promise.all(
-    Array.from({ length: PLAYERS }, async (_, n) => {
-      const uid = String(200000 + n);
-      const db = clients.client(NS, playerClaims(uid));
-      const record = player(uid);
-      await set(ref(db, paths.user(uid)), record);
-      await set(ref(db, paths.ledgerMeu(Q, uid)), 0);
-      return { uid, db, record: record as ReturnType<typeof player> & { points: number } };
-    }),
+    Array.from({ length: PLAYERS }, (_, n) =>
+      newTradingPhone(clients, NS, Q, player(String(200000 + n))),
+    ),
   );
   await new Promise((resolve) => setTimeout(resolve, 500));
   await referee.idle();
@@ -363,43 +357,13 @@ async function main(): Promise<void> {
       book.on('value', onBook);
     });
   const { symbol, record } = securities[0];
+  const bought: BoughtSecurity = { symbol, name: record.name, price: buyQuote(record['4. close']) };
   for (let round = 0; round < TRADES; round++) {
     await Promise.all(
       phones.map(async (phone) => {
-        const price = buyQuote(record['4. close']);
-        const trade = tradeAmounts('Buy', 1, Number(price), phone.record.points);
-        const entry: TradeEntry = {
-          UserID: phone.uid,
-          date: '18-Dec-2026',
-          BuyAmount: trade.value,
-          Transaction: trade.fee,
-          Lots: '1',
-          Buy: price,
-          Type: 'Buy',
-          Symbol: symbolKey(symbol),
-          Name: record.name,
-          symbolForSecurity: 'Shares',
-        };
-        const line = admin.ref(paths.quarterScore(Q, phone.uid));
-        const landed = new Promise<number>((resolve) => {
-          const onLine = (snapshot: { val(): unknown }) => {
-            const value = snapshot.val() as { points?: number } | null;
-            if (value?.points === trade.balance) {
-              line.off('value', onLine);
-              resolve(performance.now());
-            }
-          };
-          line.on('value', onLine);
-        });
-        const key = push(ref(phone.db, paths.ledger(Q, phone.uid))).key as string;
-        const sent = performance.now();
-        await update(
-          ref(phone.db),
-          tradeUpdate(Q, phone.uid, key, entry, trade.balance, phone.record as never),
-        );
-        phone.record = { ...phone.record, points: trade.balance, rev: phone.record.rev + 1 };
+        const { sent, toLine } = await buyOneLot(admin, Q, phone, bought, 30_000);
+        waits.push(toLine);
         const timeout = new Promise<number>((resolve) => setTimeout(() => resolve(NaN), 30_000));
-        waits.push((await Promise.race([landed, timeout])) - sent);
         indexWaits.push((await Promise.race([indexed(phone.uid), timeout])) - sent);
       }),
     );
