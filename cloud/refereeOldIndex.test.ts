@@ -3,9 +3,10 @@
 // matches its line, so no line's upkeep would add it to the tree, and the strips would rank
 // everybody #1. The referee rebuilds such a quarter's index once, when it starts.
 import { paths } from '../src/model/paths';
-import type { PlayerRecord, QuarterScore } from '../src/model/types';
+import type { QuarterScore } from '../src/model/types';
 import { quarterIndex } from '../src/rules/rankIndex';
 import { meuRanksHeld } from '../src/test-utils/meuRanksHeld';
+import { playerRecord } from '../src/test-utils/refereeFixtures';
 import { runUpdater } from '../updater/run';
 import { type DatabaseServer, startDatabaseServer } from './database/server';
 import { Clients } from './database/testkit';
@@ -29,18 +30,6 @@ afterAll(async () => {
   await server?.close();
 });
 
-function record(uid: string, points: number): PlayerRecord {
-  return {
-    id: uid,
-    name: `Player ${uid}`,
-    picture: { data: { url: '', height: 200, width: 200, is_silhouette: true } },
-    points,
-    rev: 1,
-    total: 0,
-    lastActive: '2026-12-18T02:00:00.000Z',
-  };
-}
-
 test('rebuilds once the index of a quarter indexed before the tree of μ values', async () => {
   server = await startDatabaseServer({ port: 0, dataDir: null, quiet: true });
   await runUpdater({
@@ -53,7 +42,7 @@ test('rebuilds once the index of a quarter indexed before the tree of μ values'
   const read = async (path: string) => (await admin.ref(path).get()).val() as unknown;
   const fields: Record<string, unknown> = {};
   for (const uid of UIDS) {
-    fields[paths.user(uid)] = record(uid, 500000);
+    fields[paths.user(uid)] = playerRecord(500000, { id: uid, name: `Player ${uid}` });
     fields[paths.ledgerMeu(Q, uid)] = 0;
   }
   await admin.ref().update(fields);
