@@ -23,7 +23,7 @@ import { runInNewContext } from 'node:vm';
 
 import { App, deleteApp, initializeApp } from 'firebase-admin/app';
 import { type Database, getDatabase } from 'firebase-admin/database';
-import type { Browser, Page, WebSocketRoute } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { startLocalCloud } from '../../cloud/localCloud';
 import { adminStore } from '../../functions/src/adminStore';
@@ -40,6 +40,7 @@ import { meuBand } from '../../src/rules/meuBands';
 import { quarterIndex } from '../../src/rules/rankIndex';
 import { launchBrowser } from '../support/browser';
 import { signInFromMarket } from '../support/signIn';
+import { type Link, LINKS, carryOverLink } from './linkModel';
 import { median } from './median';
 
 const argv = process.argv.slice(2);
@@ -53,21 +54,6 @@ const LINK_NAMES = option('--links')?.split(',');
 const PRICE_CHANGE = argv.includes('--price-change');
 /** Players with a record and a ledger of their own (the others have a score line only). */
 const FULL_PLAYERS = 1000;
-
-interface Link {
-  name: string;
-  /** Round trip (ms) and throughput down and up (bytes a second); null for the plain local link. */
-  conditions: { latency: number; down: number; up: number } | null;
-}
-
-const LINKS: Link[] = [
-  { name: 'local', conditions: null },
-  { name: '4G (70 ms, 9 Mbit/s)', conditions: { latency: 70, down: 1_125_000, up: 375_000 } },
-  {
-    name: 'slow mobile (150 ms, 1.6 Mbit/s)',
-    conditions: { latency: 150, down: 200_000, up: 93_750 },
-  },
-];
 
 const QUARTER = quarterKeyOf(new Date());
 const ME = 'bench-player';
@@ -321,15 +307,10 @@ interface Wire {
   reset: () => void;
 }
 
-const sizeOf = (message: string | Buffer) =>
-  typeof message === 'string' ? Buffer.byteLength(message) : message.length;
-
 const BOARD_NODES = /^\/?(quarterScores|meuRanks|nameIndex|nameGrams)\//;
 
 /**
- * Carries the page's database websocket over `link()`: each message waits its turn on its lane
- * (down or up) for as long as its bytes take at the link's throughput, then half the round trip
- * (Chromium's network emulation delays no websocket message). Counts the bytes the page receives,
+ * Carries the page's database websocket over `link()` (linkModel.ts). Counts the bytes the page receives,
  * those of the leaderboard's nodes (a reply by the path its request named), and the reads of them.
  */
 async function carryWire(page: Page, link: () => Link): Promise<Wire> {
@@ -381,26 +362,7 @@ async function carryWire(page: Page, link: () => Link): Promise<Wire> {
       // a frame of a longer message
     }
   };
-  await page.routeWebSocket(/\/\.ws/, (socket) => {
-    const server = socket.connectToServer();
-    const free = { down: 0, up: 0 };
-    const pass = (to: WebSocketRoute, message: string | Buffer, lane: 'down' | 'up') => {
-      const bytes = sizeOf(message);
-      if (lane === 'down') heard(message.toString(), bytes);
-      else said(message.toString());
-      const { conditions } = link();
-      if (conditions === null) {
-        to.send(message);
-        return;
-      }
-      const now = performance.now();
-      const rate = lane === 'down' ? conditions.down : conditions.up;
-      free[lane] = Math.max(now, free[lane]) + (bytes / rate) * 1000;
-      setTimeout(() => to.send(message), free[lane] - now + conditions.latency / 2);
-    };
-    socket.onMessage((message) => pass(server, message, 'up'));
-    server.onMessage((message) => pass(socket, message, 'down'));
-  });
+  await carryOverLink(page, link, { down: heard, up: said });
   return wire;
 }
 

@@ -13,7 +13,7 @@ import os from 'node:os';
 
 import { App, deleteApp, initializeApp } from 'firebase-admin/app';
 import { getDatabase } from 'firebase-admin/database';
-import type { Browser, Page, WebSocketRoute } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { startLocalCloud } from '../../cloud/localCloud';
 import { removeThrowaway, throwawayCloudConfig } from '../../cloud/throwaway';
@@ -23,6 +23,7 @@ import { scoreLine } from '../../src/model/quarterScores';
 import { quarterKeyOf } from '../../src/rules/quarter';
 import { launchBrowser } from '../support/browser';
 import { signInFromMarket } from '../support/signIn';
+import { type Link, LINKS, carryOverLink } from './linkModel';
 import { median } from './median';
 
 const argv = process.argv.slice(2);
@@ -30,20 +31,6 @@ const option = (name: string) => (argv.includes(name) ? argv[argv.indexOf(name) 
 const RUNS = Number(option('--runs')) || 3;
 const MEMBERS = Number(option('--members')) || 1000;
 const PLAYERS = Math.max(MEMBERS, Number(option('--players')) || 10000);
-
-interface Link {
-  name: string;
-  conditions: { latency: number; down: number; up: number } | null;
-}
-
-const LINKS: Link[] = [
-  { name: 'local', conditions: null },
-  { name: '4G (70 ms, 9 Mbit/s)', conditions: { latency: 70, down: 1_125_000, up: 375_000 } },
-  {
-    name: 'slow mobile (150 ms, 1.6 Mbit/s)',
-    conditions: { latency: 150, down: 200_000, up: 93_750 },
-  },
-];
 
 const QUARTER = quarterKeyOf(new Date());
 const ME = 'bench-player';
@@ -92,34 +79,20 @@ async function carryWire(page: Page, link: () => Link): Promise<Wire> {
       wire.reads = 0;
     },
   };
-  await page.routeWebSocket(/\/\.ws/, (socket) => {
-    const server = socket.connectToServer();
-    const free = { down: 0, up: 0 };
-    const pass = (to: WebSocketRoute, message: string | Buffer, lane: 'down' | 'up') => {
-      const bytes = typeof message === 'string' ? Buffer.byteLength(message) : message.length;
-      if (lane === 'down') wire.received += bytes;
-      else {
-        try {
-          const { d } = JSON.parse(message.toString()) as {
-            d?: { a?: string; b?: { p?: string } };
-          };
-          if ((d?.a === 'q' || d?.a === 'g') && LEAGUE_NODES.test(d.b?.p ?? '')) wire.reads += 1;
-        } catch {
-          // a frame of a longer message
-        }
+  await carryOverLink(page, link, {
+    down: (_text, bytes) => {
+      wire.received += bytes;
+    },
+    up: (message) => {
+      try {
+        const { d } = JSON.parse(message) as {
+          d?: { a?: string; b?: { p?: string } };
+        };
+        if ((d?.a === 'q' || d?.a === 'g') && LEAGUE_NODES.test(d.b?.p ?? '')) wire.reads += 1;
+      } catch {
+        // a frame of a longer message
       }
-      const { conditions } = link();
-      if (conditions === null) {
-        to.send(message);
-        return;
-      }
-      const now = performance.now();
-      const rate = lane === 'down' ? conditions.down : conditions.up;
-      free[lane] = Math.max(now, free[lane]) + (bytes / rate) * 1000;
-      setTimeout(() => to.send(message), free[lane] - now + conditions.latency / 2);
-    };
-    socket.onMessage((message) => pass(server, message, 'up'));
-    server.onMessage((message) => pass(socket, message, 'down'));
+    },
   });
   return wire;
 }
